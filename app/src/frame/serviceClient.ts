@@ -1,0 +1,107 @@
+import type { UiThread } from './uiThread';
+
+/** Form fields in the order they are sent; an absent value is sent as the empty text. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string | number | null | undefined]>;
+export type ReplyHandler = (reply: unknown) => void;
+export type CallMode = 'sync' | 'async';
+
+export interface ServiceClientOptions {
+  baseUrl: string;
+  thread: UiThread;
+  /** The session credential to send, or '' when signed out. */
+  credential: () => string;
+  /** Called (as a new task) when the service answers 401: the sign-in is no longer valid. */
+  onUnauthorized: () => void | Promise<void>;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export const ENDPOINT_PREFIX = '/index.php/WexApi/';
+
+export function encodeForm(fields: FormFields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, value == null ? '' : String(value));
+  return body.toString();
+}
+
+/**
+ * The single way screens reach the service: a form post, a JSON reply handed to the handler.
+ * A transport failure, an HTTP error, a time-out or an unreadable body never reaches the handler.
+ */
+export class ServiceClient {
+  private readonly fetch: typeof fetch;
+
+  constructor(private readonly options: ServiceClientOptions) {
+    this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  }
+
+  /**
+   * 'sync' resolves after the handler has run, so a task that awaits it holds the screen thread;
+   * 'async' resolves at once and queues the handler as a new task when the reply arrives.
+   */
+  post(endpoint: string, fields: FormFields, mode: CallMode, handler: ReplyHandler): Promise<void> {
+    const reply = this.request(endpoint, fields);
+    if (mode === 'sync') {
+      return reply.then((value) => {
+        if (value !== NO_REPLY) handler(value);
+      });
+    }
+    void reply.then((value) => {
+      if (value !== NO_REPLY) this.options.thread.post(() => handler(value));
+    });
+    return Promise.resolve();
+  }
+
+  private async request(endpoint: string, fields: FormFields): Promise<unknown> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      Accept: 'application/json',
+    };
+    const credential = this.options.credential();
+    if (credential) headers.Authorization = `Bearer ${credential}`;
+    try {
+      const response = await this.fetch(this.options.baseUrl + ENDPOINT_PREFIX + endpoint, {
+        method: 'POST',
+        headers,
+        body: encodeForm(fields),
+        signal: AbortSignal.timeout(this.options.timeoutMs ?? 15000),
+      });
+      if (response.status === 401) {
+        this.options.thread.post(this.options.onUnauthorized);
+        return NO_REPLY;
+      }
+      if (!response.ok) return NO_REPLY;
+      return JSON.parse(await response.text()) as unknown;
+    } catch {
+      // Unreachable service, time-out or a body that is not JSON: the screen keeps its empty data.
+      return NO_REPLY;
+    }
+  }
+}
+
+const NO_REPLY = Symbol('no reply');
+
+/** Reads a reply code as a number, so a code sent as the text "1" counts as 1. */
+export function codeOf(reply: unknown, key = 'Rt_Code'): number {
+  const value = field(reply, key);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** A key of a reply object, or undefined when the reply is not an object or lacks it. */
+export function field(reply: unknown, key: string): unknown {
+  return reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
+}
+
+/** A key's value as text: missing or null gives ''. */
+export function text(reply: unknown, key: string): string {
+  const value = field(reply, key);
+  return value == null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Rows of a list envelope key (or of a bare array): anything that is not an array gives none. */
+export function rowsOf<R = Record<string, unknown>>(reply: unknown, key?: string): R[] {
+  const value = key === undefined ? reply : field(reply, key);
+  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as R[]) : [];
+}

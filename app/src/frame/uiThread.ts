@@ -1,0 +1,54 @@
+import { ref, type Ref } from 'vue';
+
+export type Task = () => void | Promise<void>;
+
+/**
+ * The one logical screen thread: a FIFO queue of tasks, each run to its end before the next
+ * starts. A task that awaits a synchronous service call holds the queue, so taps made meanwhile
+ * run afterwards, in order, while the browser keeps painting.
+ */
+export class UiThread {
+  /** True while a task awaits something (drawn as a small busy indicator). */
+  readonly busy: Ref<boolean> = ref(false);
+  private readonly queue: Array<{ task: Task; done: () => void; fail: (e: unknown) => void }> = [];
+  private running = false;
+
+  constructor(private readonly onError: (error: unknown) => void = (e) => console.error(e)) {}
+
+  /** Queues a task; the promise settles when that task has finished. */
+  run(task: Task): Promise<void> {
+    return new Promise((done, fail) => {
+      this.queue.push({ task, done, fail });
+      if (!this.running) void this.drain();
+    });
+  }
+
+  /** Queues a task whose failure is reported, not returned: for view events and callbacks. */
+  post(task: Task): void {
+    this.run(task).catch(this.onError);
+  }
+
+  /** Resolves once the queue is empty (tests and start-up). */
+  async idle(): Promise<void> {
+    while (this.running || this.queue.length > 0) await this.run(() => undefined);
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+      try {
+        const result = next.task();
+        if (result instanceof Promise) {
+          this.busy.value = true;
+          await result;
+        }
+        next.done();
+      } catch (error) {
+        next.fail(error);
+      } finally {
+        this.busy.value = false;
+      }
+    }
+    this.running = false;
+  }
+}

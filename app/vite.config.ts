@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import AutoImport from 'unplugin-auto-import/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const serviceTarget = process.env.VELBRIN_SERVICE ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  // Relative asset paths so the same build runs from the service's origin and inside the native shell.
+  base: './',
+  plugins: [
+    vue(),
+    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  server: {
+    proxy: {
+      '/index.php': serviceTarget,
+      '/uploads': serviceTarget,
+      '/sandbox': serviceTarget,
+    },
+  },
+});
