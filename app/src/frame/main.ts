@@ -1,0 +1,212 @@
+import { reactive } from 'vue';
+import { DataSet } from './dataSet';
+import { mediaUrl } from './media';
+import { rowsOf, text } from './serviceClient';
+import type { ScreenContext, ScreenModel } from './screen';
+
+/** A featured tile row of `NewsList/getFigureNav`. */
+export interface TileRow {
+  title?: string;
+  img?: string;
+  type?: number | string;
+  aid?: number | string;
+  [column: string]: unknown;
+}
+
+/** The circle row record of `Circle/circleList`. */
+export interface CircleRow {
+  id: number | string;
+  user_id?: number | string;
+  first_pic?: string;
+  pic_num?: number | string;
+  head_img_url?: string;
+  nick_name?: string;
+  content?: string;
+  like_times?: number | string;
+  commonted_times?: number | string;
+  create_time?: string;
+  [column: string]: unknown;
+}
+
+export interface Tile {
+  title: string;
+  img: string;
+  type: string;
+  aid: string;
+}
+
+export interface SportShortcut {
+  label: string;
+  icon: string;
+  /** The sport id, or '' for "全部", which opens the training home instead. */
+  sportId: string;
+}
+
+export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
+  [
+    { label: '网球', icon: 'btntennis3x.png', sportId: '6' },
+    { label: '篮球', icon: 'btnbasketball3x.png', sportId: '7' },
+    { label: '乒乓球', icon: 'btntabletennis3x.png', sportId: '8' },
+    { label: '台球', icon: 'btnbilliards3x.png', sportId: '9' },
+    { label: '全部', icon: 'btnall3x.png', sportId: '' },
+  ],
+  [
+    { label: '羽毛球', icon: 'btnbadminton3x.png', sportId: '1' },
+    { label: '足球', icon: 'btnfootball3x.png', sportId: '2' },
+    { label: '游泳', icon: 'btnswimming3x.png', sportId: '3' },
+    { label: '健身', icon: 'btnfitness3x.png', sportId: '4' },
+    { label: '瑜伽', icon: 'btnyoga3x.png', sportId: '5' },
+  ],
+];
+
+export type Section = 'venues' | 'circle' | 'training' | 'discover';
+
+const SECTION_TARGETS: Readonly<Record<Section, string>> = {
+  venues: 'dingchang/dingchangList',
+  circle: 'post/postList',
+  training: 'yuelian/yuelianList',
+  discover: 'find',
+};
+
+/** At most this many circle rows are shown on the home screen. */
+export const CIRCLE_ROWS_SHOWN = 10;
+
+const BLANK_TILE: Tile = { title: '', img: '', type: '', aid: '' };
+
+/** The home screen `main`: sport shortcuts, featured tiles, the newest circle posts, locating. */
+export class MainScreen implements ScreenModel {
+  readonly jumpData = new DataSet<TileRow>('aid');
+  readonly circleData = new DataSet<CircleRow>('id');
+  readonly state = reactive({
+    locateLabel: '定位',
+    tiles: [BLANK_TILE, BLANK_TILE, BLANK_TILE] as Tile[],
+  });
+  /** Set back to 0 whenever the screen stops being on top; nothing advances it. */
+  private circlePage = 0;
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get circleRows(): CircleRow[] {
+    return this.circleData.rows.slice(0, CIRCLE_ROWS_SHOWN);
+  }
+
+  /** A picture address from the service, ready for an `img`. */
+  media(address: unknown): string {
+    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
+  }
+
+  async onLoad(): Promise<void> {
+    this.locate(false);
+    await this.jumpDataCustomRefresh();
+    await this.circleDataCustomRefresh();
+  }
+
+  onInactive(): void {
+    this.circlePage = 0;
+  }
+
+  async jumpDataCustomRefresh(): Promise<void> {
+    await this.ctx.service.post('NewsList/getFigureNav', [], 'sync', (reply) => {
+      this.jumpData.replace(rowsOf<TileRow>(reply));
+    });
+    this.state.tiles = [0, 1, 2].map((i) => {
+      const row = this.jumpData.rows[i];
+      return row ? { title: text(row, 'title'), img: text(row, 'img'), type: text(row, 'type'), aid: text(row, 'aid') } : BLANK_TILE;
+    });
+  }
+
+  async circleDataCustomRefresh(): Promise<void> {
+    const fields = [['type', 1], ['num', this.circlePage]] as const;
+    await this.ctx.service.post('Circle/circleList', fields, 'sync', (reply) => {
+      this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
+    });
+  }
+
+  userBtnClick(): void {
+    this.ctx.shell.openSidebar();
+  }
+
+  locateBtnClick(): void {
+    this.locate(true);
+  }
+
+  async sportClick(shortcut: SportShortcut): Promise<void> {
+    if (shortcut.sportId === '') {
+      await this.ctx.shell.open('yuelian/yulianMain');
+      return;
+    }
+    await this.ctx.shell.open(`yuelian/yuelianList?a2=${shortcut.sportId}`, { a2: shortcut.sportId });
+  }
+
+  /** Tile 0 is the large one; each tile leads to its own news category when its type is 1. */
+  async tileClick(index: 0 | 1 | 2): Promise<void> {
+    const tile = this.state.tiles[index] ?? BLANK_TILE;
+    if (Number(tile.type) === 1) {
+      await this.ctx.shell.open(`news/newsList?e1=${index + 1}`);
+    } else {
+      await this.ctx.shell.open(`news/newsDetail?a1=${encodeURIComponent(tile.aid)}`);
+    }
+  }
+
+  async postClick(row: CircleRow): Promise<void> {
+    const id = text(row, 'id');
+    await this.ctx.shell.open(`post/postDetail?a1=${encodeURIComponent(id)}`, { a1: id });
+  }
+
+  async avatarClick(row: CircleRow): Promise<void> {
+    const author = text(row, 'user_id');
+    await this.ctx.shell.open(`post/postMan?a1=${encodeURIComponent(author)}`, { a1: author });
+  }
+
+  async sectionClick(section: Section): Promise<void> {
+    await this.ctx.shell.open(SECTION_TARGETS[section]);
+  }
+
+  /** Pull-down and pull-up both reload the first page through the same loader. */
+  async pullRefresh(): Promise<void> {
+    await this.circleDataCustomRefresh();
+  }
+
+  /** The position arrives later as its own task; the area lookups inside it are synchronous. */
+  private locate(fromTap: boolean): void {
+    const { geolocation } = this.ctx.platform;
+    geolocation.getCurrentPosition().then(
+      (position) => this.ctx.thread.post(() => this.located(position.longitude, position.latitude, fromTap)),
+      () => this.ctx.thread.post(() => this.notLocated(fromTap)),
+    );
+  }
+
+  private async located(longitude: number, latitude: number, fromTap: boolean): Promise<void> {
+    const { user } = this.ctx;
+    user.fields.xzb = String(longitude);
+    user.fields.yzb = String(latitude);
+    await user.storeUserFields({ xzb: user.fields.xzb, yzb: user.fields.yzb });
+    let area: { name: string; id: string } | undefined;
+    await this.ctx.service.post('Map/index', [['x', longitude], ['y', latitude]], 'sync', (reply) => {
+      area = { name: text(reply, 'area_name'), id: text(reply, 'area_id') };
+    });
+    if (!area) return;
+    user.fields.dingweiname = area.name;
+    user.fields.dingweiid = area.id;
+    await user.storeUserFields({ dingweiname: area.name, dingweiid: area.id });
+    if (fromTap) this.ctx.feedback.toast('定位成功');
+    this.state.locateLabel = area.name || '定位';
+  }
+
+  private async notLocated(fromTap: boolean): Promise<void> {
+    if (fromTap) this.ctx.feedback.toast('定位失败');
+    const { user } = this.ctx;
+    let values: Record<'xzb' | 'yzb' | 'dingweiname' | 'dingweiid', string> | undefined;
+    await this.ctx.service.post('Map/index', [['user_id', user.fields.userId]], 'sync', (reply) => {
+      values = {
+        xzb: text(reply, 'x'),
+        yzb: text(reply, 'y'),
+        dingweiname: text(reply, 'area_name'),
+        dingweiid: text(reply, 'area_id'),
+      };
+    });
+    if (!values) return;
+    Object.assign(user.fields, values);
+    await user.storeUserFields(values);
+  }
+}

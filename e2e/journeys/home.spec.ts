@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from '../support/homePage';
+
+// A point in the demo city, near its centre.
+test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
+
+test('the entry address leads to the home screen with the service data, and locating names the city', async ({
+  page,
+}) => {
+  await page.goto('/?x=1#y');
+  await expect(page).toHaveURL(/\/shell\.html\?language=zh_CN&skin=&x=1#y$/);
+
+  const home = new HomePage(page);
+  await home.expectLoaded();
+  await expect(home.tiles).toHaveCount(3);
+  await expect(home.tiles.first()).not.toHaveAccessibleName('推荐');
+  expect(await home.posts.count()).toBeGreaterThan(0);
+  expect(await home.posts.count()).toBeLessThanOrEqual(10);
+
+  await home.locateButton.click();
+  await expect(page.getByText('定位成功')).toBeVisible();
+  await expect(home.locateButton).toHaveText(/中山市/);
+});
