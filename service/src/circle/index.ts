@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { page } from '../http/paging';
+import { endpoint } from '../http/registry';
+import { listEnvelope } from '../http/replies';
+import { listTiles } from './figureNav';
+import { circlePage } from './rows';
+
+const PAGE_SIZE = 10;
+
+export async function circleModule(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'NewsList/getFigureNav', ({ db }) => listTiles(db));
+
+  // A public read: anyone's posts by `user_id`. An empty page still answers Rt_Code 1.
+  endpoint(app, 'Circle/circleList', async ({ db, form }) => {
+    const rows = await circlePage(db, {
+      type: form.int('type'),
+      userId: form.int('user_id'),
+      ...page(form, PAGE_SIZE),
+    });
+    return listEnvelope(rows, { Rt_Code: 1 });
+  });
+}

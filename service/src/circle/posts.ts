@@ -1,0 +1,76 @@
+import type { Database } from '../db/database';
+
+export interface PostListRow {
+  id: number;
+  user_id: number;
+  content: string;
+  like_times: number;
+  commonted_times: number;
+  created_at: string;
+  nick_name: string;
+  head_url: string;
+  first_pic: string | null;
+  pic_num: number;
+}
+
+export interface NewPost {
+  userId: number;
+  content: string;
+  createdAt: string;
+  likeTimes?: number;
+  pictures: readonly string[];
+}
+
+/** Newest first; only `userId`'s posts when given. */
+export function listPosts(
+  db: Database,
+  { userId, limit, offset }: { userId?: number; limit: number; offset: number },
+): Promise<PostListRow[]> {
+  const query = db
+    .selectFrom('circle_posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(['p.id', 'p.user_id', 'p.content', 'p.like_times', 'p.commonted_times', 'p.created_at'])
+    .select(['u.nick_name', 'u.head_url'])
+    .select((eb) => [
+      eb
+        .selectFrom('circle_pictures as c')
+        .select('c.url')
+        .whereRef('c.post_id', '=', 'p.id')
+        .orderBy('c.sort')
+        .orderBy('c.id')
+        .limit(1)
+        .as('first_pic'),
+      eb
+        .selectFrom('circle_pictures as c')
+        .select((count) => count.fn.countAll<number>().as('n'))
+        .whereRef('c.post_id', '=', 'p.id')
+        .$asScalar()
+        .$notNull()
+        .as('pic_num'),
+    ])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+  return (userId === undefined ? query : query.where('p.user_id', '=', userId)).execute();
+}
+
+export async function insertPost(db: Database, post: NewPost): Promise<number> {
+  const { id } = await db
+    .insertInto('circle_posts')
+    .values({
+      user_id: post.userId,
+      content: post.content,
+      like_times: post.likeTimes ?? 0,
+      created_at: post.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (post.pictures.length > 0) {
+    await db
+      .insertInto('circle_pictures')
+      .values(post.pictures.map((url, sort) => ({ post_id: id, url, sort })))
+      .execute();
+  }
+  return id;
+}

@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { loadConfig, type Config } from './config';
+import { openDatabase, type Database } from './db/database';
+import { prepareDatabase } from './db/prepare';
+
+// Operators' commands: `node dist/cli.js <command>`, with the same settings as the service.
+
+const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<string> }> = {
+  migrate: {
+    help: 'apply pending migrations and add missing catalogue rows',
+    run: async (config) => {
+      const { applied } = await withDatabase(config, (db) =>
+        prepareDatabase(db, { ...config, mode: 'production' }),
+      );
+      return applied.length ? `applied ${applied.join(', ')}` : 'already up to date';
+    },
+  },
+  seed: {
+    help: 'migrate, then fill a database that has no users with the demo data',
+    run: async (config) => {
+      const { seeded } = await withDatabase(config, (db) => prepareDatabase(db, { ...config, mode: 'demo' }));
+      return seeded
+        ? `demo data seeded into ${config.databaseFile}`
+        : 'the database already has users: nothing seeded';
+    },
+  },
+};
+
+async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {
+  mkdirSync(config.uploadsDir, { recursive: true });
+  const db = openDatabase(config.databaseFile);
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const [name] = process.argv.slice(2);
+const command = name ? COMMANDS[name] : undefined;
+if (command) {
+  console.log(await command.run(loadConfig()));
+} else {
+  console.error('usage: cli <command>');
+  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(8)} ${help}`);
+  process.exitCode = 2;
+}

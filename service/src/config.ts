@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Settings of the service, read from environment variables (the README quotes this table).
+ * Demo mode seeds the demo data into a new database and turns the sandbox channels on;
+ * production seeds no accounts and keeps the sandbox channels off.
+ */
+export const SETTINGS = [
+  { name: 'PORT', default: '8080', meaning: 'TCP port to listen on' },
+  { name: 'HOST', default: '0.0.0.0', meaning: 'address to listen on' },
+  {
+    name: 'VELBRIN_DATA',
+    default: 'data',
+    meaning: 'data folder, relative to the working folder: velbrin.sqlite, uploads/, keys',
+  },
+  { name: 'VELBRIN_MODE', default: 'production', meaning: 'demo or production; `main --demo` forces demo' },
+  { name: 'VELBRIN_DEMO_PASSWORD', default: 'velbrin-demo', meaning: 'password of the demo accounts' },
+  {
+    name: 'VELBRIN_DEFAULT_CITY',
+    default: '442000',
+    meaning: 'area id of the city used when a user cannot be located; must have a known centre',
+  },
+  { name: 'VELBRIN_CORS_ORIGINS', default: '', meaning: 'extra allowed browser origins, comma separated' },
+  { name: 'VELBRIN_CLIENT_DIR', default: 'app/dist', meaning: 'folder of the built client, served at /' },
+  {
+    name: 'VELBRIN_LOG_LEVEL',
+    default: 'info',
+    meaning: 'fatal, error, warn, info, debug, trace or silent',
+  },
+] as const;
+
+export type Mode = 'demo' | 'production';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseFile: string;
+  uploadsDir: string;
+  mode: Mode;
+  /** The demo channels (SMS outbox, sandbox cashier, fake WeChat) are on. */
+  sandbox: boolean;
+  demoPassword: string;
+  defaultCity: number;
+  corsOrigins: string[];
+  clientDir: string | undefined;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadConfig(env: Env = process.env, argv: readonly string[] = []): Config {
+  const dataDir = resolve(setting(env, 'VELBRIN_DATA', 'data'));
+  const mode = argv.includes('--demo') ? 'demo' : parseMode(setting(env, 'VELBRIN_MODE', 'production'));
+  const clientDir = env.VELBRIN_CLIENT_DIR ? resolve(env.VELBRIN_CLIENT_DIR) : findClientDir();
+  return {
+    port: parseWhole('PORT', setting(env, 'PORT', '8080'), 65535),
+    host: setting(env, 'HOST', '0.0.0.0'),
+    dataDir,
+    databaseFile: join(dataDir, 'velbrin.sqlite'),
+    uploadsDir: join(dataDir, 'uploads'),
+    mode,
+    sandbox: mode === 'demo',
+    demoPassword: setting(env, 'VELBRIN_DEMO_PASSWORD', 'velbrin-demo'),
+    defaultCity: parseWhole('VELBRIN_DEFAULT_CITY', setting(env, 'VELBRIN_DEFAULT_CITY', '442000'), 999999),
+    corsOrigins: (env.VELBRIN_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    clientDir,
+    logLevel: parseLogLevel(setting(env, 'VELBRIN_LOG_LEVEL', 'info')),
+  };
+}
+
+function setting(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function parseMode(value: string): Mode {
+  if (value === 'demo' || value === 'production') return value;
+  throw new Error(`VELBRIN_MODE must be demo or production, not "${value}"`);
+}
+
+function parseWhole(name: string, value: string, max: number): number {
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number > max) throw new Error(`${name} must be a whole number up to ${max}`);
+  return number;
+}
+
+function parseLogLevel(value: string): string {
+  if (LOG_LEVELS.includes(value)) return value;
+  throw new Error(`VELBRIN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+}
+
+/** The client is built into app/dist of the checkout; walk up from this module (src/ or dist/) to find it. */
+function findClientDir(): string | undefined {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    if (existsSync(join(dir, 'app', 'package.json'))) return join(dir, 'app', 'dist');
+    const parent = dirname(dir);
+    if (parent === dir) return undefined;
+    dir = parent;
+  }
+}

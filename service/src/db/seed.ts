@@ -1,0 +1,73 @@
+import { hashPassword, md5Hex } from '../account/passwords';
+import { hasUsers, insertUser } from '../account/users';
+import { insertTiles } from '../circle/figureNav';
+import { insertPost } from '../circle/posts';
+import { addressText } from '../venue/regions';
+import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './demo/accounts';
+import { avatarSvg, pictureSvg, saveDemoPicture } from './demo/pictures';
+import { DEMO_POSTS, DEMO_TILES } from './demo/posts';
+import type { Database } from './database';
+
+const HOUR = 3_600_000;
+
+/**
+ * Fills a new database with the demo city's people, posts and tiles, drawing their pictures into
+ * `uploadsDir/demo/`. A database that already has users is left alone; returns whether it seeded.
+ */
+export async function seedDemo(
+  db: Database,
+  { uploadsDir, demoPassword }: { uploadsDir: string; demoPassword: string },
+): Promise<boolean> {
+  if (await hasUsers(db)) return false;
+  const digest = md5Hex(demoPassword);
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(digest)));
+  const people = [
+    ...DEMO_ACCOUNTS.map((person, i) => ({ person, hash: hashes[i] ?? null })),
+    ...DEMO_MEMBERS.map((person) => ({ person, hash: null })),
+  ];
+  await db.transaction().execute(async (trx) => {
+    const ids: number[] = [];
+    for (const [i, { person, hash }] of people.entries()) {
+      const avatar = avatarSvg(i * 7 + 3, person.user.nick_name ?? '');
+      const headUrl = saveDemoPicture(uploadsDir, `avatar-${i + 1}.svg`, avatar);
+      ids.push(await insertPerson(trx, person, hash, headUrl));
+    }
+    await insertDemoPosts(trx, ids, uploadsDir);
+    await insertDemoTiles(trx, uploadsDir);
+  });
+  return true;
+}
+
+async function insertPerson(db: Database, { user }: DemoPerson, hash: string | null, headUrl: string) {
+  const addr = await addressText(db, [user.province ?? 0, user.city ?? 0, user.area ?? 0]);
+  return insertUser(db, { ...user, password_hash: hash, addr, head_url: headUrl });
+}
+
+/** Posts spread over the people and the last few weeks, newest first. */
+async function insertDemoPosts(db: Database, authors: readonly number[], uploadsDir: string) {
+  const now = Date.now();
+  for (const [i, post] of DEMO_POSTS.entries()) {
+    const pictures = post.labels.map((label, n) =>
+      saveDemoPicture(
+        uploadsDir,
+        `post-${i + 1}-${n + 1}.svg`,
+        pictureSvg({ width: 800, height: 450, seed: i * 11 + n * 3, label, motif: post.motif }),
+      ),
+    );
+    await insertPost(db, {
+      userId: authors[i % authors.length] ?? 0,
+      content: post.text,
+      createdAt: new Date(now - (2 + i * 19 + ((i * 7) % 11)) * HOUR).toISOString(),
+      likeTimes: 3 + ((i * 37) % 90),
+      pictures,
+    });
+  }
+}
+
+async function insertDemoTiles(db: Database, uploadsDir: string) {
+  const tiles = DEMO_TILES.map(({ title, type, aid, motif, width, height }, i) => {
+    const picture = pictureSvg({ width, height, seed: 40 + i * 5, label: '', motif });
+    return { title, type, aid, sort: i, img: saveDemoPicture(uploadsDir, `tile-${i + 1}.svg`, picture) };
+  });
+  await insertTiles(db, tiles);
+}

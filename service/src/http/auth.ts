@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import { credentialHash, findSession, type Session } from '../account/sessions';
+import { HttpError } from './errors';
+import { readForm } from './form';
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+const looked = new WeakMap<FastifyRequest, Promise<Session | undefined>>();
+
+/** The session named by `Authorization: Bearer …`; none when absent, unknown or revoked. */
+export function sessionUser(request: FastifyRequest): Promise<Session | undefined> {
+  let session = looked.get(request);
+  if (!session) {
+    const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    session = credential
+      ? findSession(request.server.db, credentialHash(credential))
+      : Promise.resolve(undefined);
+    looked.set(request, session);
+  }
+  return session;
+}
+
+/** The session, when its user is the one that the form field names. */
+export async function matchingUser(
+  request: FastifyRequest,
+  userIdField = 'user_id',
+): Promise<Session | undefined> {
+  const session = await sessionUser(request);
+  return session && readForm(request).text(userIdField) === String(session.userId) ? session : undefined;
+}
+
+/** Like `matchingUser`, but refuses the request with 401 when there is no such session. */
+export async function requireUser(request: FastifyRequest, userIdField = 'user_id'): Promise<Session> {
+  const session = await matchingUser(request, userIdField);
+  if (!session) throw new HttpError(401, 'unauthorized');
+  return session;
+}

@@ -1,0 +1,23 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+
+/** Origins of the packaged client (iOS, Android); same-origin requests need no CORS at all. */
+const CLIENT_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Body parsing (forms and multipart only), CORS, and rate limits that routes opt into. */
+export function registerPlugins(app: FastifyInstance, config: Config): void {
+  app.removeAllContentTypeParsers();
+  app.register(formbody);
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+  app.register(cors, {
+    origin: [...CLIENT_ORIGINS, ...config.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  app.register(rateLimit, { global: false });
+}

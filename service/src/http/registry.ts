@@ -1,0 +1,52 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import type { Database } from '../db/database';
+import { HttpError } from './errors';
+import { readForm, type Form } from './form';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: Config;
+  }
+}
+
+export const ENDPOINT_PREFIX = '/index.php/WexApi/';
+
+export interface EndpointContext {
+  form: Form;
+  db: Database;
+  config: Config;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** Returns the reply body: one of the shapes of `replies.ts`, a bare array or a bare object. */
+export type EndpointHandler = (context: EndpointContext) => object | Promise<object>;
+
+export interface EndpointOptions {
+  /** Limits this endpoint per client address, e.g. `{ max: 5, timeWindow: '1 minute' }`. */
+  rateLimit?: RateLimitOptions;
+}
+
+const NAME = /^[A-Za-z]+\/[A-Za-z]+$/;
+
+/** Registers `POST /index.php/WexApi/<Controller/action>`, with the name's exact case. */
+export function endpoint(
+  app: FastifyInstance,
+  name: string,
+  handler: EndpointHandler,
+  options: EndpointOptions = {},
+): void {
+  if (!NAME.test(name)) throw new Error(`endpoint name "${name}" is not Controller/action`);
+  app.post(
+    `${ENDPOINT_PREFIX}${name}`,
+    { config: { rateLimit: options.rateLimit } },
+    async (request, reply) => {
+      // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
+      if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');
+      return handler({ form: readForm(request), db: app.db, config: app.config, request, reply });
+    },
+  );
+}

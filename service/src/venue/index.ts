@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { matchingUser } from '../http/auth';
+import { endpoint } from '../http/registry';
+import { cityReply, homeCity, nearestCity, point } from './locate';
+import { ALL_SPORTS, listSports } from './sports';
+
+export async function venueModule(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))]);
+
+  // By the device's point; without one, by the stored city of the session's own user.
+  endpoint(app, 'Map/index', async ({ db, config, form, request }) => {
+    const at = point(form.decimal('x'), form.decimal('y'));
+    const near = at && (await nearestCity(db, at));
+    const city = near ?? (await homeCity(db, (await matchingUser(request))?.userId, config.defaultCity));
+    return cityReply(city);
+  });
+}

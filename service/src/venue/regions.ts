@@ -1,0 +1,52 @@
+import type { Insertable, NotNull } from 'kysely';
+import type { Database } from '../db/database';
+import type { RegionsTable } from './venue.table';
+
+export interface City {
+  area_id: number;
+  area_name: string;
+  lng: number;
+  lat: number;
+}
+
+const CHUNK = 500;
+
+/** Adds the regions not yet known; known ids are left as they are. */
+export async function insertRegions(db: Database, rows: Array<Insertable<RegionsTable>>): Promise<void> {
+  for (let start = 0; start < rows.length; start += CHUNK) {
+    await db
+      .insertInto('regions')
+      .values(rows.slice(start, start + CHUNK))
+      .onConflict((oc) => oc.column('area_id').doNothing())
+      .execute();
+  }
+}
+
+function cities(db: Database) {
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name', 'centre_lng as lng', 'centre_lat as lat'])
+    .where('level', '=', 2)
+    .where('centre_lng', 'is not', null)
+    .$narrowType<{ lng: NotNull; lat: NotNull }>();
+}
+
+/** Every city with a known centre. */
+export function locatableCities(db: Database): Promise<City[]> {
+  return cities(db).execute();
+}
+
+export function locatableCity(db: Database, areaId: number): Promise<City | undefined> {
+  return cities(db).where('area_id', '=', areaId).executeTakeFirst();
+}
+
+/** Province, city and district names run together, as the client shows an address. */
+export async function addressText(db: Database, ids: readonly number[]): Promise<string> {
+  const rows = await db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name'])
+    .where('area_id', 'in', ids)
+    .execute();
+  const names = new Map(rows.map((row) => [row.area_id, row.area_name]));
+  return ids.map((id) => names.get(id) ?? '').join('');
+}

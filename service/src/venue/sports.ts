@@ -1,0 +1,24 @@
+import type { Database } from '../db/database';
+
+/** The sports of the catalogue; ids 1 to 9 are also the home screen's shortcuts. */
+export const SPORTS: ReadonlyArray<readonly [id: number, name: string]> = [
+  [1, '羽毛球'],
+  [2, '足球'],
+  [3, '游泳'],
+  [4, '健身'],
+  [5, '瑜伽'],
+  [6, '网球'],
+  [7, '篮球'],
+  [8, '乒乓球'],
+  [9, '台球'],
+  [10, '保龄球'],
+  [11, '跑步'],
+  [12, '排球'],
+];
+
+/** The first row of every sport filter: id 0 means no filter. */
+export const ALL_SPORTS = { id: 0, sport_name: '全部' };
+
+export function listSports(db: Database): Promise<Array<{ id: number; sport_name: string }>> {
+  return db.selectFrom('sports').select(['id', 'sport_name']).orderBy('sort').orderBy('id').execute();
+}

@@ -1,0 +1,55 @@
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+
+describe('settings', () => {
+  it('has production defaults', () => {
+    const config = loadConfig({}, []);
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: resolve('data'),
+      databaseFile: join(resolve('data'), 'velbrin.sqlite'),
+      uploadsDir: join(resolve('data'), 'uploads'),
+      mode: 'production',
+      sandbox: false,
+      demoPassword: 'velbrin-demo',
+      defaultCity: 442000,
+      corsOrigins: [],
+    });
+    expect(config.clientDir).toBe(resolve(import.meta.dirname, '../../app/dist'));
+  });
+
+  it('reads the environment, and --demo wins over the mode setting', () => {
+    const config = loadConfig(
+      {
+        PORT: '18080',
+        VELBRIN_DATA: '/tmp/v',
+        VELBRIN_MODE: 'production',
+        VELBRIN_DEFAULT_CITY: '440100',
+        VELBRIN_CORS_ORIGINS: 'https://a.example, ,https://b.example',
+        VELBRIN_CLIENT_DIR: '/srv/client',
+      },
+      ['--demo'],
+    );
+    expect(config).toMatchObject({
+      port: 18080,
+      databaseFile: '/tmp/v/velbrin.sqlite',
+      mode: 'demo',
+      sandbox: true,
+      defaultCity: 440100,
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      clientDir: '/srv/client',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ VELBRIN_MODE: 'staging' }, /VELBRIN_MODE/],
+    [{ VELBRIN_DEFAULT_CITY: '44-01' }, /VELBRIN_DEFAULT_CITY/],
+    [{ VELBRIN_LOG_LEVEL: 'loud' }, /VELBRIN_LOG_LEVEL/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env, [])).toThrow(message);
+  });
+});

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { issueSession } from '../src/account/sessions';
+import { insertUser, type NewUser } from '../src/account/users';
+import { buildApp } from '../src/app';
+import { insertPost } from '../src/circle/posts';
+import { loadConfig } from '../src/config';
+import { openDatabase, type Database } from '../src/db/database';
+import { prepareDatabase } from '../src/db/prepare';
+import { ENDPOINT_PREFIX } from '../src/http/registry';
+
+export interface Built {
+  app: FastifyInstance;
+  db: Database;
+  dataDir: string;
+}
+
+/**
+ * The app on a fresh in-memory database with the catalogues, and a data folder of its own;
+ * closed when the test finishes. `env` adds settings (`VELBRIN_MODE: 'demo'` seeds the demo data).
+ */
+export async function build(env: Record<string, string> = {}): Promise<Built> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-test-'));
+  const config = loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_CLIENT_DIR: join(dataDir, 'client'), ...env });
+  const db = openDatabase(':memory:');
+  onTestFinished(async () => {
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  await prepareDatabase(db, config);
+  const app = buildApp({ db, config, log: false });
+  onTestFinished(() => app.close());
+  return { app, db, dataDir };
+}
+
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+/** Posts a form to an endpoint as the client does, with the session credential when given. */
+export function postForm(app: FastifyInstance, name: string, fields: Fields = [], credential?: string) {
+  return app.inject({
+    method: 'POST',
+    url: `${ENDPOINT_PREFIX}${name}`,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(credential ? { authorization: `Bearer ${credential}` } : {}),
+    },
+    payload: new URLSearchParams(fields.map(([k, v]): [string, string] => [k, v])).toString(),
+  });
+}
+
+let serial = 0;
+
+export function addUser(db: Database, user: Partial<NewUser> = {}): Promise<number> {
+  serial += 1;
+  return insertUser(db, {
+    user_name: `1370000${String(serial).padStart(4, '0')}`,
+    password_hash: null,
+    ...user,
+  });
+}
+
+/** Signs the user in through the session module; returns the credential. */
+export function signIn(db: Database, userId: number): Promise<string> {
+  return issueSession(db, userId);
+}
+
+export function addPost(
+  db: Database,
+  userId: number,
+  createdAt: string,
+  pictures: string[] = [],
+  content = 'post',
+) {
+  return insertPost(db, { userId, content, createdAt, pictures });
+}

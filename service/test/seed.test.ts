@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { md5Hex, verifyPassword } from '../src/account/passwords';
+import { seedDemo } from '../src/db/seed';
+import { build, postForm } from './helper';
+
+describe('demo seed', () => {
+  it('makes the demo accounts with the demo password', async () => {
+    const { db } = await build({ VELBRIN_MODE: 'demo', VELBRIN_DEMO_PASSWORD: 'open sesame' });
+    const accounts = await db
+      .selectFrom('users')
+      .select(['user_name', 'type', 'password_hash', 'city', 'addr'])
+      .where('user_name', 'like', '1380000000_')
+      .orderBy('user_name')
+      .execute();
+    expect(accounts.map((a) => [a.user_name, a.type])).toEqual([
+      ['13800000001', 0],
+      ['13800000002', 3],
+      ['13800000003', 5],
+      ['13800000004', 1],
+    ]);
+    for (const account of accounts) {
+      expect(await verifyPassword(account.password_hash, md5Hex('open sesame'))).toBe(true);
+      expect(account).toMatchObject({ city: 442000, addr: expect.stringMatching(/^广东省中山市.+/) });
+    }
+  });
+
+  it('fills the home screen with tiles and posts whose pictures are served', async () => {
+    const { app, dataDir } = await build({ VELBRIN_MODE: 'demo' });
+    const tiles: Array<{ type: number; aid: number; img: string }> = (
+      await postForm(app, 'NewsList/getFigureNav')
+    ).json();
+    expect(tiles.map((tile) => tile.type)).toEqual([1, 2, 2]);
+    const { list } = (
+      await postForm(app, 'Circle/circleList', [
+        ['type', '1'],
+        ['num', '0'],
+      ])
+    ).json();
+    expect(list).toHaveLength(10);
+    const pictures = [
+      ...tiles.map((tile) => tile.img),
+      ...list.flatMap((row: Record<string, string>) => [row.first_pic, row.head_img_url]),
+    ];
+    for (const url of new Set(pictures)) {
+      expect(url).toMatch(/^\/uploads\/demo\/[\w-]+\.svg$/);
+      expect(existsSync(join(dataDir, url))).toBe(true);
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toMatch(/^<svg /);
+    }
+    const counts = list.map((row: { pic_num: number }) => row.pic_num);
+    expect(Math.min(...counts)).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(6);
+  });
+
+  it('seeds only a database without users', async () => {
+    const { db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
+    const count = async () =>
+      (await db.selectFrom('circle_posts').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n;
+    const before = await count();
+    expect(await seedDemo(db, { uploadsDir: join(dataDir, 'uploads'), demoPassword: 'x' })).toBe(false);
+    expect(await count()).toBe(before);
+  });
+
+  it('seeds no accounts in production', async () => {
+    const { db } = await build({ VELBRIN_MODE: 'production' });
+    expect(await db.selectFrom('users').selectAll().execute()).toEqual([]);
+  });
+});
