@@ -10,11 +10,19 @@ export default defineConfig({
   // Relative asset paths so the same build runs from the service's origin and inside the native shell.
   base: './',
   plugins: [
-    vue(),
+    // Picture paths such as "img/main/x.png" name files of public/, resolved against the document
+    // at run time; only "./…" paths in templates become imports.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // The entry document only forwards to the shell page, which is the client itself.
+    rolldownOptions: { input: { index: 'index.html', shell: 'shell.html' } },
+  },
   server: {
     proxy: {
       '/index.php': serviceTarget,

@@ -59,12 +59,15 @@ export class ServiceClient {
     };
     const credential = this.options.credential();
     if (credential) headers.Authorization = `Bearer ${credential}`;
+    // A timer of our own (not AbortSignal.timeout) so that it stops with the reply and tests can drive it.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? 15000);
     try {
       const response = await this.fetch(this.options.baseUrl + ENDPOINT_PREFIX + endpoint, {
         method: 'POST',
         headers,
         body: encodeForm(fields),
-        signal: AbortSignal.timeout(this.options.timeoutMs ?? 15000),
+        signal: abort.signal,
       });
       if (response.status === 401) {
         this.options.thread.post(this.options.onUnauthorized);
@@ -75,6 +78,8 @@ export class ServiceClient {
     } catch {
       // Unreachable service, time-out or a body that is not JSON: the screen keeps its empty data.
       return NO_REPLY;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -28,6 +28,11 @@ export class UiThread {
     this.run(task).catch(this.onError);
   }
 
+  /** True when no task is running or waiting. */
+  get isIdle(): boolean {
+    return !this.running && this.queue.length === 0;
+  }
+
   /** Resolves once the queue is empty (tests and start-up). */
   async idle(): Promise<void> {
     while (this.running || this.queue.length > 0) await this.run(() => undefined);

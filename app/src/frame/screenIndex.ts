@@ -1,0 +1,67 @@
+import { PageNotBuiltError } from './errorReport';
+import type { ScreenDefinition, ScreenTable } from './screen';
+
+/** What each subsystem folder's index.ts exports. */
+export interface ScreenFolder {
+  screens: ScreenTable;
+}
+
+type Folder = 'frame' | 'account' | 'venue' | 'training' | 'activity' | 'circle' | 'wallet' | 'profile';
+
+/** Page path → the subsystem folder that builds it. Each folder is its own chunk, loaded on first use. */
+export const SCREEN_FOLDERS: Readonly<Record<string, Folder>> = Object.freeze({
+  main: 'frame',
+  about: 'frame',
+  login: 'account',
+  register: 'account',
+  'user/zhaohuiPass': 'account',
+  'user/zhaohuiPass2': 'account',
+  'dingchang/dingchangList': 'venue',
+  'dingchang/dingchangDetail': 'venue',
+  'dingchang/dingchangAbout': 'venue',
+  'dingchang/dingchangBook': 'venue',
+  'user/myDingchang': 'venue',
+  find: 'venue',
+  shouchang: 'venue',
+  zhuji: 'venue',
+  'yuelian/yuelianList': 'training',
+  'yuelian/yulianMain': 'training',
+  'user/myyuelian': 'training',
+  jiaolianorder: 'training',
+  jiaolian: 'training',
+  jiaoxm: 'training',
+  'user/myBaoList': 'activity',
+  'post/postList': 'circle',
+  'post/post': 'circle',
+  'post/postDetail': 'circle',
+  'post/postMan': 'circle',
+  'news/newsList': 'circle',
+  'news/newsDetail': 'circle',
+  'user/youhui': 'wallet',
+  user: 'profile',
+});
+
+// Only folders that exist appear here, so a path of a folder not yet built fails as not built.
+const SUBSYSTEMS = import.meta.glob<ScreenFolder>([
+  '../account/index.ts',
+  '../venue/index.ts',
+  '../training/index.ts',
+  '../activity/index.ts',
+  '../circle/index.ts',
+  '../wallet/index.ts',
+  '../profile/index.ts',
+]);
+
+function folderLoader(folder: Folder): (() => Promise<ScreenFolder>) | undefined {
+  return folder === 'frame' ? () => import('./screens') : SUBSYSTEMS[`../${folder}/index.ts`];
+}
+
+/** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */
+export async function resolveScreen(path: string): Promise<ScreenDefinition> {
+  const folder = Object.hasOwn(SCREEN_FOLDERS, path) ? SCREEN_FOLDERS[path] : undefined;
+  const load = folder && folderLoader(folder);
+  const table = load ? (await load()).screens : {};
+  const screen = Object.hasOwn(table, path) ? table[path] : undefined;
+  if (!screen) throw new PageNotBuiltError(path);
+  return screen;
+}

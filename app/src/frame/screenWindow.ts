@@ -1,0 +1,58 @@
+import { shallowReactive, type Component } from 'vue';
+import type { Navigator, Page, ParamObject, ScreenContext, ScreenDefinition, ScreenModel } from './screen';
+
+export type WindowKind = 'page' | 'dialog' | 'sidebar';
+
+/** What a window asks of the shell that holds it. */
+export interface WindowHost extends Navigator {
+  closeWindow(window: ScreenWindow, result: unknown): Promise<void>;
+  openDialog(owner: ScreenWindow, target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void>;
+}
+
+export type ScreenServices = Omit<ScreenContext, 'page' | 'shell'>;
+
+let nextKey = 1;
+
+/** One screen as the shell holds it: a page of the stack, a dialog over a page, or the sidebar. */
+export class ScreenWindow implements Page {
+  readonly key = nextKey++;
+  readonly model: ScreenModel;
+  readonly view: Component;
+  /** Dialogs over this page, the top one last; a dialog's own dialogs stack here too. */
+  readonly dialogs: ScreenWindow[] = shallowReactive([]);
+  /** Set when the screen closed itself while loading: it is never shown. */
+  cancelled = false;
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly kind: WindowKind,
+    readonly path: string,
+    private readonly params: URLSearchParams,
+    definition: ScreenDefinition,
+    services: ScreenServices,
+    /** For a dialog: the page that hosts it, and where its result goes. */
+    readonly owner?: ScreenWindow,
+    readonly onResult?: (result: unknown) => void,
+  ) {
+    this.view = definition.view;
+    this.model = definition.create({ ...services, page: this, shell: host });
+  }
+
+  query(name: string): string {
+    return this.params.get(name) ?? '';
+  }
+
+  windowClose(result?: unknown): Promise<void> {
+    return this.host.closeWindow(this, result);
+  }
+
+  openDialog(target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void> {
+    return this.host.openDialog(this.owner ?? this, target, params, onResult);
+  }
+
+  /** Unloads the dialogs over it, top first, then the screen itself. */
+  unload(): void {
+    for (const dialog of this.dialogs.splice(0).reverse()) dialog.unload();
+    this.model.onUnload?.();
+  }
+}

@@ -1,0 +1,8 @@
+import type { ScreenTable } from './screen';
+import { MainScreen } from './main';
+import Main from './Main.vue';
+
+/** The frame's own screens. */
+export const screens: ScreenTable = {
+  main: { create: (context) => new MainScreen(context), view: Main },
+};

@@ -1,0 +1,34 @@
+import { createApp } from 'vue';
+import './styles.css';
+import { createBackKey, createPlatform } from './platform';
+import { loadSettings } from './settings';
+import { bindBackKey } from './frame/backKeyBinding';
+import { CurrentUser } from './frame/currentUser';
+import { createErrorReporter } from './frame/errorReport';
+import { resolveScreen } from './frame/screenIndex';
+import { ServiceClient } from './frame/serviceClient';
+import { endLostSession } from './frame/session';
+import { Shell } from './frame/shell';
+import ShellView from './frame/Shell.vue';
+import { UiThread } from './frame/uiThread';
+import { VantFeedback } from './frame/vantFeedback';
+
+// The composition root, in start-up order: nothing of a screen runs before the user is restored.
+const settings = loadSettings();
+const platform = await createPlatform();
+const feedback = new VantFeedback();
+const thread = new UiThread(createErrorReporter(feedback, { dev: import.meta.env.DEV }));
+const user = new CurrentUser(platform.keyValue, platform.credentials);
+await user.load();
+const service = new ServiceClient({
+  baseUrl: settings.serviceBaseUrl,
+  thread,
+  credential: () => user.fields.password,
+  onUnauthorized: () => endLostSession(user, feedback),
+  timeoutMs: settings.requestTimeoutMs,
+});
+// Push registration starts here, and sets the alias of a restored user, before the first page.
+const shell = new Shell({ services: { thread, service, user, feedback, platform, settings }, resolve: resolveScreen });
+createApp(ShellView, { shell }).mount('#app');
+await bindBackKey(shell, await createBackKey());
+thread.post(() => shell.start());

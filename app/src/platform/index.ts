@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppFiles } from './appFiles/definitions';
+import { WebAppFiles } from './appFiles/web';
+import type { BackKey } from './backKey/definitions';
+import { WebBackKey } from './backKey/web';
+import type { CredentialStore } from './credentials/definitions';
+import { WebCredentialStore } from './credentials/web';
+import type { Geolocation } from './geolocation/definitions';
+import { WebGeolocation } from './geolocation/web';
+import type { KeyValueStore } from './keyValue/definitions';
+import { WebKeyValueStore } from './keyValue/web';
+
+export type { AppFiles } from './appFiles/definitions';
+export type { BackKey } from './backKey/definitions';
+export type { CredentialStore } from './credentials/definitions';
+export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
+export type { KeyValueStore } from './keyValue/definitions';
+
+/** The device facilities that screens use, each behind its own interface. */
+export type Platform = {
+  readonly keyValue: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly geolocation: Geolocation;
+  readonly appFiles: AppFiles;
+};
+
+/** The one place where web or native implementations are chosen; native code loads only on a device. */
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativePlatform();
+  return {
+    keyValue: new WebKeyValueStore(),
+    credentials: new WebCredentialStore(),
+    geolocation: new WebGeolocation(),
+    appFiles: new WebAppFiles(),
+  };
+}
+
+/** The system back key, which only the shell uses. */
+export async function createBackKey(): Promise<BackKey> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativeBackKey();
+  return new WebBackKey();
+}

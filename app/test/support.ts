@@ -1,0 +1,133 @@
+import { defineComponent } from 'vue';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { loadSettings } from '../src/settings';
+import { CurrentUser } from '../src/frame/currentUser';
+import { createErrorReporter, PageNotBuiltError } from '../src/frame/errorReport';
+import type { Feedback } from '../src/frame/feedback';
+import type { Page, ParamObject, ScreenContext, ScreenDefinition, ScreenTable } from '../src/frame/screen';
+import { ServiceClient } from '../src/frame/serviceClient';
+import { endLostSession } from '../src/frame/session';
+import { Shell } from '../src/frame/shell';
+import { UiThread } from '../src/frame/uiThread';
+import { ScriptedFetch, type PostRecord, type ReplyBody } from './scriptedFetch';
+
+/** Records what the screens show instead of drawing it. */
+export class FakeFeedback implements Feedback {
+  readonly toasts: string[] = [];
+  readonly hints: Array<{ text: string; variant: 'info' | 'danger' }> = [];
+  lopop = false;
+  lopopDismissible = true;
+
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  hint(text: string, variant: 'info' | 'danger' = 'info'): void {
+    this.hints.push({ text, variant });
+  }
+
+  showLopop(options: { dismissible?: boolean } = {}): void {
+    this.lopop = true;
+    this.lopopDismissible = options.dismissible ?? true;
+  }
+
+  hideLopop(): void {
+    this.lopop = false;
+  }
+}
+
+/** The page of a model tested on its own: it records what the model asks of its window. */
+export class TestPage implements Page {
+  readonly closes: unknown[] = [];
+  readonly dialogs: Array<{ target: string; params: ParamObject | undefined; onResult: (result: unknown) => void }> = [];
+  private readonly params: URLSearchParams;
+
+  constructor(
+    readonly path: string,
+    query: string,
+  ) {
+    this.params = new URLSearchParams(query);
+  }
+
+  query(name: string): string {
+    return this.params.get(name) ?? '';
+  }
+
+  async windowClose(result?: unknown): Promise<void> {
+    this.closes.push(result);
+  }
+
+  async openDialog(target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void> {
+    this.dialogs.push({ target, params, onResult });
+  }
+}
+
+/** An empty home page, used when a test brings no `main` of its own. */
+const BLANK_MAIN: ScreenDefinition = { create: () => ({}), view: defineComponent({ render: () => null }) };
+
+export type Harness = ReturnType<typeof createHarness>;
+
+/**
+ * The frame for screen tests: a real thread, ServiceClient (over a scripted fetch), CurrentUser
+ * (over in-memory stores) and Shell (over `screens`, plus a blank `main` unless given); fake
+ * feedback and platform. The shell starts empty: open 'main' first where a test needs the home page.
+ */
+export function createHarness(options: { screens?: ScreenTable } = {}) {
+  const settings = loadSettings({}, 'http://127.0.0.1:8080');
+  const platform: FakePlatform = createFakePlatform();
+  const feedback = new FakeFeedback();
+  const thread = new UiThread(createErrorReporter(feedback, { dev: false }));
+  const network = new ScriptedFetch();
+  const user = new CurrentUser(platform.keyValue, platform.credentials);
+  const service = new ServiceClient({
+    baseUrl: settings.serviceBaseUrl,
+    thread,
+    credential: () => user.fields.password,
+    onUnauthorized: () => endLostSession(user, feedback),
+    timeoutMs: settings.requestTimeoutMs,
+    fetch: network.fetch,
+  });
+  const screens: ScreenTable = { main: BLANK_MAIN, ...options.screens };
+  const services = { thread, service, user, feedback, platform, settings };
+  const shell = new Shell({ services, resolve: async (path) => lookUp(screens, path) });
+
+  /** A context for a model under test, as if its page had been opened with `path?query`. */
+  function context(path = 'test', query = ''): ScreenContext & { page: TestPage } {
+    return { ...services, page: new TestPage(path, query), shell };
+  }
+
+  /** Waits until the thread is idle and every pending reply has been handled. */
+  async function settle(): Promise<void> {
+    for (let round = 0; round < 200; round++) {
+      await thread.idle();
+      await flushMicrotasks();
+      if (thread.isIdle && network.pending === 0) return;
+    }
+    throw new Error('the screen thread did not settle');
+  }
+
+  return {
+    thread,
+    service,
+    user,
+    shell,
+    feedback,
+    platform,
+    settings,
+    posts: network.posts as ReadonlyArray<PostRecord>,
+    /** Scripts the reply of an endpoint (every later post gets it); status 401 and the like too. */
+    reply: (endpoint: string, body: ReplyBody, status = 200) => network.reply(endpoint, body, status),
+    context,
+    settle,
+  };
+}
+
+function lookUp(screens: ScreenTable, path: string): ScreenDefinition {
+  const screen = Object.hasOwn(screens, path) ? screens[path] : undefined;
+  if (!screen) throw new PageNotBuiltError(path);
+  return screen;
+}
+
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
