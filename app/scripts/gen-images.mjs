@@ -36,14 +36,24 @@ function svg(width, height, body) {
 /** Mixes a #rrggbb colour towards white by `amount` (0..1), for the lit side of a disc. */
 function lighter(hex, amount) {
   const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `#${channels.map((c) => Math.round(c + (255 - c) * amount).toString(16).padStart(2, '0')).join('')}`;
+  return `#${channels
+    .map((c) =>
+      Math.round(c + (255 - c) * amount)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** A white glyph on a softly lit coloured disc: the sport shortcuts. */
 function sportIcon(name, color) {
   const size = 150;
   const lit = `<radialGradient id="lit" cx="0.3" cy="0.25" r="0.9"><stop offset="0" stop-color="${lighter(color, 0.3)}"/><stop offset="1" stop-color="${color}"/></radialGradient>`;
-  return svg(size, size, `<defs>${lit}</defs><circle cx="75" cy="75" r="75" fill="url(#lit)"/>${placed(name, size, 80, WHITE)}`);
+  return svg(
+    size,
+    size,
+    `<defs>${lit}</defs><circle cx="75" cy="75" r="75" fill="url(#lit)"/>${placed(name, size, 80, WHITE)}`,
+  );
 }
 
 /** A single-colour glyph on a transparent square: bar and row icons. */

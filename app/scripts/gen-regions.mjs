@@ -38,7 +38,8 @@ function districts(cityIds) {
 /** Drops rows whose parent is missing and says so, so that no row points nowhere. */
 function keepWithParent(rows, parentIds, kind) {
   const orphans = rows.filter((r) => !parentIds.has(r.parent_id));
-  for (const o of orphans) console.warn(`dropped ${kind} ${o.area_id} ${o.area_name}: no parent ${o.parent_id}`);
+  for (const o of orphans)
+    console.warn(`dropped ${kind} ${o.area_id} ${o.area_name}: no parent ${o.parent_id}`);
   return rows.filter((r) => parentIds.has(r.parent_id));
 }
 
