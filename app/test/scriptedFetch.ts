@@ -3,6 +3,7 @@ import { ENDPOINT_PREFIX } from '../src/frame/serviceClient';
 export type ReplyBody = unknown | ((fields: Record<string, string>) => unknown);
 
 export interface PostRecord {
+  url: string;
   endpoint: string;
   fields: Array<[string, string]>;
   headers: Record<string, string>;
@@ -34,7 +35,7 @@ export class ScriptedFetch {
     const url = String(input);
     const endpoint = url.slice(url.indexOf(ENDPOINT_PREFIX) + ENDPOINT_PREFIX.length);
     const fields = [...new URLSearchParams(String(init?.body ?? '')).entries()];
-    this.posts.push({ endpoint, fields, headers: { ...(init?.headers as Record<string, string>) } });
+    this.posts.push({ url, endpoint, fields, headers: { ...(init?.headers as Record<string, string>) } });
     this.inFlight++;
     try {
       await Promise.resolve();

@@ -96,6 +96,16 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
     return { ...services, page: new TestPage(path, query), shell };
   }
 
+  /**
+   * Scripts the reply of an endpoint (every later post gets it), optionally with an HTTP status
+   * such as 401. An endpoint without a script fails like an unreachable service.
+   */
+  function reply(endpoint: string, body: (fields: Record<string, string>) => unknown, status?: number): void;
+  function reply(endpoint: string, body: unknown, status?: number): void;
+  function reply(endpoint: string, body: ReplyBody, status = 200): void {
+    network.reply(endpoint, body, status);
+  }
+
   /** Waits until the thread is idle and every pending reply has been handled. */
   async function settle(): Promise<void> {
     for (let round = 0; round < 200; round++) {
@@ -115,8 +125,7 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
     platform,
     settings,
     posts: network.posts as ReadonlyArray<PostRecord>,
-    /** Scripts the reply of an endpoint (every later post gets it); status 401 and the like too. */
-    reply: (endpoint: string, body: ReplyBody, status = 200) => network.reply(endpoint, body, status),
+    reply,
     context,
     settle,
   };

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/support';
+import { codeOf, encodeForm, rowsOf, ServiceClient } from './serviceClient';
+import { UiThread } from './uiThread';
+
+describe('form encoding', () => {
+  it('sends every field in order as UTF-8 text, absent values empty', () => {
+    const body = encodeForm([
+      ['user_id', 7],
+      ['content', '羽毛球 & 网球=好'],
+      ['nick_name', ''],
+      ['area', null],
+      ['x', 113.392782],
+      ['num', 0],
+    ]);
+    expect(body).toBe(
+      'user_id=7&content=%E7%BE%BD%E6%AF%9B%E7%90%83+%26+%E7%BD%91%E7%90%83%3D%E5%A5%BD&nick_name=&area=&x=113.392782&num=0',
+    );
+  });
+});
+
+describe('posting', () => {
+  it('posts under the service path with the case of the endpoint, and the bearer only when signed in', async () => {
+    const h = createHarness();
+    h.reply('sellerInfo/sellerlist', { list: [] });
+
+    await h.service.post('sellerInfo/sellerlist', [], 'sync', () => undefined);
+    h.user.fields.password = 'session-token';
+    await h.service.post('sellerInfo/sellerlist', [], 'sync', () => undefined);
+
+    expect(h.posts[0]?.url).toBe('http://127.0.0.1:8080/index.php/WexApi/sellerInfo/sellerlist');
+    expect(h.posts.map((p) => p.headers.Authorization)).toEqual([undefined, 'Bearer session-token']);
+    expect(h.posts[0]?.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it.each([
+    ['a transport failure', undefined, 200, false],
+    ['an HTTP error', { Rt_Code: 1 }, 500, false],
+    ['a body that is not JSON', undefined, 200, true],
+  ] as const)('%s never reaches the handler', async (_case, body, status, scripted) => {
+    const h = createHarness();
+    if (scripted || status !== 200) h.reply('Map/index', body, status);
+    const handler = vi.fn();
+
+    await h.service.post('Map/index', [], 'sync', handler);
+    await h.service.post('Map/index', [], 'async', handler);
+    await h.settle();
+
+    expect(handler).not.toHaveBeenCalled();
+    expect(h.feedback.hints).toEqual([]);
+  });
+
+  describe('time-out', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up after the time-out like a transport failure', async () => {
+      vi.useFakeTimers();
+      const thread = new UiThread();
+      const neverAnswers = (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      const service = new ServiceClient({
+        baseUrl: 'http://127.0.0.1:8080',
+        thread,
+        credential: () => '',
+        onUnauthorized: () => undefined,
+        timeoutMs: 15000,
+        fetch: neverAnswers,
+      });
+      const handler = vi.fn();
+      let returned = false;
+      void service.post('Map/index', [], 'sync', handler).then(() => (returned = true));
+
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(returned).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(returned).toBe(true);
+      expect(handler).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a 401 signs the user out here and says so once', async () => {
+    const h = createHarness();
+    await h.user.applyUserRecord({ user_id: 7, user_name: '13800000001', password: 'revoked' });
+    h.reply('Order/OrderList', { Rt_Code: 0 }, 401);
+    const handler = vi.fn();
+
+    await h.service.post('Order/OrderList', [['user_id', 7]], 'sync', handler);
+    await h.service.post('Order/OrderList', [['user_id', 7]], 'sync', handler);
+    await h.settle();
+
+    expect(handler).not.toHaveBeenCalled();
+    expect(h.user.signedIn).toBe(false);
+    expect(h.platform.keyValue.entries.has('userUUID')).toBe(false);
+    expect(h.platform.credentials.value).toBe('');
+    expect(h.feedback.hints).toEqual([{ text: '登录已失效，请重新登录', variant: 'info' }]);
+  });
+});
+
+describe('reading replies', () => {
+  it.each([
+    [{ Rt_Code: 1 }, 1],
+    [{ Rt_Code: '1' }, 1],
+    [{ Rt_Code: ' 0 ' }, 0],
+    [{ Rt_Code: '' }, NaN],
+    [{}, NaN],
+    [null, NaN],
+  ])('codeOf(%j) is %d', (reply, code) => {
+    expect(codeOf(reply)).toBe(code);
+  });
+
+  it.each([
+    ['rows', { list: [{ id: 1 }, { id: 2 }] }, 2],
+    ['the text "暂时无数据"', { list: '暂时无数据' }, 0],
+    ['one object', { list: { id: 1 } }, 0],
+    ['no list', { Rt_Code: 1 }, 0],
+  ])('a list of %s gives %i rows', (_case, reply, count) => {
+    expect(rowsOf(reply, 'list')).toHaveLength(count);
+  });
+});

@@ -1,0 +1,222 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { createHarness, FakeFeedback } from '../../test/support';
+import { createErrorReporter, PageNotBuiltError } from './errorReport';
+import type { ScreenContext, ScreenDefinition, ScreenModel } from './screen';
+import { resolveScreen } from './screenIndex';
+
+const VIEW = defineComponent({ render: () => null });
+
+// Only the wiring of the frame's chunk is under test here, not the home screen's view.
+vi.mock('./Main.vue', () => ({ default: VIEW }));
+
+/** Screens that log their page events as "path event"; `onLoad` lets a test act while a page loads. */
+function screensLogging(events: string[], paths: string[], onLoad: Record<string, (ctx: ScreenContext) => unknown> = {}) {
+  const screen = (path: string): ScreenDefinition<ScreenModel & { ctx: ScreenContext }> => ({
+    view: VIEW,
+    create: (ctx) => ({
+      ctx,
+      onLoad: async () => {
+        events.push(`${path} load`);
+        await onLoad[path]?.(ctx);
+      },
+      onUnload: () => void events.push(`${path} unload`),
+      onActive: () => void events.push(`${path} active`),
+      onInactive: () => void events.push(`${path} inactive`),
+      onParams: (params) => void events.push(`${path} params ${JSON.stringify(params)}`),
+    }),
+  });
+  return Object.fromEntries(paths.map((path) => [path, screen(path)]));
+}
+
+async function shellWith(paths: string[], onLoad?: Record<string, (ctx: ScreenContext) => unknown>) {
+  const events: string[] = [];
+  const h = createHarness({ screens: screensLogging(events, ['main', ...paths], onLoad) });
+  await h.shell.start();
+  events.length = 0;
+  const stack = () => h.shell.pages.map((page) => page.path);
+  const ctxOf = (path: string) => (h.shell.pages.find((page) => page.path === path)?.model as { ctx: ScreenContext }).ctx;
+  return { h, events, stack, ctxOf };
+}
+
+describe('opening pages', () => {
+  it('shows a page only after its load step, by registry name with query and parameter object', async () => {
+    let stackWhileLoading: string[] = [];
+    const { h, events, stack } = await shellWith(['news/newsList'], {
+      'news/newsList': () => (stackWhileLoading = h.shell.pages.map((page) => page.path)),
+    });
+
+    await h.shell.open('news?e1=2', { a1: '9' });
+
+    expect(stackWhileLoading).toEqual(['main']);
+    expect(stack()).toEqual(['main', 'news/newsList']);
+    expect(events).toEqual(['news/newsList load', 'main inactive', 'news/newsList active', 'news/newsList params {"a1":"9"}']);
+    expect([h.shell.top?.query('e1'), h.shell.top?.query('a1')]).toEqual(['2', '']);
+  });
+
+  it('brings an open page to the top without loading it again, closing the pages above it', async () => {
+    const { h, events, stack } = await shellWith(['dingchang/dingchangList', 'dingchang/dingchangDetail']);
+    await h.shell.open('dingchangList');
+    await h.shell.open('dingchang/dingchangDetail?a1=3');
+    events.length = 0;
+
+    await h.shell.open('main', { data: 'cancel' });
+
+    expect(stack()).toEqual(['main']);
+    expect(events).toEqual([
+      'dingchang/dingchangDetail inactive',
+      'dingchang/dingchangDetail unload',
+      'dingchang/dingchangList unload',
+      'main active',
+      'main params {"data":"cancel"}',
+    ]);
+  });
+
+  it('fails visibly for a page that is not built: a danger hint and the console', async () => {
+    const { h, stack } = await shellWith([]);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(h.shell.open('dingchang/dingchangList?a1=1')).rejects.toThrow('dingchang/dingchangList');
+
+    h.thread.post(() => h.shell.open('find'));
+    await h.settle();
+    expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ path: 'find' }));
+    consoleError.mockRestore();
+
+    expect(stack()).toEqual(['main']);
+    expect(h.feedback.hints).toEqual([{ text: '页面尚未实现：find', variant: 'danger' }]);
+  });
+
+  it('in development a page that is not built also raises an alert; other failures only reach the console', () => {
+    const feedback = new FakeFeedback();
+    const alert = vi.fn();
+    const log = vi.fn();
+    const report = createErrorReporter(feedback, { dev: true, alert, log });
+
+    report(new Error('a bug'));
+    report(new PageNotBuiltError('find'));
+
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls).toEqual([['页面尚未实现：find']]);
+    expect(feedback.hints).toHaveLength(1);
+  });
+
+  it('the screen index loads the frame screens and names a path that no folder builds', async () => {
+    await expect(resolveScreen('main')).resolves.toHaveProperty('create');
+    await expect(resolveScreen('nowhere/nothing')).rejects.toThrow('nowhere/nothing');
+    await expect(resolveScreen('constructor')).rejects.toThrow('constructor');
+  });
+});
+
+describe('closing pages', () => {
+  it('close shows the page below and never closes main', async () => {
+    const { h, events, stack } = await shellWith(['find']);
+    await h.shell.open('find');
+    events.length = 0;
+
+    await h.shell.close();
+    await h.shell.close();
+
+    expect(stack()).toEqual(['main']);
+    expect(events).toEqual(['find inactive', 'find unload', 'main active']);
+  });
+
+  it('close and open from the circle list when signed out: login on top, then the circle list again, fresh', async () => {
+    const { h, events, stack, ctxOf } = await shellWith(['post/postList', 'login'], {
+      'post/postList': (ctx) => (ctx.user.signedIn ? undefined : ctx.shell.closeAndOpen('login?a1=postlist')),
+    });
+
+    await h.shell.open('postList');
+    expect(stack()).toEqual(['main', 'login']);
+    expect(h.shell.top?.query('a1')).toBe('postlist');
+    expect(events).not.toContain('post/postList active');
+
+    await h.user.applyUserRecord({ user_id: 7, user_name: '13800000001' });
+    events.length = 0;
+    await ctxOf('login').shell.closeAndOpen('post/postList');
+
+    expect(stack()).toEqual(['main', 'post/postList']);
+    expect(events).toEqual(['post/postList load', 'login inactive', 'login unload', 'post/postList active']);
+  });
+});
+
+describe('dialogs', () => {
+  async function loginWithRecovery() {
+    const shell = await shellWith(['login', 'user/zhaohuiPass', 'user/zhaohuiPass2']);
+    await shell.h.shell.open('login');
+    const results: unknown[] = [];
+    await shell.ctxOf('login').page.openDialog('user/zhaohuiPass', undefined, (result) => results.push(result));
+    const recovery = shell.h.shell.top!.dialogs[0]!;
+    return { ...shell, results, recovery };
+  }
+
+  it('hands a result back as a new task, and nothing when closed without one', async () => {
+    const { h, results, recovery } = await loginWithRecovery();
+    const order: string[] = [];
+
+    await h.thread.run(async () => {
+      await recovery.windowClose({ phone: '13800000001' });
+      order.push(`closed, results so far: ${results.length}`);
+    });
+    await h.settle();
+    expect(order).toEqual(['closed, results so far: 0']);
+    expect(results).toEqual([{ phone: '13800000001' }]);
+    expect(h.shell.top?.dialogs).toEqual([]);
+
+    await h.shell.top!.openDialog('user/zhaohuiPass', undefined, (result) => results.push(result));
+    await h.shell.top!.dialogs[0]!.windowClose();
+    await h.settle();
+    expect(results).toHaveLength(1);
+  });
+
+  it('a close from inside a nested dialog closes the page that hosts it, dialogs included', async () => {
+    const { h, events, stack, recovery } = await loginWithRecovery();
+    await recovery.openDialog('user/zhaohuiPass2?a1=13800000001', { a1: '13800000001' }, () => undefined);
+    const change = h.shell.top!.dialogs[1]!;
+    expect(change.query('a1')).toBe('13800000001');
+    events.length = 0;
+
+    await (change.model as { ctx: ScreenContext }).ctx.shell.close();
+
+    expect(stack()).toEqual(['main']);
+    expect(events).toEqual(['login inactive', 'user/zhaohuiPass2 unload', 'user/zhaohuiPass unload', 'login unload', 'main active']);
+  });
+
+  it('the back key closes the top dialog, then the sidebar, then the top page, but never main', async () => {
+    const { h, stack, recovery } = await loginWithRecovery();
+    h.shell.openSidebar();
+    const seen: Array<[number, number, boolean, string[]]> = [];
+    const look = () => seen.push([h.shell.depth, h.shell.top?.dialogs.length ?? 0, h.shell.state.sidebarOpen, stack()]);
+
+    look();
+    for (let press = 0; press < 4; press++) {
+      await h.shell.back();
+      look();
+    }
+
+    expect(recovery.path).toBe('user/zhaohuiPass');
+    expect(seen).toEqual([
+      [3, 1, true, ['main', 'login']],
+      [2, 0, true, ['main', 'login']],
+      [1, 0, false, ['main', 'login']],
+      [0, 0, false, ['main']],
+      [0, 0, false, ['main']],
+    ]);
+  });
+});
+
+describe('the sidebar', () => {
+  it('hosts the registered screen, closes when a page opens or its screen closes its window', async () => {
+    const { h } = await shellWith(['find']);
+    const sidebarEvents: string[] = [];
+    await h.shell.setSidebar({ view: VIEW, create: () => ({ onLoad: () => void sidebarEvents.push('load') }) });
+    expect(sidebarEvents).toEqual(['load']);
+
+    h.shell.openSidebar();
+    await h.shell.open('find');
+    expect(h.shell.state.sidebarOpen).toBe(false);
+
+    h.shell.openSidebar();
+    await h.shell.state.sidebar?.windowClose();
+    expect(h.shell.state.sidebarOpen).toBe(false);
+  });
+});
