@@ -28,7 +28,10 @@ const service = new ServiceClient({
   timeoutMs: settings.requestTimeoutMs,
 });
 // Push registration starts here, and sets the alias of a restored user, before the first page.
-const shell = new Shell({ services: { thread, service, user, feedback, platform, settings }, resolve: resolveScreen });
+const shell = new Shell({
+  services: { thread, service, user, feedback, platform, settings },
+  resolve: resolveScreen,
+});
 createApp(ShellView, { shell }).mount('#app');
 await bindBackKey(shell, await createBackKey());
 thread.post(() => shell.start());

@@ -9,7 +9,7 @@ import { ServiceClient } from '../src/frame/serviceClient';
 import { endLostSession } from '../src/frame/session';
 import { Shell } from '../src/frame/shell';
 import { UiThread } from '../src/frame/uiThread';
-import { ScriptedFetch, type PostRecord, type ReplyBody } from './scriptedFetch';
+import { ScriptedFetch, type ReplyBody } from './scriptedFetch';
 
 /** Records what the screens show instead of drawing it. */
 export class FakeFeedback implements Feedback {
@@ -39,7 +39,11 @@ export class FakeFeedback implements Feedback {
 /** The page of a model tested on its own: it records what the model asks of its window. */
 export class TestPage implements Page {
   readonly closes: unknown[] = [];
-  readonly dialogs: Array<{ target: string; params: ParamObject | undefined; onResult: (result: unknown) => void }> = [];
+  readonly dialogs: Array<{
+    target: string;
+    params: ParamObject | undefined;
+    onResult: (result: unknown) => void;
+  }> = [];
   private readonly params: URLSearchParams;
 
   constructor(
@@ -57,7 +61,11 @@ export class TestPage implements Page {
     this.closes.push(result);
   }
 
-  async openDialog(target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void> {
+  async openDialog(
+    target: string,
+    params: ParamObject | undefined,
+    onResult: (result: unknown) => void,
+  ): Promise<void> {
     this.dialogs.push({ target, params, onResult });
   }
 }
@@ -124,7 +132,8 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
     feedback,
     platform,
     settings,
-    posts: network.posts as ReadonlyArray<PostRecord>,
+    /** Every post in order, with its ordered fields. */
+    posts: network.posts,
     reply,
     context,
     settle,

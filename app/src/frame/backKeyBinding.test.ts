@@ -24,8 +24,16 @@ function fakeBrowser() {
       });
     },
   };
-  const win = { history, addEventListener: (_type: string, listener: (event: { state: unknown }) => void) => listeners.push(listener) };
-  return { win: win as unknown as ConstructorParameters<typeof WebBackKey>[0], position: () => index, back: () => history.go(-1) };
+  const win = {
+    history,
+    addEventListener: (_type: string, listener: (event: { state: unknown }) => void) =>
+      listeners.push(listener),
+  };
+  return {
+    win: win as unknown as ConstructorParameters<typeof WebBackKey>[0],
+    position: () => index,
+    back: () => history.go(-1),
+  };
 }
 
 async function browserShell() {

@@ -4,7 +4,11 @@ import type { Shell } from './shell';
 
 /** Each back press closes one layer of the shell as a task; the key always knows how many are left. */
 export function bindBackKey(shell: Shell, backKey: BackKey): Promise<void> {
-  watch(() => shell.depth, (depth) => backKey.setDepth(depth), { immediate: true });
+  watch(
+    () => shell.depth,
+    (depth) => backKey.setDepth(depth),
+    { immediate: true },
+  );
   return backKey.listen(() =>
     shell.thread.post(async () => {
       await shell.back();

@@ -34,16 +34,28 @@ describe('signing in', () => {
     user.fields.dingweiname = '中山市';
     await user.applyUserRecord(MEMBER);
 
-    expect(user.fields).toMatchObject({ userId: '7', userType: '0', sex: '0', balance: '12.5', signature: '' });
+    expect(user.fields).toMatchObject({
+      userId: '7',
+      userType: '0',
+      sex: '0',
+      balance: '12.5',
+      signature: '',
+    });
     expect(user.fields.dingweiname).toBe('中山市');
-    expect(Object.keys(stored(platform)).sort()).toEqual(
-      [
-        'userid', 'accountType', 'name', 'addr', 'area', 'balance', 'city', 'head_url', 'nick_name', 'phone',
-        'province', 'sex', 'signature', 'coachIntroduction', 'birthday', 'height', 'address', 'weight',
-        'industry', 'activity_place',
-      ].sort(),
-    );
-    expect(stored(platform)).toMatchObject({ userid: '7', accountType: '', sex: '', nick_name: '小明', signature: '' });
+    // prettier-ignore
+    const plainKeys = [
+      'userid', 'accountType', 'name', 'addr', 'area', 'balance', 'city', 'head_url', 'nick_name', 'phone',
+      'province', 'sex', 'signature', 'coachIntroduction', 'birthday', 'height', 'address', 'weight',
+      'industry', 'activity_place',
+    ];
+    expect(Object.keys(stored(platform)).sort()).toEqual(plainKeys.sort());
+    expect(stored(platform)).toMatchObject({
+      userid: '7',
+      accountType: '',
+      sex: '',
+      nick_name: '小明',
+      signature: '',
+    });
     expect(JSON.stringify(stored(platform))).not.toContain('session-token');
     expect(platform.credentials.value).toBe('session-token');
   });
@@ -68,7 +80,13 @@ describe('after a restart', () => {
     [
       'a member signed in: type 0 is empty, still a member',
       async (u: CurrentUser) => u.applyUserRecord(MEMBER),
-      { userId: '7', userType: '', coachIntroduction: '十年网球教学', address: '中山市石岐区', password: 'session-token' },
+      {
+        userId: '7',
+        userType: '',
+        coachIntroduction: '十年网球教学',
+        address: '中山市石岐区',
+        password: 'session-token',
+      },
     ],
     [
       'the location was merged after sign-in',
@@ -99,18 +117,24 @@ describe('after a restart', () => {
     expect(user.signedIn).toBe(expected.userId !== '');
   });
 
-  it.each(['{"userid":', '[1,2]', 'null', '"7"'])('a record %j that cannot be read counts as none', async (text) => {
-    const platform = createFakePlatform();
-    platform.keyValue.entries.set('userUUID', text);
-    platform.credentials.value = 'stale';
-    const user = await restart(platform);
-    expect(user.signedIn).toBe(false);
-    expect(user.fields.password).toBe('');
-  });
+  it.each(['{"userid":', '[1,2]', 'null', '"7"'])(
+    'a record %j that cannot be read counts as none',
+    async (text) => {
+      const platform = createFakePlatform();
+      platform.keyValue.entries.set('userUUID', text);
+      platform.credentials.value = 'stale';
+      const user = await restart(platform);
+      expect(user.signedIn).toBe(false);
+      expect(user.fields.password).toBe('');
+    },
+  );
 
   it('moves a credential that an older client kept in the plain record', async () => {
     const platform = createFakePlatform();
-    platform.keyValue.entries.set('userUUID', JSON.stringify({ userid: '7', name: '13800000001', password: 'old-token' }));
+    platform.keyValue.entries.set(
+      'userUUID',
+      JSON.stringify({ userid: '7', name: '13800000001', password: 'old-token' }),
+    );
     const user = await restart(platform);
 
     expect(user.fields.password).toBe('old-token');
@@ -123,7 +147,10 @@ describe('record writes', () => {
   it('never interleave: two merges started together both land', async () => {
     const platform = createFakePlatform();
     const user = new CurrentUser(platform.keyValue, platform.credentials);
-    await Promise.all([user.storeUserFields({ xzb: '113.4' }), user.storeUserFields({ dingweiid: '442000' })]);
+    await Promise.all([
+      user.storeUserFields({ xzb: '113.4' }),
+      user.storeUserFields({ dingweiid: '442000' }),
+    ]);
     expect(stored(platform)).toEqual({ xzb: '113.4', dingweiid: '442000' });
   });
 
@@ -144,7 +171,11 @@ describe('sign-out', () => {
     await user.signOut();
 
     expect(user.fields).toMatchObject({ userId: '', userName: '', nick_name: '', balance: '', password: '' });
-    expect(user.fields).toMatchObject({ birthday: '1990-01-01', coachIntroduction: '十年网球教学', dingweiid: '442000' });
+    expect(user.fields).toMatchObject({
+      birthday: '1990-01-01',
+      coachIntroduction: '十年网球教学',
+      dingweiid: '442000',
+    });
     expect(platform.keyValue.entries.has('userUUID')).toBe(false);
     expect(platform.credentials.value).toBe('');
   });

@@ -58,7 +58,9 @@ export class CurrentUser {
   applyUserRecord(userRecord: unknown): Promise<void> {
     const source: StoredRecord = isRecord(userRecord) ? userRecord : {};
     for (const [field, key] of FROM_USER_RECORD) this.fields[field] = textOf(source[key]);
-    const stored = Object.fromEntries(PLAIN_FROM_USER_RECORD.map(([key, from]) => [key, storedTextOf(source[from])]));
+    const stored = Object.fromEntries(
+      PLAIN_FROM_USER_RECORD.map(([key, from]) => [key, storedTextOf(source[from])]),
+    );
     const credential = this.fields.password;
     return this.serial(async () => {
       await this.keyValue.set(USER_RECORD_KEY, JSON.stringify(stored));
@@ -68,7 +70,8 @@ export class CurrentUser {
 
   /** Merges the given keys into the stored record and keeps the rest; the caller sets the fields. */
   storeUserFields(values: Readonly<Record<string, string>>): Promise<void> {
-    if ('password' in values) return Promise.reject(new Error('the credential never goes into the plain record'));
+    if ('password' in values)
+      return Promise.reject(new Error('the credential never goes into the plain record'));
     return this.serial(async () => {
       const record = await this.readRecord();
       await this.keyValue.set(USER_RECORD_KEY, JSON.stringify({ ...record, ...values }));

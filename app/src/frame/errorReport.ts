@@ -16,7 +16,10 @@ export interface ErrorReportOptions {
 }
 
 /** What the screen thread does with a task that failed: always the console, a missing page also on screen. */
-export function createErrorReporter(feedback: Feedback, options: ErrorReportOptions): (error: unknown) => void {
+export function createErrorReporter(
+  feedback: Feedback,
+  options: ErrorReportOptions,
+): (error: unknown) => void {
   const log = options.log ?? ((error: unknown) => console.error(error));
   const alert = options.alert ?? ((message: string) => window.alert(message));
   return (error) => {

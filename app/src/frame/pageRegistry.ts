@@ -24,7 +24,10 @@ export interface PageTarget {
 }
 
 /** A registry name or a page path, each optionally followed by "?a1=…&e1=…". */
-export function parseTarget(target: string, registry: Readonly<Record<string, string>> = PAGE_REGISTRY): PageTarget {
+export function parseTarget(
+  target: string,
+  registry: Readonly<Record<string, string>> = PAGE_REGISTRY,
+): PageTarget {
   const mark = target.indexOf('?');
   const name = mark < 0 ? target : target.slice(0, mark);
   const path = Object.hasOwn(registry, name) ? (registry[name] ?? name) : name;

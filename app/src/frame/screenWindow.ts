@@ -6,7 +6,12 @@ export type WindowKind = 'page' | 'dialog' | 'sidebar';
 /** What a window asks of the shell that holds it. */
 export interface WindowHost extends Navigator {
   closeWindow(window: ScreenWindow, result: unknown): Promise<void>;
-  openDialog(owner: ScreenWindow, target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void>;
+  openDialog(
+    owner: ScreenWindow,
+    target: string,
+    params: ParamObject | undefined,
+    onResult: (result: unknown) => void,
+  ): Promise<void>;
 }
 
 export type ScreenServices = Omit<ScreenContext, 'page' | 'shell'>;
@@ -46,7 +51,11 @@ export class ScreenWindow implements Page {
     return this.host.closeWindow(this, result);
   }
 
-  openDialog(target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void> {
+  openDialog(
+    target: string,
+    params: ParamObject | undefined,
+    onResult: (result: unknown) => void,
+  ): Promise<void> {
     return this.host.openDialog(this.owner ?? this, target, params, onResult);
   }
 

@@ -57,7 +57,9 @@ describe('posting', () => {
       vi.useFakeTimers();
       const thread = new UiThread();
       const neverAnswers = (_url: RequestInfo | URL, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
       const service = new ServiceClient({
         baseUrl: 'http://127.0.0.1:8080',
         thread,

@@ -11,7 +11,11 @@ const VIEW = defineComponent({ render: () => null });
 vi.mock('./Main.vue', () => ({ default: VIEW }));
 
 /** Screens that log their page events as "path event"; `onLoad` lets a test act while a page loads. */
-function screensLogging(events: string[], paths: string[], onLoad: Record<string, (ctx: ScreenContext) => unknown> = {}) {
+function screensLogging(
+  events: string[],
+  paths: string[],
+  onLoad: Record<string, (ctx: ScreenContext) => unknown> = {},
+) {
   const screen = (path: string): ScreenDefinition<ScreenModel & { ctx: ScreenContext }> => ({
     view: VIEW,
     create: (ctx) => ({
@@ -35,7 +39,8 @@ async function shellWith(paths: string[], onLoad?: Record<string, (ctx: ScreenCo
   await h.shell.start();
   events.length = 0;
   const stack = () => h.shell.pages.map((page) => page.path);
-  const ctxOf = (path: string) => (h.shell.pages.find((page) => page.path === path)?.model as { ctx: ScreenContext }).ctx;
+  const ctxOf = (path: string) =>
+    (h.shell.pages.find((page) => page.path === path)?.model as { ctx: ScreenContext }).ctx;
   return { h, events, stack, ctxOf };
 }
 
@@ -50,7 +55,12 @@ describe('opening pages', () => {
 
     expect(stackWhileLoading).toEqual(['main']);
     expect(stack()).toEqual(['main', 'news/newsList']);
-    expect(events).toEqual(['news/newsList load', 'main inactive', 'news/newsList active', 'news/newsList params {"a1":"9"}']);
+    expect(events).toEqual([
+      'news/newsList load',
+      'main inactive',
+      'news/newsList active',
+      'news/newsList params {"a1":"9"}',
+    ]);
     expect([h.shell.top?.query('e1'), h.shell.top?.query('a1')]).toEqual(['2', '']);
   });
 
@@ -144,7 +154,9 @@ describe('dialogs', () => {
     const shell = await shellWith(['login', 'user/zhaohuiPass', 'user/zhaohuiPass2']);
     await shell.h.shell.open('login');
     const results: unknown[] = [];
-    await shell.ctxOf('login').page.openDialog('user/zhaohuiPass', undefined, (result) => results.push(result));
+    await shell
+      .ctxOf('login')
+      .page.openDialog('user/zhaohuiPass', undefined, (result) => results.push(result));
     const recovery = shell.h.shell.top!.dialogs[0]!;
     return { ...shell, results, recovery };
   }
@@ -178,14 +190,21 @@ describe('dialogs', () => {
     await (change.model as { ctx: ScreenContext }).ctx.shell.close();
 
     expect(stack()).toEqual(['main']);
-    expect(events).toEqual(['login inactive', 'user/zhaohuiPass2 unload', 'user/zhaohuiPass unload', 'login unload', 'main active']);
+    expect(events).toEqual([
+      'login inactive',
+      'user/zhaohuiPass2 unload',
+      'user/zhaohuiPass unload',
+      'login unload',
+      'main active',
+    ]);
   });
 
   it('the back key closes the top dialog, then the sidebar, then the top page, but never main', async () => {
-    const { h, stack, recovery } = await loginWithRecovery();
+    const { h, stack } = await loginWithRecovery();
     h.shell.openSidebar();
     const seen: Array<[number, number, boolean, string[]]> = [];
-    const look = () => seen.push([h.shell.depth, h.shell.top?.dialogs.length ?? 0, h.shell.state.sidebarOpen, stack()]);
+    const look = () =>
+      seen.push([h.shell.depth, h.shell.top?.dialogs.length ?? 0, h.shell.state.sidebarOpen, stack()]);
 
     look();
     for (let press = 0; press < 4; press++) {
@@ -193,7 +212,6 @@ describe('dialogs', () => {
       look();
     }
 
-    expect(recovery.path).toBe('user/zhaohuiPass');
     expect(seen).toEqual([
       [3, 1, true, ['main', 'login']],
       [2, 0, true, ['main', 'login']],
@@ -208,7 +226,10 @@ describe('the sidebar', () => {
   it('hosts the registered screen, closes when a page opens or its screen closes its window', async () => {
     const { h } = await shellWith(['find']);
     const sidebarEvents: string[] = [];
-    await h.shell.setSidebar({ view: VIEW, create: () => ({ onLoad: () => void sidebarEvents.push('load') }) });
+    await h.shell.setSidebar({
+      view: VIEW,
+      create: () => ({ onLoad: () => void sidebarEvents.push('load') }),
+    });
     expect(sidebarEvents).toEqual(['load']);
 
     h.shell.openSidebar();

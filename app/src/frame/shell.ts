@@ -99,7 +99,14 @@ export class Shell implements WindowHost {
 
   /** Puts a screen into the sidebar panel; until one is set the panel opens empty. */
   async setSidebar(definition: ScreenDefinition): Promise<void> {
-    const sidebar = new ScreenWindow(this, 'sidebar', 'left', new URLSearchParams(), definition, this.options.services);
+    const sidebar = new ScreenWindow(
+      this,
+      'sidebar',
+      'left',
+      new URLSearchParams(),
+      definition,
+      this.options.services,
+    );
     await sidebar.model.onLoad?.();
     this.state.sidebar?.unload();
     this.state.sidebar = sidebar;
@@ -152,7 +159,16 @@ export class Shell implements WindowHost {
   ): Promise<ScreenWindow | undefined> {
     const { path, query } = parseTarget(target, this.registry);
     const definition = await this.options.resolve(path);
-    const screen = new ScreenWindow(this, kind, path, query, definition, this.options.services, owner, onResult);
+    const screen = new ScreenWindow(
+      this,
+      kind,
+      path,
+      query,
+      definition,
+      this.options.services,
+      owner,
+      onResult,
+    );
     this.loading.push(screen);
     try {
       await screen.model.onLoad?.();

@@ -11,7 +11,8 @@ function controlledService() {
       const endpoint = String(url).split('/WexApi/')[1] ?? '';
       requests.push({
         endpoint,
-        answer: (body) => resolve({ status: 200, ok: true, text: async () => JSON.stringify(body) } as Response),
+        answer: (body) =>
+          resolve({ status: 200, ok: true, text: async () => JSON.stringify(body) } as Response),
       });
     });
   const service = new ServiceClient({
@@ -52,7 +53,9 @@ describe('the screen thread', () => {
     const { thread, service, requests, turn } = controlledService();
     const handled: string[] = [];
     const submit = () =>
-      thread.post(() => service.post('PersonalInfo/getUserInfo', [], 'async', (reply) => handled.push(String(reply))));
+      thread.post(() =>
+        service.post('PersonalInfo/getUserInfo', [], 'async', (reply) => handled.push(String(reply))),
+      );
 
     submit();
     submit();

@@ -1,4 +1,5 @@
 /** The fields of the current user, each held as text. */
+// prettier-ignore
 export const USER_FIELD_NAMES = [
   'userId', 'userName', 'userType', 'addr', 'area', 'balance', 'city', 'head_url', 'nick_name',
   'phone', 'province', 'sex', 'signature', 'password', 'coachIntroduction', 'address', 'birthday',
@@ -46,9 +47,12 @@ export const FROM_USER_RECORD = TABLE.flatMap(([field, from]) => (from ? [[field
 export const STORED = TABLE.flatMap(([field, , key]) => (key ? [[field, key] as const] : []));
 
 /** The 20 plain keys that a sign-in writes, with the `UserRecord` key each comes from. */
-export const PLAIN_FROM_USER_RECORD = TABLE.flatMap(([, from, key]) => (from && key ? [[key, from] as const] : []));
+export const PLAIN_FROM_USER_RECORD = TABLE.flatMap(([, from, key]) =>
+  from && key ? [[key, from] as const] : [],
+);
 
 /** Emptied by sign-out; the profile details and the located city stay in memory until the next start. */
+// prettier-ignore
 export const SIGNED_OUT_FIELDS: readonly UserFieldName[] = [
   'addr', 'area', 'balance', 'city', 'head_url', 'nick_name', 'phone', 'province', 'sex', 'signature',
   'userId', 'userName', 'userType', 'password',

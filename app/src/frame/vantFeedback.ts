@@ -26,7 +26,12 @@ export class VantFeedback implements Feedback {
   }
 
   hint(text: string, variant: 'info' | 'danger' = 'info'): void {
-    showNotify({ message: text, type: variant === 'danger' ? 'danger' : 'primary', duration: 3000, position: 'top' });
+    showNotify({
+      message: text,
+      type: variant === 'danger' ? 'danger' : 'primary',
+      duration: 3000,
+      position: 'top',
+    });
   }
 
   showLopop({ dismissible = true }: { dismissible?: boolean } = {}): void {

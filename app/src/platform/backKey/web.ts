@@ -1,6 +1,8 @@
 import type { BackKey } from './definitions';
 
-type HistoryWindow = Pick<Window, 'addEventListener'> & { history: Pick<History, 'state' | 'pushState' | 'go'> };
+type HistoryWindow = Pick<Window, 'addEventListener'> & {
+  history: Pick<History, 'state' | 'pushState' | 'go'>;
+};
 
 /**
  * One history entry per closable layer, each tagged with its depth. A pop to a lower depth is one

@@ -1,5 +1,10 @@
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
-import { DEFAULT_POSITION_OPTIONS, type DevicePosition, type Geolocation, type PositionOptions } from './definitions';
+import {
+  DEFAULT_POSITION_OPTIONS,
+  type DevicePosition,
+  type Geolocation,
+  type PositionOptions,
+} from './definitions';
 
 /** The device's location services; the plugin asks for the permission when needed. */
 export class NativeGeolocation implements Geolocation {

@@ -1,4 +1,9 @@
-import { DEFAULT_POSITION_OPTIONS, type DevicePosition, type Geolocation, type PositionOptions } from './definitions';
+import {
+  DEFAULT_POSITION_OPTIONS,
+  type DevicePosition,
+  type Geolocation,
+  type PositionOptions,
+} from './definitions';
 
 /** The browser's geolocation; it needs a secure origin (https or localhost). */
 export class WebGeolocation implements Geolocation {
