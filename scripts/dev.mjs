@@ -7,7 +7,7 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, PORT: port },
   }),
-  spawn('node_modules/.bin/vite', ['app', '--host'], {
+  spawn('npm', ['run', 'dev', '-w', 'app', '--', '--host'], {
     stdio: 'inherit',
     env: { ...process.env, VELBRIN_SERVICE: `http://127.0.0.1:${port}` },
   }),
