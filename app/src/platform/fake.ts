@@ -2,6 +2,8 @@ import { FakeAppFiles } from './appFiles/fake';
 import { FakeCredentialStore } from './credentials/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
+import { FakeShareSheet } from './share/fake';
+import { FakeSystemAlert } from './alert/fake';
 import type { Platform } from './index';
 
 /** Test doubles of every facility, in memory and inspectable. */
@@ -10,6 +12,8 @@ export interface FakePlatform extends Platform {
   readonly credentials: FakeCredentialStore;
   readonly geolocation: FakeGeolocation;
   readonly appFiles: FakeAppFiles;
+  readonly share: FakeShareSheet;
+  readonly alert: FakeSystemAlert;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -18,5 +22,7 @@ export function createFakePlatform(): FakePlatform {
     credentials: new FakeCredentialStore(),
     geolocation: new FakeGeolocation(),
     appFiles: new FakeAppFiles(),
+    share: new FakeShareSheet(),
+    alert: new FakeSystemAlert(),
   };
 }

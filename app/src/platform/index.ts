@@ -9,12 +9,18 @@ import type { Geolocation } from './geolocation/definitions';
 import { WebGeolocation } from './geolocation/web';
 import type { KeyValueStore } from './keyValue/definitions';
 import { WebKeyValueStore } from './keyValue/web';
+import type { ShareSheet } from './share/definitions';
+import { WebShareSheet } from './share/web';
+import type { SystemAlert } from './alert/definitions';
+import { WebSystemAlert } from './alert/web';
 
 export type { AppFiles } from './appFiles/definitions';
 export type { BackKey } from './backKey/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
 export type { KeyValueStore } from './keyValue/definitions';
+export type { ShareContent, ShareOutcome, ShareSheet } from './share/definitions';
+export type { SystemAlert } from './alert/definitions';
 
 /** The device facilities that screens use, each behind its own interface. */
 export type Platform = {
@@ -22,6 +28,8 @@ export type Platform = {
   readonly credentials: CredentialStore;
   readonly geolocation: Geolocation;
   readonly appFiles: AppFiles;
+  readonly share: ShareSheet;
+  readonly alert: SystemAlert;
 };
 
 /** The one place where web or native implementations are chosen; native code loads only on a device. */
@@ -32,6 +40,8 @@ export async function createPlatform(): Promise<Platform> {
     credentials: new WebCredentialStore(),
     geolocation: new WebGeolocation(),
     appFiles: new WebAppFiles(),
+    share: new WebShareSheet(),
+    alert: new WebSystemAlert(),
   };
 }
 

@@ -3,6 +3,8 @@ import { NativeBackKey } from './backKey/native';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
+import { NativeShareSheet } from './share/native';
+import { NativeSystemAlert } from './alert/native';
 import type { BackKey, Platform } from './index';
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
@@ -12,6 +14,8 @@ export function createNativePlatform(): Platform {
     credentials: new NativeCredentialStore(),
     geolocation: new NativeGeolocation(),
     appFiles: new WebAppFiles(),
+    share: new NativeShareSheet(),
+    alert: new NativeSystemAlert(),
   };
 }
 
