@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebShareSheet } from './web';
 
-const CONTENT = { title: 'Velbrin', text: 'Velbrin', url: 'http://example.test/shell.html', files: ['f.png'] };
+const CONTENT = {
+  title: 'Velbrin',
+  text: 'Velbrin',
+  url: 'http://example.test/shell.html',
+  files: ['f.png'],
+};
 
 function named(name: string): Error {
   const error = new Error(name);
@@ -11,7 +16,13 @@ function named(name: string): Error {
 
 function sheet(nav: Partial<Navigator>) {
   const notices: string[] = [];
-  return { notices, sheet: new WebShareSheet(() => nav, (text) => notices.push(text)) };
+  return {
+    notices,
+    sheet: new WebShareSheet(
+      () => nav,
+      (text) => notices.push(text),
+    ),
+  };
 }
 
 describe('web share sheet', () => {
@@ -25,7 +36,12 @@ describe('web share sheet', () => {
 
   it.each([
     ['no sheet at all', {}, 'copied', '链接已复制'],
-    ['a sheet that refuses to start', { share: () => Promise.reject(named('NotAllowedError')) }, 'copied', '链接已复制'],
+    [
+      'a sheet that refuses to start',
+      { share: () => Promise.reject(named('NotAllowedError')) },
+      'copied',
+      '链接已复制',
+    ],
     ['a sheet that cannot take the data', { share: vi.fn(), canShare: () => false }, 'copied', '链接已复制'],
   ] as const)('%s: copies the link and says so', async (_case, nav, outcome, notice) => {
     const writeText = vi.fn().mockResolvedValue(undefined);
