@@ -4,6 +4,9 @@ import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSystemAlert } from './alert/fake';
+import { FakeAlipay } from './alipay/fake';
+import { FakeDialer } from './dialer/fake';
+import { FakeMapMarkerView } from './map/fake';
 import type { Platform } from './index';
 
 /** Test doubles of every facility, in memory and inspectable. */
@@ -14,6 +17,9 @@ export interface FakePlatform extends Platform {
   readonly appFiles: FakeAppFiles;
   readonly share: FakeShareSheet;
   readonly alert: FakeSystemAlert;
+  readonly alipay: FakeAlipay;
+  readonly mapMarkers: FakeMapMarkerView;
+  readonly dialer: FakeDialer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -24,5 +30,8 @@ export function createFakePlatform(): FakePlatform {
     appFiles: new FakeAppFiles(),
     share: new FakeShareSheet(),
     alert: new FakeSystemAlert(),
+    alipay: new FakeAlipay(),
+    mapMarkers: new FakeMapMarkerView(),
+    dialer: new FakeDialer(),
   };
 }

@@ -13,6 +13,13 @@ import type { ShareSheet } from './share/definitions';
 import { WebShareSheet } from './share/web';
 import type { SystemAlert } from './alert/definitions';
 import { WebSystemAlert } from './alert/web';
+import type { Alipay } from './alipay/definitions';
+import { SandboxAlipay } from './alipay/web';
+import type { Dialer } from './dialer/definitions';
+import { TelLinkDialer } from './dialer/web';
+import type { MapMarkerView } from './map/definitions';
+import { LeafletMarkerView } from './map/web';
+import { loadSettings } from '../settings';
 
 export type { AppFiles } from './appFiles/definitions';
 export type { BackKey } from './backKey/definitions';
@@ -21,6 +28,9 @@ export type { DevicePosition, Geolocation, PositionOptions } from './geolocation
 export type { KeyValueStore } from './keyValue/definitions';
 export type { ShareContent, ShareOutcome, ShareSheet } from './share/definitions';
 export type { SystemAlert } from './alert/definitions';
+export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
+export type { Dialer } from './dialer/definitions';
+export type { MapMarkerView, MarkerPlace } from './map/definitions';
 
 /** The device facilities that screens use, each behind its own interface. */
 export type Platform = {
@@ -30,6 +40,9 @@ export type Platform = {
   readonly appFiles: AppFiles;
   readonly share: ShareSheet;
   readonly alert: SystemAlert;
+  readonly alipay: Alipay;
+  readonly mapMarkers: MapMarkerView;
+  readonly dialer: Dialer;
 };
 
 /** The one place where web or native implementations are chosen; native code loads only on a device. */
@@ -42,6 +55,10 @@ export async function createPlatform(): Promise<Platform> {
     appFiles: new WebAppFiles(),
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
+    // The demo's sandbox cashier stands in for the SDK in a browser.
+    alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
+    mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
+    dialer: new TelLinkDialer(),
   };
 }
 

@@ -5,6 +5,10 @@ import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
 import { NativeShareSheet } from './share/native';
 import { NativeSystemAlert } from './alert/native';
+import { NativeAlipay } from './alipay/native';
+import { TelLinkDialer } from './dialer/web';
+import { LeafletMarkerView } from './map/web';
+import { loadSettings } from '../settings';
 import type { BackKey, Platform } from './index';
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
@@ -16,6 +20,10 @@ export function createNativePlatform(): Platform {
     appFiles: new WebAppFiles(),
     share: new NativeShareSheet(),
     alert: new NativeSystemAlert(),
+    alipay: new NativeAlipay(),
+    // The web view draws the Leaflet page and hands `tel:` links to the phone app.
+    mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
+    dialer: new TelLinkDialer(),
   };
 }
 
