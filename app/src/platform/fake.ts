@@ -4,6 +4,8 @@ import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSystemAlert } from './alert/fake';
+import { FakePushNotifications } from './push/fake';
+import { FakeWeChat } from './wechat/fake';
 import { FakeAlipay } from './alipay/fake';
 import { FakeDialer } from './dialer/fake';
 import { FakeMapMarkerView } from './map/fake';
@@ -17,6 +19,8 @@ export interface FakePlatform extends Platform {
   readonly appFiles: FakeAppFiles;
   readonly share: FakeShareSheet;
   readonly alert: FakeSystemAlert;
+  readonly push: FakePushNotifications;
+  readonly wechat: FakeWeChat;
   readonly alipay: FakeAlipay;
   readonly mapMarkers: FakeMapMarkerView;
   readonly dialer: FakeDialer;
@@ -30,6 +34,8 @@ export function createFakePlatform(): FakePlatform {
     appFiles: new FakeAppFiles(),
     share: new FakeShareSheet(),
     alert: new FakeSystemAlert(),
+    push: new FakePushNotifications(),
+    wechat: new FakeWeChat(),
     alipay: new FakeAlipay(),
     mapMarkers: new FakeMapMarkerView(),
     dialer: new FakeDialer(),

@@ -13,6 +13,10 @@ import type { ShareSheet } from './share/definitions';
 import { WebShareSheet } from './share/web';
 import type { SystemAlert } from './alert/definitions';
 import { WebSystemAlert } from './alert/web';
+import type { PushNotifications } from './push/definitions';
+import { WebPushSandbox } from './push/web';
+import type { WeChat } from './wechat/definitions';
+import { WebWeChat } from './wechat/web';
 import type { Alipay } from './alipay/definitions';
 import { SandboxAlipay } from './alipay/web';
 import type { Dialer } from './dialer/definitions';
@@ -28,6 +32,8 @@ export type { DevicePosition, Geolocation, PositionOptions } from './geolocation
 export type { KeyValueStore } from './keyValue/definitions';
 export type { ShareContent, ShareOutcome, ShareSheet } from './share/definitions';
 export type { SystemAlert } from './alert/definitions';
+export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './push/definitions';
+export { WeChatAuthError, type WeChat } from './wechat/definitions';
 export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
 export type { Dialer } from './dialer/definitions';
 export type { MapMarkerView, MarkerPlace } from './map/definitions';
@@ -40,6 +46,8 @@ export type Platform = {
   readonly appFiles: AppFiles;
   readonly share: ShareSheet;
   readonly alert: SystemAlert;
+  readonly push: PushNotifications;
+  readonly wechat: WeChat;
   readonly alipay: Alipay;
   readonly mapMarkers: MapMarkerView;
   readonly dialer: Dialer;
@@ -55,6 +63,8 @@ export async function createPlatform(): Promise<Platform> {
     appFiles: new WebAppFiles(),
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
+    push: new WebPushSandbox(),
+    wechat: new WebWeChat(),
     // The demo's sandbox cashier stands in for the SDK in a browser.
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),

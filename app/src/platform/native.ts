@@ -5,6 +5,8 @@ import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
 import { NativeShareSheet } from './share/native';
 import { NativeSystemAlert } from './alert/native';
+import { NativePushNotifications } from './push/native';
+import { NativeWeChat } from './wechat/native';
 import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView } from './map/web';
@@ -20,6 +22,8 @@ export function createNativePlatform(): Platform {
     appFiles: new WebAppFiles(),
     share: new NativeShareSheet(),
     alert: new NativeSystemAlert(),
+    push: new NativePushNotifications(),
+    wechat: new NativeWeChat(),
     alipay: new NativeAlipay(),
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/support';
+import { runDeviceReadySteps, setPushAlias, startPush } from './push';
+
+async function setUp(options: { restoredUser?: string } = {}) {
+  const h = createHarness();
+  if (options.restoredUser) {
+    await h.platform.keyValue.set('userUUID', JSON.stringify({ userid: options.restoredUser }));
+    await h.user.load();
+  }
+  return { h, push: h.platform.push };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('push start-up', () => {
+  it.each([
+    ['android', ['setDebugMode(true)', 'setStatisticsEnabled(true)']],
+    ['ios', ['setIosDebugMode(true)', 'setApplicationIconBadgeNumber(0)']],
+    ['web', ['setIosDebugMode(true)', 'setApplicationIconBadgeNumber(0)']],
+  ] as const)('%s: a restored user gets the alias before the device-ready steps', async (system, steps) => {
+    const { h, push } = await setUp({ restoredUser: '7' });
+    push.system = system;
+    startPush(h.platform, h.user, h.thread);
+    await h.settle();
+
+    expect(push.calls).toEqual(['setTagsWithAlias(["hellow"], 7)', 'init', 'getRegistrationId', ...steps]);
+  });
+
+  it('sets no alias when nobody is restored, and a failing step ends the list', async () => {
+    const { h, push } = await setUp();
+    push.failing.add('init');
+    startPush(h.platform, h.user, h.thread);
+    await h.settle();
+
+    expect(push.calls).toEqual(['init']);
+  });
+
+  it('asks for an empty registration id again every second until it has one', async () => {
+    vi.useFakeTimers();
+    const { h, push } = await setUp();
+    push.registrationIds = ['', '', 'reg-9'];
+    startPush(h.platform, h.user, h.thread);
+    await h.settle();
+    // The login screen loading meanwhile starts no second retry loop.
+    runDeviceReadySteps(push, h.thread);
+    await h.settle();
+    const requests = () => push.calls.filter((c) => c === 'getRegistrationId').length;
+    expect(requests()).toBe(2);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    expect(requests()).toBe(3);
+    await vi.advanceTimersByTimeAsync(5000);
+    await h.settle();
+    expect(requests()).toBe(3);
+  });
+
+  it('a failing alias is ignored', async () => {
+    const { h, push } = await setUp();
+    push.failing.add('setTagsWithAlias');
+    setPushAlias(push, '8');
+    await h.settle();
+    expect(push.calls).toEqual(['setTagsWithAlias(["hellow"], 8)']);
+  });
+});
+
+describe('opened notifications', () => {
+  it.each([
+    ['android', { alert: '您的订单已确认', aps: { alert: 'ignored' } }],
+    ['ios', { alert: 'ignored', aps: { alert: '您的订单已确认' } }],
+  ] as const)('%s: one alert with the text right after the prefix', async (system, notice) => {
+    const { h, push } = await setUp();
+    push.system = system;
+    startPush(h.platform, h.user, h.thread);
+    for (let i = 0; i < 3; i++) runDeviceReadySteps(push, h.thread);
+    await h.settle();
+
+    push.emit('notificationOpened', notice);
+    await h.settle();
+    expect(h.platform.alert.messages).toEqual(['open Notification:您的订单已确认']);
+  });
+});

@@ -1,0 +1,77 @@
+import type { PushNotice, PushNotifications, SystemAlert } from '../platform';
+import type { CurrentUser } from './currentUser';
+import type { UiThread } from './uiThread';
+
+/** The one tag that goes with the alias. */
+export const PUSH_TAGS: readonly string[] = ['hellow'];
+export const REGISTRATION_RETRY_MS = 1000;
+export const OPENED_PREFIX = 'open Notification:';
+
+/**
+ * Start-up of push, once per run: the opened-notification alert (registered here only, so it
+ * shows once however often the device-ready steps run again), the alias of a restored user, then
+ * the device-ready steps. Nothing of it is ever shown when the SDK is missing or fails.
+ */
+export function startPush(
+  { push, alert }: { push: PushNotifications; alert: SystemAlert },
+  user: CurrentUser,
+  thread: UiThread,
+): void {
+  push.addListener('notificationOpened', (notice) =>
+    thread.post(() => void alert.alert(OPENED_PREFIX + alertText(push, notice))),
+  );
+  if (user.signedIn) setPushAlias(push, user.fields.userId);
+  runDeviceReadySteps(push, thread);
+}
+
+/** Binds this device to the user: called after each successful sign-in. */
+export function setPushAlias(push: PushNotifications, userId: string): void {
+  push.setTagsWithAlias(PUSH_TAGS, userId).catch(() => {
+    // Without push the client runs on; the alias is tried again at the next sign-in.
+  });
+}
+
+/**
+ * Initialises the SDK, asks for the registration id and switches on the platform's debug mode;
+ * the login screen runs these again each time it loads. A failing step ends the list.
+ */
+export function runDeviceReadySteps(push: PushNotifications, thread: UiThread): void {
+  void (async () => {
+    try {
+      await push.init();
+      requestRegistrationId(push, thread);
+      if (push.system === 'android') {
+        await push.setDebugMode(true);
+        await push.setStatisticsEnabled(true);
+      } else {
+        await push.setIosDebugMode(true);
+        await push.setApplicationIconBadgeNumber(0);
+      }
+    } catch {
+      // No push on this device: the client runs without it and says nothing.
+    }
+  })();
+}
+
+/** SDKs whose retry timer is pending, so that loading the login screen again starts no second one. */
+const retryPending = new WeakSet<PushNotifications>();
+
+function requestRegistrationId(push: PushNotifications, thread: UiThread): void {
+  push.getRegistrationId().then(
+    (id) => thread.post(() => (id === '' ? retryLater(push, thread) : undefined)),
+    () => undefined,
+  );
+}
+
+function retryLater(push: PushNotifications, thread: UiThread): void {
+  if (retryPending.has(push)) return;
+  retryPending.add(push);
+  setTimeout(() => {
+    retryPending.delete(push);
+    thread.post(() => requestRegistrationId(push, thread));
+  }, REGISTRATION_RETRY_MS);
+}
+
+function alertText(push: PushNotifications, notice: PushNotice): string {
+  return (push.system === 'android' ? notice.alert : notice.aps?.alert) ?? '';
+}

@@ -1,0 +1,73 @@
+import type { PushEvents, PushNotifications } from './definitions';
+import { PushListeners } from './listeners';
+
+export const PUSH_SANDBOX_KEY = 'velbrin.pushSandbox';
+
+/** What the sandbox remembers for this browser, readable by demos and journeys. */
+export interface PushSandboxState {
+  registrationId: string;
+  tags: string[];
+  alias: string;
+  badge: number;
+}
+
+/**
+ * A browser has no push SDK: this sandbox hands out a registration id of its own once initialised
+ * and records the tags, the alias and the badge under `velbrin.pushSandbox` in local storage.
+ * It never receives notifications.
+ */
+export class WebPushSandbox implements PushNotifications {
+  readonly system = 'web' as const;
+  private initialised = false;
+  private readonly listeners = new PushListeners();
+
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  async init(): Promise<void> {
+    const state = this.read();
+    if (!state.registrationId) this.write({ ...state, registrationId: `sandbox-${crypto.randomUUID()}` });
+    this.initialised = true;
+  }
+
+  async getRegistrationId(): Promise<string> {
+    return this.initialised ? this.read().registrationId : '';
+  }
+
+  // The sandbox has no debug output or statistics to switch on.
+  async setDebugMode(): Promise<void> {}
+
+  async setStatisticsEnabled(): Promise<void> {}
+
+  async setIosDebugMode(): Promise<void> {}
+
+  async setApplicationIconBadgeNumber(badge: number): Promise<void> {
+    this.write({ ...this.read(), badge });
+  }
+
+  async setTagsWithAlias(tags: readonly string[], alias: string): Promise<void> {
+    this.write({ ...this.read(), tags: [...tags], alias });
+    this.listeners.emit('tagsWithAlias', { code: 0, tags: [...tags], alias });
+  }
+
+  addListener<E extends keyof PushEvents>(event: E, listener: (payload: PushEvents[E]) => void): () => void {
+    return this.listeners.add(event, listener);
+  }
+
+  private read(): PushSandboxState {
+    const blank: PushSandboxState = { registrationId: '', tags: [], alias: '', badge: 0 };
+    try {
+      return { ...blank, ...(JSON.parse(this.storage().getItem(PUSH_SANDBOX_KEY) ?? '{}') as object) };
+    } catch {
+      // An unreadable entry starts the sandbox afresh.
+      return blank;
+    }
+  }
+
+  private write(state: PushSandboxState): void {
+    this.storage().setItem(PUSH_SANDBOX_KEY, JSON.stringify(state));
+  }
+}
