@@ -1,0 +1,43 @@
+import { DataSet } from '../frame/dataSet';
+import { mediaUrl } from '../frame/media';
+import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { dialPlace, shareApp, showPlaceOnMap } from './placeActions';
+import { loadSellerDetail, type PlaceRow } from './sellerDetail';
+
+/** `dingchangAbout`: the venue's introduction under its picture, phone and address. */
+export class DingchangAboutScreen implements ScreenModel {
+  readonly placeData = new DataSet<PlaceRow>('place_name');
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get place(): PlaceRow {
+    return this.placeData.current ?? {};
+  }
+
+  /** Three slides of the venue's picture. */
+  get slides(): string[] {
+    const picture = mediaUrl(this.ctx.settings.serviceBaseUrl, String(this.place.place_img ?? ''));
+    return [picture, picture, picture];
+  }
+
+  async onLoad(): Promise<void> {
+    const detail = await loadSellerDetail(this.ctx, this.ctx.page.query('a1'));
+    if (detail) this.placeData.replace(detail.place ? [detail.place] : []);
+  }
+
+  backClick(): Promise<void> {
+    return this.ctx.page.windowClose();
+  }
+
+  shareClick(): void {
+    shareApp(this.ctx);
+  }
+
+  phoneClick(): void {
+    dialPlace(this.ctx, this.place);
+  }
+
+  addressClick(): void {
+    showPlaceOnMap(this.ctx, this.place);
+  }
+}

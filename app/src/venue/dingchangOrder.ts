@@ -1,0 +1,59 @@
+import { DataSet } from '../frame/dataSet';
+import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { payWithAlipay, preparedOrder } from './payment';
+import { rowsOrRow } from './replyRows';
+
+/** Payment data of one order. */
+export interface OrderRow {
+  tradeNo?: string;
+  subject?: string;
+  body?: string;
+  price?: string;
+  [column: string]: unknown;
+}
+
+/** `dingchangOrder` creates the order for one piece; `dingchangOrder2` pays an unpaid one (`a1`). */
+export type OrderScreenKind = 'dingchangOrder' | 'dingchangOrder2';
+
+/** The twin order screens: the order's lines and "支付宝支付". */
+export class DingchangOrderScreen implements ScreenModel {
+  readonly orderData = new DataSet<OrderRow>('tradeNo');
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly kind: OrderScreenKind,
+  ) {}
+
+  get order(): OrderRow {
+    return this.orderData.current ?? {};
+  }
+
+  async onLoad(): Promise<void> {
+    const { page } = this.ctx;
+    const [endpoint, fields] =
+      this.kind === 'dingchangOrder'
+        ? ([
+            'Order/buyPro',
+            [
+              ['goods_id', page.query('goods_id')],
+              ['user_id', page.query('user_id')],
+              ['seller_id', page.query('seller_id')],
+              ['goods_num', 1],
+              ['ticket_id', page.query('ticket_id')],
+            ],
+          ] as const)
+        : (['Order/buyOrderPro', [['order_id', page.query('a1')]]] as const);
+    await this.ctx.service.post(endpoint, fields, 'sync', (reply) => {
+      this.orderData.replace(rowsOrRow<OrderRow>(reply, 'list'));
+    });
+  }
+
+  backClick(): Promise<void> {
+    return this.ctx.page.windowClose();
+  }
+
+  /** Hands the first row to the payment; the screen closes after any outcome. */
+  payClick(): void {
+    payWithAlipay(this.ctx, this.kind, preparedOrder(this.orderData.current));
+  }
+}

@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import { DataSet } from '../frame/dataSet';
+import { mediaUrl } from '../frame/media';
+import { rowsOf, text } from '../frame/serviceClient';
+import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { venueDetailTarget, type VenueRow } from './venueRows';
+
+/** A circle post as the favourites and footprints list it. */
+export interface MarkedPostRow {
+  id: number | string;
+  user_id?: number | string;
+  create_time?: string;
+  first_pic?: string;
+  pic_num?: number | string;
+  head_img_url?: string;
+  content?: string;
+  like_times?: number | string;
+  commonted_times?: number | string;
+  [column: string]: unknown;
+}
+
+/** `shouchang` lists favourites, `zhuji` footprints; the two list endpoints number them the other way round. */
+export type MarksKind = 'shouchang' | 'zhuji';
+
+const TYPES: Readonly<Record<MarksKind, { venues: number; posts: number; title: string }>> = {
+  shouchang: { venues: 1, posts: 2, title: '收藏夹' },
+  zhuji: { venues: 2, posts: 1, title: '足迹' },
+};
+
+export type MarksTab = 'venues' | 'posts';
+
+/** The signed-in user's marked venues and circle posts, in two tabs. */
+export class MarksScreen implements ScreenModel {
+  readonly changData = new DataSet<VenueRow>('user_id');
+  readonly circleData = new DataSet<MarkedPostRow>('id');
+  readonly state = reactive({ tab: 'venues' as MarksTab });
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly kind: MarksKind,
+  ) {}
+
+  get title(): string {
+    return TYPES[this.kind].title;
+  }
+
+  media(address: unknown): string {
+    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
+  }
+
+  async onLoad(): Promise<void> {
+    await this.changDataCustomRefresh();
+    await this.circleDataCustomRefresh();
+  }
+
+  async changDataCustomRefresh(): Promise<void> {
+    const fields = [['user_id', this.ctx.user.fields.userId], ['type', TYPES[this.kind].venues]] as const;
+    await this.ctx.service.post('sellerInfo/sellerMarkList', fields, 'sync', (reply) => {
+      this.changData.replace(rowsOf<VenueRow>(reply, 'list'));
+    });
+  }
+
+  async circleDataCustomRefresh(): Promise<void> {
+    const fields = [['type', TYPES[this.kind].posts], ['user_id', this.ctx.user.fields.userId]] as const;
+    await this.ctx.service.post('circle/circleFootOrCollect', fields, 'sync', (reply) => {
+      this.circleData.replace(rowsOf<MarkedPostRow>(reply, 'list'));
+    });
+  }
+
+  backClick(): Promise<void> {
+    return this.ctx.page.windowClose();
+  }
+
+  /** Only shows the other tab's page; nothing is reloaded. */
+  tabClick(tab: MarksTab): void {
+    this.state.tab = tab;
+  }
+
+  venueClick(row: VenueRow): Promise<void> {
+    return this.ctx.shell.open(venueDetailTarget(row));
+  }
+
+  postClick(row: MarkedPostRow): Promise<void> {
+    return this.ctx.shell.open(`post/postDetail?a1=${encodeURIComponent(text(row, 'id'))}`);
+  }
+
+  authorClick(row: MarkedPostRow): Promise<void> {
+    return this.ctx.shell.open(`post/postMan?a1=${encodeURIComponent(text(row, 'user_id'))}`);
+  }
+}
