@@ -6,6 +6,7 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
 import { registerPlugins } from './http/plugins';
+import { orderModule } from './order';
 import { venueModule } from './venue';
 
 export interface AppOptions {
@@ -16,7 +17,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule];
+const MODULES = [venueModule, circleModule, orderModule];
 
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({

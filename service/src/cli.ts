@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type Database } from './db/database';
 import { prepareDatabase } from './db/prepare';
+import { useVoucher } from './order/orders';
 
 // Operators' commands: `node dist/cli.js <command>`, with the same settings as the service.
 
@@ -22,6 +23,16 @@ const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<
       return seeded
         ? `demo data seeded into ${config.databaseFile}`
         : 'the database already has users: nothing seeded';
+    },
+  },
+  'use-voucher': {
+    help: 'use-voucher CODE: the venue took the voucher; its paid order becomes used (已消费)',
+    run: async (config) => {
+      const code = process.argv[3] ?? '';
+      const orderNo = await withDatabase(config, (db) => useVoucher(db, code));
+      if (orderNo) return `order ${orderNo} is used`;
+      process.exitCode = 1;
+      return `no paid order has the voucher "${code}"`;
     },
   },
 };

@@ -29,6 +29,12 @@ export const SETTINGS = [
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
   },
+  { name: 'VELBRIN_ALIPAY_APP_ID', default: '', meaning: 'Alipay app id whose payment notices are accepted' },
+  {
+    name: 'VELBRIN_ALIPAY_PUBLIC_KEY',
+    default: '',
+    meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
+  },
 ] as const;
 
 export type Mode = 'demo' | 'production';
@@ -47,6 +53,9 @@ export interface Config {
   corsOrigins: string[];
   clientDir: string | undefined;
   logLevel: string;
+  /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
+  alipayAppId: string;
+  alipayPublicKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,6 +82,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
       .filter((origin) => origin !== ''),
     clientDir,
     logLevel: parseLogLevel(setting(env, 'VELBRIN_LOG_LEVEL', 'info')),
+    alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
+    alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
   };
 }
 

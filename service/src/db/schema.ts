@@ -1,6 +1,17 @@
 import type { SessionsTable, UsersTable } from '../account/account.table';
 import type { CirclePicturesTable, CirclePostsTable, FigureNavTable } from '../circle/circle.table';
-import type { RegionsTable, SportsTable } from '../venue/venue.table';
+import type { VenueOrdersTable } from '../order/order.table';
+import type {
+  GoodsTable,
+  PostMarksTable,
+  RegionsTable,
+  SportsTable,
+  VenueMarksTable,
+  VenuePicturesTable,
+  VenueReviewsTable,
+  VenuesTable,
+} from '../venue/venue.table';
+import type { CouponsTable, UserCouponsTable } from '../wallet/coupons/coupon.table';
 
 /** Every table of the database; each subsystem keeps its row types in its own `*.table.ts`. */
 export interface DB {
@@ -11,4 +22,13 @@ export interface DB {
   figure_nav: FigureNavTable;
   circle_posts: CirclePostsTable;
   circle_pictures: CirclePicturesTable;
+  venues: VenuesTable;
+  venue_pictures: VenuePicturesTable;
+  goods: GoodsTable;
+  coupons: CouponsTable;
+  user_coupons: UserCouponsTable;
+  venue_orders: VenueOrdersTable;
+  venue_reviews: VenueReviewsTable;
+  venue_marks: VenueMarksTable;
+  post_marks: PostMarksTable;
 }

@@ -6,6 +6,7 @@ import { addressText } from '../venue/regions';
 import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './demo/accounts';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './demo/pictures';
 import { DEMO_POSTS, DEMO_TILES } from './demo/posts';
+import { seedVenueDemo } from './demo/venueSeed';
 import type { Database } from './database';
 
 const HOUR = 3_600_000;
@@ -34,6 +35,7 @@ export async function seedDemo(
     }
     await insertDemoPosts(trx, ids, uploadsDir);
     await insertDemoTiles(trx, uploadsDir);
+    await seedVenueDemo(trx, uploadsDir);
   });
   return true;
 }

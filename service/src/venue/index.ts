@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { matchingUser } from '../http/auth';
 import { endpoint } from '../http/registry';
+import { registerDetailEndpoints } from './detailEndpoints';
+import { registerListEndpoints } from './listEndpoints';
 import { cityReply, homeCity, nearestCity, point } from './locate';
 import { ALL_SPORTS, listSports } from './sports';
 
@@ -14,4 +16,7 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
     const city = near ?? (await homeCity(db, (await matchingUser(request))?.userId, config.defaultCity));
     return cityReply(city);
   });
+
+  registerListEndpoints(app);
+  registerDetailEndpoints(app);
 }

@@ -1,0 +1,49 @@
+import type { Database } from '../db/database';
+import { HOLDING } from '../wallet/coupons/coupon.table';
+import { moveCoupon } from '../wallet/coupons/coupons';
+import { ORDER_STATE, type VenueOrderRow } from './order.table';
+
+/**
+ * How long an unpaid order keeps its coupon after the latest payment hand-off: twice the 30
+ * minutes for which the client lets Alipay take the payment, so no notice can outrun it.
+ */
+export const HOLD_MS = 60 * 60_000;
+
+export function holdUntil(now: Date): string {
+  return new Date(now.getTime() + HOLD_MS).toISOString();
+}
+
+/**
+ * Gives the user's coupons back from unpaid orders whose hold has lapsed; those orders then cost
+ * the goods' own price. Call inside a transaction.
+ */
+export async function releaseLapsedHolds(db: Database, userId: number, now = new Date()): Promise<void> {
+  const lapsed = await db
+    .selectFrom('venue_orders')
+    .select(['id', 'user_coupon_id'])
+    .where('user_id', '=', userId)
+    .where('state', '=', ORDER_STATE.unpaid)
+    .where('user_coupon_id', 'is not', null)
+    .where('hold_until', '<', now.toISOString())
+    .execute();
+  for (const order of lapsed) {
+    if (order.user_coupon_id !== null) {
+      await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.held);
+    }
+    await db
+      .updateTable('venue_orders')
+      .set((eb) => ({ user_coupon_id: null, hold_until: null, price_fen: eb.ref('list_price_fen') }))
+      .where('id', '=', order.id)
+      .execute();
+  }
+}
+
+/** A new payment hand-off of an unpaid order keeps its coupon for another hold. */
+export async function extendHold(db: Database, order: VenueOrderRow, now = new Date()): Promise<void> {
+  if (order.user_coupon_id === null) return;
+  await db
+    .updateTable('venue_orders')
+    .set({ hold_until: holdUntil(now) })
+    .where('id', '=', order.id)
+    .execute();
+}

@@ -1,0 +1,70 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../db/database';
+import { ORDER_STATE, type VenueOrderRow, type VenueOrdersTable } from './order.table';
+
+export function findOrderByNo(db: Database, orderNo: string): Promise<VenueOrderRow | undefined> {
+  return db.selectFrom('venue_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
+}
+
+/** The order when it is this user's. */
+export async function findUserOrder(
+  db: Database,
+  userId: number,
+  orderNo: string,
+): Promise<VenueOrderRow | undefined> {
+  const order = await findOrderByNo(db, orderNo);
+  return order?.user_id === userId ? order : undefined;
+}
+
+export async function insertOrder(db: Database, order: Insertable<VenueOrdersTable>): Promise<VenueOrderRow> {
+  return db.insertInto('venue_orders').values(order).returningAll().executeTakeFirstOrThrow();
+}
+
+/** The user's orders in one state with their venue, newest first. */
+export function ordersOfUser(
+  db: Database,
+  userId: number,
+  state: number,
+  { limit, offset }: { limit: number; offset: number },
+) {
+  return db
+    .selectFrom('venue_orders as o')
+    .innerJoin('venues as v', 'v.seller_id', 'o.seller_id')
+    .innerJoin('sports as s', 's.id', 'v.sport_id')
+    .select([
+      'o.id',
+      'o.order_no',
+      'o.goods_id',
+      'o.goods_name',
+      'o.price_fen',
+      'o.seller_id',
+      'o.card_pwd',
+      'o.pwd_img',
+      'o.commented_at',
+      'v.place_name',
+      'v.address',
+      'v.m_tel',
+      'v.lng',
+      'v.lat',
+      's.sport_name',
+    ])
+    .where('o.user_id', '=', userId)
+    .where('o.state', '=', state)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+/** A paid order's voucher used at the venue; returns its order number, none for an unknown or used code. */
+export async function useVoucher(db: Database, code: string): Promise<string | undefined> {
+  const row = await db
+    .updateTable('venue_orders')
+    .set({ state: ORDER_STATE.used, used_at: new Date().toISOString() })
+    .where('card_pwd', '=', code)
+    .where('state', '=', ORDER_STATE.paid)
+    .returning('order_no')
+    .executeTakeFirst();
+  return row?.order_no;
+}

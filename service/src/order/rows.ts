@@ -1,0 +1,35 @@
+import { yuanText } from '../http/format';
+import type { VenueOrderRow } from './order.table';
+import type { ordersOfUser } from './orders';
+
+/** What the client hands to the Alipay SDK. */
+export function paymentRow(order: VenueOrderRow, placeName: string) {
+  return {
+    tradeNo: order.order_no,
+    subject: order.goods_name,
+    body: `${placeName} ${order.goods_name}`,
+    price: yuanText(order.price_fen),
+  };
+}
+
+type ListedOrder = Awaited<ReturnType<typeof ordersOfUser>>[number];
+
+export function orderListRow(order: ListedOrder) {
+  return {
+    id: order.id,
+    order_no: order.order_no,
+    goods_id: order.goods_id,
+    goods_name: order.goods_name,
+    sell_price: yuanText(order.price_fen),
+    seller_id: order.seller_id,
+    place_name: order.place_name,
+    address: order.address,
+    m_tel: order.m_tel,
+    location_x: String(order.lng),
+    location_y: String(order.lat),
+    sport_name: order.sport_name,
+    card_pwd: order.card_pwd ?? '',
+    pwd_img: order.pwd_img ?? '',
+    comment_status: order.commented_at ? '1' : '',
+  };
+}

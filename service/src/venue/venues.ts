@@ -1,0 +1,142 @@
+import { sql, type Insertable } from 'kysely';
+import type { Database } from '../db/database';
+import type { VenuesTable } from './venue.table';
+import { boxAround, distanceKm, HALF_EARTH_KM, type Box } from './geo';
+import type { Point } from './locate';
+
+/** The whole city (`city_id`) or one district (`area_id`), and a sport (0 = every sport). */
+export interface VenueFilter {
+  region: { column: 'city_id' | 'area_id'; id: number };
+  sportId: number;
+}
+
+export interface VenueCard {
+  seller_id: number;
+  place_name: string;
+  place_img: string;
+  sport_name: string;
+  area_name: string;
+  min_price_fen: number;
+  lng: number;
+  lat: number;
+}
+
+/** Only venues that sell something are listed. */
+function listed(db: Database, { region, sportId }: VenueFilter) {
+  const query = db
+    .selectFrom('venues as v')
+    .where(`v.${region.column}`, '=', region.id)
+    .where('v.min_price_fen', 'is not', null);
+  return sportId === 0 ? query : query.where('v.sport_id', '=', sportId);
+}
+
+/** Cards of these venues, in the order of `ids`. */
+export async function venueCards(db: Database, ids: readonly number[]): Promise<VenueCard[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('venues as v')
+    .innerJoin('sports as s', 's.id', 'v.sport_id')
+    .innerJoin('regions as r', 'r.area_id', 'v.area_id')
+    .select(['v.seller_id', 'v.place_name', 'v.place_img', 'v.lng', 'v.lat', 's.sport_name', 'r.area_name'])
+    .select((eb) => eb.fn.coalesce('v.min_price_fen', eb.lit(0)).as('min_price_fen'))
+    .where('v.seller_id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.seller_id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** One page by price (lowest first) or by rating (best first, unrated last), through the region indexes. */
+export async function orderedVenueIds(
+  db: Database,
+  filter: VenueFilter,
+  order: 'price' | 'rating',
+  { limit, offset }: { limit: number; offset: number },
+): Promise<number[]> {
+  const query = listed(db, filter).select('v.seller_id');
+  const sorted =
+    order === 'price'
+      ? query.orderBy('v.min_price_fen').orderBy('v.seller_id')
+      : query.orderBy('v.avg_sum', 'desc').orderBy('v.seller_id', 'desc');
+  const rows = await sorted.limit(limit).offset(offset).execute();
+  return rows.map((row) => row.seller_id);
+}
+
+export interface Nearby {
+  seller_id: number;
+  km: number;
+}
+
+const FIRST_RADIUS_KM = 3;
+
+/**
+ * The `count` venues nearest to `at`, nearest first. Reads growing boxes on the indexed latitude
+ * until the box's inscribed circle holds `count` venues, so a page never reads the whole city.
+ */
+export async function nearestVenues(
+  db: Database,
+  filter: VenueFilter,
+  at: Point,
+  count: number,
+): Promise<Nearby[]> {
+  let radius = FIRST_RADIUS_KM;
+  for (;;) {
+    const inBox = (await inside(db, filter, boxAround(at, radius)))
+      .map((row) => ({ seller_id: row.seller_id, km: distanceKm(at, row) }))
+      .sort((a, b) => a.km - b.km || a.seller_id - b.seller_id);
+    const within = inBox.filter((row) => row.km <= radius);
+    if (within.length >= count || radius >= HALF_EARTH_KM) return within.slice(0, count);
+    const farthestNeeded = inBox[count - 1]?.km;
+    // Enough venues in the box: a circle through the count-th one is sure to hold the nearest count.
+    radius = farthestNeeded !== undefined ? Math.max(farthestNeeded, radius) * 1.0001 : radius * 2;
+  }
+}
+
+function inside(db: Database, filter: VenueFilter, box: Box) {
+  const query = listed(db, filter)
+    .select(['v.seller_id', 'v.lng', 'v.lat'])
+    .where('v.lat', '>=', box.minLat)
+    .where('v.lat', '<=', box.maxLat);
+  return (
+    box.lng ? query.where('v.lng', '>=', box.lng.min).where('v.lng', '<=', box.lng.max) : query
+  ).execute();
+}
+
+/** `%` and `_` in the user's text match only themselves. */
+export function likeContaining(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Venues of the region whose name contains the text, best rated first. */
+export async function venuesNamed(
+  db: Database,
+  filter: VenueFilter,
+  text: string,
+  limit: number,
+): Promise<number[]> {
+  const rows = await listed(db, filter)
+    .select('v.seller_id')
+    .where(sql<boolean>`v.place_name like ${likeContaining(text)} escape '\\'`)
+    .orderBy('v.avg_sum', 'desc')
+    .orderBy('v.seller_id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.seller_id);
+}
+
+/** Adds a venue for its merchant account, with its pictures in order; the first is its `place_img`. */
+export async function insertVenue(
+  db: Database,
+  venue: Omit<Insertable<VenuesTable>, 'place_img' | 'created_at'>,
+  pictures: readonly string[],
+): Promise<void> {
+  await db
+    .insertInto('venues')
+    .values({ ...venue, place_img: pictures[0] ?? '', created_at: new Date().toISOString() })
+    .execute();
+  if (pictures.length > 0) {
+    await db
+      .insertInto('venue_pictures')
+      .values(pictures.map((url, sort) => ({ seller_id: venue.seller_id, url, sort })))
+      .execute();
+  }
+}

@@ -1,0 +1,83 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../../db/database';
+import { COUPON_TYPE, HOLDING, type CouponsTable } from './coupon.table';
+
+export interface UsableCoupon {
+  /** The held coupon's id (`ticket_id`). */
+  id: number;
+  card_name: string;
+  usewhat: string;
+  value_fen: number;
+}
+
+/** What a coupon must fit: one venue's goods at a price. */
+export interface GoodsToPay {
+  seller_id: number;
+  sell_price_fen: number;
+}
+
+/** The lowest amount a payment can carry. */
+const MIN_PRICE_FEN = 1;
+
+/** The price with a coupon of this value: never below one fen, which is what Alipay can take. */
+export function discountedPrice(priceFen: number, valueFen: number): number {
+  return Math.max(priceFen - valueFen, MIN_PRICE_FEN);
+}
+
+function usableFor(db: Database, userId: number, goods: GoodsToPay) {
+  return db
+    .selectFrom('user_coupons as h')
+    .innerJoin('coupons as c', 'c.id', 'h.coupon_id')
+    .select(['h.id', 'c.name as card_name', 'c.usewhat', 'c.value_fen'])
+    .where('h.user_id', '=', userId)
+    .where('h.state', '=', HOLDING.held)
+    .where('c.type', '=', COUPON_TYPE.venueGoods)
+    .where((eb) => eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', goods.seller_id)]))
+    .where('c.min_spend_fen', '<=', goods.sell_price_fen);
+}
+
+/** The user's held coupons that fit the goods, most valuable first. */
+export function usableCoupons(db: Database, userId: number, goods: GoodsToPay): Promise<UsableCoupon[]> {
+  return usableFor(db, userId, goods).orderBy('c.value_fen', 'desc').orderBy('h.id').execute();
+}
+
+/** The held coupon, when it is the user's, unused, unreserved and fits the goods. */
+export function usableCoupon(
+  db: Database,
+  userId: number,
+  userCouponId: number,
+  goods: GoodsToPay,
+): Promise<UsableCoupon | undefined> {
+  return usableFor(db, userId, goods).where('h.id', '=', userCouponId).executeTakeFirst();
+}
+
+/** Moves a held coupon from one state to the next; false when it was not in `from`. */
+export async function moveCoupon(
+  db: Database,
+  userCouponId: number,
+  from: number,
+  to: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('user_coupons')
+    .set({ state: to, used_at: to === HOLDING.used ? new Date().toISOString() : null })
+    .where('id', '=', userCouponId)
+    .where('state', '=', from)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function insertCoupon(db: Database, coupon: Insertable<CouponsTable>): Promise<number> {
+  const row = await db.insertInto('coupons').values(coupon).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Gives a user a coupon to hold; returns the held coupon's id. */
+export async function grantCoupon(db: Database, userId: number, couponId: number): Promise<number> {
+  const row = await db
+    .insertInto('user_coupons')
+    .values({ user_id: userId, coupon_id: couponId, claimed_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

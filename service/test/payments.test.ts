@@ -1,0 +1,283 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createPrivateKey } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { signFields, type NoticeFields } from '../src/order/alipay/signature';
+import { useVoucher } from '../src/order/orders';
+import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { addUser, build, postForm, signIn, type Built } from './helper';
+import { addVenue, alipayApp, giveCoupon } from './venueFixture';
+
+const alipay = alipayApp();
+
+function notify(app: Built['app'], fields: NoticeFields) {
+  return app.inject({
+    method: 'POST',
+    url: `${ENDPOINT_PREFIX}order/aliNotify`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** An unpaid order at 40.00 (50.00 less a coupon) in a service that trusts the throwaway app. */
+async function unpaidOrder() {
+  const built = await build(alipay.env);
+  const { app, db } = built;
+  const { sellerId, goodsIds } = await addVenue(db, { prices: [5000] });
+  const user = await addUser(db);
+  const credential = await signIn(db, user);
+  const ticket = await giveCoupon(db, user, { valueFen: 1000 });
+  const reply = await postForm(
+    app,
+    'Order/buyPro',
+    [
+      ['goods_id', String(goodsIds[0])],
+      ['user_id', String(user)],
+      ['seller_id', String(sellerId)],
+      ['goods_num', '1'],
+      ['ticket_id', String(ticket)],
+    ],
+    credential,
+  );
+  const { tradeNo } = reply.json().list[0];
+  const fields = (change: NoticeFields = {}): NoticeFields => ({
+    app_id: alipay.appId,
+    charset: 'utf-8',
+    version: '1.0',
+    notify_type: 'trade_status_sync',
+    notify_time: '2026-12-24 10:00:00',
+    out_trade_no: tradeNo,
+    trade_no: '2026122422001400000000000001',
+    total_amount: '40.00',
+    subject: '票1',
+    trade_status: 'TRADE_SUCCESS',
+    ...change,
+  });
+  const order = () =>
+    db
+      .selectFrom('venue_orders')
+      .select(['state', 'card_pwd', 'pwd_img', 'alipay_trade_no'])
+      .where('order_no', '=', tradeNo)
+      .executeTakeFirstOrThrow();
+  const coupon = async () =>
+    (await db.selectFrom('user_coupons').select('state').executeTakeFirstOrThrow()).state;
+  const sale = async () => (await db.selectFrom('goods').select('sale').executeTakeFirstOrThrow()).sale;
+  const vouchers = () => {
+    const dir = join(built.dataDir, 'uploads', 'vouchers');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+  return { ...built, user, credential, tradeNo, fields, order, coupon, sale, vouchers };
+}
+
+describe('order/aliNotify', () => {
+  it.each(['TRADE_SUCCESS', 'TRADE_FINISHED'])(
+    'takes a signed %s notice: the order is paid, with a voucher picture, and its coupon used',
+    async (status) => {
+      const s = await unpaidOrder();
+      const response = await notify(s.app, alipay.sign(s.fields({ trade_status: status })));
+      expect(response.body).toBe('success');
+      const order = await s.order();
+      expect(order).toMatchObject({
+        state: 5,
+        card_pwd: expect.stringMatching(/^\d{12}$/),
+        alipay_trade_no: '2026122422001400000000000001',
+      });
+      const picture = await s.app.inject({ method: 'GET', url: order.pwd_img ?? '' });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect([await s.coupon(), await s.sale()]).toEqual([2, 1]);
+      const [listed] = (
+        await postForm(
+          s.app,
+          'Order/OrderList',
+          [
+            ['pay_type', '5'],
+            ['role_type', '1'],
+            ['user_id', String(s.user)],
+            ['num', '0'],
+          ],
+          s.credential,
+        )
+      ).json().list;
+      expect(listed).toMatchObject({
+        order_no: s.tradeNo,
+        sell_price: '40.00',
+        card_pwd: order.card_pwd,
+        pwd_img: order.pwd_img,
+      });
+    },
+  );
+
+  it('answers a repeated notice with success and changes nothing', async () => {
+    const s = await unpaidOrder();
+    const notice = alipay.sign(s.fields());
+    await notify(s.app, notice);
+    const paid = await s.order();
+    expect((await notify(s.app, notice)).body).toBe('success');
+    expect(
+      (
+        await notify(
+          s.app,
+          alipay.sign(s.fields({ trade_status: 'TRADE_FINISHED', notify_time: '2026-12-25 10:00:00' })),
+        )
+      ).body,
+    ).toBe('success');
+    expect(await s.order()).toEqual(paid);
+    expect([await s.sale(), s.vouchers().length]).toEqual([1, 1]);
+  });
+
+  const other = alipayApp();
+  it.each([
+    [
+      'a tampered amount',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => ({ ...alipay.sign(s.fields()), total_amount: '0.01' }),
+    ],
+    [
+      'a tampered trade number',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => ({
+        ...alipay.sign(s.fields()),
+        out_trade_no: `${s.tradeNo}1`,
+      }),
+    ],
+    [
+      'a field added after signing',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => ({ ...alipay.sign(s.fields()), buyer_id: '2088' }),
+    ],
+    [
+      'a wrong amount, signed',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => alipay.sign(s.fields({ total_amount: '50.00' })),
+    ],
+    [
+      'an amount that is no amount',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => alipay.sign(s.fields({ total_amount: '40.000' })),
+    ],
+    [
+      'a wrong app id, signed',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => alipay.sign(s.fields({ app_id: '2021000000000009' })),
+    ],
+    ['the signature of another key', (s: Awaited<ReturnType<typeof unpaidOrder>>) => other.sign(s.fields())],
+    [
+      'sign type RSA',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => ({ ...alipay.sign(s.fields()), sign_type: 'RSA' }),
+    ],
+    ['no signature', (s: Awaited<ReturnType<typeof unpaidOrder>>) => ({ ...s.fields(), sign_type: 'RSA2' })],
+    [
+      'an unknown order',
+      (s: Awaited<ReturnType<typeof unpaidOrder>>) => alipay.sign(s.fields({ out_trade_no: '1' })),
+    ],
+  ])('answers failure to %s and leaves the order unpaid', async (_case, notice) => {
+    const s = await unpaidOrder();
+    expect((await notify(s.app, notice(s))).body).toBe('failure');
+    expect(await s.order()).toEqual({ state: 1, card_pwd: null, pwd_img: null, alipay_trade_no: null });
+    expect([await s.coupon(), await s.sale(), s.vouchers()]).toEqual([1, 0, []]);
+  });
+
+  it('refuses a second trade for a paid order', async () => {
+    const s = await unpaidOrder();
+    await notify(s.app, alipay.sign(s.fields()));
+    const paid = await s.order();
+    expect(
+      (await notify(s.app, alipay.sign(s.fields({ trade_no: '2026122422001400000000000002' })))).body,
+    ).toBe('failure');
+    expect(await s.order()).toEqual(paid);
+  });
+
+  it('acknowledges a notice of a trade that is not paid and changes nothing', async () => {
+    const s = await unpaidOrder();
+    expect((await notify(s.app, alipay.sign(s.fields({ trade_status: 'WAIT_BUYER_PAY' })))).body).toBe(
+      'success',
+    );
+    expect((await s.order()).state).toBe(1);
+  });
+
+  it('trusts no notice without a configured key', async () => {
+    const { app } = await build();
+    expect(
+      (
+        await notify(
+          app,
+          alipay.sign({ app_id: alipay.appId, out_trade_no: '1', trade_status: 'TRADE_SUCCESS' }),
+        )
+      ).body,
+    ).toBe('failure');
+  });
+});
+
+describe('the sandbox cashier and voucher desk', () => {
+  it('exist only in sandbox mode', async () => {
+    const { app } = await build(alipay.env);
+    for (const url of ['/sandbox/alipay/pay', '/sandbox/venue/useVoucher']) {
+      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(404);
+    }
+  });
+
+  it("pay an order through the real notice with the sandbox's key, which only sandbox mode trusts, then take the voucher", async () => {
+    const { app, db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
+    const order = await db
+      .selectFrom('venue_orders')
+      .select(['order_no', 'price_fen'])
+      .where('state', '=', 1)
+      .executeTakeFirstOrThrow();
+    const price = (order.price_fen / 100).toFixed(2);
+    const pay = (fields: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/sandbox/alipay/pay',
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    expect(
+      (await pay({ tradeNo: order.order_no, price: '0.01', subject: 's', body: 'b' })).json(),
+    ).toMatchObject({ resultStatus: '4000' });
+    expect((await pay({ tradeNo: order.order_no, price, subject: 's', body: 'b' })).json()).toEqual({
+      resultStatus: '9000',
+      memo: '支付成功',
+      notice: 'success',
+    });
+    const { card_pwd } = await db
+      .selectFrom('venue_orders')
+      .select('card_pwd')
+      .where('order_no', '=', order.order_no)
+      .executeTakeFirstOrThrow();
+
+    const sandboxKey = createPrivateKey(readFileSync(join(dataDir, 'sandbox', 'alipay-private.pem'), 'utf8'));
+    const production = await build(alipay.env);
+    const forged = {
+      app_id: 'velbrin-sandbox',
+      out_trade_no: order.order_no,
+      trade_no: 'x',
+      total_amount: price,
+      trade_status: 'TRADE_SUCCESS',
+    };
+    expect(
+      (await notify(production.app, { ...forged, sign_type: 'RSA2', sign: signFields(forged, sandboxKey) }))
+        .body,
+    ).toBe('failure');
+
+    const take = () =>
+      app.inject({
+        method: 'POST',
+        url: '/sandbox/venue/useVoucher',
+        payload: `card_pwd=${card_pwd}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await take()).json()).toEqual({ order_no: order.order_no });
+    expect((await take()).statusCode).toBe(404);
+    const used = await db
+      .selectFrom('venue_orders')
+      .select('state')
+      .where('order_no', '=', order.order_no)
+      .executeTakeFirstOrThrow();
+    expect(used.state).toBe(4);
+  });
+
+  it('takes a voucher only from a paid order', async () => {
+    const s = await unpaidOrder();
+    expect(await useVoucher(s.db, '')).toBeUndefined();
+    await notify(s.app, alipay.sign(s.fields()));
+    const { card_pwd } = await s.order();
+    expect(await useVoucher(s.db, card_pwd ?? '')).toBe(s.tradeNo);
+    expect(await useVoucher(s.db, card_pwd ?? '')).toBeUndefined();
+    expect((await s.order()).state).toBe(4);
+  });
+});
