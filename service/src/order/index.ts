@@ -28,6 +28,11 @@ export async function orderModule(app: FastifyInstance): Promise<void> {
     registerAlipayCashier(app, keys);
     registerVoucherSandbox(app);
   }
+  if (apps.length === 0) {
+    app.log.warn(
+      'VELBRIN_ALIPAY_APP_ID and VELBRIN_ALIPAY_PUBLIC_KEY are unset: every payment notice is refused',
+    );
+  }
 
   // The price with a coupon, only ever of the session user's own coupon.
   endpoint(app, 'Order/getTicketValue', async ({ db, form, request }) => {
