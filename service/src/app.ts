@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountModule } from './account';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -17,7 +18,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, orderModule];
+const MODULES = [venueModule, circleModule, orderModule, accountModule];
 
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({

@@ -29,6 +29,13 @@ export const SETTINGS = [
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
   },
+  {
+    name: 'VELBRIN_WECHAT_API',
+    default: '',
+    meaning: 'base address of the WeChat web API; unset in demo mode: a local fake WeChat is started',
+  },
+  { name: 'VELBRIN_WECHAT_APP_ID', default: '', meaning: 'app id of the WeChat open-platform registration' },
+  { name: 'VELBRIN_WECHAT_SECRET', default: '', meaning: 'app secret of that registration; never logged' },
   { name: 'VELBRIN_ALIPAY_APP_ID', default: '', meaning: 'Alipay app id whose payment notices are accepted' },
   {
     name: 'VELBRIN_ALIPAY_PUBLIC_KEY',
@@ -53,6 +60,10 @@ export interface Config {
   corsOrigins: string[];
   clientDir: string | undefined;
   logLevel: string;
+  /** WeChat sign-in is off unless all three are set (or the sandbox starts its fake). */
+  wechatApi: string;
+  wechatAppId: string;
+  wechatSecret: string;
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
@@ -82,6 +93,9 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
       .filter((origin) => origin !== ''),
     clientDir,
     logLevel: parseLogLevel(setting(env, 'VELBRIN_LOG_LEVEL', 'info')),
+    wechatApi: setting(env, 'VELBRIN_WECHAT_API', ''),
+    wechatAppId: setting(env, 'VELBRIN_WECHAT_APP_ID', ''),
+    wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
   };

@@ -7,7 +7,7 @@ import { issueSession } from '../src/account/sessions';
 import { insertUser, type NewUser } from '../src/account/users';
 import { buildApp } from '../src/app';
 import { insertPost } from '../src/circle/posts';
-import { loadConfig } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import { prepareDatabase } from '../src/db/prepare';
 import { ENDPOINT_PREFIX } from '../src/http/registry';
@@ -20,11 +20,18 @@ export interface Built {
 
 /**
  * The app on a fresh in-memory database with the catalogues, and a data folder of its own;
- * closed when the test finishes. `env` adds settings (`VELBRIN_MODE: 'demo'` seeds the demo data).
+ * closed when the test finishes. `env` adds settings (`VELBRIN_MODE: 'demo'` seeds the demo data);
+ * `overrides` replace loaded ones (`{ sandbox: true }`: the demo channels without the demo data).
  */
-export async function build(env: Record<string, string> = {}): Promise<Built> {
+export async function build(
+  env: Record<string, string> = {},
+  overrides: Partial<Config> = {},
+): Promise<Built> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-test-'));
-  const config = loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_CLIENT_DIR: join(dataDir, 'client'), ...env });
+  const config = {
+    ...loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_CLIENT_DIR: join(dataDir, 'client'), ...env }),
+    ...overrides,
+  };
   const db = openDatabase(':memory:');
   onTestFinished(async () => {
     await db.destroy();

@@ -3,12 +3,14 @@ import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
 import { listTiles } from './figureNav';
+import { registerNewsEndpoints } from './newsEndpoints';
 import { circlePage } from './rows';
 
 const PAGE_SIZE = 10;
 
 export async function circleModule(app: FastifyInstance): Promise<void> {
   endpoint(app, 'NewsList/getFigureNav', ({ db }) => listTiles(db));
+  registerNewsEndpoints(app);
 
   // A public read: anyone's posts by `user_id`. An empty page still answers Rt_Code 1.
   endpoint(app, 'Circle/circleList', async ({ db, form }) => {

@@ -1,5 +1,9 @@
+import type { AboutTextsTable } from '../account/about.table';
 import type { SessionsTable, UsersTable } from '../account/account.table';
+import type { SmsCodesTable } from '../account/smsCode.table';
+import type { ActivitySignupsTable } from '../activity/activity.table';
 import type { CirclePicturesTable, CirclePostsTable, FigureNavTable } from '../circle/circle.table';
+import type { NewsTable } from '../circle/news.table';
 import type { VenueOrdersTable } from '../order/order.table';
 import type {
   GoodsTable,
@@ -17,6 +21,10 @@ import type { CouponsTable, UserCouponsTable } from '../wallet/coupons/coupon.ta
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  news: NewsTable;
+  activity_signups: ActivitySignupsTable;
+  about_texts: AboutTextsTable;
   regions: RegionsTable;
   sports: SportsTable;
   figure_nav: FigureNavTable;

@@ -4,6 +4,7 @@ import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
 import { addressText } from '../venue/regions';
 import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './demo/accounts';
+import { insertDemoContent } from './demo/newsSeed';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './demo/pictures';
 import { DEMO_POSTS, DEMO_TILES } from './demo/posts';
 import { seedVenueDemo } from './demo/venueSeed';
@@ -35,6 +36,7 @@ export async function seedDemo(
     }
     await insertDemoPosts(trx, ids, uploadsDir);
     await insertDemoTiles(trx, uploadsDir);
+    await insertDemoContent(trx, ids, uploadsDir);
     await seedVenueDemo(trx, uploadsDir);
   });
   return true;

@@ -1,0 +1,62 @@
+import type { Database } from '../db/database';
+import { findUserByName, signedInRecord } from './logins';
+import { newPasswordHash } from './passwordRules';
+import { isPhone } from './phone';
+import { revokeSession, type Session } from './sessions';
+import { consumeSmsCode } from './smsCodes';
+import { TEXT, type Refusal } from './texts';
+import type { UserRecord } from './userRecord';
+import { findUser, insertUser } from './users';
+
+export interface PhoneForm {
+  phone: string;
+  /** MD5 digest of the new password. */
+  digest: string;
+  smsCode: string;
+}
+
+/** A new account whose login name is the phone that received the code. */
+export async function register(db: Database, form: PhoneForm): Promise<{ userId: number } | Refusal> {
+  const password = await checkedPassword(form);
+  if ('refused' in password) return password;
+  return db.transaction().execute(async (trx) => {
+    if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
+    if (!(await consumeSmsCode(trx, form.phone, form.smsCode))) return { refused: TEXT.smsWrong };
+    const userId = await insertUser(trx, {
+      user_name: form.phone,
+      phone: form.phone,
+      password_hash: password.hash,
+    });
+    return { userId };
+  });
+}
+
+/**
+ * Gives the session's account (made by WeChat sign-in) the phone as login name and a password.
+ * The session is replaced by a new one, whose credential the record carries.
+ */
+export async function bindPhone(
+  db: Database,
+  session: Session,
+  form: PhoneForm,
+): Promise<{ record: UserRecord } | Refusal> {
+  const password = await checkedPassword(form);
+  if ('refused' in password) return password;
+  return db.transaction().execute(async (trx) => {
+    const user = await findUser(trx, session.userId);
+    if (!user || isPhone(user.user_name)) return { refused: TEXT.alreadyBound };
+    if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
+    if (!(await consumeSmsCode(trx, form.phone, form.smsCode))) return { refused: TEXT.smsWrong };
+    const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
+    await trx.updateTable('users').set(bound).where('id', '=', user.id).execute();
+    await revokeSession(trx, session.tokenHash);
+    return { record: await signedInRecord(trx, { ...user, ...bound }) };
+  });
+}
+
+async function checkedPassword(form: PhoneForm): Promise<{ hash: string } | Refusal> {
+  if (!isPhone(form.phone)) return { refused: TEXT.notPhoneAccount };
+  if (form.digest === '') return { refused: TEXT.passwordMissing };
+  if (form.smsCode === '') return { refused: TEXT.smsMissing };
+  return newPasswordHash(form.digest, TEXT.passwordMissing);
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { sessionUser } from '../http/auth';
+import { endpoint } from '../http/registry';
+import { statusEnvelope } from '../http/replies';
+import { SIGN_IN_LIMIT } from './limits';
+import { passwordSignIn, signedInRecord } from './logins';
+import { revokeSession } from './sessions';
+import { TEXT } from './texts';
+import { wechatProfile, type WechatSettings } from './wechat';
+import { wechatAccount } from './wechatAccounts';
+
+export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSettings | undefined): void {
+  // One answer for an unknown name and a wrong password.
+  endpoint(
+    app,
+    'PersonalInfo/getUserInfo',
+    async ({ db, form }) => {
+      const user = await passwordSignIn(db, form.text('username'), form.text('password'));
+      if (!user) return statusEnvelope(0, TEXT.signInFailed, '');
+      return statusEnvelope(1, '登录成功', await signedInRecord(db, user));
+    },
+    { rateLimit: SIGN_IN_LIMIT },
+  );
+
+  endpoint(
+    app,
+    'OpenAuth/authlogin',
+    async ({ db, form, request }) => {
+      if (!wechat) return statusEnvelope(0, TEXT.wechatOff, '');
+      const outcome = await wechatProfile(wechat, form.text('code'));
+      if ('refused' in outcome) {
+        request.log.warn({ reason: outcome.reason }, 'WeChat sign-in refused');
+        return statusEnvelope(0, outcome.refused, '');
+      }
+      const user = await wechatAccount(db, outcome.profile);
+      return statusEnvelope(1, await signedInRecord(db, user), '');
+    },
+    { rateLimit: SIGN_IN_LIMIT },
+  );
+
+  // Ends the session of the bearer credential, if any; the reply is the same either way.
+  endpoint(app, 'PersonalInfo/logout', async ({ db, request }) => {
+    const session = await sessionUser(request);
+    if (session) await revokeSession(db, session.tokenHash);
+    return statusEnvelope(1, '', '');
+  });
+}

@@ -1,0 +1,31 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from '../db/database';
+import type { UserRow } from './account.table';
+import { findUser, insertUser } from './users';
+import type { WechatProfile } from './wechat';
+
+/**
+ * The account of this open id; a first sign-in makes one from the WeChat profile, with a login name
+ * that is not a phone number, so that the client asks for a phone binding later.
+ */
+export function wechatAccount(db: Database, profile: WechatProfile): Promise<UserRow> {
+  return db.transaction().execute(async (trx) => {
+    const known = await trx
+      .selectFrom('users')
+      .selectAll()
+      .where('wechat_openid', '=', profile.openid)
+      .executeTakeFirst();
+    if (known) return known;
+    const id = await insertUser(trx, {
+      user_name: `wx${randomBytes(6).toString('hex')}`,
+      password_hash: null,
+      wechat_openid: profile.openid,
+      nick_name: profile.nickname,
+      sex: profile.sex,
+      head_url: profile.headimgurl,
+    });
+    const made = await findUser(trx, id);
+    if (!made) throw new Error(`account ${id} vanished`);
+    return made;
+  });
+}

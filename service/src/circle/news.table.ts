@@ -1,0 +1,27 @@
+import type { Generated, Selectable } from 'kysely';
+
+export const NEWS_KIND = { news: 1, tutorial: 2, activity: 3 } as const;
+
+/** News, tutorials and activities; the activity columns are null or default for the other kinds. */
+export interface NewsTable {
+  id: Generated<number>;
+  /** 1 news, 2 tutorial, 3 activity. */
+  type: number;
+  title: string;
+  images_url: Generated<string>;
+  /** Markup; line breaks as "<br>". */
+  content: Generated<string>;
+  /** The organiser of an activity. */
+  user_id: number | null;
+  begin_time: string | null;
+  end_time: string | null;
+  /** Sign-up deadline. */
+  pro_end_time: string | null;
+  limit_signup_times: Generated<number>;
+  /** 1 paid in the app, 2 paid offline, 3 free. */
+  is_pay: Generated<number>;
+  join_money_fen: Generated<number>;
+  created_at: string;
+}
+
+export type NewsRow = Selectable<NewsTable>;

@@ -1,0 +1,86 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { WechatProfile } from '../account/wechat';
+
+export interface WechatFakeScript {
+  appId: string;
+  secret: string;
+  /** The WeChat user an authorisation code stands for; none: the code is refused as WeChat does. */
+  userFor(code: string): WechatProfile | undefined;
+  /** Replaces the answer to one request, to play a failing or odd WeChat. */
+  answer?(path: string, query: URLSearchParams): { status: number; body: string } | undefined;
+}
+
+export interface WechatFake {
+  /** Base address to use as the WeChat web API. */
+  url: string;
+  /** Every request, path and query, in arrival order. */
+  requests: URL[];
+  close(): Promise<void>;
+}
+
+/** A stand-in for the two paths of the WeChat web API, on the loopback interface only. */
+export async function startWechatFake(script: WechatFakeScript): Promise<WechatFake> {
+  const tokens = new Map<string, WechatProfile>();
+  const requests: URL[] = [];
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    requests.push(url);
+    const scripted = script.answer?.(url.pathname, url.searchParams);
+    const { status, body } = scripted ?? { status: 200, body: JSON.stringify(answer(script, tokens, url)) };
+    response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise((resolve, reject) =>
+        server.listening ? server.close((error) => (error ? reject(error) : resolve())) : resolve(),
+      ),
+  };
+}
+
+function answer(script: WechatFakeScript, tokens: Map<string, WechatProfile>, url: URL): object {
+  const query = url.searchParams;
+  if (url.pathname === '/sns/oauth2/access_token') {
+    if (query.get('appid') !== script.appId || query.get('secret') !== script.secret) {
+      return { errcode: 40125, errmsg: 'invalid appsecret' };
+    }
+    const user =
+      query.get('grant_type') === 'authorization_code' ? script.userFor(query.get('code') ?? '') : undefined;
+    if (!user) return { errcode: 40029, errmsg: 'invalid code' };
+    const token = randomBytes(16).toString('hex');
+    tokens.set(token, user);
+    return { access_token: token, expires_in: 7200, openid: user.openid, scope: 'snsapi_userinfo' };
+  }
+  if (url.pathname === '/sns/userinfo') {
+    const user = tokens.get(query.get('access_token') ?? '');
+    if (!user || user.openid !== query.get('openid')) return { errcode: 40001, errmsg: 'invalid credential' };
+    return { ...user, province: '', city: '', country: 'CN', privilege: [] };
+  }
+  return { errcode: 40066, errmsg: 'invalid url' };
+}
+
+/** The demo's WeChat: every code stands for a WeChat user of its own, the same one each time. */
+export async function startSandboxWechat(): Promise<WechatFake & { appId: string; secret: string }> {
+  const appId = 'wx0000000000000000';
+  const secret = randomBytes(16).toString('hex');
+  const fake = await startWechatFake({
+    appId,
+    secret,
+    userFor: (code) => {
+      if (code === '') return undefined;
+      const id = createHash('sha256').update(code).digest('hex');
+      return {
+        openid: `sandbox-${id.slice(0, 24)}`,
+        nickname: `微信用户${id.slice(0, 4)}`,
+        sex: 0,
+        headimgurl: '',
+      };
+    },
+  });
+  return { ...fake, appId, secret };
+}
