@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+import { startSignedIn } from '../support/demoUser';
+import { HomePage } from '../support/homePage';
+import { BookPage, cashier, MyOrdersPage, OrderPage, screen, VenueDetailPage, VenueListPage } from '../support/venuePages';
+
+// A point in the demo city, near its centre.
+test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
+
+const VENUE = '星河羽毛球馆';
+const REVIEW = '场地干净，灯光很好';
+
+test('a member finds a venue, buys a ticket with a coupon through the cashier, uses the voucher and reviews it', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request);
+  await page.goto('/');
+  const home = new HomePage(page);
+  await home.expectLoaded();
+  await expect(home.locateButton).toHaveText(/中山市/);
+
+  // Find the venue by district and sport, and favourite it.
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '订场' }).click();
+  const list = new VenueListPage(page);
+  await expect(list.venues.first()).toBeVisible();
+  await list.choose('区域', '东区街道');
+  await list.choose('场馆', '羽毛球');
+  await list.venue(VENUE).click();
+
+  const detail = new VenueDetailPage(page);
+  await expect(detail.root.getByRole('heading', { name: VENUE, level: 2 })).toBeVisible();
+  await expect(detail.favourite).toHaveAttribute('aria-pressed', 'false');
+  await detail.favourite.click();
+  await expect(detail.favourite).toHaveAttribute('aria-pressed', 'true');
+
+  // A ticket with the new-member coupon, priced by the service.
+  await detail.goods('单次入场票').click();
+  const book = new BookPage(page);
+  await expect(book.price).toHaveText('￥32.00');
+  await book.root.getByRole('radio', { name: '新人立减券' }).click();
+  await expect(book.price).toHaveText('￥27.00');
+  await book.root.getByRole('button', { name: '抢购' }).click();
+
+  const order = new OrderPage(page);
+  await expect(order.line('价格')).toHaveText('27.00');
+  await expect(order.line('商品名')).toHaveText('单次入场票');
+  const tradeNo = (await order.line('订单号').textContent())?.trim() ?? '';
+  expect(tradeNo).not.toBe('');
+  await order.root.getByRole('button', { name: '支付宝支付' }).click();
+  await expect(cashier(page)).toContainText('￥27.00');
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(book.root).toBeVisible();
+
+  // The paid order with its voucher, used at the venue's desk.
+  await book.root.getByRole('button', { name: '返回' }).click();
+  await detail.back();
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '首页' }).click();
+  await openFromSidebar(page, '我的订场');
+  const orders = new MyOrdersPage(page);
+  const unused = (await orders.tab('未消费')).filter({ hasText: tradeNo });
+  await expect(unused).toContainText('已支付');
+  await expect(unused.getByRole('img', { name: '券码图片' })).toBeVisible();
+  const code = (await unused.locator('.voucher-code').textContent())?.trim() ?? '';
+  expect(code).toMatch(/^\d+$/);
+  const used = await request.post('/sandbox/venue/useVoucher', { form: { card_pwd: code } });
+  expect(used.ok()).toBe(true);
+
+  // The review, sent from the used order.
+  const done = (await orders.tab('已消费')).filter({ hasText: tradeNo });
+  await done.getByRole('button', { name: '评价' }).click();
+  const review = screen(page, 'pingjia');
+  await review.getByRole('button', { name: '4星' }).click();
+  await review.getByRole('textbox', { name: '我的评价' }).fill(REVIEW);
+  await review.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('评价成功')).toBeVisible();
+  await expect((await orders.tab('已消费')).filter({ hasText: tradeNo })).toContainText('已评价');
+
+  // The venue among the favourites, with the review under "网友评论"; and among the footprints.
+  await orders.root.getByRole('button', { name: '返回' }).click();
+  await openFromSidebar(page, '收藏夹');
+  const favourites = screen(page, 'shouchang');
+  await favourites.getByRole('list', { name: '场馆' }).getByRole('button', { name: new RegExp(VENUE) }).click();
+  await detail.root.getByRole('button', { name: /评价/ }).click();
+  const reviews = screen(page, 'pingjiaDetail');
+  const mine = reviews.getByRole('listitem').filter({ hasText: REVIEW });
+  await expect(mine).toContainText('4星');
+
+  await reviews.getByRole('button', { name: '返回' }).click();
+  await detail.back();
+  await favourites.getByRole('button', { name: '返回' }).click();
+  await openFromSidebar(page, '足迹');
+  await expect(screen(page, 'zhuji').getByRole('list', { name: '场馆' })).toContainText(VENUE);
+});
+
+async function openFromSidebar(page: import('@playwright/test').Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('complementary', { name: '侧栏' }).getByRole('link', { name: entry }).click();
+}

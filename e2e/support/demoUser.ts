@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The demo member and the password of every demo account. */
+export const DEMO_MEMBER = '13800000001';
+export const DEMO_PASSWORD = 'velbrin-demo';
+
+// The keys that the client keeps in its "userUUID" record, with the user-record key each comes from.
+const RECORD_KEYS: ReadonlyArray<[stored: string, from: string]> = [
+  ['userid', 'user_id'],
+  ['accountType', 'type'],
+  ['name', 'user_name'],
+  ['addr', 'addr'],
+  ['area', 'area'],
+  ['balance', 'balance'],
+  ['city', 'city'],
+  ['head_url', 'head_url'],
+  ['nick_name', 'nick_name'],
+  ['phone', 'phone'],
+  ['province', 'province'],
+  ['sex', 'sex'],
+  ['signature', 'signature'],
+  ['coachIntroduction', 'coach_introduction'],
+  ['birthday', 'birthday'],
+  ['height', 'height'],
+  ['address', 'address'],
+  ['weight', 'weight'],
+  ['industry', 'industry'],
+  ['activity_place', 'activity_place'],
+];
+
+/**
+ * Signs the demo member in at the service and leaves the record and the session credential in the
+ * page's storage the way the client keeps them, so the app starts signed in.
+ */
+export async function startSignedIn(page: Page, request: APIRequestContext, username = DEMO_MEMBER) {
+  const digest = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
+  const reply = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
+    form: { username, password: digest },
+  });
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as { Rt_Code: number | string; Rt_Data: Record<string, unknown> };
+  expect(Number(body.Rt_Code)).toBe(1);
+  const user = body.Rt_Data;
+  const record = Object.fromEntries(
+    RECORD_KEYS.map(([stored, from]) => {
+      const value = user[from];
+      return [stored, value == null || value === 0 ? '' : String(value)];
+    }),
+  );
+  await page.addInitScript(
+    ([stored, credential]) => {
+      localStorage.setItem('userUUID', stored);
+      localStorage.setItem('velbrin.credential', credential);
+    },
+    [JSON.stringify(record), String(user.password ?? '')] as const,
+  );
+  return { userId: String(user.user_id) };
+}

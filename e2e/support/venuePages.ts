@@ -1,0 +1,93 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The page on top of the shell's stack, by its path. */
+export function screen(page: Page, path: string): Locator {
+  return page.locator(`section.page.is-top[data-page="${path}"]`);
+}
+
+/** `dingchang/dingchangList`. */
+export class VenueListPage {
+  readonly root: Locator;
+  readonly venues: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = screen(page, 'dingchang/dingchangList');
+    this.venues = this.root.getByRole('list', { name: '场馆' }).getByRole('listitem');
+  }
+
+  /** Opens a filter pop-over by the button's current label and picks a line. */
+  async choose(button: string, option: string): Promise<void> {
+    await this.root.getByRole('group', { name: '筛选' }).getByRole('button', { name: button }).click();
+    await this.root.getByRole('option', { name: option, exact: true }).click();
+    await expect(this.root.getByRole('listbox')).toBeHidden();
+  }
+
+  venue(name: string): Locator {
+    return this.venues.filter({ hasText: name });
+  }
+}
+
+/** `dingchang/dingchangDetail`. */
+export class VenueDetailPage {
+  readonly root: Locator;
+  readonly favourite: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = screen(page, 'dingchang/dingchangDetail');
+    this.favourite = this.root.locator('.title-bar').getByRole('button', { name: /收藏/ });
+  }
+
+  goods(name: string): Locator {
+    return this.root.getByRole('list', { name: '商品' }).getByRole('button', { name: new RegExp(name) });
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: '返回' }).click();
+  }
+}
+
+/** `dingchang/dingchangBook`. */
+export class BookPage {
+  readonly root: Locator;
+  readonly price: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = screen(page, 'dingchang/dingchangBook');
+    this.price = this.root.locator('.buy-bar .sell');
+  }
+}
+
+/** `dingchang/dingchangOrder` and its twin. */
+export class OrderPage {
+  readonly root: Locator;
+
+  constructor(
+    readonly page: Page,
+    path = 'dingchang/dingchangOrder',
+  ) {
+    this.root = screen(page, path);
+  }
+
+  line(label: string): Locator {
+    return this.root.locator('.order-lines div', { hasText: label }).locator('dd');
+  }
+}
+
+/** The sandbox cashier sheet that stands in for the Alipay SDK in a browser. */
+export function cashier(page: Page): Locator {
+  return page.getByRole('dialog', { name: '支付宝沙箱收银台' });
+}
+
+/** `user/myDingchang`. */
+export class MyOrdersPage {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = screen(page, 'user/myDingchang');
+  }
+
+  async tab(title: string): Promise<Locator> {
+    await this.root.getByRole('tab', { name: title }).click();
+    return this.root.getByRole('list', { name: title }).getByRole('listitem');
+  }
+}
