@@ -18,8 +18,12 @@ export class FakeFeedback implements Feedback {
   lopop = false;
   lopopDismissible = true;
 
-  toast(text: string): void {
+  /** How long each toast stays, in the order of `toasts` (undefined = the default 1000 ms). */
+  readonly toastDurations: Array<number | undefined> = [];
+
+  toast(text: string, durationMs?: number): void {
     this.toasts.push(text);
+    this.toastDurations.push(durationMs);
   }
 
   hint(text: string, variant: 'info' | 'danger' = 'info'): void {

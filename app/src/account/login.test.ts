@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/support';
+import { LoginScreen } from './login';
+import { randomSpelling } from './testRandom';
+
+const RECORD = {
+  user_id: 7,
+  user_name: '13800000001',
+  type: 0,
+  nick_name: '林小跑',
+  password: 'session-credential-1',
+};
+const WECHAT_APP = 'wx0123456789abcdef';
+
+function setUp(query = '') {
+  const h = createHarness();
+  const context = { ...h.context('login', query), settings: { ...h.settings, weChatAppId: WECHAT_APP } };
+  const screen = new LoginScreen(context, randomSpelling('aB3x', 'K9pQ'));
+  screen.onLoad();
+  return { h, screen, page: context.page };
+}
+
+function fill(screen: LoginScreen, username: string, password: string, code: string) {
+  Object.assign(screen.form, { username, password, code });
+}
+
+describe('login validation', () => {
+  it.each([
+    ['', 'secret1', 'wrong', '账号和密码不可为空'],
+    ['13800000001', '', '', '账号和密码不可为空'],
+    ['13800000001', 'secret1', '', '验证码不可为空！'],
+  ])('%j / %j / %j: "%s", captcha kept', async (username, password, code, message) => {
+    const { h, screen } = setUp();
+    fill(screen, username, password, code);
+    screen.loginClick();
+    await h.settle();
+
+    expect(h.feedback.toasts).toEqual([message]);
+    expect(screen.captcha.yz).toBe('aB3x');
+    expect(h.posts).toEqual([]);
+  });
+
+  it('a wrong captcha is renewed and emptied; name and password stay', async () => {
+    const { h, screen } = setUp();
+    fill(screen, '13800000001', 'secret1', 'aB3y');
+    screen.loginClick();
+    await h.settle();
+
+    expect(h.feedback.toasts).toEqual(['验证码有误']);
+    expect(screen.captcha.yz).toBe('K9pQ');
+    expect(screen.form).toEqual({ username: '13800000001', password: 'secret1', code: '' });
+    expect(h.posts).toEqual([]);
+  });
+});
+
+describe('password sign-in', () => {
+  it('sends the name as typed and the MD5 of the UTF-8 password, accepting the captcha in any case', async () => {
+    const { h, screen } = setUp();
+    h.reply('PersonalInfo/getUserInfo', { Rt_Code: 0, Rt_Msg: '账号或密码错误' });
+    fill(screen, ' 13800000001', '中文abc', 'AB3X');
+    screen.loginClick();
+    expect(h.feedback.lopop).toBe(true);
+    await h.settle();
+
+    expect(h.posts[0]?.fields).toEqual([
+      ['username', ' 13800000001'],
+      ['password', '28251344f0303f110929e0bae4d2bd03'],
+    ]);
+    expect(h.feedback.hints).toEqual([{ text: '账号或密码错误', variant: 'info' }]);
+    expect(h.feedback.lopop).toBe(false);
+  });
+
+  it('after a failure reply the same captcha is still valid', async () => {
+    const { h, screen } = setUp();
+    h.reply('PersonalInfo/getUserInfo', { Rt_Code: 0, Rt_Msg: '账号或密码错误' });
+    fill(screen, '13800000001', 'secret1', 'ab3x');
+    screen.loginClick();
+    await h.settle();
+    screen.loginClick();
+    await h.settle();
+
+    expect(screen.captcha.yz).toBe('aB3x');
+    expect(h.posts).toHaveLength(2);
+  });
+
+  it('success stores the record, sets the push alias and closes the page', async () => {
+    const { h, screen, page } = setUp();
+    h.reply('PersonalInfo/getUserInfo', { Rt_Code: '1', Rt_Msg: '登录成功', Rt_Data: RECORD });
+    fill(screen, '13800000001', 'secret1', 'aB3x');
+    screen.loginClick();
+    await h.settle();
+
+    expect(h.user.fields).toMatchObject({ userId: '7', userName: '13800000001', nick_name: '林小跑' });
+    expect(h.platform.credentials.value).toBe('session-credential-1');
+    expect(JSON.parse(h.platform.keyValue.entries.get('userUUID')!)).toMatchObject({ userid: '7' });
+    expect(h.feedback.toasts).toEqual(['登录成功']);
+    expect(h.platform.push.calls).toContain('setTagsWithAlias(["hellow"], 7)');
+    expect(page.closes).toHaveLength(1);
+  });
+
+  it('opened for the circle list, success puts the circle list in its place', async () => {
+    const { h, screen, page } = setUp('a1=postlist');
+    const closeAndOpen = vi.spyOn(h.shell, 'closeAndOpen').mockResolvedValue();
+    h.reply('PersonalInfo/getUserInfo', { Rt_Code: 1, Rt_Data: RECORD });
+    fill(screen, '13800000001', 'secret1', 'aB3x');
+    screen.loginClick();
+    await h.settle();
+
+    expect(closeAndOpen).toHaveBeenCalledWith('post/postList');
+    expect(page.closes).toEqual([]);
+  });
+
+  it('each load runs the push device-ready steps again', async () => {
+    const { h } = setUp();
+    await h.settle();
+    expect(h.platform.push.calls.slice(0, 2)).toEqual(['init', 'getRegistrationId']);
+  });
+});
+
+describe('WeChat sign-in', () => {
+  it('without the SDK says so and asks nothing', async () => {
+    const { h, screen } = setUp();
+    h.platform.wechat.installed = false;
+    screen.wechatClick();
+    await h.settle();
+
+    expect(h.feedback.hints).toEqual([{ text: '请安装最新版本(含插件)体验！', variant: 'info' }]);
+    expect(h.platform.wechat.requests).toEqual([]);
+  });
+
+  it('an SDK failure shows "登录失败1: " and the reason as JSON, and sends nothing', async () => {
+    const { h, screen } = setUp();
+    h.platform.wechat.failure = { errCode: -2, errStr: '用户取消' };
+    screen.wechatClick();
+    await h.settle();
+
+    expect(h.feedback.hints).toEqual([
+      { text: '登录失败1: {"errCode":-2,"errStr":"用户取消"}', variant: 'danger' },
+    ]);
+    expect(h.posts).toEqual([]);
+  });
+
+  it.each([
+    ['登录失败2:', 'danger'],
+    ['登录失败3:', 'danger'],
+    ['登录失败4:', 'danger'],
+    ['微信登录暂不可用', 'info'],
+  ] as const)('the service refusing with "%s" shows it (%s)', async (message, variant) => {
+    const { h, screen, page } = setUp();
+    h.reply('OpenAuth/authlogin', { Rt_Code: 0, Rt_Msg: message });
+    screen.wechatClick();
+    await h.settle();
+
+    expect(h.feedback.hints).toEqual([{ text: message, variant }]);
+    expect(h.user.signedIn).toBe(false);
+    expect(page.closes).toEqual([]);
+  });
+
+  it('hands only the code to the service; success signs in and closes, even for the circle list', async () => {
+    const { h, screen, page } = setUp('a1=postlist');
+    const wechatUser = { ...RECORD, user_id: 12, user_name: 'wx_8f3a', nick_name: '微信用户' };
+    h.reply('OpenAuth/authlogin', { Rt_Code: 1, Rt_Msg: wechatUser, Rt_Data: '' });
+    screen.wechatClick();
+    await h.settle();
+
+    expect(h.platform.wechat.requests).toEqual([{ appId: WECHAT_APP }]);
+    expect(h.posts[0]?.fields).toEqual([
+      ['code', 'wx-code-1'],
+      ['type', '0'],
+    ]);
+    expect(h.user.fields.nick_name).toBe('微信用户');
+    expect(h.feedback.toasts).toEqual(['登录成功']);
+    expect(h.platform.push.calls).toContain('setTagsWithAlias(["hellow"], 12)');
+    expect(page.closes).toHaveLength(1);
+    expect(h.feedback.lopop).toBe(false);
+  });
+});

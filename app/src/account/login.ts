@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import { runDeviceReadySteps, setPushAlias } from '../frame/push';
+import type { ScreenContext } from '../frame/screen';
+import { codeOf, field, text } from '../frame/serviceClient';
+import { LocalCaptcha } from './localCaptcha';
+import { passwordDigest } from './passwordDigest';
+import { WeChatSignIn } from './wechatSignIn';
+
+/** The login screen `login`: name, password and captcha; the way to WeChat, registration and recovery. */
+export class LoginScreen {
+  readonly captcha: LocalCaptcha;
+  readonly form = reactive({ username: '', password: '', code: '' });
+  private readonly wechat: WeChatSignIn;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    random?: () => number,
+  ) {
+    this.captcha = new LocalCaptcha(random);
+    this.wechat = new WeChatSignIn(ctx);
+  }
+
+  onLoad(): void {
+    this.captcha.draw();
+    runDeviceReadySteps(this.ctx.platform.push, this.ctx.thread);
+  }
+
+  onUnload(): void {
+    this.ctx.feedback.hideLopop();
+  }
+
+  backClick(): Promise<void> {
+    return this.ctx.page.windowClose();
+  }
+
+  findPassClick(): Promise<void> {
+    // The recovery closes this page itself when it succeeds; it hands nothing back.
+    return this.ctx.page.openDialog('user/zhaohuiPass', undefined, () => undefined);
+  }
+
+  codeClick(): void {
+    this.captcha.draw();
+  }
+
+  registerClick(): Promise<void> {
+    return this.ctx.shell.open('register');
+  }
+
+  wechatClick(): void {
+    this.wechat.start();
+  }
+
+  loginClick(): void {
+    const { feedback } = this.ctx;
+    const next = this.ctx.page.query('a1');
+    const { username, password, code } = this.form;
+    if (username === '' || password === '') return feedback.toast('账号和密码不可为空');
+    if (code === '') return feedback.toast('验证码不可为空！');
+    if (!this.captcha.matches(code)) {
+      feedback.toast('验证码有误');
+      this.captcha.draw();
+      this.form.code = '';
+      return;
+    }
+    feedback.showLopop();
+    const fields = [
+      ['username', username],
+      ['password', passwordDigest(password)],
+    ] as const;
+    void this.ctx.service.post('PersonalInfo/getUserInfo', fields, 'async', (reply) =>
+      this.answered(reply, next),
+    );
+  }
+
+  private async answered(reply: unknown, next: string): Promise<void> {
+    const { feedback, user, shell } = this.ctx;
+    const code = codeOf(reply);
+    if (code === 0) {
+      feedback.hint(text(reply, 'Rt_Msg'));
+      feedback.hideLopop();
+      return;
+    }
+    if (code !== 1) return;
+    await user.applyUserRecord(field(reply, 'Rt_Data'));
+    feedback.toast('登录成功');
+    setPushAlias(this.ctx.platform.push, user.fields.userId);
+    if (next === 'postlist') await shell.closeAndOpen('post/postList');
+    else await this.ctx.page.windowClose();
+  }
+}

@@ -1,0 +1,130 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../frame/screen';
+import { codeOf, field, text } from '../frame/serviceClient';
+import { LocalCaptcha } from './localCaptcha';
+import { passwordDigest } from './passwordDigest';
+import { SmsCodeRequest } from './smsCodeRequest';
+
+/** `register` makes an account; `mobile` gives a WeChat account a phone and a password. */
+export type PhoneScreenKind = 'register' | 'mobile';
+
+const MESSAGE_MS = 2000;
+
+/** `register` ("用户注册") and `mobile` ("绑定手机"): a phone proved by an SMS code, and a password. */
+export class RegisterScreen {
+  readonly captcha: LocalCaptcha;
+  readonly sms: SmsCodeRequest;
+  readonly form = reactive({ username: '', password: '', passwordAgn: '', code: '', duanxin: '' });
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly kind: PhoneScreenKind,
+    random?: () => number,
+  ) {
+    this.captcha = new LocalCaptcha(random);
+    this.sms = new SmsCodeRequest(ctx.service, ctx.thread, ctx.feedback);
+  }
+
+  get title(): string {
+    return this.kind === 'register' ? '用户注册' : '绑定手机';
+  }
+
+  get submitLabel(): string {
+    return this.kind === 'register' ? '注册' : '绑定';
+  }
+
+  onLoad(): void {
+    this.captcha.draw();
+  }
+
+  onUnload(): void {
+    this.ctx.feedback.hideLopop();
+    this.sms.dispose();
+  }
+
+  backClick(): Promise<void> {
+    return this.ctx.page.windowClose();
+  }
+
+  async findPassClick(): Promise<void> {
+    if (this.kind === 'register') await this.ctx.shell.open('user/zhaohuiPass');
+  }
+
+  codeClick(): void {
+    this.captcha.draw();
+  }
+
+  smsClick(): void {
+    if (this.sms.state.counting) return;
+    const { username, code } = this.form;
+    this.ctx.feedback.showLopop();
+    if (username.length !== 11) return this.refuse('帐号必须为11位手机号码');
+    if (code === '') return this.refuse('请输入验证码');
+    if (!this.captcha.matches(code)) {
+      this.refuse('验证码有误');
+      this.captcha.draw();
+      this.form.code = '';
+      return;
+    }
+    this.sms.send(username);
+    this.ctx.feedback.hideLopop();
+  }
+
+  submitClick(): void {
+    const { username, password, passwordAgn, duanxin } = this.form;
+    this.ctx.feedback.showLopop();
+    if (username === '' || password === '') return this.refuse('用户名密码不能为空');
+    if (password.length < 6) return this.refuse('密码至少为六位');
+    if (password !== passwordAgn) return this.refuse('密码不一致');
+    if (duanxin === '') return this.refuse('短信验证码不可为空！');
+    // Only the service knows the code; before any request on this screen it cannot be right.
+    if (!this.sms.requested) return this.refuse('短信验证码错误！');
+    const [endpoint, fields] = this.request();
+    void this.ctx.service.post(endpoint, fields, 'async', (reply) => this.answered(reply));
+  }
+
+  private request() {
+    const { username, password, code, duanxin } = this.form;
+    const digest = passwordDigest(password);
+    if (this.kind === 'register') {
+      const fields = [
+        ['username', username],
+        ['password', digest],
+        ['code', code],
+        ['sms_code', duanxin],
+      ] as const;
+      return ['PersonalInfo/register', fields] as const;
+    }
+    const fields = [
+      ['phone', username],
+      ['password', digest],
+      ['code', code],
+      ['user_id', this.ctx.page.query('a1')],
+      ['sms_code', duanxin],
+    ] as const;
+    return ['PersonalInfo/changeUsername', fields] as const;
+  }
+
+  private async answered(reply: unknown): Promise<void> {
+    const { feedback } = this.ctx;
+    const code = codeOf(reply);
+    if (code === 0) {
+      feedback.hint(text(reply, 'Rt_Msg'));
+      feedback.hideLopop();
+      return;
+    }
+    if (code !== 1) return;
+    if (this.kind === 'register') {
+      feedback.toast('注册成功,请登录', MESSAGE_MS);
+    } else {
+      await this.ctx.user.applyUserRecord(field(reply, 'Rt_Msg'));
+      feedback.toast('绑定成功,请登录', MESSAGE_MS);
+    }
+    await this.ctx.page.windowClose();
+  }
+
+  private refuse(message: string): void {
+    this.ctx.feedback.toast(message, MESSAGE_MS);
+    this.ctx.feedback.hideLopop();
+  }
+}

@@ -1,0 +1,60 @@
+import { WeChatAuthError } from '../platform/wechat/definitions';
+import { setPushAlias } from '../frame/push';
+import type { ScreenContext } from '../frame/screen';
+import { codeOf, field, text } from '../frame/serviceClient';
+
+export const NOT_INSTALLED = '请安装最新版本(含插件)体验！';
+
+/**
+ * WeChat sign-in from the login screen. The SDK's one-time code goes to the service, which alone
+ * holds the app secret and does the token and profile requests; its failures come back as texts
+ * ("登录失败2:" …) that are shown in the danger look. Each step is a new task.
+ */
+export class WeChatSignIn {
+  constructor(private readonly ctx: ScreenContext) {}
+
+  start(): void {
+    const { platform, settings, thread, feedback } = this.ctx;
+    platform.wechat.isAvailable(settings.weChatAppId).then(
+      (installed) => thread.post(() => (installed ? this.authorize() : feedback.hint(NOT_INSTALLED))),
+      () => thread.post(() => feedback.hint(NOT_INSTALLED)),
+    );
+  }
+
+  private authorize(): void {
+    const { platform, settings, thread, feedback } = this.ctx;
+    platform.wechat.authorize({ appId: settings.weChatAppId }).then(
+      ({ code }) => thread.post(() => this.send(code)),
+      (error: unknown) => thread.post(() => feedback.hint(`登录失败1: ${reasonText(error)}`, 'danger')),
+    );
+  }
+
+  private send(code: string): void {
+    const fields = [
+      ['code', code],
+      ['type', 0],
+    ] as const;
+    void this.ctx.service.post('OpenAuth/authlogin', fields, 'async', (reply) => this.answered(reply));
+  }
+
+  private async answered(reply: unknown): Promise<void> {
+    const { feedback, user } = this.ctx;
+    const code = codeOf(reply);
+    if (code === 0) {
+      const message = text(reply, 'Rt_Msg');
+      feedback.hint(message, message.startsWith('登录失败') ? 'danger' : 'info');
+      return;
+    }
+    if (code !== 1) return;
+    await user.applyUserRecord(field(reply, 'Rt_Msg'));
+    feedback.toast('登录成功');
+    setPushAlias(this.ctx.platform.push, user.fields.userId);
+    // Also when opened for the circle list: this path does not reopen it.
+    await this.ctx.page.windowClose();
+  }
+}
+
+function reasonText(error: unknown): string {
+  const reason = error instanceof WeChatAuthError ? error.reason : String(error);
+  return JSON.stringify(reason) ?? 'null';
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/support';
+import { screens } from './index';
+import { LoginScreen } from './login';
+import { randomSpelling } from './testRandom';
+import { ZhaohuiPassScreen } from './zhaohuiPass';
+import { ZhaohuiPass2Screen } from './zhaohuiPass2';
+
+const PHONE = '13800000001';
+const RECORD = { user_id: 7, user_name: PHONE, nick_name: '林小跑', password: 'fresh-session' };
+
+function setUp() {
+  const h = createHarness();
+  const context = h.context('user/zhaohuiPass');
+  const screen = new ZhaohuiPassScreen(context, randomSpelling('aB3x', 'K9pQ'));
+  screen.onLoad();
+  h.reply('PersonalInfo/sms', { Rt_Code: 1 });
+  return { h, screen, page: context.page };
+}
+
+describe('recovery: asking for the SMS code', () => {
+  it.each([
+    ['', 'aB3x', '电话必须由数字组成'],
+    ['138000a0001', 'aB3x', '电话必须由数字组成'],
+    ['138000000012', 'aB3x', '请输入正确的电话号码'],
+    [PHONE, '', '请输入验证码！'],
+    [PHONE, 'aB3y', '验证码有误！'],
+  ])('%j with captcha %j: "%s", nothing sent', async (username, code, message) => {
+    const { h, screen } = setUp();
+    Object.assign(screen.form, { username, code });
+    screen.smsClick();
+    await h.settle();
+
+    expect(h.feedback.toasts).toEqual([message]);
+    expect(h.feedback.lopop).toBe(false);
+    expect(h.posts).toEqual([]);
+  });
+
+  it('holds a lopop that a tap outside cannot dismiss, and sends the phone', async () => {
+    const { h, screen } = setUp();
+    Object.assign(screen.form, { username: PHONE, code: 'ab3x' });
+    screen.smsClick();
+    expect(h.feedback.lopopDismissible).toBe(false);
+    await h.settle();
+
+    expect(h.posts.map((p) => p.fields)).toEqual([[['phone', PHONE]]]);
+    expect(screen.sms.state.counting).toBe(true);
+  });
+});
+
+describe('recovery: next step', () => {
+  it.each([
+    [{ code: '', duanxin: '123456' }, '请输入验证码！', { code: '', duanxin: '123456' }],
+    [{ code: 'aB3y', duanxin: '123456' }, '验证码有误！', { code: '', duanxin: '123456' }],
+    [{ code: 'aB3x', duanxin: '' }, '请输入短信验证码！', { code: 'aB3x', duanxin: '' }],
+    [{ code: 'aB3x', duanxin: '123456' }, '验证码有误！', { code: 'aB3x', duanxin: '' }],
+  ])('before any SMS, %j: "%s"', async (form, message, after) => {
+    const { h, screen, page } = setUp();
+    Object.assign(screen.form, { username: PHONE, ...form });
+    await screen.nextClick();
+
+    expect(h.feedback.toasts).toEqual([message]);
+    expect(h.feedback.lopop).toBe(false);
+    expect(screen.form).toMatchObject(after);
+    expect(page.dialogs).toEqual([]);
+  });
+
+  it('a wrong captcha after the SMS is renewed; the typed SMS code stays', async () => {
+    const { h, screen } = setUp();
+    Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
+    screen.smsClick();
+    await h.settle();
+    Object.assign(screen.form, { code: 'zzzz', duanxin: '123456' });
+    await screen.nextClick();
+
+    expect(h.feedback.toasts).toEqual(['验证码有误！']);
+    expect(screen.captcha.yz).toBe('K9pQ');
+    expect(screen.form.duanxin).toBe('123456');
+  });
+
+  it('hands the number that got the SMS, not an edited one, and the typed code to the new-password dialog', async () => {
+    const { h, screen, page } = setUp();
+    Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
+    screen.smsClick();
+    await h.settle();
+    Object.assign(screen.form, { username: '13800000009', duanxin: '123456' });
+    await screen.nextClick();
+
+    expect(page.dialogs.map(({ target, params }) => ({ target, params }))).toEqual([
+      { target: `user/zhaohuiPass2?a1=${PHONE}`, params: { a1: PHONE, sms_code: '123456' } },
+    ]);
+    expect(h.feedback.lopop).toBe(false);
+  });
+});
+
+describe('new password', () => {
+  function newPassword() {
+    const h = createHarness();
+    const context = h.context('user/zhaohuiPass2', `a1=${PHONE}`);
+    const screen = new ZhaohuiPass2Screen(context);
+    screen.onParams({ a1: PHONE, sms_code: '123456' });
+    const close = vi.spyOn(h.shell, 'close').mockResolvedValue();
+    return { h, screen, close };
+  }
+
+  it.each([
+    ['', '', '密码不能为空！'],
+    ['abcdef', 'abcdeg', '密码不一致！'],
+  ])('%j / %j: "%s"', async (newpassword, passwordAgn, message) => {
+    const { h, screen } = newPassword();
+    Object.assign(screen.form, { newpassword, passwordAgn });
+    await screen.submitClick();
+    expect(h.feedback.toasts).toEqual([message]);
+    expect(h.posts).toEqual([]);
+  });
+
+  it('accepts one character and sends the phone, the digest and the SMS code', async () => {
+    const { h, screen, close } = newPassword();
+    h.reply('PersonalInfo/editPassword', { Rt_Code: 0, Rt_Msg: '验证码有误！' });
+    Object.assign(screen.form, { newpassword: '1', passwordAgn: '1' });
+    await screen.submitClick();
+
+    expect(h.posts[0]?.fields).toEqual([
+      ['username', PHONE],
+      ['newpassword', 'c4ca4238a0b923820dcc509a6f75849b'],
+      ['sms_code', '123456'],
+    ]);
+    expect(h.feedback.hints).toEqual([{ text: '验证码有误！', variant: 'info' }]);
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('reset from the login screen, end to end in the shell', () => {
+  it('signs in, sets the alias, and closes the login screen with its dialogs', async () => {
+    const h = createHarness({
+      screens: {
+        ...screens,
+        login: { ...screens.login!, create: (c) => new LoginScreen(c, randomSpelling('aB3x')) },
+        'user/zhaohuiPass': {
+          ...screens['user/zhaohuiPass']!,
+          create: (c) => new ZhaohuiPassScreen(c, randomSpelling('aB3x')),
+        },
+      },
+    });
+    h.reply('PersonalInfo/sms', { Rt_Code: 1 });
+    h.reply('PersonalInfo/editPassword', { Rt_Code: 1, Rt_Msg: RECORD, Rt_Data: '' });
+    await h.shell.start();
+    await h.shell.open('login');
+    const login = h.shell.top!;
+    await (login.model as LoginScreen).findPassClick();
+    const recovery = login.dialogs[0]!.model as ZhaohuiPassScreen;
+    Object.assign(recovery.form, { username: PHONE, code: 'aB3x' });
+    recovery.smsClick();
+    await h.settle();
+    recovery.form.duanxin = '654321';
+    await recovery.nextClick();
+    const dialog = login.dialogs[1]!;
+    expect(dialog.path).toBe('user/zhaohuiPass2');
+    Object.assign((dialog.model as ZhaohuiPass2Screen).form, {
+      newpassword: 'newpass',
+      passwordAgn: 'newpass',
+    });
+    await (dialog.model as ZhaohuiPass2Screen).submitClick();
+    await h.settle();
+
+    expect(h.posts.at(-1)?.fields).toContainEqual(['sms_code', '654321']);
+    expect(h.user.fields).toMatchObject({ userId: '7', password: 'fresh-session' });
+    expect(h.feedback.toasts).toEqual(['修改成功,登录成功']);
+    expect(h.platform.push.calls).toContain('setTagsWithAlias(["hellow"], 7)');
+    expect(h.shell.pages.map((p) => p.path)).toEqual(['main']);
+  });
+});
