@@ -7,9 +7,11 @@ import { CurrentUser } from './frame/currentUser';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen } from './frame/screenIndex';
 import { ServiceClient } from './frame/serviceClient';
+import { startPush } from './frame/push';
 import { endLostSession } from './frame/session';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
+import { sidebar } from './frame/sidebar';
 import { UiThread } from './frame/uiThread';
 import { VantFeedback } from './frame/vantFeedback';
 
@@ -28,10 +30,14 @@ const service = new ServiceClient({
   timeoutMs: settings.requestTimeoutMs,
 });
 // Push registration starts here, and sets the alias of a restored user, before the first page.
+startPush(platform, user, thread);
 const shell = new Shell({
   services: { thread, service, user, feedback, platform, settings },
   resolve: resolveScreen,
 });
 createApp(ShellView, { shell }).mount('#app');
 await bindBackKey(shell, await createBackKey());
-thread.post(() => shell.start());
+thread.post(async () => {
+  await shell.setSidebar(sidebar);
+  await shell.start();
+});

@@ -1,0 +1,95 @@
+import { isCoach } from './userFields';
+import { mediaUrl } from './media';
+import type { ScreenContext } from './screen';
+
+export const DEFAULT_AVATAR = 'img/user/defautHead.jpg';
+export const SIGN_OUT_HOME_DELAY_MS = 500;
+
+export interface MenuRow {
+  label: string;
+  /** A Vant icon name. */
+  icon: string;
+  target: string;
+  coachOnly?: boolean;
+}
+
+export const MENU_ROWS: readonly MenuRow[] = [
+  { label: '我的分享圈', icon: 'photo-o', target: 'post/postList' },
+  { label: '我的订场', icon: 'calendar-o', target: 'user/myDingchang' },
+  { label: '我的约练', icon: 'friends-o', target: 'user/myyuelian' },
+  { label: '我的钱包', icon: 'balance-o', target: 'user/youhui' },
+  { label: '活动与报名', icon: 'flag-o', target: 'user/myBaoList' },
+  { label: '收藏夹', icon: 'star-o', target: 'shouchang' },
+  { label: '足迹', icon: 'underway-o', target: 'zhuji' },
+  { label: '教练订单', icon: 'orders-o', target: 'jiaolianorder', coachOnly: true },
+  { label: '申请教练', icon: 'medal-o', target: 'jiaolian' },
+  { label: '修改项目价格', icon: 'gold-coin-o', target: 'jiaoxm', coachOnly: true },
+];
+
+/**
+ * The sidebar `left`: the user's card, the personal menu, sharing, about, and sign-in or sign-out.
+ * Everything it shows is read from `CurrentUser` when drawn, so it follows each sign-in and sign-out.
+ */
+export class LeftScreen {
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get signedIn(): boolean {
+    return this.ctx.user.fields.userName !== '';
+  }
+
+  get avatar(): string {
+    const { head_url } = this.ctx.user.fields;
+    return this.signedIn && head_url !== ''
+      ? mediaUrl(this.ctx.settings.serviceBaseUrl, head_url)
+      : DEFAULT_AVATAR;
+  }
+
+  get nickname(): string {
+    return this.signedIn ? this.ctx.user.fields.nick_name : '请登录';
+  }
+
+  get signature(): string {
+    if (!this.signedIn) return '';
+    return this.ctx.user.fields.signature || '该会员还未设置签名';
+  }
+
+  get menu(): readonly MenuRow[] {
+    if (!this.signedIn) return [];
+    const coach = isCoach(this.ctx.user.fields);
+    return MENU_ROWS.filter((row) => coach || !row.coachOnly);
+  }
+
+  cardClick(): Promise<void> {
+    return this.ctx.shell.open(this.ctx.user.fields.userId !== '' ? 'user' : 'login');
+  }
+
+  menuClick(row: MenuRow): Promise<void> {
+    return this.ctx.shell.open(row.target);
+  }
+
+  shareClick(): void {
+    // The attachment is left out: "Velbrin" names no file, and the native sheet fails on it.
+    void this.ctx.platform.share.share({
+      text: 'Velbrin',
+      title: 'Velbrin',
+      url: this.ctx.platform.share.pageAddress(),
+    });
+  }
+
+  aboutClick(): Promise<void> {
+    return this.ctx.shell.open('about');
+  }
+
+  loginClick(): Promise<void> {
+    return this.ctx.shell.open('login');
+  }
+
+  async logoutClick(): Promise<void> {
+    const { service, user, feedback, thread, shell } = this.ctx;
+    // Sent before the credential is dropped, so that the service ends this very session.
+    void service.post('PersonalInfo/logout', [], 'async', () => undefined);
+    await user.signOut();
+    feedback.toast('注销成功');
+    setTimeout(() => thread.post(() => shell.open('main', { data: 'cancel' })), SIGN_OUT_HOME_DELAY_MS);
+  }
+}
