@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { FIND_BOTTOM_BAR, FIND_ROWS, FindScreen } from './find';
+import { BOTTOM_BAR } from '../ui/bottomBar';
+import { FIND_ROWS, FindScreen } from './find';
 
 function setUp() {
   const h = createHarness();
   const screen = new FindScreen(h.context('find'));
   const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
-  return { h, screen, open };
+  return { screen, open };
 }
 
 describe('discover screen', () => {
@@ -24,7 +25,7 @@ describe('discover screen', () => {
 
   it('the bottom bar leads home, to venues, posts and coaches; "发现" stays', async () => {
     const { screen, open } = setUp();
-    for (const item of FIND_BOTTOM_BAR) await screen.bottomClick(item);
+    for (const item of BOTTOM_BAR) await screen.bottomBarClick(item.section);
     expect(open.mock.calls.map(([target]) => target)).toEqual([
       'main',
       'dingchang/dingchangList',

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../frame/screen';
+import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 
 export interface FindRow {
   label: string;
@@ -15,21 +16,6 @@ export const FIND_ROWS: readonly FindRow[] = [
   { label: '近期活动', icon: 'flag-o', target: 'news/newsList?e1=3' },
 ];
 
-export interface BottomItem {
-  label: string;
-  icon: string;
-  /** Where it leads; none for "发现", this screen. */
-  target?: string;
-}
-
-export const FIND_BOTTOM_BAR: readonly BottomItem[] = [
-  { label: '首页', icon: 'img/tab/shouye3x.png', target: 'main' },
-  { label: '订场', icon: 'img/tab/dingchang3x.png', target: 'dingchang/dingchangList' },
-  { label: '发布', icon: 'img/tab/fabu3x.png', target: 'post/postList' },
-  { label: '约练', icon: 'img/tab/yuelian3x.png', target: 'yuelian/yuelianList' },
-  { label: '发现', icon: 'img/tab/faxian_on3x.png' },
-];
-
 /** The discover screen `find`: a menu into posts, venues, news, tutorials and activities. */
 export class FindScreen {
   constructor(private readonly ctx: ScreenContext) {}
@@ -42,7 +28,9 @@ export class FindScreen {
     return this.ctx.shell.open(row.target);
   }
 
-  async bottomClick(item: BottomItem): Promise<void> {
-    if (item.target) await this.ctx.shell.open(item.target);
+  /** "发现" is this screen: it opens nothing. */
+  async bottomBarClick(section: MainSection): Promise<void> {
+    const target = bottomBarTarget(section, 'discover');
+    if (target) await this.ctx.shell.open(target);
   }
 }

@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/support';
+import { NewsListScreen, statusBadge } from './newsList';
+
+const ITEMS: Record<string, unknown[]> = {
+  1: [{ id: 11, title: '体育新闻一', images_url: '/uploads/n11.svg' }],
+  2: [{ id: 21, title: '教程一' }],
+  3: [
+    { id: 31, title: '活动一', activity_tip: '报名中', action_status: 1 },
+    { id: 32, title: '活动二', activity_tip: '已结束', action_status: 3 },
+  ],
+};
+
+function setUp(query: string) {
+  const h = createHarness();
+  h.reply('NewsList/newsList', (fields) => ITEMS[fields.type_id ?? ''] ?? []);
+  const screen = new NewsListScreen(h.context('news/newsList', query));
+  const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
+  return { h, screen, open };
+}
+
+describe('news list', () => {
+  it.each([
+    ['e1=1', 1, ['1']],
+    ['e1=3', 3, ['3']],
+    ['', 2, []],
+    ['e1=4', 2, []],
+  ])('opened with %j shows kind %i and asks for %j', async (query, kind, sent) => {
+    const { h, screen } = setUp(query);
+    await screen.onLoad();
+    expect(screen.state.kind).toBe(kind);
+    expect(h.posts.map((p) => p.fields)).toEqual(sent.map((type) => [['type_id', type]]));
+    if (sent.length === 0) expect(screen.newsData.rows).toEqual([]);
+  });
+
+  it('activity rows open the activity detail; after "体育新闻" rows open the article', async () => {
+    const { screen, open, h } = setUp('e1=3');
+    await screen.onLoad();
+    await screen.rowClick(screen.newsData.rows[0]!);
+    await screen.tabClick(1);
+    await screen.rowClick(screen.newsData.rows[0]!);
+
+    expect(h.posts.at(-1)?.fields).toEqual([['type_id', '1']]);
+    expect(open.mock.calls).toEqual([['baoDetail?a1=31'], ['news/newsDetail?a1=11']]);
+  });
+
+  it.each([
+    [1, { text: '报名中', color: '#FF8000' }],
+    ['2', { text: '报名中', color: '#00FF00' }],
+    [3, { text: '报名中', color: '#c6c6c6' }],
+    [4, undefined],
+    [undefined, undefined],
+  ])('action_status %j gives badge %j', (action_status, badge) => {
+    expect(statusBadge({ id: 1, activity_tip: '报名中', action_status })).toEqual(badge);
+  });
+
+  it('a reply that is not an array leaves the list empty', async () => {
+    const { h, screen } = setUp('e1=1');
+    h.reply('NewsList/newsList', { list: ITEMS[1] });
+    await screen.onLoad();
+    expect(screen.newsData.rows).toEqual([]);
+  });
+
+  it('"发布" is offered only to a signed-in user', async () => {
+    const { h, screen } = setUp('e1=1');
+    expect(screen.canRelease).toBe(false);
+    await h.user.applyUserRecord({ user_id: 7, user_name: '13800000001' });
+    expect(screen.canRelease).toBe(true);
+  });
+});

@@ -1,0 +1,95 @@
+import { reactive } from 'vue';
+import { DataSet } from '../frame/dataSet';
+import { mediaUrl } from '../frame/media';
+import type { ScreenContext } from '../frame/screen';
+import { rowsOf, text } from '../frame/serviceClient';
+
+export type NewsKind = 1 | 2 | 3;
+
+export interface NewsKindTab {
+  kind: NewsKind;
+  label: string;
+  /** The name of the tab's content. */
+  content: 'tiyu' | 'jiaocheng' | 'huodong';
+}
+
+export const NEWS_KINDS: readonly NewsKindTab[] = [
+  { kind: 1, label: '体育新闻', content: 'tiyu' },
+  { kind: 2, label: '训练教程', content: 'jiaocheng' },
+  { kind: 3, label: '最新活动', content: 'huodong' },
+];
+
+export const ACTIVITY_KIND: NewsKind = 3;
+
+/** An item row of `NewsList/newsList`. */
+export interface NewsRow {
+  id: number | string;
+  images_url?: string;
+  title?: string;
+  activity_tip?: string;
+  action_status?: number | string;
+  [column: string]: unknown;
+}
+
+export interface StatusBadge {
+  text: string;
+  color: string;
+}
+
+const BADGE_COLOURS: Readonly<Record<string, string>> = { 1: '#FF8000', 2: '#00FF00', 3: '#c6c6c6' };
+
+/** The status badge of an activity row; none for any other `action_status`. */
+export function statusBadge(row: NewsRow): StatusBadge | undefined {
+  const color = BADGE_COLOURS[text(row, 'action_status')];
+  return color ? { text: text(row, 'activity_tip'), color } : undefined;
+}
+
+/** `news/newsList`: news, tutorials and activities under three tabs, one kind loaded at a time. */
+export class NewsListScreen {
+  /** Always the items of the kind loaded last. */
+  readonly newsData = new DataSet<NewsRow>('id');
+  /** Without a kind to show first, the second tab stays shown, empty. */
+  readonly state = reactive({ kind: 2 as NewsKind });
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get canRelease(): boolean {
+    return this.ctx.user.fields.userId !== '';
+  }
+
+  media(address: unknown): string {
+    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
+  }
+
+  async onLoad(): Promise<void> {
+    const first = Number(this.ctx.page.query('e1'));
+    if (!NEWS_KINDS.some((tab) => tab.kind === first)) return;
+    this.state.kind = first as NewsKind;
+    await this.newsDataCustomRefresh();
+  }
+
+  async newsDataCustomRefresh(): Promise<void> {
+    await this.ctx.service.post('NewsList/newsList', [['type_id', this.state.kind]], 'sync', (reply) => {
+      this.newsData.replace(rowsOf<NewsRow>(reply));
+    });
+  }
+
+  async tabClick(kind: NewsKind): Promise<void> {
+    this.state.kind = kind;
+    await this.newsDataCustomRefresh();
+  }
+
+  async rowClick(row: NewsRow): Promise<void> {
+    const id = encodeURIComponent(text(row, 'id'));
+    const screen = this.state.kind === ACTIVITY_KIND ? 'baoDetail' : 'news/newsDetail';
+    await this.ctx.shell.open(`${screen}?a1=${id}`);
+  }
+
+  backClick(): Promise<void> {
+    return this.ctx.page.windowClose();
+  }
+
+  releaseClick(): Promise<void> {
+    return this.ctx.shell.open('releaseActivity');
+  }
+}
