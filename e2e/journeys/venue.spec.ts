@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
-import { BookPage, cashier, MyOrdersPage, OrderPage, screen, VenueDetailPage, VenueListPage } from '../support/venuePages';
+import {
+  BookPage,
+  cashier,
+  MyOrdersPage,
+  OrderPage,
+  screen,
+  VenueDetailPage,
+  VenueListPage,
+} from '../support/venuePages';
 
 // A point in the demo city, near its centre.
 test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
@@ -80,7 +88,10 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await orders.root.getByRole('button', { name: '返回' }).click();
   await openFromSidebar(page, '收藏夹');
   const favourites = screen(page, 'shouchang');
-  await favourites.getByRole('list', { name: '场馆' }).getByRole('button', { name: new RegExp(VENUE) }).click();
+  await favourites
+    .getByRole('list', { name: '场馆' })
+    .getByRole('button', { name: new RegExp(VENUE) })
+    .click();
   await detail.root.getByRole('button', { name: /评价/ }).click();
   const reviews = screen(page, 'pingjiaDetail');
   const mine = reviews.getByRole('listitem').filter({ hasText: REVIEW });

@@ -49,7 +49,10 @@ export class DingchangBookScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const fields = [['goods_id', this.goodsId], ['user_id', this.ctx.user.fields.userId]] as const;
+    const fields = [
+      ['goods_id', this.goodsId],
+      ['user_id', this.ctx.user.fields.userId],
+    ] as const;
     await this.ctx.service.post('SellerInfo/goodsDetail', fields, 'sync', (reply) => {
       const goods = rowOf<BookGoodsRow>(reply, 'list');
       this.payData.replace(goods ? [goods] : []);
@@ -64,7 +67,10 @@ export class DingchangBookScreen implements ScreenModel {
   /** The service prices the goods with the coupon; its `price` is what the bottom bar shows. */
   async couponClick(coupon: CouponRow): Promise<void> {
     this.state.ticketId = text(coupon, 'id');
-    const fields = [['ticket_id', this.state.ticketId], ['goods_id', this.goodsId]] as const;
+    const fields = [
+      ['ticket_id', this.state.ticketId],
+      ['goods_id', this.goodsId],
+    ] as const;
     await this.ctx.service.post('Order/getTicketValue', fields, 'sync', (reply) => {
       this.payData.setColumn(0, 'sell_price', text(reply, 'price'));
     });

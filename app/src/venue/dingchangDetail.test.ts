@@ -37,8 +37,21 @@ describe('venue detail', () => {
     await screen.onLoad();
 
     expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual([
-      ['SellerInfo/sellerDetail', [['user_id', '5'], ['seller_id', '12']]],
-      ['sellerInfo/sellerMark', [['type', '2'], ['user_id', '5'], ['seller_id', '12']]],
+      [
+        'SellerInfo/sellerDetail',
+        [
+          ['user_id', '5'],
+          ['seller_id', '12'],
+        ],
+      ],
+      [
+        'sellerInfo/sellerMark',
+        [
+          ['type', '2'],
+          ['user_id', '5'],
+          ['seller_id', '12'],
+        ],
+      ],
     ]);
     expect(screen.slides).toEqual(['http://127.0.0.1:8080/uploads/v1.svg', 'https://cdn.test/v2.png']);
     expect(screen.state.stars).toEqual(['full', 'full', 'full', 'half', 'empty']);
@@ -54,18 +67,29 @@ describe('venue detail', () => {
     await screen.favoriteBtnClick();
     expect(screen.state.favourite).toBe(true);
 
-    const answers = [[{ collect_flag: '0' }, false], [{ collect_flag: 1 }, true], [{ collect_flag: 3 }, true], [{}, true]] as const;
+    const answers = [
+      [{ collect_flag: '0' }, false],
+      [{ collect_flag: 1 }, true],
+      [{ collect_flag: 3 }, true],
+      [{}, true],
+    ] as const;
     for (const [answer, shown] of answers) {
       h.reply('sellerInfo/sellerMark', answer);
       await screen.favoriteBtnClick();
       expect(screen.state.favourite).toBe(shown);
     }
-    expect(h.posts.at(-1)?.fields).toEqual([['type', '1'], ['user_id', '5'], ['seller_id', '12']]);
+    expect(h.posts.at(-1)?.fields).toEqual([
+      ['type', '1'],
+      ['user_id', '5'],
+      ['seller_id', '12'],
+    ]);
   });
 
   it('signed out: an empty user_id, no footprint, and the favourite button does nothing', async () => {
     const h = createHarness();
-    h.reply('SellerInfo/sellerDetail', { list: { ...DETAIL.list, imgList: [], seller_data: { collect_flag: 1 } } });
+    h.reply('SellerInfo/sellerDetail', {
+      list: { ...DETAIL.list, imgList: [], seller_data: { collect_flag: 1 } },
+    });
     const screen = new DingchangDetailScreen(h.context('dingchang/dingchangDetail', 'a1=12'));
     await screen.onLoad();
     await screen.favoriteBtnClick();
@@ -113,7 +137,13 @@ describe('venue detail', () => {
 });
 
 const GOODS = {
-  list: { goods_name: '单次入场票', content: '<p>凭码入场</p>', sell_price: '32.00', market_price: '48.00', seller_id: 12 },
+  list: {
+    goods_name: '单次入场票',
+    content: '<p>凭码入场</p>',
+    sell_price: '32.00',
+    market_price: '48.00',
+    seller_id: 12,
+  },
   ticket_list: [
     { id: 4, card_name: '满30减5' },
     { id: 9, card_name: '八折券' },
@@ -141,17 +171,39 @@ describe('booking with a coupon', () => {
     await screen.buyClick();
 
     expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual([
-      ['SellerInfo/goodsDetail', [['goods_id', '31'], ['user_id', '5']]],
-      ['Order/getTicketValue', [['ticket_id', '4'], ['goods_id', '31']]],
-      ['Order/getTicketValue', [['ticket_id', '9'], ['goods_id', '31']]],
+      [
+        'SellerInfo/goodsDetail',
+        [
+          ['goods_id', '31'],
+          ['user_id', '5'],
+        ],
+      ],
+      [
+        'Order/getTicketValue',
+        [
+          ['ticket_id', '4'],
+          ['goods_id', '31'],
+        ],
+      ],
+      [
+        'Order/getTicketValue',
+        [
+          ['ticket_id', '9'],
+          ['goods_id', '31'],
+        ],
+      ],
     ]);
-    expect(open).toHaveBeenCalledWith('dingchang/dingchangOrder?user_id=5&seller_id=12&goods_id=31&ticket_id=9');
+    expect(open).toHaveBeenCalledWith(
+      'dingchang/dingchangOrder?user_id=5&seller_id=12&goods_id=31&ticket_id=9',
+    );
   });
 
   it('"抢购" without a coupon sends an empty ticket_id', async () => {
     const { screen, open } = await bookScreen();
     await screen.buyClick();
-    expect(open).toHaveBeenCalledWith('dingchang/dingchangOrder?user_id=5&seller_id=12&goods_id=31&ticket_id=');
+    expect(open).toHaveBeenCalledWith(
+      'dingchang/dingchangOrder?user_id=5&seller_id=12&goods_id=31&ticket_id=',
+    );
   });
 
   it('a price reply without price empties the price shown; a failed one keeps it', async () => {

@@ -85,7 +85,11 @@ export class DingchangDetailScreen implements ScreenModel {
   }
 
   private mark(type: number, handler: (reply: unknown) => void): Promise<void> {
-    const fields = [['type', type], ['user_id', this.ctx.user.fields.userId], ['seller_id', this.sellerId]] as const;
+    const fields = [
+      ['type', type],
+      ['user_id', this.ctx.user.fields.userId],
+      ['seller_id', this.sellerId],
+    ] as const;
     return this.ctx.service.post('sellerInfo/sellerMark', fields, 'sync', handler);
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
 import { REGIONS } from './catalog/testFixture';
 import { DingchangListScreen } from './dingchangList';
@@ -9,13 +10,25 @@ const SPORTS = [
   { id: 7, sport_name: '篮球' },
 ];
 
-const venue = (id: number) => ({ user_id: id, place_name: `场馆${id}`, sport_name: '羽毛球', distance: '1.2km' });
+const BLANK = defineComponent({ render: () => null });
+const venue = (id: number) => ({
+  user_id: id,
+  place_name: `场馆${id}`,
+  sport_name: '羽毛球',
+  distance: '1.2km',
+});
 
 /** A list screen in 广州市 at a known position; `sellerlist` answers one venue per page, id = 10 × page + 1. */
 async function openList(located: { dingweiid?: string; xzb?: string; yzb?: string } = {}) {
   const h = createHarness();
   Object.assign(h.platform.appFiles.files, REGIONS);
-  Object.assign(h.user.fields, { dingweiid: '440100', dingweiname: '广州市', xzb: '113.26', yzb: '23.13', ...located });
+  Object.assign(h.user.fields, {
+    dingweiid: '440100',
+    dingweiname: '广州市',
+    xzb: '113.26',
+    yzb: '23.13',
+    ...located,
+  });
   h.reply('sport/sportList', SPORTS);
   h.reply('sellerInfo/sellerlist', (f) => ({ Rt_Code: 1, list: [venue(10 * Number(f.num) + 1)] }));
   h.reply('Search/fuzzy', { list: [venue(99)] });
@@ -29,7 +42,8 @@ async function openList(located: { dingweiid?: string; xzb?: string; yzb?: strin
 const queries = (h: ReturnType<typeof createHarness>) =>
   h.posts.filter((p) => p.endpoint === 'sellerInfo/sellerlist').map((p) => p.fields);
 const ids = (screen: DingchangListScreen) => screen.changData.rows.map((r) => r.user_id);
-const district = (screen: DingchangListScreen, name: string) => screen.districts.rows.find((r) => r.area_name === name)!;
+const district = (screen: DingchangListScreen, name: string) =>
+  screen.districts.rows.find((r) => r.area_name === name)!;
 
 describe('venue list queries', () => {
   it('first load: the city label, then the whole located city with the first sport and "离我最近"', async () => {
@@ -44,7 +58,14 @@ describe('venue list queries', () => {
     expect(screen.state.cityLabel).toBe('广州市');
     expect(h.posts.map((p) => p.endpoint)).toEqual(['sport/sportList', 'sellerInfo/sellerlist']);
     expect(queries(h)).toEqual([
-      [['city_id', '440100'], ['sport_id', '0'], ['type_id', '1'], ['x', '113.26'], ['y', '23.13'], ['num', '0']],
+      [
+        ['city_id', '440100'],
+        ['sport_id', '0'],
+        ['type_id', '1'],
+        ['x', '113.26'],
+        ['y', '23.13'],
+        ['num', '0'],
+      ],
     ]);
     expect(ids(screen)).toEqual([1]);
   });
@@ -57,7 +78,14 @@ describe('venue list queries', () => {
     await screen.pullUp();
     await screen.districtClick(district(screen, name));
 
-    expect(queries(h).at(-1)).toEqual([...region, ['sport_id', '0'], ['type_id', '1'], ['x', '113.26'], ['y', '23.13'], ['num', '0']]);
+    expect(queries(h).at(-1)).toEqual([
+      ...region,
+      ['sport_id', '0'],
+      ['type_id', '1'],
+      ['x', '113.26'],
+      ['y', '23.13'],
+      ['num', '0'],
+    ]);
     expect(ids(screen)).toEqual([1]);
     expect(screen.state.s1Label).toBe(name);
   });
@@ -70,11 +98,27 @@ describe('venue list queries', () => {
     await screen.sortClick(screen.sxData.rows[1]!);
 
     expect(queries(h).map((q) => q.slice(0, 3))).toEqual([
-      [['area_id', '440104'], ['sport_id', '0'], ['type_id', '1']],
-      [['area_id', '440104'], ['sport_id', '7'], ['type_id', '1']],
-      [['area_id', '440104'], ['sport_id', '7'], ['type_id', '2']],
+      [
+        ['area_id', '440104'],
+        ['sport_id', '0'],
+        ['type_id', '1'],
+      ],
+      [
+        ['area_id', '440104'],
+        ['sport_id', '7'],
+        ['type_id', '1'],
+      ],
+      [
+        ['area_id', '440104'],
+        ['sport_id', '7'],
+        ['type_id', '2'],
+      ],
       // The chosen row again reloads from page 0 all the same.
-      [['area_id', '440104'], ['sport_id', '7'], ['type_id', '2']],
+      [
+        ['area_id', '440104'],
+        ['sport_id', '7'],
+        ['type_id', '2'],
+      ],
     ]);
     expect([screen.state.s2Label, screen.state.s3Label]).toEqual(['篮球', '价格最低']);
     expect(screen.sxData.rows.map((r) => r.fState ?? '')).toEqual(['', '1', '']);
@@ -110,12 +154,26 @@ describe('venue list paging', () => {
   });
 
   it('back at the front, paging goes on after the pages it holds', async () => {
-    const { h, screen } = await openList();
+    const h = createHarness({
+      screens: {
+        'dingchang/dingchangList': { create: (context) => new DingchangListScreen(context), view: BLANK },
+        'dingchang/dingchangDetail': { create: () => ({}), view: BLANK },
+      },
+    });
+    Object.assign(h.platform.appFiles.files, REGIONS);
+    h.user.fields.dingweiid = '440100';
+    h.reply('sport/sportList', SPORTS);
+    h.reply('sellerInfo/sellerlist', (f) => ({ Rt_Code: 1, list: [venue(10 * Number(f.num) + 1)] }));
+    await h.shell.start();
+    await h.shell.open('dingchang/dingchangList');
+    const screen = h.shell.top!.model as DingchangListScreen;
     await screen.pullUp();
-    screen.onInactive();
+    await screen.rowClick(screen.changData.rows[0]!);
+    await h.shell.close();
     await screen.pullUp();
 
     expect(queries(h).map((q) => q.at(-1))).toEqual([
+      ['num', '0'],
       ['num', '1'],
       ['num', '2'],
     ]);
@@ -145,7 +203,12 @@ describe('venue list search', () => {
 
     const searches = h.posts.filter((p) => p.endpoint === 'Search/fuzzy');
     expect(searches.map((p) => p.fields)).toEqual([
-      [['type', '1'], ['content', '星河'], ['x', '113.26'], ['y', '23.13']],
+      [
+        ['type', '1'],
+        ['content', '星河'],
+        ['x', '113.26'],
+        ['y', '23.13'],
+      ],
     ]);
     expect(ids(screen)).toEqual([99]);
     expect(screen.state.s2Label).toBe('羽毛球');
@@ -183,7 +246,11 @@ describe('venue list city switch', () => {
     ]);
     expect(h.feedback.toasts).toEqual(['切换城市成功']);
     expect(screen.cityPicker.state.shown).toBe(false);
-    expect([screen.state.s1Label, screen.state.s3Label, screen.state.cityLabel]).toEqual(['中山市', '评分最高', '广州市']);
+    expect([screen.state.s1Label, screen.state.s3Label, screen.state.cityLabel]).toEqual([
+      '中山市',
+      '评分最高',
+      '广州市',
+    ]);
     expect(h.user.fields).toMatchObject({ dingweiid: '442000', dingweiname: '广州市' });
     expect(JSON.parse(h.platform.keyValue.entries.get('userUUID') ?? '{}')).toEqual({ dingweiid: '442000' });
     expect(screen.districts.rows.map((r) => r.area_name)).toEqual(['全城', '南头镇']);

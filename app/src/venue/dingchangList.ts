@@ -60,7 +60,10 @@ export class DingchangListScreen implements ScreenModel {
     /** Set when a page load added nothing (or after a search): pull-up stops until the list starts again. */
     finished: false,
   });
-  /** The page counter: pages of venues that the list holds, less one. */
+  /**
+   * The page counter: pages of venues that the list holds, less one. Leaving the screen keeps it,
+   * as the rows stay, so paging goes on after the pages held instead of asking for page 1 again.
+   */
   private num = 0;
   private searchedText = '';
 
@@ -91,9 +94,6 @@ export class DingchangListScreen implements ScreenModel {
     await this.sports.load();
     await this.changDataCustomRefresh();
   }
-
-  // The counter is not set back here: the rows stay, so paging goes on after the pages held.
-  onInactive(): void {}
 
   /** The first page again with the filters in force. */
   async changDataCustomRefresh(): Promise<void> {
@@ -134,7 +134,9 @@ export class DingchangListScreen implements ScreenModel {
           this.item(String(row.id), row.sport_name, row, () => this.sportClick(row)),
         );
       case 'sort':
-        return this.sxData.rows.map((row) => this.item(String(row.id), row.fName, row, () => this.sortClick(row)));
+        return this.sxData.rows.map((row) =>
+          this.item(String(row.id), row.fName, row, () => this.sortClick(row)),
+        );
       default:
         return [];
     }
@@ -173,7 +175,12 @@ export class DingchangListScreen implements ScreenModel {
     if (content === this.searchedText) return;
     this.searchedText = content;
     const { xzb, yzb } = this.ctx.user.fields;
-    const fields = [['type', 1], ['content', content], ['x', xzb], ['y', yzb]] as const;
+    const fields = [
+      ['type', 1],
+      ['content', content],
+      ['x', xzb],
+      ['y', yzb],
+    ] as const;
     await this.ctx.service.post('Search/fuzzy', fields, 'sync', (reply) => {
       this.changData.replace(rowsOf<VenueRow>(reply, 'list'));
       // Search results have no pages; a pull-down brings the filtered list back.

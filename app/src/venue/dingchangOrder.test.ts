@@ -22,7 +22,11 @@ describe('venue order screens', () => {
 
     screen.payClick();
     await h.settle();
-    expect(h.platform.alipay.requests[0]).toMatchObject({ tradeNo: ORDER.tradeNo, price: '27.00', timeout: '30m' });
+    expect(h.platform.alipay.requests[0]).toMatchObject({
+      tradeNo: ORDER.tradeNo,
+      price: '27.00',
+      timeout: '30m',
+    });
     expect(h.feedback.toasts).toEqual(['支付成功']);
     expect(ctx.page.closes).toHaveLength(1);
   });

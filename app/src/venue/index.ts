@@ -24,8 +24,14 @@ import ReviewList from './ReviewList.vue';
 export const screens: ScreenTable = {
   find: { create: (context) => new FindScreen(context), view: Find },
   'dingchang/dingchangList': { create: (context) => new DingchangListScreen(context), view: DingchangList },
-  'dingchang/dingchangDetail': { create: (context) => new DingchangDetailScreen(context), view: DingchangDetail },
-  'dingchang/dingchangAbout': { create: (context) => new DingchangAboutScreen(context), view: DingchangAbout },
+  'dingchang/dingchangDetail': {
+    create: (context) => new DingchangDetailScreen(context),
+    view: DingchangDetail,
+  },
+  'dingchang/dingchangAbout': {
+    create: (context) => new DingchangAboutScreen(context),
+    view: DingchangAbout,
+  },
   'dingchang/dingchangBook': { create: (context) => new DingchangBookScreen(context), view: DingchangBook },
   'dingchang/dingchangOrder': {
     create: (context) => new DingchangOrderScreen(context, 'dingchangOrder'),

@@ -6,23 +6,40 @@ describe('favourites and footprints', () => {
   it.each([
     ['shouchang', '1', '2'],
     ['zhuji', '2', '1'],
-  ] as const)('%s asks for venues of type %s and posts of type %s', async (kind: MarksKind, venues, posts) => {
-    const h = createHarness();
-    await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
-    h.reply('sellerInfo/sellerMarkList', { list: [{ user_id: 12, place_name: '星河羽毛球馆', price: '32.00' }] });
-    h.reply('circle/circleFootOrCollect', { list: [{ id: 8, user_id: 3, content: '周末约球' }] });
-    const screen = new MarksScreen(h.context(kind), kind);
-    await screen.onLoad();
-    screen.tabClick('posts');
-    screen.tabClick('venues');
+  ] as const)(
+    '%s asks for venues of type %s and posts of type %s',
+    async (kind: MarksKind, venues, posts) => {
+      const h = createHarness();
+      await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
+      h.reply('sellerInfo/sellerMarkList', {
+        list: [{ user_id: 12, place_name: '星河羽毛球馆', price: '32.00' }],
+      });
+      h.reply('circle/circleFootOrCollect', { list: [{ id: 8, user_id: 3, content: '周末约球' }] });
+      const screen = new MarksScreen(h.context(kind), kind);
+      await screen.onLoad();
+      screen.tabClick('posts');
+      screen.tabClick('venues');
 
-    expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual([
-      ['sellerInfo/sellerMarkList', [['user_id', '5'], ['type', venues]]],
-      ['circle/circleFootOrCollect', [['type', posts], ['user_id', '5']]],
-    ]);
-    expect(screen.changData.rows.map((r) => r.place_name)).toEqual(['星河羽毛球馆']);
-    expect(screen.circleData.rows.map((r) => r.content)).toEqual(['周末约球']);
-  });
+      expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual([
+        [
+          'sellerInfo/sellerMarkList',
+          [
+            ['user_id', '5'],
+            ['type', venues],
+          ],
+        ],
+        [
+          'circle/circleFootOrCollect',
+          [
+            ['type', posts],
+            ['user_id', '5'],
+          ],
+        ],
+      ]);
+      expect(screen.changData.rows.map((r) => r.place_name)).toEqual(['星河羽毛球馆']);
+      expect(screen.circleData.rows.map((r) => r.content)).toEqual(['周末约球']);
+    },
+  );
 
   it('rows open the venue detail, the post and its author', async () => {
     const h = createHarness();

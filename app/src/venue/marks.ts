@@ -54,14 +54,20 @@ export class MarksScreen implements ScreenModel {
   }
 
   async changDataCustomRefresh(): Promise<void> {
-    const fields = [['user_id', this.ctx.user.fields.userId], ['type', TYPES[this.kind].venues]] as const;
+    const fields = [
+      ['user_id', this.ctx.user.fields.userId],
+      ['type', TYPES[this.kind].venues],
+    ] as const;
     await this.ctx.service.post('sellerInfo/sellerMarkList', fields, 'sync', (reply) => {
       this.changData.replace(rowsOf<VenueRow>(reply, 'list'));
     });
   }
 
   async circleDataCustomRefresh(): Promise<void> {
-    const fields = [['type', TYPES[this.kind].posts], ['user_id', this.ctx.user.fields.userId]] as const;
+    const fields = [
+      ['type', TYPES[this.kind].posts],
+      ['user_id', this.ctx.user.fields.userId],
+    ] as const;
     await this.ctx.service.post('circle/circleFootOrCollect', fields, 'sync', (reply) => {
       this.circleData.replace(rowsOf<MarkedPostRow>(reply, 'list'));
     });

@@ -30,7 +30,10 @@ export class ReviewListScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const fields = [['user_id', this.ctx.page.query('a1')], ['type', this.kind]] as const;
+    const fields = [
+      ['user_id', this.ctx.page.query('a1')],
+      ['type', this.kind],
+    ] as const;
     await this.ctx.service.post('Comment/commentList', fields, 'sync', (reply) => {
       if (field(reply, 'list') === NO_ROWS) this.ctx.feedback.toast('暂没评论！', 3000);
       else this.commentData.replace(rowsOf<CommentRow>(reply, 'list'));

@@ -43,7 +43,10 @@ export async function loadSellerDetail(
   sellerId: string,
 ): Promise<SellerDetail | undefined> {
   let detail: SellerDetail | undefined;
-  const fields = [['user_id', ctx.user.fields.userId], ['seller_id', sellerId]] as const;
+  const fields = [
+    ['user_id', ctx.user.fields.userId],
+    ['seller_id', sellerId],
+  ] as const;
   await ctx.service.post('SellerInfo/sellerDetail', fields, 'sync', (reply) => {
     const list = rowOf<Record<string, unknown>>(reply, 'list');
     detail = {

@@ -21,6 +21,7 @@ export function parseLocation(location: string): { lat: number; lng: number } | 
   const parts = location.split(',').map((part) => part.trim());
   if (parts.length !== 2 || parts.some((part) => part === '')) return undefined;
   const [lat, lng] = parts.map(Number) as [number, number];
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return undefined;
   return { lat, lng };
 }

@@ -25,9 +25,18 @@ export class LeafletMarkerView implements MapMarkerView {
     const page = markerPage(place.title);
     this.root().append(page.element);
 
-    const map = L.map(page.mapArea, { zoomControl: true, attributionControl: true }).setView([at.lat, at.lng], 16);
+    const map = L.map(page.mapArea, { zoomControl: true, attributionControl: true }).setView(
+      [at.lat, at.lng],
+      16,
+    );
     L.tileLayer(this.tileUrl, { maxZoom: 19, attribution: attributionOf(this.tileUrl) }).addTo(map);
-    const icon = L.divIcon({ className: 'velbrin-pin', html: PIN, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -38] });
+    const icon = L.divIcon({
+      className: 'velbrin-pin',
+      html: PIN,
+      iconSize: [32, 42],
+      iconAnchor: [16, 41],
+      popupAnchor: [0, -38],
+    });
     L.marker([at.lat, at.lng], { icon, title: place.title })
       .addTo(map)
       .bindPopup(popupOf(place), { closeButton: false, autoClose: false })

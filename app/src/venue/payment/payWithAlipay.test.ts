@@ -20,7 +20,9 @@ const AFTER_STEPS: Array<[PaymentVariant, string]> = [
   ['releaseActivity', 'close'],
 ];
 
-const OUTCOMES: Array<[string, (sdk: ReturnType<typeof createHarness>['platform']['alipay']) => void, string]> = [
+const OUTCOMES: Array<
+  [string, (sdk: ReturnType<typeof createHarness>['platform']['alipay']) => void, string]
+> = [
   ['9000', (sdk) => sdk.answerWith('9000'), '支付成功'],
   ['6001 (cancelled)', (sdk) => sdk.answerWith('6001'), '支付失败'],
   ['8000 (pending)', (sdk) => sdk.answerWith('8000'), '支付失败'],
@@ -62,11 +64,18 @@ describe('payWithAlipay', () => {
 
   it('hands the order on with the merchant setting, "30m" and the notify address of the service', async () => {
     const { h, ctx } = setUp();
-    payWithAlipay({ ...ctx, settings: loadSettings({ VITE_ALIPAY_MERCHANT_ACCOUNT: 'pay@velbrin.test' }, 'https://b.test/api') }, 'dingchangOrder', {
-      ...ORDER,
-      seller: 'someone@else',
-      timeout: '1d',
-    });
+    payWithAlipay(
+      {
+        ...ctx,
+        settings: loadSettings({ VITE_ALIPAY_MERCHANT_ACCOUNT: 'pay@velbrin.test' }, 'https://b.test/api'),
+      },
+      'dingchangOrder',
+      {
+        ...ORDER,
+        seller: 'someone@else',
+        timeout: '1d',
+      },
+    );
     await h.settle();
 
     expect(h.platform.alipay.requests).toEqual([

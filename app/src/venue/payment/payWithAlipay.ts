@@ -13,7 +13,8 @@ export interface PreparedOrder {
 }
 
 /** The paying screens; each has its own source of the prepared order and its own after-step. */
-export type PaymentVariant = 'dingchangOrder' | 'dingchangOrder2' | 'yuelianOrder2' | 'baoOrder' | 'releaseActivity';
+export type PaymentVariant =
+  'dingchangOrder' | 'dingchangOrder2' | 'yuelianOrder2' | 'baoOrder' | 'releaseActivity';
 
 type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings' | 'page' | 'shell'>;
 
@@ -35,8 +36,8 @@ export const PAYMENT_VARIANTS: Readonly<Record<PaymentVariant, VariantRule>> = {
   releaseActivity: { source: 'pay_data', ownTerms: true, afterStep: closeScreen },
 };
 
-export const NOTIFY_PATH = '/index.php/WexApi/order/aliNotify';
-export const DEFAULT_TIMEOUT = '30m';
+const NOTIFY_PATH = '/index.php/WexApi/order/aliNotify';
+const DEFAULT_TIMEOUT = '30m';
 
 /** A row's payment keys as text; missing keys are empty, and the SDK refuses such an order. */
 export function preparedOrder(row: unknown): PreparedOrder {
@@ -76,7 +77,7 @@ export function paymentRequest(
 }
 
 /** The SDK's result message read as a whole number: only 9000 is paid. */
-export function isPaid(message: string): boolean {
+function isPaid(message: string): boolean {
   return /^\s*[+-]?\d+\s*$/.test(message) && Number(message) === 9000;
 }
 
