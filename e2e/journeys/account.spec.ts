@@ -1,0 +1,135 @@
+import { createHash } from 'node:crypto';
+import { expect, test } from '@playwright/test';
+import {
+  freshPhone,
+  LoginPage,
+  NewsListPage,
+  RecoveryDialogs,
+  RegisterPage,
+  Sidebar,
+  smsCodeFor,
+} from '../support/accountPages';
+import { HomePage } from '../support/homePage';
+import { screen } from '../support/venuePages';
+
+// A demo member who writes posts but was never given a password: a reset gives her one.
+const MEMBER_WITHOUT_PASSWORD = '13900000011';
+
+test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
+
+test('a new user registers with a texted code, signs in, sees the card and menu, and signs out', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone();
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  const sidebar = new Sidebar(page);
+  await sidebar.open();
+  await expect(sidebar.card).toContainText('请登录');
+  await expect(sidebar.menu).toHaveText(['分享应用', '关于Velbrin']);
+  await sidebar.button('登录').click();
+
+  const login = new LoginPage(page);
+  await login.button('没有账号？去注册').click();
+  const register = new RegisterPage(page);
+  await register.field('手机号码').fill(phone);
+  await register.field('密码').fill('secret1');
+  await register.field('确认密码').fill('secret1');
+  await register.typeCaptcha();
+  await register.button('获取短信').click();
+  await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)\s*$/);
+  await register.field('短信验证码').fill(await smsCodeFor(request, phone));
+  await register.button('注册').click();
+  await expect(page.getByText('注册成功,请登录')).toBeVisible();
+
+  await expect(login.root).toBeVisible();
+  await login.signIn(phone, 'secret1');
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(screen(page, 'main')).toBeVisible();
+  const push = await page.evaluate(() => JSON.parse(localStorage.getItem('velbrin.pushSandbox') ?? '{}'));
+  expect(push).toMatchObject({ tags: ['hellow'], alias: expect.stringMatching(/^\d+$/) });
+
+  await sidebar.open();
+  await expect(sidebar.card).toContainText('该会员还未设置签名');
+  await expect(sidebar.menu).toHaveText([
+    '我的分享圈',
+    '我的订场',
+    '我的约练',
+    '我的钱包',
+    '活动与报名',
+    '收藏夹',
+    '足迹',
+    '申请教练',
+    '分享应用',
+    '关于Velbrin',
+  ]);
+  await sidebar.button('退出登录').click();
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(screen(page, 'main')).toBeVisible();
+  await sidebar.open();
+  await expect(sidebar.card).toContainText('请登录');
+  await expect(sidebar.button('登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('userUUID'))).toBeNull();
+});
+
+test('a forgotten password is reset from the login screen, which leaves the user signed in', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  const sidebar = new Sidebar(page);
+  await sidebar.open();
+  await sidebar.button('登录').click();
+  const login = new LoginPage(page);
+  await login.button('找回密码').click();
+
+  const { recovery, newPassword } = new RecoveryDialogs(page);
+  await recovery.field('账号').fill(MEMBER_WITHOUT_PASSWORD);
+  await recovery.typeCaptcha();
+  await recovery.button('获取短信').click();
+  await recovery.field('短信验证码').fill(await smsCodeFor(request, MEMBER_WITHOUT_PASSWORD));
+  await recovery.button('下一步').click();
+  await newPassword.field('新密码').fill('fresh-pass');
+  await newPassword.field('确认密码').fill('fresh-pass');
+  await newPassword.button('提交').click();
+
+  await expect(page.getByText('修改成功,登录成功')).toBeVisible();
+  await expect(screen(page, 'main')).toBeVisible();
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+  await sidebar.open();
+  await expect(sidebar.card).toContainText('游泳小鱼');
+
+  // The new password is the one the service now takes.
+  const digest = createHash('md5').update('fresh-pass', 'utf8').digest('hex');
+  const reply = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
+    form: { username: MEMBER_WITHOUT_PASSWORD, password: digest },
+  });
+  expect(Number(((await reply.json()) as { Rt_Code: unknown }).Rt_Code)).toBe(1);
+});
+
+test('the home tiles lead to the news list and to an article', async ({ page }) => {
+  await page.goto('/');
+  const home = new HomePage(page);
+  await home.expectLoaded();
+
+  await home.tiles.first().click();
+  const news = new NewsListPage(page);
+  await expect(news.tab('体育新闻')).toHaveAttribute('aria-selected', 'true');
+  await expect(news.items.first()).toBeVisible();
+  const title = (await news.items.first().locator('.band').textContent())?.trim() ?? '';
+  await news.items.first().click();
+  const article = screen(page, 'news/newsDetail');
+  await expect(article.getByRole('heading', { name: title, level: 2 })).toBeVisible();
+  await article.getByRole('button', { name: '返回' }).click();
+
+  await news.tab('最新活动').click();
+  await expect(news.items.locator('.badge').first()).toBeVisible();
+  await news.root.getByRole('button', { name: '返回' }).click();
+
+  await home.tiles.nth(1).click();
+  await expect(screen(page, 'news/newsDetail').getByRole('heading', { level: 2 })).toHaveText(
+    '羽毛球入门：握拍与步法',
+  );
+});
