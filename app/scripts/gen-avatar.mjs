@@ -1,5 +1,5 @@
 // Draws the default avatar public/img/user/defautHead.jpg: a Material Design Icons "account"
-// glyph on a soft disc, rendered as JPEG by the system Chromium (resvg writes PNG only).
+// glyph on a soft orange square (the sidebar shows it round), rendered as JPEG by the system Chromium (resvg writes PNG only).
 // Run: node scripts/gen-avatar.mjs (needs Chromium; CHROMIUM_PATH overrides /usr/bin/chromium).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
