@@ -128,6 +128,14 @@ describe('home screen targets', () => {
     expect(open.mock.calls).toEqual([['yuelian/yuelianList?a2=6', { a2: '6' }], ['yuelian/yulianMain']]);
   });
 
+  it('the bottom bar opens the sections, and "首页" nothing', async () => {
+    const { screen, open } = setUp();
+    await screen.bottomBarClick('home');
+    await screen.bottomBarClick('venues');
+    await screen.bottomBarClick('training');
+    expect(open.mock.calls).toEqual([['dingchang/dingchangList'], ['yuelian/yuelianList']]);
+  });
+
   it('a post opens its detail and its avatar the author list', async () => {
     const { screen, open } = setUp();
     const row = { id: 31, user_id: 8 };

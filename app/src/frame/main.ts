@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { DataSet } from './dataSet';
+import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import { mediaUrl } from './media';
 import { rowsOf, text } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
@@ -58,15 +59,6 @@ export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
     { label: '瑜伽', icon: 'btnyoga3x.png', sportId: '5' },
   ],
 ];
-
-export type Section = 'venues' | 'circle' | 'training' | 'discover';
-
-const SECTION_TARGETS: Readonly<Record<Section, string>> = {
-  venues: 'dingchang/dingchangList',
-  circle: 'post/postList',
-  training: 'yuelian/yuelianList',
-  discover: 'find',
-};
 
 /** At most this many circle rows are shown on the home screen. */
 export const CIRCLE_ROWS_SHOWN = 10;
@@ -158,8 +150,10 @@ export class MainScreen implements ScreenModel {
     await this.ctx.shell.open(`post/postMan?a1=${encodeURIComponent(author)}`, { a1: author });
   }
 
-  async sectionClick(section: Section): Promise<void> {
-    await this.ctx.shell.open(SECTION_TARGETS[section]);
+  /** "首页" does nothing here: this is the home screen. */
+  async bottomBarClick(section: MainSection): Promise<void> {
+    const target = bottomBarTarget(section, 'home');
+    if (target) await this.ctx.shell.open(target);
   }
 
   /** Pull-down and pull-up both reload the first page through the same loader. */
