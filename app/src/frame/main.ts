@@ -103,12 +103,17 @@ export class MainScreen implements ScreenModel {
     });
     this.state.tiles = [0, 1, 2].map((i) => {
       const row = this.jumpData.rows[i];
-      return row ? { title: text(row, 'title'), img: text(row, 'img'), type: text(row, 'type'), aid: text(row, 'aid') } : BLANK_TILE;
+      return row
+        ? { title: text(row, 'title'), img: text(row, 'img'), type: text(row, 'type'), aid: text(row, 'aid') }
+        : BLANK_TILE;
     });
   }
 
   async circleDataCustomRefresh(): Promise<void> {
-    const fields = [['type', 1], ['num', this.circlePage]] as const;
+    const fields = [
+      ['type', 1],
+      ['num', this.circlePage],
+    ] as const;
     await this.ctx.service.post('Circle/circleList', fields, 'sync', (reply) => {
       this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
     });
@@ -176,9 +181,17 @@ export class MainScreen implements ScreenModel {
     user.fields.yzb = String(latitude);
     await user.storeUserFields({ xzb: user.fields.xzb, yzb: user.fields.yzb });
     let area: { name: string; id: string } | undefined;
-    await this.ctx.service.post('Map/index', [['x', longitude], ['y', latitude]], 'sync', (reply) => {
-      area = { name: text(reply, 'area_name'), id: text(reply, 'area_id') };
-    });
+    await this.ctx.service.post(
+      'Map/index',
+      [
+        ['x', longitude],
+        ['y', latitude],
+      ],
+      'sync',
+      (reply) => {
+        area = { name: text(reply, 'area_name'), id: text(reply, 'area_id') };
+      },
+    );
     if (!area) return;
     user.fields.dingweiname = area.name;
     user.fields.dingweiid = area.id;

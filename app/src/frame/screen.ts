@@ -29,7 +29,11 @@ export interface Page {
   /** Closes this screen's own window: a page closes, a dialog closes and hands `result` back. */
   windowClose(result?: unknown): Promise<void>;
   /** Opens a dialog window hosting another screen; its result arrives later as a new task. */
-  openDialog(target: string, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void>;
+  openDialog(
+    target: string,
+    params: ParamObject | undefined,
+    onResult: (result: unknown) => void,
+  ): Promise<void>;
 }
 
 /** Everything a screen model receives from the composition root. */
