@@ -1,9 +1,12 @@
 import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
+import type { CircleRow } from './circleRow';
 import { mediaUrl } from './media';
 import { rowsOf, text } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
+
+export type { CircleRow } from './circleRow';
 
 /** A featured tile row of `NewsList/getFigureNav`. */
 export interface TileRow {
@@ -11,21 +14,6 @@ export interface TileRow {
   img?: string;
   type?: number | string;
   aid?: number | string;
-  [column: string]: unknown;
-}
-
-/** The circle row record of `Circle/circleList`. */
-export interface CircleRow {
-  id: number | string;
-  user_id?: number | string;
-  first_pic?: string;
-  pic_num?: number | string;
-  head_img_url?: string;
-  nick_name?: string;
-  content?: string;
-  like_times?: number | string;
-  commonted_times?: number | string;
-  create_time?: string;
   [column: string]: unknown;
 }
 
