@@ -21,12 +21,9 @@ export interface NewPost {
   pictures: readonly string[];
 }
 
-/** Newest first; only `userId`'s posts when given. */
-export function listPosts(
-  db: Database,
-  { userId, limit, offset }: { userId?: number; limit: number; offset: number },
-): Promise<PostListRow[]> {
-  const query = db
+/** Circle rows with their author and pictures; callers add the filter, order and page. */
+export function selectPostRows(db: Database) {
+  return db
     .selectFrom('circle_posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .select(['p.id', 'p.user_id', 'p.content', 'p.like_times', 'p.commonted_times', 'p.created_at'])
@@ -47,7 +44,15 @@ export function listPosts(
         .$asScalar()
         .$notNull()
         .as('pic_num'),
-    ])
+    ]);
+}
+
+/** Newest first; only `userId`'s posts when given. */
+export function listPosts(
+  db: Database,
+  { userId, limit, offset }: { userId?: number; limit: number; offset: number },
+): Promise<PostListRow[]> {
+  const query = selectPostRows(db)
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
     .limit(limit)
