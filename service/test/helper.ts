@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -28,6 +29,7 @@ export async function build(
   overrides: Partial<Config> = {},
 ): Promise<Built> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-test-'));
+  placeSandboxKey(dataDir);
   const config = {
     ...loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_CLIENT_DIR: join(dataDir, 'client'), ...env }),
     ...overrides,
@@ -41,6 +43,17 @@ export async function build(
   const app = buildApp({ db, config, log: false });
   onTestFinished(() => app.close());
   return { app, db, dataDir };
+}
+
+let sandboxKey: string | undefined;
+
+/** One sandbox cashier key for every app of a test file: making a fresh RSA key per app is slow. */
+function placeSandboxKey(dataDir: string): void {
+  sandboxKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString();
+  mkdirSync(join(dataDir, 'sandbox'), { recursive: true });
+  writeFileSync(join(dataDir, 'sandbox', 'alipay-private.pem'), sandboxKey, { mode: 0o600 });
 }
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
