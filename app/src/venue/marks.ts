@@ -1,23 +1,10 @@
 import { reactive } from 'vue';
+import type { CircleRow } from '../frame/circleRow';
 import { DataSet } from '../frame/dataSet';
 import { mediaUrl } from '../frame/media';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { venueDetailTarget, type VenueRow } from './venueRows';
-
-/** A circle post as the favourites and footprints list it. */
-export interface MarkedPostRow {
-  id: number | string;
-  user_id?: number | string;
-  create_time?: string;
-  first_pic?: string;
-  pic_num?: number | string;
-  head_img_url?: string;
-  content?: string;
-  like_times?: number | string;
-  commonted_times?: number | string;
-  [column: string]: unknown;
-}
 
 /** `shouchang` lists favourites, `zhuji` footprints; the two list endpoints number them the other way round. */
 export type MarksKind = 'shouchang' | 'zhuji';
@@ -32,7 +19,7 @@ export type MarksTab = 'venues' | 'posts';
 /** The signed-in user's marked venues and circle posts, in two tabs. */
 export class MarksScreen implements ScreenModel {
   readonly changData = new DataSet<VenueRow>('user_id');
-  readonly circleData = new DataSet<MarkedPostRow>('id');
+  readonly circleData = new DataSet<CircleRow>('id');
   readonly state = reactive({ tab: 'venues' as MarksTab });
 
   constructor(
@@ -69,7 +56,7 @@ export class MarksScreen implements ScreenModel {
       ['user_id', this.ctx.user.fields.userId],
     ] as const;
     await this.ctx.service.post('circle/circleFootOrCollect', fields, 'sync', (reply) => {
-      this.circleData.replace(rowsOf<MarkedPostRow>(reply, 'list'));
+      this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
     });
   }
 
@@ -86,11 +73,11 @@ export class MarksScreen implements ScreenModel {
     return this.ctx.shell.open(venueDetailTarget(row));
   }
 
-  postClick(row: MarkedPostRow): Promise<void> {
+  postClick(row: CircleRow): Promise<void> {
     return this.ctx.shell.open(`post/postDetail?a1=${encodeURIComponent(text(row, 'id'))}`);
   }
 
-  authorClick(row: MarkedPostRow): Promise<void> {
+  authorClick(row: CircleRow): Promise<void> {
     return this.ctx.shell.open(`post/postMan?a1=${encodeURIComponent(text(row, 'user_id'))}`);
   }
 }
