@@ -1,0 +1,62 @@
+// Import rules of the tree: no cycles, subsystems apart, the core below every subsystem.
+const APP_SUBSYSTEMS = '(account|venue|training|activity|circle|wallet|profile)';
+const SERVICE_SUBSYSTEMS = '(account|venue|training|activity|circle|wallet|profile)';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-cycle', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'app-subsystems-apart',
+      comment: 'A client subsystem folder never imports another; shared mechanisms live in their own folder.',
+      severity: 'error',
+      from: { path: `^app/src/${APP_SUBSYSTEMS}/` },
+      to: { path: `^app/src/${APP_SUBSYSTEMS}/`, pathNot: '^app/src/$1/' },
+    },
+    {
+      name: 'app-core-below-subsystems',
+      comment: 'The frame, the shared pieces, the view pieces and the platform layer use no subsystem.',
+      severity: 'error',
+      from: { path: '^app/src/(frame|shared|ui|platform)/' },
+      to: { path: `^app/src/${APP_SUBSYSTEMS}/` },
+    },
+    {
+      name: 'ui-below-frame',
+      comment:
+        'Shared view pieces are drawn by the frame and the screens; they do not reach back into the frame.',
+      severity: 'error',
+      from: { path: '^app/src/ui/' },
+      to: { path: '^app/src/frame/' },
+    },
+    {
+      name: 'service-subsystems-apart',
+      severity: 'error',
+      from: { path: `^service/src/${SERVICE_SUBSYSTEMS}/` },
+      to: { path: `^service/src/${SERVICE_SUBSYSTEMS}/`, pathNot: '^service/src/$1/' },
+    },
+    {
+      name: 'service-core-below-subsystems',
+      comment: 'http/, db/ and payments/ depend on no subsystem, nor on the demo seed or the sandbox.',
+      severity: 'error',
+      from: { path: '^service/src/(http|db|payments)/' },
+      to: {
+        path: `^service/src/(${SERVICE_SUBSYSTEMS.slice(1, -1)}|demo|sandbox)/`,
+        // The database type gathers each subsystem's table types; no code runs through it.
+        pathNot: '\\.table\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'sandbox-only-from-app',
+      comment: 'Demo channels are registered from app.ts in sandbox mode only.',
+      severity: 'error',
+      from: { path: '^service/src/', pathNot: '^service/src/(app\\.ts|sandbox/|demo/)' },
+      to: { path: '^service/src/sandbox/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.base.json' },
+  },
+};
