@@ -50,6 +50,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['service/src/db/migrations/*.ts'],
+    rules: {
+      // Migrations are frozen in time, so they run over Kysely<any>, never over today's table types.
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       // Tests read JSON replies and fake payloads untyped on purpose; the assertions type them.

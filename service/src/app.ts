@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountModule } from './account';
+import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -7,8 +7,10 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
 import { registerPlugins } from './http/plugins';
-import { orderModule } from './order';
-import { venueModule } from './venue';
+import { paymentsModule } from './payments';
+import { configuredApp } from './payments/alipay/keys';
+import { registerSandbox } from './sandbox';
+import { venueModule, venueOrderPayments } from './venue';
 
 export interface AppOptions {
   db: Database;
@@ -18,7 +20,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, orderModule, accountModule];
+const MODULES = [venueModule, circleModule];
 
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({
@@ -31,6 +33,22 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   app.decorate('config', config);
   installErrorHandlers(app);
   registerFiles(app, config);
-  for (const module of MODULES) app.register(module);
+  app.register(registerModules);
   return app;
+}
+
+/** The demo channels first (sandbox mode only), then the payments core and the subsystems that they feed. */
+async function registerModules(app: FastifyInstance): Promise<void> {
+  const { config } = app;
+  const demo = config.sandbox ? await registerSandbox(app) : undefined;
+  await app.register(paymentsModule, {
+    // Every kind of payable registers here, once: training orders, sign-ups and fees will join.
+    kinds: [venueOrderPayments(config.uploadsDir)],
+    apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
+  });
+  await app.register(accountModule, {
+    sms: demo?.sms ?? noSmsGateway,
+    wechat: configuredWechat(config) ?? demo?.wechat,
+  });
+  for (const module of MODULES) await app.register(module);
 }

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type Database } from './db/database';
-import { prepareDatabase } from './db/prepare';
-import { useVoucher } from './order/orders';
+import { prepareDatabase } from './prepare';
+import { useVoucher } from './venue/orders/orders';
 
 // Operators' commands: `node dist/cli.js <command>`, with the same settings as the service.
 

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import { openDatabase } from './db/database';
-import { DEMO_ACCOUNTS } from './db/demo/accounts';
-import { prepareDatabase } from './db/prepare';
+import { DEMO_ACCOUNTS } from './demo/accounts';
+import { prepareDatabase } from './prepare';
 
 const config = loadConfig(process.env, process.argv.slice(2));
 mkdirSync(config.uploadsDir, { recursive: true });

@@ -25,7 +25,7 @@ export async function alive(app: FastifyInstance, userId: number, credential: st
 export async function outbox(app: FastifyInstance, phone: string) {
   const response = await app.inject({ method: 'GET', url: `/sandbox/sms/outbox?phone=${phone}` });
   expect(response.statusCode).toBe(200);
-  return (response.json() as { messages: Array<{ phone: string; code: string; sent_at: string }> }).messages;
+  return response.json<{ messages: Array<{ phone: string; code: string; sent_at: string }> }>().messages;
 }
 
 /** Asks for a code for the phone and reads it from the outbox. */

@@ -22,7 +22,7 @@ async function twelvePosts(db: Database) {
 async function circleList(app: Parameters<typeof postForm>[0], fields: Array<[string, string]>) {
   const response = await postForm(app, 'Circle/circleList', fields);
   expect(response.statusCode).toBe(200);
-  return response.json() as { Rt_Code: number; list: Row[] };
+  return response.json<{ Rt_Code: number; list: Row[] }>();
 }
 
 describe('Circle/circleList', () => {

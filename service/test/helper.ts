@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
-import { issueSession } from '../src/account/sessions';
+import { issueSession } from '../src/http/sessions';
 import { insertUser, type NewUser } from '../src/account/users';
 import { buildApp } from '../src/app';
 import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
-import { prepareDatabase } from '../src/db/prepare';
+import { prepareDatabase } from '../src/prepare';
 import { ENDPOINT_PREFIX } from '../src/http/registry';
 
 export interface Built {

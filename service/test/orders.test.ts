@@ -218,6 +218,52 @@ describe('unpaid orders', () => {
     expect(again.list[0]).toMatchObject({ tradeNo: list[0].tradeNo, price: '50.00' });
   });
 
+  it('free a lapsed coupon for reading without a write, and release it when a new order takes it', async () => {
+    const s = await shop();
+    const ticket = await giveCoupon(s.db, s.user, { valueFen: 1000 });
+    const first = (
+      await buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId, ticket })
+    ).json().list[0];
+    await s.db
+      .updateTable('venue_orders')
+      .set({ hold_until: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    const stored = async () => ({
+      coupon: await s.db.selectFrom('user_coupons').select('state').execute(),
+      order: await s.db.selectFrom('venue_orders').select(['user_coupon_id', 'price_fen']).execute(),
+    });
+    const before = await stored();
+    const detail = await postForm(
+      s.app,
+      'SellerInfo/goodsDetail',
+      [
+        ['goods_id', String(s.goodsId)],
+        ['user_id', String(s.user)],
+      ],
+      s.credential,
+    );
+    expect(detail.json().ticket_list).toMatchObject([{ id: ticket, value: '10.00' }]);
+    await orderList(s.app, s.credential, s.user, 1);
+    expect(await stored()).toEqual(before);
+
+    const second = await buy(s.app, s.credential, {
+      user: s.user,
+      seller: s.sellerId,
+      goods: s.goodsId,
+      ticket,
+    });
+    expect(second.json().list[0]).toMatchObject({ price: '40.00' });
+    const orders = await s.db
+      .selectFrom('venue_orders')
+      .select(['order_no', 'user_coupon_id', 'price_fen'])
+      .orderBy('id')
+      .execute();
+    expect(orders).toEqual([
+      { order_no: first.tradeNo, user_coupon_id: null, price_fen: 5000 },
+      { order_no: second.json().list[0].tradeNo, user_coupon_id: ticket, price_fen: 4000 },
+    ]);
+  });
+
   it('are paid again through Order/buyOrderPro by their own user only, and only while unpaid', async () => {
     const s = await shop();
     const ticket = await giveCoupon(s.db, s.user, { valueFen: 500 });

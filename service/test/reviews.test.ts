@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINT_PREFIX } from '../src/http/registry';
-import { useVoucher } from '../src/order/orders';
+import { useVoucher } from '../src/venue/orders/orders';
 import { addUser, build, postForm, signIn, type Built } from './helper';
 import { addVenue, alipayApp } from './venueFixture';
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
-import { seedDemo } from '../src/db/seed';
+import { seedDemo } from '../src/demo/seed';
 import { build, postForm } from './helper';
 
 describe('demo seed', () => {

@@ -1,10 +1,10 @@
 import { generateKeyPairSync } from 'node:crypto';
 import type { Database } from '../src/db/database';
-import { signFields, type NoticeFields } from '../src/order/alipay/signature';
+import { signFields, type NoticeFields } from '../src/payments/alipay/signature';
 import { insertGoods } from '../src/venue/goods';
 import { insertVenue } from '../src/venue/venues';
-import { COUPON_TYPE } from '../src/wallet/coupons/coupon.table';
-import { grantCoupon, insertCoupon } from '../src/wallet/coupons/coupons';
+import { COUPON_TYPE } from '../src/payments/coupon.table';
+import { grantCoupon, insertCoupon } from '../src/payments/coupons';
 import { addUser } from './helper';
 
 export const CENTRE = { lng: 113.392782, lat: 22.517646 };

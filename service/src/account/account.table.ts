@@ -33,14 +33,4 @@ export interface UsersTable {
   created_at: string;
 }
 
-export interface SessionsTable {
-  id: Generated<number>;
-  user_id: number;
-  /** SHA-256 of the credential; the credential itself is never stored. */
-  token_hash: string;
-  created_at: string;
-  last_seen_at: string;
-  revoked_at: string | null;
-}
-
 export type UserRow = Selectable<UsersTable>;

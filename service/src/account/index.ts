@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
-import { sandboxSms } from '../sandbox/sms';
 import { aboutRows } from './about';
 import { registerPhoneEndpoints } from './phoneEndpoints';
 import { registerSignInEndpoints } from './signInEndpoints';
-import { noSmsGateway } from './smsSender';
-import { wechatSettings } from './wechatSettings';
+import type { SmsSender } from './smsSender';
+import type { WechatSettings } from './wechat';
 
-export async function accountModule(app: FastifyInstance): Promise<void> {
-  registerSignInEndpoints(app, await wechatSettings(app));
-  registerPhoneEndpoints(app, app.config.sandbox ? sandboxSms(app) : noSmsGateway);
+export interface AccountOptions {
+  /** Delivers SMS codes: a gateway, the demo's outbox, or none that refuses. */
+  sms: SmsSender;
+  /** The WeChat web API; none: WeChat sign-in is off. */
+  wechat: WechatSettings | undefined;
+}
+
+export async function accountModule(app: FastifyInstance, { sms, wechat }: AccountOptions): Promise<void> {
+  registerSignInEndpoints(app, wechat);
+  registerPhoneEndpoints(app, sms);
   endpoint(app, 'PersonalInfo/getSoftware', async ({ db }) => statusEnvelope(1, '', await aboutRows(db)));
 }
+
+export { noSmsGateway } from './smsSender';
+export { configuredWechat } from './wechatSettings';

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import type { UserRow } from './account.table';
 import { verifyPassword } from './passwords';
-import { issueSession } from './sessions';
+import { issueSession } from '../http/sessions';
 import { userRecord, type UserRecord } from './userRecord';
 
 export function findUserByName(db: Database, userName: string): Promise<UserRow | undefined> {

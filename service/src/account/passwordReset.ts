@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import { findUserByName } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
-import { credentialHash, issueSession, revokeOtherSessions, type Session } from './sessions';
+import { credentialHash, issueSession, revokeOtherSessions, type Session } from '../http/sessions';
 import { consumeSmsCode } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';

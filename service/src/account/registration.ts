@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import { findUserByName, signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
-import { revokeSession, type Session } from './sessions';
+import { revokeSession, type Session } from '../http/sessions';
 import { consumeSmsCode } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import type { UserRecord } from './userRecord';

@@ -4,7 +4,7 @@ import { endpoint } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
 import { SIGN_IN_LIMIT } from './limits';
 import { passwordSignIn, signedInRecord } from './logins';
-import { revokeSession } from './sessions';
+import { revokeSession } from '../http/sessions';
 import { TEXT } from './texts';
 import { wechatProfile, type WechatSettings } from './wechat';
 import { wechatAccount } from './wechatAccounts';

@@ -74,5 +74,6 @@ function text(value: unknown): string {
 }
 
 function wechatError(body: Record<string, unknown>): string {
-  return `WeChat error ${String(body.errcode ?? 'none')}: ${text(body.errmsg)}`;
+  const code = typeof body.errcode === 'number' ? String(body.errcode) : text(body.errcode) || 'none';
+  return `WeChat error ${code}: ${text(body.errmsg)}`;
 }

@@ -25,3 +25,11 @@ export interface FigureNavTable {
   aid: number;
   sort: Generated<number>;
 }
+
+/** A user's footprint (kind 1) or favourite (kind 2) of a circle post, numbered as the circle numbers them. */
+export interface PostMarksTable {
+  user_id: number;
+  kind: number;
+  post_id: number;
+  marked_at: string;
+}

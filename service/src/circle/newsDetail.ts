@@ -1,5 +1,5 @@
-import { signupsOf } from '../activity/signups';
 import type { Database } from '../db/database';
+import { signupsOf } from './activityPeople';
 import { findNews } from './news';
 import { NEWS_KIND } from './news.table';
 import { activityRow, articleRow, personRow } from './newsRows';

@@ -1,5 +1,5 @@
-import type { Signup } from '../activity/signups';
 import { replyTime, yuanText } from '../http/format';
+import type { Signup } from './activityPeople';
 import { NEWS_KIND, type NewsRow } from './news.table';
 
 type Listed = Pick<

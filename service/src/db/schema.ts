@@ -1,13 +1,19 @@
 import type { AboutTextsTable } from '../account/about.table';
-import type { SessionsTable, UsersTable } from '../account/account.table';
+import type { UsersTable } from '../account/account.table';
 import type { SmsCodesTable } from '../account/smsCode.table';
 import type { ActivitySignupsTable } from '../activity/activity.table';
-import type { CirclePicturesTable, CirclePostsTable, FigureNavTable } from '../circle/circle.table';
+import type {
+  CirclePicturesTable,
+  CirclePostsTable,
+  FigureNavTable,
+  PostMarksTable,
+} from '../circle/circle.table';
 import type { NewsTable } from '../circle/news.table';
-import type { VenueOrdersTable } from '../order/order.table';
+import type { SessionsTable } from '../http/session.table';
+import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
+import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {
   GoodsTable,
-  PostMarksTable,
   RegionsTable,
   SportsTable,
   VenueMarksTable,
@@ -15,7 +21,6 @@ import type {
   VenueReviewsTable,
   VenuesTable,
 } from '../venue/venue.table';
-import type { CouponsTable, UserCouponsTable } from '../wallet/coupons/coupon.table';
 
 /** Every table of the database; each subsystem keeps its row types in its own `*.table.ts`. */
 export interface DB {

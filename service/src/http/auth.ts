@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { credentialHash, findSession, type Session } from '../account/sessions';
+import { credentialHash, findSession, type Session } from './sessions';
 import { HttpError } from './errors';
 import { readForm } from './form';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { readForm } from '../http/form';
 import { ENDPOINT_PREFIX } from '../http/registry';
-import { signFields, type NoticeFields } from '../order/alipay/signature';
+import { signFields, type NoticeFields } from '../payments/alipay/signature';
 import { SANDBOX_APP_ID, type SandboxKeys } from './alipayKeys';
 
 const STAMP = new Intl.DateTimeFormat('sv-SE', {

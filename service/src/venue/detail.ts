@@ -1,9 +1,9 @@
 import type { Database } from '../db/database';
-import { yuanText } from '../http/format';
-import { releaseLapsedHolds } from '../order/holds';
-import { usableCoupons } from '../wallet/coupons/coupons';
+import { usableCoupons } from '../payments/coupons';
 import { findGoods, goodsOfVenue } from './goods';
 import { isFavourite } from './marks';
+import { lapsedHoldCoupons } from './orders/holds';
+import { couponRow, goodsDetailRow, priceListRow, sellerDataRow } from './rows';
 
 export function findVenue(db: Database, sellerId: number) {
   return db.selectFrom('venues').selectAll().where('seller_id', '=', sellerId).executeTakeFirst();
@@ -26,24 +26,8 @@ export async function sellerDetail(db: Database, sellerId: number, userId: numbe
   const favourite = userId !== undefined && (await isFavourite(db, userId, sellerId));
   return {
     imgList: await pictures(db, sellerId),
-    seller_data: {
-      place_name: venue.place_name,
-      place_img: venue.place_img,
-      m_tel: venue.m_tel,
-      address: venue.address,
-      location_x: String(venue.lng),
-      location_y: String(venue.lat),
-      collect_flag: favourite ? 1 : 0,
-      avg_sum: venue.avg_sum ?? '',
-      place_introduction: venue.place_introduction,
-    },
-    pay: (await goodsOfVenue(db, sellerId)).map((goods) => ({
-      id: goods.id,
-      goods_name: goods.goods_name,
-      sell_price: yuanText(goods.sell_price_fen),
-      market_price: yuanText(goods.market_price_fen),
-      sale: goods.sale,
-    })),
+    seller_data: sellerDataRow(venue, favourite),
+    pay: (await goodsOfVenue(db, sellerId)).map(priceListRow),
   };
 }
 
@@ -52,31 +36,6 @@ export async function goodsDetail(db: Database, goodsId: number, userId: number 
   const goods = await findGoods(db, goodsId);
   if (!goods) return undefined;
   const coupons =
-    userId === undefined
-      ? []
-      : await db.transaction().execute(async (trx) => {
-          await releaseLapsedHolds(trx, userId);
-          return usableCoupons(trx, userId, goods);
-        });
-  return {
-    list: {
-      id: goods.id,
-      goods_name: goods.goods_name,
-      content: goods.content,
-      validtime_begin: goods.validtime_begin,
-      validtime_end: goods.validtime_end,
-      used_time: goods.used_time,
-      appointment: goods.appointment,
-      tip: goods.tip,
-      sell_price: yuanText(goods.sell_price_fen),
-      market_price: yuanText(goods.market_price_fen),
-      seller_id: goods.seller_id,
-    },
-    ticket_list: coupons.map((coupon) => ({
-      id: coupon.id,
-      card_name: coupon.card_name,
-      usewhat: coupon.usewhat,
-      value: yuanText(coupon.value_fen),
-    })),
-  };
+    userId === undefined ? [] : await usableCoupons(db, userId, goods, await lapsedHoldCoupons(db, userId));
+  return { list: goodsDetailRow(goods), ticket_list: coupons.map(couponRow) };
 }

@@ -4,6 +4,7 @@ import { endpoint } from '../http/registry';
 import { registerDetailEndpoints } from './detailEndpoints';
 import { registerListEndpoints } from './listEndpoints';
 import { cityReply, homeCity, nearestCity, point } from './locate';
+import { registerOrderEndpoints } from './orders/endpoints';
 import { ALL_SPORTS, listSports } from './sports';
 
 export async function venueModule(app: FastifyInstance): Promise<void> {
@@ -19,4 +20,7 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
 
   registerListEndpoints(app);
   registerDetailEndpoints(app);
+  registerOrderEndpoints(app);
 }
+
+export { venueOrderPayments } from './orders/payableOrders';

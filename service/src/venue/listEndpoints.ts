@@ -1,20 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
-import { yuanText } from '../http/format';
+import type { Form } from '../http/form';
+import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
 import { point } from './locate';
 import { markedVenueIds } from './marks';
-import { markedPosts } from './postMarks';
+import { markedVenueRow } from './rows';
 import { searchVenues } from './search';
-import { sellerListPage } from './sellerList';
+import { PAGE_SIZE, sellerListPage, type SellerListQuery, type VenueSort } from './sellerList';
 import { venueCards } from './venues';
 
 const VENUE_SEARCH = 1;
 
+/** `type_id` values: 1 "离我最近", 2 "价格最低", 3 "评分最高". */
+const SORTS: Record<number, VenueSort> = { 1: 'nearest', 2: 'price', 3: 'rating' };
+
 export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(app, 'sellerInfo/sellerlist', async ({ db, form }) => {
-    const rows = await sellerListPage(db, form);
+    const query = sellerListQuery(form);
+    const rows = query && (await sellerListPage(db, query));
     return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
   });
 
@@ -28,21 +33,23 @@ export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(app, 'sellerInfo/sellerMarkList', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
     const cards = await venueCards(db, await markedVenueIds(db, userId, form.int('type')));
-    return listEnvelope(
-      cards.map((card) => ({
-        user_id: card.seller_id,
-        place_img: card.place_img,
-        place_name: card.place_name,
-        sport_name: card.sport_name,
-        area_name: card.area_name,
-        price: yuanText(card.min_price_fen),
-      })),
-    );
+    return listEnvelope(cards.map(markedVenueRow));
   });
+}
 
-  // Footprints (type 1) and favourites (type 2) of circle posts.
-  endpoint(app, 'circle/circleFootOrCollect', async ({ db, form, request }) => {
-    const { userId } = await requireUser(request);
-    return listEnvelope(await markedPosts(db, userId, form.int('type')));
-  });
+/**
+ * `area_id` names a district, or (0, or a city's id) the whole city; without it, `city_id` names
+ * the city. An unknown sort gives no list.
+ */
+function sellerListQuery(form: Form): SellerListQuery | undefined {
+  const sort = SORTS[form.int('type_id', 1)];
+  if (!sort) return undefined;
+  const areaId = form.int('area_id');
+  return {
+    regionId: areaId !== 0 ? areaId : form.int('city_id'),
+    sort,
+    sportId: form.int('sport_id'),
+    at: point(form.decimal('x'), form.decimal('y')),
+    page: page(form, PAGE_SIZE),
+  };
 }

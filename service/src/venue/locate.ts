@@ -1,4 +1,3 @@
-import { findUser } from '../account/users';
 import type { Database } from '../db/database';
 import { locatableCities, locatableCity, type City } from './regions';
 
@@ -26,7 +25,10 @@ export async function nearestCity(db: Database, at: Point): Promise<City | undef
 
 /** The user's stored city when it has a known centre, else the default city. */
 export async function homeCity(db: Database, userId: number | undefined, defaultCity: number): Promise<City> {
-  const user = userId === undefined ? undefined : await findUser(db, userId);
+  const user =
+    userId === undefined
+      ? undefined
+      : await db.selectFrom('users').select('city').where('id', '=', userId).executeTakeFirst();
   const stored = user && user.city !== 0 ? await locatableCity(db, user.city) : undefined;
   const city = stored ?? (await locatableCity(db, defaultCity));
   if (!city) throw new Error(`default city ${defaultCity} has no known centre`);

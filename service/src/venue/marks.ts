@@ -2,7 +2,6 @@ import type { Database } from '../db/database';
 
 /** Venue marks; the circle numbers post marks the other way round (1 footprint, 2 favourite). */
 export const VENUE_MARK = { favourite: 1, footprint: 2 } as const;
-export const POST_MARK = { footprint: 1, favourite: 2 } as const;
 
 const LIST_LIMIT = 100;
 

@@ -50,3 +50,18 @@ export async function addressText(db: Database, ids: readonly number[]): Promise
   const names = new Map(rows.map((row) => [row.area_id, row.area_name]));
   return ids.map((id) => names.get(id) ?? '').join('');
 }
+
+/** The region that a venue list names: a district, or a city for the whole city; none for other ids. */
+export async function listedRegion(
+  db: Database,
+  areaId: number,
+): Promise<{ column: 'city_id' | 'area_id'; id: number } | undefined> {
+  const region = await db
+    .selectFrom('regions')
+    .select(['area_id', 'level'])
+    .where('area_id', '=', areaId)
+    .executeTakeFirst();
+  if (region?.level === 3) return { column: 'area_id', id: region.area_id };
+  if (region?.level === 2) return { column: 'city_id', id: region.area_id };
+  return undefined;
+}

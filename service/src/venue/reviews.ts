@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { replyTime } from '../http/format';
-import { ORDER_STATE } from '../order/order.table';
-import { findUserOrder } from '../order/orders';
+import { ORDER_STATE } from './orders/order.table';
+import { findUserOrder } from './orders/orders';
 
 export interface Review {
   userId: number;

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { distanceKm } from './geo';
 import { nearestCity, type Point } from './locate';
-import { venueRow } from './sellerList';
+import { venueListRow } from './rows';
 import { venueCards, venuesNamed } from './venues';
 
 const MAX_MATCHES = 50;
@@ -20,5 +20,5 @@ export async function searchVenues(db: Database, text: string, at: Point | undef
   );
   const cards = await venueCards(db, ids);
   if (at) cards.sort((a, b) => distanceKm(at, a) - distanceKm(at, b));
-  return cards.map((card) => venueRow(card, at));
+  return cards.map((card) => venueListRow(card, at));
 }

@@ -1,58 +1,35 @@
 import type { Database } from '../db/database';
-import type { Form } from '../http/form';
-import { yuanText } from '../http/format';
-import { page } from '../http/paging';
-import { distanceKm, kmText } from './geo';
-import { point, type Point } from './locate';
-import { nearestVenues, orderedVenueIds, venueCards, type VenueCard, type VenueFilter } from './venues';
+import type { Point } from './locate';
+import { listedRegion } from './regions';
+import { venueListRow } from './rows';
+import { nearestVenues, orderedVenueIds, venueCards, type VenueFilter } from './venues';
 
 export const PAGE_SIZE = 10;
 
-/** `type_id` values: 1 "离我最近", 2 "价格最低", 3 "评分最高". */
-const SORTS: Record<number, 'nearest' | 'price' | 'rating'> = { 1: 'nearest', 2: 'price', 3: 'rating' };
+export type VenueSort = 'nearest' | 'price' | 'rating';
 
-/** A list row; `distance` is empty without a known position. */
-export function venueRow(card: VenueCard, at: Point | undefined) {
-  return {
-    user_id: card.seller_id,
-    place_img: card.place_img,
-    place_name: card.place_name,
-    sport_name: card.sport_name,
-    distance: at ? kmText(distanceKm(at, card)) : '',
-    sell_price: yuanText(card.min_price_fen),
-    area_name: card.area_name,
-  };
+/** What the venue list asks for, parsed from its form. */
+export interface SellerListQuery {
+  /** A district, or a city for the whole city. */
+  regionId: number;
+  sort: VenueSort;
+  /** 0: every sport. */
+  sportId: number;
+  at: Point | undefined;
+  page: { limit: number; offset: number };
 }
 
-/** One page of the list; undefined for an unknown region or sort. */
-export async function sellerListPage(db: Database, form: Form) {
-  const region = await regionFilter(db, form);
-  const sort = SORTS[form.int('type_id', 1)];
-  if (!region || !sort) return undefined;
-  const filter: VenueFilter = { region, sportId: form.int('sport_id') };
-  const at = point(form.decimal('x'), form.decimal('y'));
-  const { limit, offset } = page(form, PAGE_SIZE);
+/** One page of the list; undefined for an unknown region. */
+export async function sellerListPage(db: Database, query: SellerListQuery) {
+  const region = await listedRegion(db, query.regionId);
+  if (!region) return undefined;
+  const filter: VenueFilter = { region, sportId: query.sportId };
+  const { at, sort } = query;
+  const { limit, offset } = query.page;
   const ids =
     sort === 'nearest' && at
       ? (await nearestVenues(db, filter, at, offset + limit)).slice(offset).map((row) => row.seller_id)
       : // Without a position, nearest first falls back to the best rated.
         await orderedVenueIds(db, filter, sort === 'price' ? 'price' : 'rating', { limit, offset });
-  return (await venueCards(db, ids)).map((card) => venueRow(card, at));
-}
-
-/**
- * `area_id` names a district, or (0, or a city's id) the whole city; without it, `city_id` names
- * the city. Unknown ids filter nothing and give no list.
- */
-async function regionFilter(db: Database, form: Form): Promise<VenueFilter['region'] | undefined> {
-  const areaId = form.int('area_id');
-  const id = areaId !== 0 ? areaId : form.int('city_id');
-  const region = await db
-    .selectFrom('regions')
-    .select(['area_id', 'level'])
-    .where('area_id', '=', id)
-    .executeTakeFirst();
-  if (region?.level === 3) return { column: 'area_id', id: region.area_id };
-  if (region?.level === 2) return { column: 'city_id', id: region.area_id };
-  return undefined;
+  return (await venueCards(db, ids)).map((card) => venueListRow(card, at));
 }

@@ -1,39 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, sessionUser } from '../http/auth';
-import { HttpError } from '../http/errors';
-import { yuanText } from '../http/format';
-import { page } from '../http/paging';
-import { endpoint } from '../http/registry';
-import { listEnvelope } from '../http/replies';
-import { SANDBOX_APP_ID, sandboxKeys } from '../sandbox/alipayKeys';
-import { registerAlipayCashier } from '../sandbox/alipayCashier';
-import { configuredApp, type TrustedApp } from './alipay/keys';
-import { answerNotice, noticeFields } from './alipay/notice';
-import { releaseLapsedHolds } from './holds';
+import { requireUser, sessionUser } from '../../http/auth';
+import { HttpError } from '../../http/errors';
+import { yuanText } from '../../http/format';
+import { page } from '../../http/paging';
+import { endpoint } from '../../http/registry';
+import { listEnvelope } from '../../http/replies';
+import { paymentFor, repayment } from './handOff';
+import { createOrder, ticketValue } from './newOrder';
 import { ORDER_STATE } from './order.table';
 import { ordersOfUser } from './orders';
-import { paymentFor, repayment } from './payable';
-import { createOrder, ticketValue } from './purchase';
 import { orderListRow } from './rows';
-import { registerVoucherSandbox } from './voucherSandbox';
 
 const ORDER_PAGE = 100;
 const STATES: readonly number[] = Object.values(ORDER_STATE);
 
-export async function orderModule(app: FastifyInstance): Promise<void> {
-  const apps: TrustedApp[] = configuredApp(app.config);
-  if (app.config.sandbox) {
-    const keys = await sandboxKeys(app.config.dataDir);
-    apps.push({ appId: SANDBOX_APP_ID, publicKey: keys.publicKey });
-    registerAlipayCashier(app, keys);
-    registerVoucherSandbox(app);
-  }
-  if (apps.length === 0) {
-    app.log.warn(
-      'VELBRIN_ALIPAY_APP_ID and VELBRIN_ALIPAY_PUBLIC_KEY are unset: every payment notice is refused',
-    );
-  }
-
+/** Buying venue goods, paying for them again, and the user's orders; Alipay's notice is the payments core's. */
+export function registerOrderEndpoints(app: FastifyInstance): void {
   // The price with a coupon, only ever of the session user's own coupon.
   endpoint(app, 'Order/getTicketValue', async ({ db, form, request }) => {
     const ticketId = form.int('ticket_id');
@@ -69,19 +51,7 @@ export async function orderModule(app: FastifyInstance): Promise<void> {
     const { userId } = await requireUser(request);
     const state = form.int('pay_type');
     if (form.int('role_type') !== 1 || !STATES.includes(state)) return listEnvelope([], { Rt_Code: 0 });
-    await db.transaction().execute((trx) => releaseLapsedHolds(trx, userId));
     const rows = await ordersOfUser(db, userId, state, page(form, ORDER_PAGE));
     return listEnvelope(rows.map(orderListRow), { Rt_Code: 1 });
-  });
-
-  // Alipay's asynchronous notice; it reads a plain "success" or "failure".
-  endpoint(app, 'order/aliNotify', async ({ db, config, request, reply }) => {
-    const answer = await answerNotice(noticeFields(request.body), {
-      db,
-      uploadsDir: config.uploadsDir,
-      apps,
-      log: request.log,
-    });
-    return reply.type('text/plain; charset=utf-8').send(answer);
   });
 }

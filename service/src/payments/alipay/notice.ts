@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../../db/database';
-import { recordPayment } from '../payment';
+import type { PayableRegistry } from '../payables';
+import { recordPayment } from '../recording';
 import type { TrustedApp } from './keys';
 import { verifySignature, type NoticeFields } from './signature';
 
@@ -28,13 +29,13 @@ export function amountFen(text: string | undefined): number | undefined {
 
 export interface NoticeContext {
   db: Database;
-  uploadsDir: string;
+  payables: PayableRegistry;
   apps: readonly TrustedApp[];
   log: FastifyBaseLogger;
 }
 
 /** Answers Alipay's asynchronous notice: "success" once the payment is saved (or was before), else "failure". */
-export async function answerNotice(fields: NoticeFields, { db, uploadsDir, apps, log }: NoticeContext) {
+export async function answerNotice(fields: NoticeFields, { db, payables, apps, log }: NoticeContext) {
   const refuse = (reason: string) => {
     log.warn(
       { out_trade_no: fields.out_trade_no, trade_no: fields.trade_no, reason },
@@ -49,9 +50,9 @@ export async function answerNotice(fields: NoticeFields, { db, uploadsDir, apps,
   if (!PAID.has(fields.trade_status ?? '')) return 'success' as const;
   const amount = amountFen(fields.total_amount);
   if (amount === undefined || !fields.out_trade_no || !fields.trade_no) return refuse('incomplete notice');
-  const outcome = await recordPayment(db, uploadsDir, {
-    orderNo: fields.out_trade_no,
-    tradeNo: fields.trade_no,
+  const outcome = await recordPayment(db, payables, {
+    tradeNo: fields.out_trade_no,
+    alipayTradeNo: fields.trade_no,
     amountFen: amount,
   });
   return outcome === 'paid' || outcome === 'repeated' ? ('success' as const) : refuse(outcome);

@@ -1,7 +1,7 @@
-import { insertSignups } from '../../activity/signups';
-import { insertNews } from '../../circle/news';
-import { NEWS_KIND } from '../../circle/news.table';
-import type { Database } from '../database';
+import { insertSignups } from '../activity/signups';
+import { insertNews } from '../circle/news';
+import { NEWS_KIND } from '../circle/news.table';
+import type { Database } from '../db/database';
 import { DEMO_ABOUT, DEMO_ACTIVITIES, DEMO_ARTICLES } from './news';
 import { pictureSvg, saveDemoPicture, type Motif } from './pictures';
 

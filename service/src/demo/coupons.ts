@@ -1,4 +1,4 @@
-import { COUPON_TYPE } from '../../wallet/coupons/coupon.table';
+import { COUPON_TYPE } from '../payments/coupon.table';
 
 export interface DemoCoupon {
   name: string;

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import type { Database } from '../../db/database';
+import type { Database } from '../db/database';
 import { COUPON_TYPE, HOLDING, type CouponsTable } from './coupon.table';
 
 export interface UsableCoupon {
@@ -24,31 +24,48 @@ export function discountedPrice(priceFen: number, valueFen: number): number {
   return Math.max(priceFen - valueFen, MIN_PRICE_FEN);
 }
 
-function usableFor(db: Database, userId: number, goods: GoodsToPay) {
+/**
+ * Coupons held by the user; `freed` are coupons still reserved by unpaid orders whose hold has
+ * lapsed, which count as held again without a write.
+ */
+function usableFor(db: Database, userId: number, goods: GoodsToPay, freed: readonly number[]) {
   return db
     .selectFrom('user_coupons as h')
     .innerJoin('coupons as c', 'c.id', 'h.coupon_id')
     .select(['h.id', 'c.name as card_name', 'c.usewhat', 'c.value_fen'])
     .where('h.user_id', '=', userId)
-    .where('h.state', '=', HOLDING.held)
+    .where((eb) =>
+      freed.length === 0
+        ? eb('h.state', '=', HOLDING.held)
+        : eb.or([
+            eb('h.state', '=', HOLDING.held),
+            eb.and([eb('h.state', '=', HOLDING.reserved), eb('h.id', 'in', freed)]),
+          ]),
+    )
     .where('c.type', '=', COUPON_TYPE.venueGoods)
     .where((eb) => eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', goods.seller_id)]))
     .where('c.min_spend_fen', '<=', goods.sell_price_fen);
 }
 
 /** The user's held coupons that fit the goods, most valuable first. */
-export function usableCoupons(db: Database, userId: number, goods: GoodsToPay): Promise<UsableCoupon[]> {
-  return usableFor(db, userId, goods).orderBy('c.value_fen', 'desc').orderBy('h.id').execute();
+export function usableCoupons(
+  db: Database,
+  userId: number,
+  goods: GoodsToPay,
+  freed: readonly number[] = [],
+): Promise<UsableCoupon[]> {
+  return usableFor(db, userId, goods, freed).orderBy('c.value_fen', 'desc').orderBy('h.id').execute();
 }
 
-/** The held coupon, when it is the user's, unused, unreserved and fits the goods. */
+/** The held coupon, when it is the user's, unused, unreserved (or `freed`) and fits the goods. */
 export function usableCoupon(
   db: Database,
   userId: number,
   userCouponId: number,
   goods: GoodsToPay,
+  freed: readonly number[] = [],
 ): Promise<UsableCoupon | undefined> {
-  return usableFor(db, userId, goods).where('h.id', '=', userCouponId).executeTakeFirst();
+  return usableFor(db, userId, goods, freed).where('h.id', '=', userCouponId).executeTakeFirst();
 }
 
 /** Moves a held coupon from one state to the next; false when it was not in `from`. */

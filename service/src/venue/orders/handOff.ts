@@ -1,8 +1,8 @@
-import type { Database } from '../db/database';
+import type { Database } from '../../db/database';
+import { handOffRow } from '../../payments/handOff';
 import { extendHold, releaseLapsedHolds } from './holds';
 import { ORDER_STATE, type VenueOrderRow } from './order.table';
 import { findUserOrder } from './orders';
-import { paymentRow } from './rows';
 
 /** The payment data of an order, as the client hands it to Alipay. */
 export async function paymentFor(db: Database, order: VenueOrderRow) {
@@ -11,7 +11,12 @@ export async function paymentFor(db: Database, order: VenueOrderRow) {
     .select('place_name')
     .where('seller_id', '=', order.seller_id)
     .executeTakeFirstOrThrow();
-  return paymentRow(order, venue.place_name);
+  return handOffRow({
+    tradeNo: order.order_no,
+    subject: order.goods_name,
+    body: `${venue.place_name} ${order.goods_name}`,
+    priceFen: order.price_fen,
+  });
 }
 
 /**

@@ -1,16 +1,5 @@
-import { yuanText } from '../http/format';
-import type { VenueOrderRow } from './order.table';
+import { yuanText } from '../../http/format';
 import type { ordersOfUser } from './orders';
-
-/** What the client hands to the Alipay SDK. */
-export function paymentRow(order: VenueOrderRow, placeName: string) {
-  return {
-    tradeNo: order.order_no,
-    subject: order.goods_name,
-    body: `${placeName} ${order.goods_name}`,
-    price: yuanText(order.price_fen),
-  };
-}
 
 type ListedOrder = Awaited<ReturnType<typeof ordersOfUser>>[number];
 

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import type { Database } from '../db/database';
+import type { Database } from '../../db/database';
 import { ORDER_STATE, type VenueOrderRow, type VenueOrdersTable } from './order.table';
 
 export function findOrderByNo(db: Database, orderNo: string): Promise<VenueOrderRow | undefined> {
@@ -20,12 +20,16 @@ export async function insertOrder(db: Database, order: Insertable<VenueOrdersTab
   return db.insertInto('venue_orders').values(order).returningAll().executeTakeFirstOrThrow();
 }
 
-/** The user's orders in one state with their venue, newest first. */
+/**
+ * The user's orders in one state with their venue, newest first. An unpaid order whose coupon
+ * hold has lapsed shows the goods' own price, which is what paying it would cost now.
+ */
 export function ordersOfUser(
   db: Database,
   userId: number,
   state: number,
   { limit, offset }: { limit: number; offset: number },
+  now = new Date(),
 ) {
   return db
     .selectFrom('venue_orders as o')
@@ -36,7 +40,6 @@ export function ordersOfUser(
       'o.order_no',
       'o.goods_id',
       'o.goods_name',
-      'o.price_fen',
       'o.seller_id',
       'o.card_pwd',
       'o.pwd_img',
@@ -48,6 +51,15 @@ export function ordersOfUser(
       'v.lat',
       's.sport_name',
     ])
+    .select((eb) =>
+      eb
+        .case()
+        .when(eb.and([eb('o.state', '=', ORDER_STATE.unpaid), eb('o.hold_until', '<', now.toISOString())]))
+        .then(eb.ref('o.list_price_fen'))
+        .else(eb.ref('o.price_fen'))
+        .end()
+        .as('price_fen'),
+    )
     .where('o.user_id', '=', userId)
     .where('o.state', '=', state)
     .orderBy('o.created_at', 'desc')

@@ -1,15 +1,15 @@
-import { insertUser } from '../../account/users';
-import { ORDER_STATE } from '../../order/order.table';
-import { insertOrder } from '../../order/orders';
-import { newTradeNumber } from '../../order/tradeNumber';
-import { drawVoucher } from '../../order/vouchers';
-import { goodsOfVenue, insertGoods, type GoodsRow } from '../../venue/goods';
-import { addressText } from '../../venue/regions';
-import { saveReview } from '../../venue/reviews';
-import { SPORTS } from '../../venue/sports';
-import { insertVenue } from '../../venue/venues';
-import { grantCoupon, insertCoupon } from '../../wallet/coupons/coupons';
-import type { Database } from '../database';
+import { insertUser } from '../account/users';
+import { ORDER_STATE } from '../venue/orders/order.table';
+import { insertOrder } from '../venue/orders/orders';
+import { newTradeNumber } from '../payments/tradeNumber';
+import { drawVoucher } from '../venue/orders/vouchers';
+import { goodsOfVenue, insertGoods, type GoodsRow } from '../venue/goods';
+import { addressText } from '../venue/regions';
+import { saveReview } from '../venue/reviews';
+import { SPORTS } from '../venue/sports';
+import { insertVenue } from '../venue/venues';
+import { grantCoupon, insertCoupon } from '../payments/coupons';
+import type { Database } from '../db/database';
 import { DEMO_COUPONS } from './coupons';
 import { pictureSvg, saveDemoPicture } from './pictures';
 import {

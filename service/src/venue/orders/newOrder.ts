@@ -1,11 +1,11 @@
-import type { Database } from '../db/database';
-import { findGoods, type GoodsRow } from '../venue/goods';
-import { HOLDING } from '../wallet/coupons/coupon.table';
-import { discountedPrice, moveCoupon, usableCoupon, type UsableCoupon } from '../wallet/coupons/coupons';
-import { holdUntil, releaseLapsedHolds } from './holds';
+import type { Database } from '../../db/database';
+import { HOLDING } from '../../payments/coupon.table';
+import { discountedPrice, moveCoupon, usableCoupon, type UsableCoupon } from '../../payments/coupons';
+import { newTradeNumber } from '../../payments/tradeNumber';
+import { findGoods, type GoodsRow } from '../goods';
+import { holdUntil, lapsedHoldCoupons, releaseLapsedHolds } from './holds';
 import { ORDER_STATE, type VenueOrderRow } from './order.table';
 import { insertOrder } from './orders';
-import { newTradeNumber } from './tradeNumber';
 
 export interface PurchaseRequest {
   userId: number;
@@ -18,27 +18,34 @@ export interface PurchaseRequest {
 
 export type Purchase = { order: VenueOrderRow } | { refused: string };
 
-/** The goods on sale with the user's coupon, priced by us; a refusal text when they do not go together. */
+/**
+ * The goods on sale with the user's coupon, priced by us; a refusal text when they do not go
+ * together. `freed` coupons, of lapsed holds, count as held.
+ */
 export async function pricedGoods(
   db: Database,
   userId: number,
   goodsId: number,
   ticketId: number,
+  freed: readonly number[] = [],
 ): Promise<{ goods: GoodsRow; coupon?: UsableCoupon; priceFen: number } | { refused: string }> {
   const goods = await findGoods(db, goodsId);
   if (!goods) return { refused: '商品不存在' };
   if (ticketId === 0) return { goods, priceFen: goods.sell_price_fen };
-  const coupon = await usableCoupon(db, userId, ticketId, goods);
+  const coupon = await usableCoupon(db, userId, ticketId, goods, freed);
   if (!coupon) return { refused: '优惠券不可用' };
   return { goods, coupon, priceFen: discountedPrice(goods.sell_price_fen, coupon.value_fen) };
 }
 
 /** The price with the coupon for the session's user (none signed in: the goods' own price only). */
-export function ticketValue(db: Database, userId: number | undefined, goodsId: number, ticketId: number) {
-  return db.transaction().execute(async (trx) => {
-    if (userId !== undefined) await releaseLapsedHolds(trx, userId);
-    return pricedGoods(trx, userId ?? 0, goodsId, ticketId);
-  });
+export async function ticketValue(
+  db: Database,
+  userId: number | undefined,
+  goodsId: number,
+  ticketId: number,
+) {
+  const freed = userId === undefined ? [] : await lapsedHoldCoupons(db, userId);
+  return pricedGoods(db, userId ?? 0, goodsId, ticketId, freed);
 }
 
 /** Creates an unpaid order of one piece; its coupon is reserved for it until paid or the hold lapses. */

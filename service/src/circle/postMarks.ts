@@ -1,6 +1,6 @@
-import { selectPostRows } from '../circle/posts';
-import { circleRow } from '../circle/rows';
 import type { Database } from '../db/database';
+import { selectPostRows } from './posts';
+import { circleRow } from './rows';
 
 const LIST_LIMIT = 100;
 

@@ -1,6 +1,6 @@
-import type { Database } from '../db/database';
-import { HOLDING } from '../wallet/coupons/coupon.table';
-import { moveCoupon } from '../wallet/coupons/coupons';
+import type { Database } from '../../db/database';
+import { HOLDING } from '../../payments/coupon.table';
+import { moveCoupon } from '../../payments/coupons';
 import { ORDER_STATE, type VenueOrderRow } from './order.table';
 
 /**
@@ -13,20 +13,31 @@ export function holdUntil(now: Date): string {
   return new Date(now.getTime() + HOLD_MS).toISOString();
 }
 
-/**
- * Gives the user's coupons back from unpaid orders whose hold has lapsed; those orders then cost
- * the goods' own price. Call inside a transaction.
- */
-export async function releaseLapsedHolds(db: Database, userId: number, now = new Date()): Promise<void> {
-  const lapsed = await db
+function lapsedHolds(db: Database, userId: number, now: Date) {
+  return db
     .selectFrom('venue_orders')
     .select(['id', 'user_coupon_id'])
     .where('user_id', '=', userId)
     .where('state', '=', ORDER_STATE.unpaid)
     .where('user_coupon_id', 'is not', null)
-    .where('hold_until', '<', now.toISOString())
-    .execute();
-  for (const order of lapsed) {
+    .where('hold_until', '<', now.toISOString());
+}
+
+/**
+ * The user's coupons still reserved by unpaid orders whose hold has lapsed. Reads count them as
+ * held; only creating or handing off an order writes the release.
+ */
+export async function lapsedHoldCoupons(db: Database, userId: number, now = new Date()): Promise<number[]> {
+  const rows = await lapsedHolds(db, userId, now).execute();
+  return rows.flatMap((row) => (row.user_coupon_id === null ? [] : [row.user_coupon_id]));
+}
+
+/**
+ * Gives the user's coupons back from unpaid orders whose hold has lapsed; those orders then cost
+ * the goods' own price. Call inside a transaction.
+ */
+export async function releaseLapsedHolds(db: Database, userId: number, now = new Date()): Promise<void> {
+  for (const order of await lapsedHolds(db, userId, now).execute()) {
     if (order.user_coupon_id !== null) {
       await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.held);
     }

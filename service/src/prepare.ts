@@ -1,9 +1,9 @@
-import type { Config } from '../config';
-import { seedCatalogues } from '../venue/catalogue';
-import { locatableCity } from '../venue/regions';
-import type { Database } from './database';
-import { migrateToLatest } from './migrate';
-import { seedDemo } from './seed';
+import type { Config } from './config';
+import { seedCatalogues } from './venue/catalogue';
+import { locatableCity } from './venue/regions';
+import type { Database } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { seedDemo } from './demo/seed';
 
 /** Migrates, adds the catalogues, checks the default city, and in demo mode seeds a new database. */
 export async function prepareDatabase(

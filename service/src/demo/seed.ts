@@ -3,12 +3,12 @@ import { hasUsers, insertUser } from '../account/users';
 import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
 import { addressText } from '../venue/regions';
-import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './demo/accounts';
-import { insertDemoContent } from './demo/newsSeed';
-import { avatarSvg, pictureSvg, saveDemoPicture } from './demo/pictures';
-import { DEMO_POSTS, DEMO_TILES } from './demo/posts';
-import { seedVenueDemo } from './demo/venueSeed';
-import type { Database } from './database';
+import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './accounts';
+import { insertDemoContent } from './newsSeed';
+import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
+import { DEMO_POSTS, DEMO_TILES } from './posts';
+import { seedVenueDemo } from './venueSeed';
+import type { Database } from '../db/database';
 
 const HOUR = 3_600_000;
 

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../http/registry';
+import type { TrustedApp } from './alipay/keys';
+import { answerNotice, noticeFields } from './alipay/notice';
+import { PayableRegistry, type PayableKind } from './payables';
+
+export interface PaymentsOptions {
+  /** Every kind of payable, each registered once. */
+  kinds: readonly PayableKind[];
+  /** The Alipay apps whose signed notices are accepted. */
+  apps: readonly TrustedApp[];
+}
+
+/** Alipay's asynchronous notice for every payable kind. */
+export async function paymentsModule(app: FastifyInstance, { kinds, apps }: PaymentsOptions): Promise<void> {
+  const payables = new PayableRegistry(kinds);
+  if (apps.length === 0) {
+    app.log.warn(
+      'VELBRIN_ALIPAY_APP_ID and VELBRIN_ALIPAY_PUBLIC_KEY are unset: every payment notice is refused',
+    );
+  }
+  // Alipay reads a plain "success" or "failure".
+  endpoint(app, 'order/aliNotify', async ({ db, request, reply }) => {
+    const answer = await answerNotice(noticeFields(request.body), { db, payables, apps, log: request.log });
+    return reply.type('text/plain; charset=utf-8').send(answer);
+  });
+}

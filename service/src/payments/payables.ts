@@ -1,0 +1,52 @@
+import type { Database } from '../db/database';
+
+/** What a verified notice says was paid. */
+export interface Payment {
+  /** Our trade number (`out_trade_no`), the one handed to Alipay. */
+  tradeNo: string;
+  /** Alipay's own number of the trade. */
+  alipayTradeNo: string;
+  amountFen: number;
+}
+
+/** Something bought and paid through Alipay, as its kind found it by trade number. */
+export interface Payable {
+  /** The amount that the notice must carry. */
+  amountFen: number;
+  /** Paid already (or used since), so no notice can pay it again. */
+  paid: boolean;
+  /** The Alipay trade that paid it, when known. */
+  paidBy: string | null;
+  /**
+   * Records the payment inside the transaction in which it was found. May hand back an undo for
+   * what it did outside the database (a drawn file), run when the transaction does not commit.
+   */
+  markPaid(db: Database, payment: Payment): Promise<(() => void) | undefined>;
+}
+
+/** One kind of payable: venue orders now; training orders, activity sign-ups and fees will join. */
+export interface PayableKind {
+  name: string;
+  /** The payable of this kind with the trade number; none when the number is not one of its own. */
+  find(db: Database, tradeNo: string): Promise<Payable | undefined>;
+}
+
+/** The registered kinds, asked in turn: trade numbers are unique across kinds. */
+export class PayableRegistry {
+  private readonly kinds: readonly PayableKind[];
+
+  constructor(kinds: readonly PayableKind[]) {
+    const names = kinds.map((kind) => kind.name);
+    const repeated = names.find((name, i) => names.indexOf(name) !== i);
+    if (repeated) throw new Error(`payable kind "${repeated}" is registered twice`);
+    this.kinds = kinds;
+  }
+
+  async find(db: Database, tradeNo: string): Promise<Payable | undefined> {
+    for (const kind of this.kinds) {
+      const payable = await kind.find(db, tradeNo);
+      if (payable) return payable;
+    }
+    return undefined;
+  }
+}

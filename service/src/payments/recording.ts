@@ -1,0 +1,31 @@
+import type { Database } from '../db/database';
+import type { Payment, PayableRegistry } from './payables';
+
+export type PaymentOutcome = 'paid' | 'repeated' | 'unknown trade' | 'wrong amount' | 'paid by another trade';
+
+/**
+ * Marks a payable paid once, with everything its kind records, in one transaction.
+ * A repeat of the trade that paid it changes nothing.
+ */
+export async function recordPayment(
+  db: Database,
+  payables: PayableRegistry,
+  payment: Payment,
+): Promise<PaymentOutcome> {
+  let undo: (() => void) | undefined;
+  try {
+    return await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
+      const payable = await payables.find(trx, payment.tradeNo);
+      if (!payable) return 'unknown trade';
+      if (payable.paid) {
+        return payable.paidBy === payment.alipayTradeNo ? 'repeated' : 'paid by another trade';
+      }
+      if (payable.amountFen !== payment.amountFen) return 'wrong amount';
+      undo = await payable.markPaid(trx, payment);
+      return 'paid';
+    });
+  } catch (error) {
+    undo?.();
+    throw error;
+  }
+}
