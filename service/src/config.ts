@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SessionRules } from './http/sessions';
 
 /**
  * Settings of the service, read from environment variables (the README quotes this table).
@@ -42,6 +43,21 @@ export const SETTINGS = [
     default: '',
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
+  {
+    name: 'VELBRIN_SESSION_IDLE_DAYS',
+    default: '30',
+    meaning: 'a sign-in unused for this many days ends (the client then asks to sign in again)',
+  },
+  {
+    name: 'VELBRIN_SESSION_MAX_DAYS',
+    default: '90',
+    meaning: 'a sign-in ends this many days after it was made, however often it is used',
+  },
+  {
+    name: 'VELBRIN_SESSIONS_PER_ACCOUNT',
+    default: '10',
+    meaning: 'signed-in devices per account; a further sign-in ends the oldest',
+  },
 ] as const;
 
 export type Mode = 'demo' | 'production';
@@ -67,10 +83,12 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  sessions: SessionRules;
 }
 
 type Env = Record<string, string | undefined>;
 
+const DAY_MS = 86_400_000;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadConfig(env: Env = process.env, argv: readonly string[] = []): Config {
@@ -98,12 +116,23 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    sessions: {
+      idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', '30', 3650) * DAY_MS,
+      lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,
+      perAccount: positive(env, 'VELBRIN_SESSIONS_PER_ACCOUNT', '10', 1000),
+    },
   };
 }
 
 function setting(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function positive(env: Env, name: string, fallback: string, max: number): number {
+  const number = parseWhole(name, setting(env, name, fallback), max);
+  if (number === 0) throw new Error(`${name} must be at least 1`);
+  return number;
 }
 
 function parseMode(value: string): Mode {

@@ -17,6 +17,8 @@ async function buildWithPersonalEndpoint(): Promise<Built> {
   return built;
 }
 
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
 describe('sessions', () => {
   it('lets the session user act for themself', async () => {
     const { app, db } = await buildWithPersonalEndpoint();
@@ -57,6 +59,34 @@ describe('sessions', () => {
     const status = async (credential: string) =>
       (await postForm(app, 'Test/mine', [['user_id', String(userId)]], credential)).statusCode;
     expect([await status(kept), await status(other), await status(ended)]).toEqual([200, 401, 401]);
+  });
+
+  it.each([
+    ['unused for longer than the idle expiry', { last_seen_at: daysAgo(30.01) }, 401],
+    ['used within the idle expiry', { last_seen_at: daysAgo(29.9) }, 200],
+    ['older than the absolute expiry, though used just now', { created_at: daysAgo(90.01) }, 401],
+    ['within the absolute expiry', { created_at: daysAgo(89.9), last_seen_at: daysAgo(1) }, 200],
+  ] as const)('answers a session %s with %i', async (_case, times, status) => {
+    const { app, db } = await buildWithPersonalEndpoint();
+    const userId = await addUser(db);
+    const credential = await signIn(db, userId);
+    await db.updateTable('sessions').set(times).execute();
+    const response = await postForm(app, 'Test/mine', [['user_id', String(userId)]], credential);
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('ends the oldest session when an account signs in beyond the cap, and only that account', async () => {
+    const { app, db } = await buildWithPersonalEndpoint();
+    const [userId, otherId] = [await addUser(db), await addUser(db)];
+    const others = await signIn(db, otherId);
+    const credentials: string[] = [];
+    for (let n = 0; n < 11; n += 1) credentials.push(await signIn(db, userId));
+    const status = async (user: number, credential: string) =>
+      (await postForm(app, 'Test/mine', [['user_id', String(user)]], credential)).statusCode;
+    const statuses = [];
+    for (const credential of credentials) statuses.push(await status(userId, credential));
+    expect(statuses).toEqual([401, ...Array<number>(10).fill(200)]);
+    expect(await status(otherId, others)).toBe(200);
   });
 
   it('stores only the hash of a credential', async () => {

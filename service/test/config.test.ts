@@ -16,6 +16,7 @@ describe('settings', () => {
       demoPassword: 'velbrin-demo',
       defaultCity: 442000,
       corsOrigins: [],
+      sessions: { idleMs: 30 * 86_400_000, lifetimeMs: 90 * 86_400_000, perAccount: 10 },
     });
     expect(config.clientDir).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -49,6 +50,8 @@ describe('settings', () => {
     [{ VELBRIN_MODE: 'staging' }, /VELBRIN_MODE/],
     [{ VELBRIN_DEFAULT_CITY: '44-01' }, /VELBRIN_DEFAULT_CITY/],
     [{ VELBRIN_LOG_LEVEL: 'loud' }, /VELBRIN_LOG_LEVEL/],
+    [{ VELBRIN_SESSIONS_PER_ACCOUNT: '0' }, /VELBRIN_SESSIONS_PER_ACCOUNT/],
+    [{ VELBRIN_SESSION_IDLE_DAYS: '1.5' }, /VELBRIN_SESSION_IDLE_DAYS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
   });

@@ -84,7 +84,7 @@ export function addUser(db: Database, user: Partial<NewUser> = {}): Promise<numb
 
 /** Signs the user in through the session module; returns the credential. */
 export function signIn(db: Database, userId: number): Promise<string> {
-  return issueSession(db, userId);
+  return issueSession(db, userId, loadConfig({}).sessions);
 }
 
 export function addPost(

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import type { UserRow } from './account.table';
 import { verifyPassword } from './passwords';
-import { issueSession } from '../http/sessions';
+import { issueSession, type SessionRules } from '../http/sessions';
 import { userRecord, type UserRecord } from './userRecord';
 
 export function findUserByName(db: Database, userName: string): Promise<UserRow | undefined> {
@@ -15,6 +15,6 @@ export async function passwordSignIn(db: Database, userName: string, digest: str
 }
 
 /** Starts a session for the user and describes them with its credential. */
-export async function signedInRecord(db: Database, user: UserRow): Promise<UserRecord> {
-  return userRecord(user, await issueSession(db, user.id));
+export async function signedInRecord(db: Database, user: UserRow, rules: SessionRules): Promise<UserRecord> {
+  return userRecord(user, await issueSession(db, user.id, rules));
 }

@@ -2,7 +2,13 @@ import type { Database } from '../db/database';
 import { findUserByName } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
-import { credentialHash, issueSession, revokeOtherSessions, type Session } from '../http/sessions';
+import {
+  credentialHash,
+  issueSession,
+  revokeOtherSessions,
+  type Session,
+  type SessionRules,
+} from '../http/sessions';
 import { consumeSmsCode } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
@@ -12,6 +18,7 @@ import { findUser } from './users';
 export async function resetPassword(
   db: Database,
   form: { phone: string; digest: string; smsCode: string },
+  rules: SessionRules,
 ): Promise<{ record: UserRecord } | Refusal> {
   if (!isPhone(form.phone)) return { refused: TEXT.notPhone };
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
@@ -22,7 +29,7 @@ export async function resetPassword(
     if (!user) return { refused: TEXT.unknownAccount };
     if (!(await consumeSmsCode(trx, form.phone, form.smsCode))) return { refused: TEXT.resetSmsWrong };
     await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
-    const credential = await issueSession(trx, user.id);
+    const credential = await issueSession(trx, user.id, rules);
     await revokeOtherSessions(trx, user.id, credentialHash(credential));
     return { record: userRecord(user, credential) };
   });

@@ -31,9 +31,9 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
   endpoint(
     app,
     'PersonalInfo/changeUsername',
-    async ({ db, form, request }) => {
+    async ({ db, form, request, config }) => {
       const session = await requireUser(request);
-      const bound = await bindPhone(db, session, phoneForm(form, 'phone', 'password'));
+      const bound = await bindPhone(db, session, phoneForm(form, 'phone', 'password'), config.sessions);
       return 'refused' in bound ? refusal(bound) : statusEnvelope(1, bound.record, '');
     },
     limited,
@@ -42,8 +42,8 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
   endpoint(
     app,
     'PersonalInfo/editPassword',
-    async ({ db, form }) => {
-      const reset = await resetPassword(db, phoneForm(form, 'username', 'newpassword'));
+    async ({ db, form, config }) => {
+      const reset = await resetPassword(db, phoneForm(form, 'username', 'newpassword'), config.sessions);
       return 'refused' in reset ? refusal(reset) : statusEnvelope(1, reset.record, '');
     },
     limited,

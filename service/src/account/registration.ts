@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import { findUserByName, signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
-import { revokeSession, type Session } from '../http/sessions';
+import { revokeSession, type Session, type SessionRules } from '../http/sessions';
 import { consumeSmsCode } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import type { UserRecord } from './userRecord';
@@ -39,6 +39,7 @@ export async function bindPhone(
   db: Database,
   session: Session,
   form: PhoneForm,
+  rules: SessionRules,
 ): Promise<{ record: UserRecord } | Refusal> {
   const password = await checkedPassword(form);
   if ('refused' in password) return password;
@@ -50,7 +51,7 @@ export async function bindPhone(
     const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
     await trx.updateTable('users').set(bound).where('id', '=', user.id).execute();
     await revokeSession(trx, session.tokenHash);
-    return { record: await signedInRecord(trx, { ...user, ...bound }) };
+    return { record: await signedInRecord(trx, { ...user, ...bound }, rules) };
   });
 }
 

@@ -14,10 +14,10 @@ export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSett
   endpoint(
     app,
     'PersonalInfo/getUserInfo',
-    async ({ db, form }) => {
+    async ({ db, form, config }) => {
       const user = await passwordSignIn(db, form.text('username'), form.text('password'));
       if (!user) return statusEnvelope(0, TEXT.signInFailed, '');
-      return statusEnvelope(1, '登录成功', await signedInRecord(db, user));
+      return statusEnvelope(1, '登录成功', await signedInRecord(db, user, config.sessions));
     },
     { rateLimit: SIGN_IN_LIMIT },
   );
@@ -25,7 +25,7 @@ export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSett
   endpoint(
     app,
     'OpenAuth/authlogin',
-    async ({ db, form, request }) => {
+    async ({ db, form, request, config }) => {
       if (!wechat) return statusEnvelope(0, TEXT.wechatOff, '');
       const outcome = await wechatProfile(wechat, form.text('code'));
       if ('refused' in outcome) {
@@ -33,7 +33,7 @@ export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSett
         return statusEnvelope(0, outcome.refused, '');
       }
       const user = await wechatAccount(db, outcome.profile);
-      return statusEnvelope(1, await signedInRecord(db, user), '');
+      return statusEnvelope(1, await signedInRecord(db, user, config.sessions), '');
     },
     { rateLimit: SIGN_IN_LIMIT },
   );

@@ -6,13 +6,13 @@ import { readForm } from './form';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 const looked = new WeakMap<FastifyRequest, Promise<Session | undefined>>();
 
-/** The session named by `Authorization: Bearer …`; none when absent, unknown or revoked. */
+/** The session named by `Authorization: Bearer …`; none when absent, unknown, revoked or expired. */
 export function sessionUser(request: FastifyRequest): Promise<Session | undefined> {
   let session = looked.get(request);
   if (!session) {
     const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];
     session = credential
-      ? findSession(request.server.db, credentialHash(credential))
+      ? findSession(request.server.db, credentialHash(credential), request.server.config.sessions)
       : Promise.resolve(undefined);
     looked.set(request, session);
   }

@@ -6,34 +6,69 @@ export interface Session {
   tokenHash: string;
 }
 
+/** How long sessions last and how many an account keeps (settings, see config.ts). */
+export interface SessionRules {
+  /** A session unused this long has ended. */
+  idleMs: number;
+  /** A session this old has ended, however busy. */
+  lifetimeMs: number;
+  /** Live sessions per account; a new sign-in beyond it ends the oldest. */
+  perAccount: number;
+}
+
 /** The stored form of a credential. */
 export function credentialHash(credential: string): string {
   return createHash('sha256').update(credential).digest('hex');
 }
 
-/** Starts a session and returns its credential (256 random bits, base64url); only its hash is kept. */
-export async function issueSession(db: Database, userId: number): Promise<string> {
+/**
+ * Starts a session and returns its credential (256 random bits, base64url); only its hash is kept.
+ * The account's oldest live sessions beyond the cap end.
+ */
+export async function issueSession(
+  db: Database,
+  userId: number,
+  { perAccount }: Pick<SessionRules, 'perAccount'>,
+): Promise<string> {
   const credential = randomBytes(32).toString('base64url');
   const now = new Date().toISOString();
   await db
     .insertInto('sessions')
     .values({ user_id: userId, token_hash: credentialHash(credential), created_at: now, last_seen_at: now })
     .execute();
+  const live = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const beyondCap = live.slice(perAccount).map((row) => row.id);
+  if (beyondCap.length > 0) {
+    await db.updateTable('sessions').set({ revoked_at: now }).where('id', 'in', beyondCap).execute();
+  }
   return credential;
 }
 
-/** The live session with this hash, marked as seen now. */
-export async function findSession(db: Database, tokenHash: string): Promise<Session | undefined> {
+/** The live session with this hash, marked as seen now: not revoked, not idle too long, not too old. */
+export async function findSession(
+  db: Database,
+  tokenHash: string,
+  rules: SessionRules,
+  now = new Date(),
+): Promise<Session | undefined> {
   const row = await db
     .updateTable('sessions')
-    .set({ last_seen_at: new Date().toISOString() })
+    .set({ last_seen_at: now.toISOString() })
     .where('token_hash', '=', tokenHash)
     .where('revoked_at', 'is', null)
+    .where('last_seen_at', '>', new Date(now.getTime() - rules.idleMs).toISOString())
+    .where('created_at', '>', new Date(now.getTime() - rules.lifetimeMs).toISOString())
     .returning(['user_id'])
     .executeTakeFirst();
   return row && { userId: row.user_id, tokenHash };
 }
-
 export async function revokeSession(db: Database, tokenHash: string): Promise<void> {
   await db
     .updateTable('sessions')
