@@ -1,6 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { loadConfig, type Config } from './config';
 import { openDatabase, type Database } from './db/database';
+import { yuanText } from './http/format';
+import { markRefunded, pendingRefunds } from './payments/refunds';
+import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
 import { useVoucher } from './venue/orders/orders';
 
@@ -35,7 +38,28 @@ const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<
       return `no paid order has the voucher "${code}"`;
     },
   },
+  refunds: {
+    help: 'list the payments to refund: other Alipay trades for something already paid',
+    run: async (config) => {
+      const rows = await withDatabase(config, pendingRefunds);
+      return rows.length ? rows.map(refundLine).join('\n') : 'no payments to refund';
+    },
+  },
+  refunded: {
+    help: 'refunded ALIPAY_TRADE_NO: that surplus payment was given back; it leaves the list',
+    run: async (config) => {
+      const trade = process.argv[3] ?? '';
+      if (await withDatabase(config, (db) => markRefunded(db, trade))) return `trade ${trade} is refunded`;
+      process.exitCode = 1;
+      return `no payment to refund has the Alipay trade "${trade}"`;
+    },
+  },
 };
+
+function refundLine(row: RefundRow): string {
+  const paidBy = row.paid_by ? `, paid by ${row.paid_by}` : '';
+  return `${row.noticed_at}  ${row.alipay_trade_no}  ${yuanText(row.amount_fen)} yuan  ${row.payable_kind} ${row.trade_no}${paidBy}`;
+}
 
 async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {
   mkdirSync(config.uploadsDir, { recursive: true });
@@ -53,6 +77,6 @@ if (command) {
   console.log(await command.run(loadConfig()));
 } else {
   console.error('usage: cli <command>');
-  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(8)} ${help}`);
+  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(12)} ${help}`);
   process.exitCode = 2;
 }

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { createPrivateKey } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { signFields, type NoticeFields } from '../src/payments/alipay/signature';
+import { PayableRegistry, type PayableKind } from '../src/payments/payables';
+import { recordPayment } from '../src/payments/recording';
+import { markRefunded, pendingRefunds } from '../src/payments/refunds';
 import { useVoucher } from '../src/venue/orders/orders';
 import { ENDPOINT_PREFIX } from '../src/http/registry';
 import { addUser, build, postForm, signIn, type Built } from './helper';
@@ -182,6 +185,27 @@ describe('order/aliNotify', () => {
     expect(await s.order()).toEqual(paid);
   });
 
+  it('records a second trade for a paid order once, as a payment to refund, until it is refunded', async () => {
+    const s = await unpaidOrder();
+    await notify(s.app, alipay.sign(s.fields()));
+    const second = alipay.sign(s.fields({ trade_no: '2026122422001400000000000002' }));
+    await notify(s.app, second);
+    await notify(s.app, second);
+    expect(await pendingRefunds(s.db)).toMatchObject([
+      {
+        payable_kind: 'venue order',
+        trade_no: s.tradeNo,
+        alipay_trade_no: '2026122422001400000000000002',
+        amount_fen: 4000,
+        paid_by: '2026122422001400000000000001',
+        refunded_at: null,
+      },
+    ]);
+    expect(await markRefunded(s.db, '2026122422001400000000000001')).toBe(false);
+    expect(await markRefunded(s.db, '2026122422001400000000000002')).toBe(true);
+    expect(await pendingRefunds(s.db)).toEqual([]);
+  });
+
   it('acknowledges a notice of a trade that is not paid and changes nothing', async () => {
     const s = await unpaidOrder();
     expect((await notify(s.app, alipay.sign(s.fields({ trade_status: 'WAIT_BUYER_PAY' })))).body).toBe(
@@ -279,5 +303,51 @@ describe('the sandbox cashier and voucher desk', () => {
     expect(await useVoucher(s.db, card_pwd ?? '')).toBe(s.tradeNo);
     expect(await useVoucher(s.db, card_pwd ?? '')).toBeUndefined();
     expect((await s.order()).state).toBe(4);
+  });
+});
+
+describe('the registry of payable kinds', () => {
+  /** A kind that holds one unpaid item of 9.90 under its trade number, in memory. */
+  function memoryKind(name: string, tradeNo: string) {
+    const paidBy: string[] = [];
+    const kind: PayableKind = {
+      name,
+      find: async (_db, wanted) =>
+        wanted === tradeNo
+          ? {
+              amountFen: 990,
+              paid: paidBy.length > 0,
+              paidBy: paidBy[0] ?? null,
+              markPaid: async (_trx, payment) => {
+                paidBy.push(payment.alipayTradeNo);
+                return undefined;
+              },
+            }
+          : undefined,
+    };
+    return { kind, paidBy };
+  }
+
+  it('finds the trade among every kind and pays it once', async () => {
+    const { db } = await build();
+    const training = memoryKind('training order', 'T1');
+    const signups = memoryKind('activity sign-up', 'S1');
+    const registry = new PayableRegistry([training.kind, signups.kind]);
+    const pay = (tradeNo: string, alipayTradeNo: string, amountFen = 990) =>
+      recordPayment(db, registry, { tradeNo, alipayTradeNo, amountFen });
+    expect(await pay('S1', 'A1', 1000)).toBe('wrong amount');
+    expect([await pay('S1', 'A1'), await pay('S1', 'A1'), await pay('X', 'A3')]).toEqual([
+      'paid',
+      'repeated',
+      'unknown trade',
+    ]);
+    expect([training.paidBy, signups.paidBy]).toEqual([[], ['A1']]);
+    expect(await pay('S1', 'A2')).toBe('paid by another trade');
+    expect(await pendingRefunds(db)).toMatchObject([{ payable_kind: 'activity sign-up', trade_no: 'S1' }]);
+  });
+
+  it('refuses a kind registered twice', () => {
+    const kind = memoryKind('venue order', 'V1').kind;
+    expect(() => new PayableRegistry([kind, kind])).toThrow(/twice/);
   });
 });

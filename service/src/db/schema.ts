@@ -11,6 +11,7 @@ import type {
 import type { NewsTable } from '../circle/news.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
+import type { RefundsTable } from '../payments/refund.table';
 import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {
   GoodsTable,
@@ -44,4 +45,5 @@ export interface DB {
   venue_reviews: VenueReviewsTable;
   venue_marks: VenueMarksTable;
   post_marks: PostMarksTable;
+  refunds: RefundsTable;
 }

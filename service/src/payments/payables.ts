@@ -42,10 +42,11 @@ export class PayableRegistry {
     this.kinds = kinds;
   }
 
-  async find(db: Database, tradeNo: string): Promise<Payable | undefined> {
+  /** The payable with the trade number, and the name of its kind. */
+  async find(db: Database, tradeNo: string): Promise<(Payable & { kind: string }) | undefined> {
     for (const kind of this.kinds) {
       const payable = await kind.find(db, tradeNo);
-      if (payable) return payable;
+      if (payable) return { ...payable, kind: kind.name };
     }
     return undefined;
   }

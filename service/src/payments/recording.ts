@@ -1,11 +1,12 @@
 import type { Database } from '../db/database';
 import type { Payment, PayableRegistry } from './payables';
+import { recordRefund } from './refunds';
 
 export type PaymentOutcome = 'paid' | 'repeated' | 'unknown trade' | 'wrong amount' | 'paid by another trade';
 
 /**
  * Marks a payable paid once, with everything its kind records, in one transaction.
- * A repeat of the trade that paid it changes nothing.
+ * A repeat of the trade that paid it changes nothing; another trade for it is recorded to refund.
  */
 export async function recordPayment(
   db: Database,
@@ -17,8 +18,10 @@ export async function recordPayment(
     return await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
       const payable = await payables.find(trx, payment.tradeNo);
       if (!payable) return 'unknown trade';
+      if (payable.paid && payable.paidBy === payment.alipayTradeNo) return 'repeated';
       if (payable.paid) {
-        return payable.paidBy === payment.alipayTradeNo ? 'repeated' : 'paid by another trade';
+        await recordRefund(trx, payment, payable);
+        return 'paid by another trade';
       }
       if (payable.amountFen !== payment.amountFen) return 'wrong amount';
       undo = await payable.markPaid(trx, payment);
