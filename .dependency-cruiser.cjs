@@ -52,6 +52,16 @@ module.exports = {
       from: { path: '^service/src/', pathNot: '^service/src/(app\\.ts|sandbox/|demo/)' },
       to: { path: '^service/src/sandbox/' },
     },
+    {
+      name: 'demo-only-from-entry',
+      comment: 'The demo seed sits above the subsystems: only start-up and the commands use it.',
+      severity: 'error',
+      from: {
+        path: '^service/src/',
+        pathNot: '^service/src/(main\\.ts|cli\\.ts|prepare\\.ts|demo/)',
+      },
+      to: { path: '^service/src/demo/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
