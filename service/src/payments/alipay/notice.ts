@@ -55,5 +55,7 @@ export async function answerNotice(fields: NoticeFields, { db, payables, apps, l
     alipayTradeNo: fields.trade_no,
     amountFen: amount,
   });
-  return outcome === 'paid' || outcome === 'repeated' ? ('success' as const) : refuse(outcome);
+  if (outcome === 'paid' || outcome === 'repeated') return 'success' as const;
+  // Alipay keeps sending a refused notice for a while; the refund is recorded once all the same.
+  return refuse(outcome === 'paid by another trade' ? `${outcome}: recorded to refund` : outcome);
 }
