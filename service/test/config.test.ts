@@ -16,6 +16,12 @@ describe('settings', () => {
       demoPassword: 'velbrin-demo',
       defaultCity: 442000,
       corsOrigins: [],
+      trustProxy: [],
+      requestTimeoutMs: 30000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 5000,
+      maxConnections: 1000,
+      allowDemoAccounts: false,
     });
     expect(config.clientDir).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -43,12 +49,21 @@ describe('settings', () => {
     });
   });
 
+  it('listens on this machine only in demo mode, unless HOST says otherwise', () => {
+    expect(loadConfig({}, ['--demo']).host).toBe('127.0.0.1');
+    expect(loadConfig({ HOST: '0.0.0.0' }, ['--demo']).host).toBe('0.0.0.0');
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ VELBRIN_MODE: 'staging' }, /VELBRIN_MODE/],
     [{ VELBRIN_DEFAULT_CITY: '44-01' }, /VELBRIN_DEFAULT_CITY/],
     [{ VELBRIN_LOG_LEVEL: 'loud' }, /VELBRIN_LOG_LEVEL/],
+    [{ VELBRIN_REQUEST_TIMEOUT: '0' }, /VELBRIN_REQUEST_TIMEOUT/],
+    [{ VELBRIN_REQUEST_TIMEOUT: '5000' }, /VELBRIN_HEADERS_TIMEOUT/],
+    [{ VELBRIN_MAX_CONNECTIONS: 'many' }, /VELBRIN_MAX_CONNECTIONS/],
+    [{ VELBRIN_ALLOW_DEMO_DATA: 'sure' }, /VELBRIN_ALLOW_DEMO_DATA/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
   });
