@@ -47,6 +47,11 @@ export const SETTINGS = [
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
   {
+    name: 'VELBRIN_CSP_ORIGINS',
+    default: 'https://tile.openstreetmap.org',
+    meaning: 'origins that the served client may reach besides its own: service, nearby service, map tiles',
+  },
+  {
     name: 'VELBRIN_TRUST_PROXY',
     default: '',
     meaning: 'addresses or ranges of reverse proxies whose X-Forwarded-For names the client, comma separated',
@@ -103,6 +108,8 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  /** Origins that the served client's pages may connect to and load pictures from, besides their own. */
+  cspOrigins: string[];
   /** Proxies trusted to name the client address; empty: the peer address is the client's. */
   trustProxy: string[];
   requestTimeoutMs: number;
@@ -140,6 +147,10 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    cspOrigins: origins(
+      'VELBRIN_CSP_ORIGINS',
+      setting(env, 'VELBRIN_CSP_ORIGINS', 'https://tile.openstreetmap.org'),
+    ),
     trustProxy: list(env.VELBRIN_TRUST_PROXY),
     ...connectionLimits(env),
     smsDailyCap: wholeSetting(env, 'VELBRIN_SMS_DAILY_CAP', '10', 1_000_000),
@@ -170,6 +181,16 @@ function list(value: string | undefined): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+/** Each entry reduced to its origin, so that a tile template or a base address with a path also works. */
+function origins(name: string, value: string): string[] {
+  return list(value).map((entry) => {
+    const url = URL.parse(entry.replace(/[{}]/g, ''));
+    if (!url || !/^(https?|wss?):$/.test(url.protocol))
+      throw new Error(`${name}: "${entry}" is not an address`);
+    return url.origin;
+  });
 }
 
 function wholeSetting(env: Env, name: string, fallback: string, max: number, min = 0): number {

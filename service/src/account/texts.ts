@@ -1,6 +1,7 @@
 /** Refusals that the account screens show unchanged; each screen has its own wording. */
 export const TEXT = {
   signInFailed: '账号或密码错误',
+  signInLocked: '密码错误次数过多，请稍后再试',
   // Registration and phone binding.
   notPhoneAccount: '帐号必须为11位手机号码',
   passwordMissing: '用户名密码不能为空',
