@@ -7,6 +7,7 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
 import { registerPlugins } from './http/plugins';
+import { FORM_BODY_LIMIT } from './http/registry';
 import { orderModule } from './order';
 import { venueModule } from './venue';
 
@@ -41,6 +42,8 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
     logger: log ? loggerOptions(config.logLevel) : false,
     // Endpoint names differ only by case (`sellerInfo/…` and `SellerInfo/…`).
     routerOptions: { caseSensitive: true },
+    // Endpoints set their own; this holds for the rest (the sandbox channels).
+    bodyLimit: FORM_BODY_LIMIT,
     ...connectionOptions(config),
   });
   app.server.maxConnections = config.maxConnections;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
+import { tooLongText } from '../http/form';
 import { yuanText } from '../http/format';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
@@ -11,6 +12,8 @@ import { sellerListPage } from './sellerList';
 import { venueCards } from './venues';
 
 const VENUE_SEARCH = 1;
+/** The search field's `maxlength`. */
+const SEARCH_MAX = 50;
 
 export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(app, 'sellerInfo/sellerlist', async ({ db, form }) => {
@@ -20,8 +23,12 @@ export function registerListEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'Search/fuzzy', async ({ db, form, config }) => {
     if (form.int('type') !== VENUE_SEARCH) return listEnvelope([]);
+    const content = form.freeText('content', SEARCH_MAX);
+    // The list stays the shape that the screen reads; the text says why it is empty.
+    if (content === undefined)
+      return listEnvelope([], { Rt_Code: 0, Rt_Msg: tooLongText('搜索内容', SEARCH_MAX) });
     const at = point(form.decimal('x'), form.decimal('y'));
-    return listEnvelope(await searchVenues(db, form.text('content'), at, config.defaultCity));
+    return listEnvelope(await searchVenues(db, content, at, config.defaultCity));
   });
 
   // Favourites (type 1) and footprints (type 2) of venues.
