@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { loadConfig, type Config } from './config';
-import { openDatabase, type Database } from './db/database';
+import type { Database } from './db/database';
+import { openDataFolder } from './db/dataFolder';
 import { prepareDatabase } from './db/prepare';
 import { useVoucher } from './order/orders';
 
@@ -38,8 +38,7 @@ const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<
 };
 
 async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {
-  mkdirSync(config.uploadsDir, { recursive: true });
-  const db = openDatabase(config.databaseFile);
+  const db = openDataFolder(config);
   try {
     return await work(db);
   } finally {
