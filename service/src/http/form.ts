@@ -22,7 +22,7 @@ export function readForm(request: FastifyRequest): Form {
   const fields = fieldsOf(request.body);
   const text = (name: string): string => {
     const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
-    const first = Array.isArray(value) ? value[0] : value;
+    const first: unknown = Array.isArray(value) ? value[0] : value;
     return typeof first === 'string' ? first : '';
   };
   return {
