@@ -33,13 +33,15 @@ export async function sendSmsCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
   const codeHash = hashCode(phone, code);
-  const reserved = await db.transaction().execute(async (trx) => {
+  const refused = await db.transaction().execute(async (trx) => {
     const last = await trx
       .selectFrom('sms_codes')
       .select('sent_at')
       .where('phone', '=', phone)
       .executeTakeFirst();
     if (last && Date.parse(last.sent_at) > now - RESEND_AFTER_MS) return { refused: TEXT.smsTooSoon };
+    // Earlier days of the phone are done with.
+    await trx.deleteFrom('sms_days').where('phone', '=', phone).where('day', '<', shanghaiDay()).execute();
     if ((await today(trx, phone)).sent >= caps.daily) return { refused: TEXT.smsDailyCap };
     await countToday(trx, phone, 'sent', 1);
     const row = {
@@ -56,7 +58,7 @@ export async function sendSmsCode(
       .execute();
     return undefined;
   });
-  if (reserved) return reserved;
+  if (refused) return refused;
   try {
     await sender.sendCode(phone, code);
     return { sent: true };
