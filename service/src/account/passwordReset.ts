@@ -3,6 +3,7 @@ import { findUserByName } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
 import { credentialHash, issueSession, revokeOtherSessions, type Session } from './sessions';
+import { forgetFailures } from './signInGuard';
 import { checkSmsCode, consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
@@ -43,6 +44,7 @@ export async function resetPassword(
     const user = await findUserByName(trx, form.phone);
     if (!user) return { refused: TEXT.unknownAccount };
     await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await forgetFailures(trx, user.id);
     const credential = await issueSession(trx, user.id);
     await revokeOtherSessions(trx, user.id, credentialHash(credential));
     return { record: userRecord(user, credential) };
@@ -66,6 +68,7 @@ export async function changePassword(
     const refused = await consumeSmsCode(trx, caps, code, TEXT.resetSmsWrong);
     if (refused) return refused;
     await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await forgetFailures(trx, user.id);
     await revokeOtherSessions(trx, user.id, session.tokenHash);
     return { changed: true };
   });

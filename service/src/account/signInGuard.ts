@@ -47,10 +47,15 @@ export async function recordFailure(db: Database, userId: number, at = new Date(
     .execute();
 }
 
+/** A new password proven by SMS: the guesses at the old one no longer count. */
+export async function forgetFailures(db: Database, userId: number): Promise<void> {
+  await db.deleteFrom('sign_in_failures').where('user_id', '=', userId).execute();
+}
+
 /** A correct password: the count starts over and the address becomes one of the account's own. */
 export async function recordSuccess(db: Database, userId: number, address: string): Promise<void> {
   const now = new Date().toISOString();
-  await db.deleteFrom('sign_in_failures').where('user_id', '=', userId).execute();
+  await forgetFailures(db, userId);
   await db
     .insertInto('sign_in_addresses')
     .values({ user_id: userId, address, signed_in_at: now })
