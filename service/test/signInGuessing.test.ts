@@ -64,6 +64,19 @@ describe('password guessing', () => {
     expect(await signInFrom(app, '10.9.1.1', OWNER, 'right')).toMatchObject({ Rt_Code: 1 });
   });
 
+  it('ends the lock when the owner sets a new password with a texted code', async () => {
+    const { app, db } = await buildSandbox();
+    await addUser(db, { user_name: OWNER, password_hash: await hashPassword(digest('right')) });
+    for (let i = 1; i <= 10; i += 1) await signInFrom(app, `10.9.0.${i}`, OWNER, 'wrong');
+    const reset = await envelope(app, 'PersonalInfo/editPassword', [
+      ['username', OWNER],
+      ['newpassword', digest('renewed')],
+      ['sms_code', await smsCode(app, OWNER)],
+    ]);
+    expect(reset).toMatchObject({ Rt_Code: 1 });
+    expect(await signInFrom(app, '10.9.1.1', OWNER, 'renewed')).toMatchObject({ Rt_Code: 1 });
+  });
+
   it.each([
     [
       'behind a trusted proxy, each forwarded client has its own limit',
