@@ -21,3 +21,22 @@ test('the entry address leads to the home screen with the service data, and loca
   await expect(page.getByText('定位成功')).toBeVisible();
   await expect(home.locateButton).toHaveText(/中山市/);
 });
+
+test('the documents come with the security policy, and the client runs under it with nothing refused', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    // Vant's icon font names a CDN copy after its embedded one, which is the one used.
+    if (/Content Security Policy/i.test(text) && !/^Loading the font/.test(text)) refused.push(text);
+  });
+  const entry = await page.goto('/');
+  expect(entry?.headers()['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+  expect(entry?.headers()['x-content-type-options']).toBe('nosniff');
+
+  await new HomePage(page).expectLoaded();
+  const shell = await page.request.get('/shell.html');
+  expect(shell.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  expect(refused).toEqual([]);
+});

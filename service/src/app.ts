@@ -7,6 +7,7 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
 import { registerPlugins } from './http/plugins';
+import { FORM_BODY_LIMIT } from './http/registry';
 import { paymentsModule } from './payments';
 import { configuredApp } from './payments/alipay/keys';
 import { registerSandbox } from './sandbox';
@@ -22,12 +23,32 @@ export interface AppOptions {
 /** One entry per subsystem; each registers its endpoints through the registry. */
 const MODULES = [venueModule, circleModule];
 
+/** Time-outs against slow clients, and whose forwarded address to believe. */
+function connectionOptions(config: Config) {
+  return {
+    requestTimeout: config.requestTimeoutMs,
+    // A socket silent for longer (a client that stopped reading) is closed; never before keep-alive ends.
+    connectionTimeout: Math.max(config.requestTimeoutMs, config.keepAliveTimeoutMs + 1_000),
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    // Node looks for overdue requests this often (30 s by default, longer than short time-outs).
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, config.headersTimeoutMs),
+    },
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+  };
+}
+
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: log ? loggerOptions(config.logLevel) : false,
     // Endpoint names differ only by case (`sellerInfo/…` and `SellerInfo/…`).
     routerOptions: { caseSensitive: true },
+    // Endpoints set their own; this holds for the rest (the sandbox channels).
+    bodyLimit: FORM_BODY_LIMIT,
+    ...connectionOptions(config),
   });
+  app.server.maxConnections = config.maxConnections;
   registerPlugins(app, config);
   app.decorate('db', db);
   app.decorate('config', config);

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { loadConfig, type Config } from './config';
-import { openDatabase, type Database } from './db/database';
+import type { Database } from './db/database';
+import { openDataFolder } from './db/dataFolder';
 import { yuanText } from './http/format';
 import { markRefunded, pendingRefunds } from './payments/refunds';
 import type { RefundRow } from './payments/refund.table';
@@ -62,8 +62,7 @@ function refundLine(row: RefundRow): string {
 }
 
 async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {
-  mkdirSync(config.uploadsDir, { recursive: true });
-  const db = openDatabase(config.databaseFile);
+  const db = openDataFolder(config);
   try {
     return await work(db);
   } finally {

@@ -10,7 +10,11 @@ import type { SessionRules } from './http/sessions';
  */
 export const SETTINGS = [
   { name: 'PORT', default: '8080', meaning: 'TCP port to listen on' },
-  { name: 'HOST', default: '0.0.0.0', meaning: 'address to listen on' },
+  {
+    name: 'HOST',
+    default: '0.0.0.0',
+    meaning: 'address to listen on; demo mode: 127.0.0.1 unless set',
+  },
   {
     name: 'VELBRIN_DATA',
     default: 'data',
@@ -58,6 +62,43 @@ export const SETTINGS = [
     default: '10',
     meaning: 'signed-in devices per account; a further sign-in ends the oldest',
   },
+  {
+    name: 'VELBRIN_CSP_ORIGINS',
+    default: 'https://tile.openstreetmap.org',
+    meaning: 'origins that the served client may reach besides its own: service, nearby service, map tiles',
+  },
+  {
+    name: 'VELBRIN_TRUST_PROXY',
+    default: '',
+    meaning: 'addresses or ranges of reverse proxies whose X-Forwarded-For names the client, comma separated',
+  },
+  {
+    name: 'VELBRIN_REQUEST_TIMEOUT',
+    default: '30000',
+    meaning: 'milliseconds: a request whose headers and body have not all arrived by then is closed',
+  },
+  {
+    name: 'VELBRIN_HEADERS_TIMEOUT',
+    default: '10000',
+    meaning: 'milliseconds: the same for the headers alone; at most the request time-out',
+  },
+  {
+    name: 'VELBRIN_KEEPALIVE_TIMEOUT',
+    default: '5000',
+    meaning: 'milliseconds after which an idle kept-alive connection is closed',
+  },
+  { name: 'VELBRIN_MAX_CONNECTIONS', default: '1000', meaning: 'open connections beyond this are refused' },
+  { name: 'VELBRIN_SMS_DAILY_CAP', default: '10', meaning: 'SMS codes sent to one phone per day' },
+  {
+    name: 'VELBRIN_SMS_WRONG_CAP',
+    default: '20',
+    meaning: 'wrong SMS codes typed for one phone per day before its codes stop working until the next day',
+  },
+  {
+    name: 'VELBRIN_ALLOW_DEMO_DATA',
+    default: '',
+    meaning: '`yes` lets production mode start on a data folder that holds the demo accounts',
+  },
 ] as const;
 
 export type Mode = 'demo' | 'production';
@@ -84,6 +125,17 @@ export interface Config {
   alipayAppId: string;
   alipayPublicKey: string;
   sessions: SessionRules;
+  /** Origins that the served client's pages may connect to and load pictures from, besides their own. */
+  cspOrigins: string[];
+  /** Proxies trusted to name the client address; empty: the peer address is the client's. */
+  trustProxy: string[];
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  smsDailyCap: number;
+  smsWrongDailyCap: number;
+  allowDemoAccounts: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -97,18 +149,15 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
   const clientDir = env.VELBRIN_CLIENT_DIR ? resolve(env.VELBRIN_CLIENT_DIR) : findClientDir();
   return {
     port: parseWhole('PORT', setting(env, 'PORT', '8080'), 65535),
-    host: setting(env, 'HOST', '0.0.0.0'),
+    host: setting(env, 'HOST', mode === 'demo' ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
     databaseFile: join(dataDir, 'velbrin.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),
     mode,
     sandbox: mode === 'demo',
     demoPassword: setting(env, 'VELBRIN_DEMO_PASSWORD', 'velbrin-demo'),
-    defaultCity: parseWhole('VELBRIN_DEFAULT_CITY', setting(env, 'VELBRIN_DEFAULT_CITY', '442000'), 999999),
-    corsOrigins: (env.VELBRIN_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    defaultCity: wholeSetting(env, 'VELBRIN_DEFAULT_CITY', '442000', 999999),
+    corsOrigins: list(env.VELBRIN_CORS_ORIGINS),
     clientDir,
     logLevel: parseLogLevel(setting(env, 'VELBRIN_LOG_LEVEL', 'info')),
     wechatApi: setting(env, 'VELBRIN_WECHAT_API', ''),
@@ -121,7 +170,62 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
       lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,
       perAccount: positive(env, 'VELBRIN_SESSIONS_PER_ACCOUNT', '10', 1000),
     },
+    cspOrigins: origins(
+      'VELBRIN_CSP_ORIGINS',
+      setting(env, 'VELBRIN_CSP_ORIGINS', 'https://tile.openstreetmap.org'),
+    ),
+    trustProxy: list(env.VELBRIN_TRUST_PROXY),
+    ...connectionLimits(env),
+    smsDailyCap: wholeSetting(env, 'VELBRIN_SMS_DAILY_CAP', '10', 1_000_000),
+    smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', '20', 1_000_000),
+    allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA', '')),
   };
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Slow clients must not hold connections for ever: Node checks these on every open connection. */
+function connectionLimits(env: Env) {
+  const requestTimeoutMs = wholeSetting(env, 'VELBRIN_REQUEST_TIMEOUT', '30000', HOUR_MS, 1);
+  const headersTimeoutMs = wholeSetting(env, 'VELBRIN_HEADERS_TIMEOUT', '10000', HOUR_MS, 1);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('VELBRIN_HEADERS_TIMEOUT must not exceed VELBRIN_REQUEST_TIMEOUT');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: wholeSetting(env, 'VELBRIN_KEEPALIVE_TIMEOUT', '5000', HOUR_MS, 1),
+    maxConnections: wholeSetting(env, 'VELBRIN_MAX_CONNECTIONS', '1000', 1_000_000, 1),
+  };
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** Each entry reduced to its origin, so that a tile template or a base address with a path also works. */
+function origins(name: string, value: string): string[] {
+  return list(value).map((entry) => {
+    const url = URL.parse(entry.replace(/[{}]/g, ''));
+    if (!url || !/^(https?|wss?):$/.test(url.protocol))
+      throw new Error(`${name}: "${entry}" is not an address`);
+    return url.origin;
+  });
+}
+
+function wholeSetting(env: Env, name: string, fallback: string, max: number, min = 0): number {
+  const number = parseWhole(name, setting(env, name, fallback), max);
+  if (number < min) throw new Error(`${name} must be at least ${min}`);
+  return number;
+}
+
+function parseYes(name: string, value: string): boolean {
+  if (value === '' || value === 'no') return false;
+  if (value === 'yes') return true;
+  throw new Error(`${name} must be yes or no`);
 }
 
 function setting(env: Env, name: string, fallback: string): string {

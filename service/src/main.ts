@@ -1,15 +1,20 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
-import { openDatabase } from './db/database';
+import { openDataFolder } from './db/dataFolder';
+import { checkProductionData } from './demo/productionGuard';
 import { DEMO_ACCOUNTS } from './demo/accounts';
 import { prepareDatabase } from './prepare';
 
 const config = loadConfig(process.env, process.argv.slice(2));
-mkdirSync(config.uploadsDir, { recursive: true });
-const db = openDatabase(config.databaseFile);
+const db = openDataFolder(config);
 await prepareDatabase(db, config);
+await checkProductionData(db, config).catch(async (error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  await db.destroy();
+  process.exit(1);
+});
 const app = buildApp({ db, config });
 await app.listen({ host: config.host, port: config.port });
 printWelcome(config);
@@ -27,12 +32,15 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   });
 }
 
-function printWelcome({ port, mode, demoPassword, clientDir }: Config): void {
+function printWelcome({ port, host, mode, demoPassword, clientDir }: Config): void {
   console.log(`Velbrin is running at http://localhost:${port}/`);
   if (!clientDir || !existsSync(join(clientDir, 'index.html'))) {
     console.log('The client is not built yet: run `npm run build -w app` to serve it here.');
   }
   if (mode !== 'demo') return;
+  if (host === '127.0.0.1') {
+    console.log('It answers this machine only; HOST=0.0.0.0 opens it (and the SMS outbox) to the network.');
+  }
   console.log(`Demo accounts (password "${demoPassword}"):`);
   for (const { user, role } of DEMO_ACCOUNTS) {
     console.log(`  ${user.user_name}  ${role}  ${user.nick_name ?? ''}`);

@@ -17,6 +17,12 @@ describe('settings', () => {
       defaultCity: 442000,
       corsOrigins: [],
       sessions: { idleMs: 30 * 86_400_000, lifetimeMs: 90 * 86_400_000, perAccount: 10 },
+      trustProxy: [],
+      requestTimeoutMs: 30000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 5000,
+      maxConnections: 1000,
+      allowDemoAccounts: false,
     });
     expect(config.clientDir).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -44,6 +50,11 @@ describe('settings', () => {
     });
   });
 
+  it('listens on this machine only in demo mode, unless HOST says otherwise', () => {
+    expect(loadConfig({}, ['--demo']).host).toBe('127.0.0.1');
+    expect(loadConfig({ HOST: '0.0.0.0' }, ['--demo']).host).toBe('0.0.0.0');
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
@@ -52,6 +63,10 @@ describe('settings', () => {
     [{ VELBRIN_LOG_LEVEL: 'loud' }, /VELBRIN_LOG_LEVEL/],
     [{ VELBRIN_SESSIONS_PER_ACCOUNT: '0' }, /VELBRIN_SESSIONS_PER_ACCOUNT/],
     [{ VELBRIN_SESSION_IDLE_DAYS: '1.5' }, /VELBRIN_SESSION_IDLE_DAYS/],
+    [{ VELBRIN_REQUEST_TIMEOUT: '0' }, /VELBRIN_REQUEST_TIMEOUT/],
+    [{ VELBRIN_REQUEST_TIMEOUT: '5000' }, /VELBRIN_HEADERS_TIMEOUT/],
+    [{ VELBRIN_MAX_CONNECTIONS: 'many' }, /VELBRIN_MAX_CONNECTIONS/],
+    [{ VELBRIN_ALLOW_DEMO_DATA: 'sure' }, /VELBRIN_ALLOW_DEMO_DATA/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
   });

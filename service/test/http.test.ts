@@ -145,3 +145,45 @@ describe('files', () => {
     expect(escape.statusCode).toBe(404);
   });
 });
+
+describe('browser security headers', () => {
+  async function page(env: Record<string, string>, headers: Record<string, string> = {}) {
+    const { app, dataDir } = await build(env);
+    mkdirSync(join(dataDir, 'client'));
+    writeFileSync(join(dataDir, 'client', 'shell.html'), '<!doctype html><title>Velbrin</title>');
+    return app.inject({ method: 'GET', url: '/shell.html', headers });
+  }
+
+  it('lets the documents run only their own scripts and reach only the configured origins', async () => {
+    const response = await page({
+      VELBRIN_CSP_ORIGINS: 'https://tiles.example/{z}/{x}/{y}.png,https://api.example/v1',
+    });
+    const policy = Object.fromEntries(
+      String(response.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values.join(' ')]),
+    );
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'img-src': "'self' data: blob: https://tiles.example https://api.example",
+      'connect-src': "'self' https://tiles.example https://api.example",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    });
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    expect(response.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('pins HTTPS only when a trusted proxy says the page went out over HTTPS', async () => {
+    const https = { 'x-forwarded-proto': 'https' };
+    const trusted = await page({ VELBRIN_TRUST_PROXY: '127.0.0.1' }, https);
+    expect(trusted.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    const untrusted = await page({}, https);
+    expect(untrusted.headers['strict-transport-security']).toBeUndefined();
+  });
+});

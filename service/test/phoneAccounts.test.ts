@@ -207,6 +207,13 @@ describe('PersonalInfo/editPassword', () => {
 
   it.each([
     ['an unknown account', '13900000000', 'new one', 'own', '该账号不存在'],
+    [
+      'an unknown account with a wrong code, as a known one',
+      '13900000000',
+      'new one',
+      'wrong',
+      '验证码有误！',
+    ],
     ['a wrong code', PHONE, 'new one', 'wrong', '验证码有误！'],
     ['no code', PHONE, 'new one', 'none', '请输入短信验证码！'],
     ['an empty password', PHONE, '', 'own', '密码不能为空！'],
@@ -218,6 +225,53 @@ describe('PersonalInfo/editPassword', () => {
     const typed = { own: code, wrong: otherCode(code), none: '' }[codeKind] ?? '';
     expect(await reset(app, username, password, typed)).toEqual({ Rt_Code: 0, Rt_Msg: text, Rt_Data: '' });
     expect(await passwordOf(db, userId, 'kept')).toBe(true);
+  });
+});
+
+describe('PersonalInfo/checkResetCode', () => {
+  const check = (app: FastifyInstance, username: string, code: string) =>
+    envelope(app, 'PersonalInfo/checkResetCode', [
+      ['username', username],
+      ['sms_code', code],
+    ]);
+
+  it('accepts the right code and leaves it for the reset', async () => {
+    const { app, db } = await buildSandbox();
+    const userId = await phoneAccount(db, PHONE, 'forgotten');
+    const code = await smsCode(app, PHONE);
+    expect(await check(app, PHONE, code)).toEqual({ Rt_Code: 1, Rt_Msg: '', Rt_Data: '' });
+    const reset = await envelope(app, 'PersonalInfo/editPassword', [
+      ['username', PHONE],
+      ['newpassword', digest('fresh')],
+      ['sms_code', code],
+    ]);
+    expect(reset).toMatchObject({ Rt_Code: 1 });
+    expect(await passwordOf(db, userId, 'fresh')).toBe(true);
+  });
+
+  it('counts a wrong code as an attempt: after five, the right one is dead', async () => {
+    const { app, db } = await buildSandbox();
+    await phoneAccount(db, PHONE, 'kept');
+    const code = await smsCode(app, PHONE);
+    for (let n = 0; n < 5; n += 1) {
+      expect(await check(app, PHONE, otherCode(code))).toEqual({
+        Rt_Code: 0,
+        Rt_Msg: '验证码有误！',
+        Rt_Data: '',
+      });
+    }
+    expect(await check(app, PHONE, code)).toMatchObject({ Rt_Code: 0, Rt_Msg: '验证码有误！' });
+  });
+
+  it.each([
+    ['a wrong code for an unknown phone, as for a known one', 'wrong', '验证码有误！'],
+    ['the right code for an unknown phone', 'own', '该账号不存在'],
+    ['no code', 'none', '请输入短信验证码！'],
+  ])('refuses %s', async (_case, codeKind, text) => {
+    const { app } = await buildSandbox();
+    const code = await smsCode(app, '13900000000');
+    const typed = { own: code, wrong: otherCode(code), none: '' }[codeKind] ?? '';
+    expect(await check(app, '13900000000', typed)).toEqual({ Rt_Code: 0, Rt_Msg: text, Rt_Data: '' });
   });
 });
 

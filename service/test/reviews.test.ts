@@ -68,6 +68,7 @@ const review = (
   sellerId: number,
   star: string,
   type = '1',
+  comment = '很好',
 ) =>
   postForm(
     app,
@@ -76,7 +77,7 @@ const review = (
       ['order_id', orderNo],
       ['type', type],
       ['user_id', String(buyer.user)],
-      ['comment', '很好'],
+      ['comment', comment],
       ['seller_id', String(sellerId)],
       ['star', star],
     ],
@@ -130,6 +131,7 @@ describe('Comment/index', () => {
     ['6 stars', { star: '6' }, '评分应为1到5星'],
     ['a star that is no number', { star: '4.5' }, '评分应为1到5星'],
     ['a coach review type', { type: '2' }, '评价类型有误'],
+    ['a comment of 501 characters', { comment: '好'.repeat(501) }, '评价内容不能超过500字'],
   ] as const)('refuses a review of %s and changes nothing', async (_case, change, message) => {
     const { built, sellerId, goodsId, buyer } = await venueWithBuyers();
     const me = await buyer('小林');
@@ -143,10 +145,21 @@ describe('Comment/index', () => {
       'seller' in change ? other : sellerId,
       'star' in change ? change.star : '5',
       'type' in change ? change.type : '1',
+      'comment' in change ? change.comment : '很好',
     );
     expect(reply.json()).toEqual({ Rt_Code: 0, Rt_Msg: message, Rt_Data: '' });
     expect(await built.db.selectFrom('venue_reviews').selectAll().execute()).toEqual([]);
     expect(await avgSum(built.app, sellerId)).toBe('');
+  });
+
+  it('takes a comment of 500 characters, and refuses a body beyond the form limit with 413', async () => {
+    const { built, sellerId, goodsId, buyer } = await venueWithBuyers();
+    const me = await buyer('小林');
+    const orderNo = await order(built, me, sellerId, goodsId, 4);
+    const huge = await review(built.app, me, orderNo, sellerId, '5', '1', 'x'.repeat(1_000_000));
+    expect(huge.statusCode).toBe(413);
+    const full = await review(built.app, me, orderNo, sellerId, '5', '1', '好'.repeat(500));
+    expect(full.json()).toMatchObject({ Rt_Code: 1 });
   });
 
   it('asks for the session of the reviewer', async () => {

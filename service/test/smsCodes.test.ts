@@ -93,6 +93,40 @@ describe('SMS codes', () => {
     expect(reset).toEqual({ Rt_Code: 0, Rt_Msg: '验证码有误！', Rt_Data: '' });
   });
 
+  it('sends up to the daily cap per phone, and again the next day in Shanghai', async () => {
+    const { app } = await buildSandbox({ VELBRIN_SMS_DAILY_CAP: '2' });
+    await smsCode(app, '13800000001');
+    at(61);
+    await smsCode(app, '13800000001');
+    at(122);
+    expect(await envelope(app, 'PersonalInfo/sms', [['phone', '13800000001']])).toEqual({
+      Rt_Code: 0,
+      Rt_Msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+      Rt_Data: '',
+    });
+    await smsCode(app, '13800000002');
+    at(8 * 3600);
+    await smsCode(app, '13800000001');
+    expect(await outbox(app, '13800000001')).toHaveLength(3);
+  });
+
+  it('stops taking codes for a phone after the daily cap of wrong ones, even the right one', async () => {
+    const { app } = await buildSandbox({ VELBRIN_SMS_WRONG_CAP: '3' });
+    const capped = { Rt_Code: 0, Rt_Msg: '该手机号今日验证码错误次数过多，请明天再试', Rt_Data: '' };
+    const code = await smsCode(app, '13800000001');
+    for (let n = 0; n < 3; n += 1) await register(app, '13800000001', otherCode(code));
+    expect(await register(app, '13800000001', code)).toEqual(capped);
+    at(61);
+    expect(await register(app, '13800000001', await smsCode(app, '13800000001'))).toEqual(capped);
+    expect(await register(app, '13800000002', await smsCode(app, '13800000002'))).toMatchObject({
+      Rt_Code: 1,
+    });
+    at(8 * 3600);
+    expect(await register(app, '13800000001', await smsCode(app, '13800000001'))).toMatchObject({
+      Rt_Code: 1,
+    });
+  });
+
   it('refuses a phone that is not 11 digits and sends nothing', async () => {
     const { app, db } = await buildSandbox();
     for (const phone of ['1380000000', '138000000012', '1380000000a', '+8613800000', '']) {

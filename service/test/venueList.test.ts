@@ -210,4 +210,10 @@ describe('Search/fuzzy', () => {
     ]);
     expect(await search(app, '星河', '3')).toEqual([]);
   });
+
+  it('refuses a text beyond 50 characters with an empty list and the reason', async () => {
+    const { app } = await named();
+    const reply = await postForm(app, 'Search/fuzzy', [['type', '1'], ['content', '羽'.repeat(51)], ...AT]);
+    expect(reply.json()).toEqual({ Rt_Code: 0, Rt_Msg: '搜索内容不能超过50字', list: [] });
+  });
 });

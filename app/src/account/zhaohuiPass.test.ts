@@ -78,19 +78,45 @@ describe('recovery: next step', () => {
     expect(screen.form.duanxin).toBe('123456');
   });
 
-  it('hands the number that got the SMS, not an edited one, and the typed code to the new-password dialog', async () => {
+  it('has the service check the code of the number that got the SMS, not an edited one, and hands both to the new-password dialog', async () => {
     const { h, screen, page } = setUp();
+    h.reply('PersonalInfo/checkResetCode', { Rt_Code: 1, Rt_Msg: '', Rt_Data: '' });
     Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
     screen.smsClick();
     await h.settle();
     Object.assign(screen.form, { username: '13800000009', duanxin: '123456' });
     await screen.nextClick();
 
+    expect(h.posts.at(-1)).toMatchObject({
+      endpoint: 'PersonalInfo/checkResetCode',
+      fields: [
+        ['username', PHONE],
+        ['sms_code', '123456'],
+      ],
+    });
     expect(page.dialogs.map(({ target, params }) => ({ target, params }))).toEqual([
       { target: `user/zhaohuiPass2?a1=${PHONE}`, params: { a1: PHONE, sms_code: '123456' } },
     ]);
     expect(h.feedback.lopop).toBe(false);
   });
+
+  it.each(['验证码有误！', '该账号不存在'])(
+    'shows the refusal "%s" of the service, clears the SMS code and opens nothing',
+    async (message) => {
+      const { h, screen, page } = setUp();
+      h.reply('PersonalInfo/checkResetCode', { Rt_Code: 0, Rt_Msg: message, Rt_Data: '' });
+      Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
+      screen.smsClick();
+      await h.settle();
+      screen.form.duanxin = '654321';
+      await screen.nextClick();
+
+      expect(h.feedback.toasts).toEqual([message]);
+      expect(screen.form.duanxin).toBe('');
+      expect(page.dialogs).toEqual([]);
+      expect(h.feedback.lopop).toBe(false);
+    },
+  );
 });
 
 describe('new password', () => {
@@ -143,6 +169,7 @@ describe('reset from the login screen, end to end in the shell', () => {
       },
     });
     h.reply('PersonalInfo/sms', { Rt_Code: 1 });
+    h.reply('PersonalInfo/checkResetCode', { Rt_Code: 1, Rt_Msg: '', Rt_Data: '' });
     h.reply('PersonalInfo/editPassword', { Rt_Code: 1, Rt_Msg: RECORD, Rt_Data: '' });
     await h.shell.start();
     await h.shell.open('login');

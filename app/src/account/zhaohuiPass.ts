@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../frame/screen';
+import { codeOf, text } from '../frame/serviceClient';
 import { LocalCaptcha } from './localCaptcha';
 import { SmsCodeRequest } from './smsCodeRequest';
 
 /**
  * `user/zhaohuiPass` ("找回密码"): proves the phone with the captcha and an SMS code, then hosts
- * `user/zhaohuiPass2`, which sets the new password. The code is checked by the service there.
+ * `user/zhaohuiPass2`, which sets the new password. The service checks the code here without
+ * using it up, and uses it there.
  */
 export class ZhaohuiPassScreen {
   readonly captcha: LocalCaptcha;
@@ -63,10 +65,27 @@ export class ZhaohuiPassScreen {
       this.form.duanxin = '';
       return;
     }
-    this.ctx.feedback.hideLopop();
+    if (!(await this.codeAccepted(duanxin))) return;
     const target = `user/zhaohuiPass2?a1=${encodeURIComponent(this.phone)}`;
-    // The typed code travels with the new password, for the service to check.
+    // The typed code travels with the new password, for the service to use.
     return this.ctx.page.openDialog(target, { a1: this.phone, sms_code: duanxin }, () => undefined);
+  }
+
+  /** Asks the service whether the code is the phone's; a refusal shows its text and clears the code. */
+  private async codeAccepted(smsCode: string): Promise<boolean> {
+    const fields = [
+      ['username', this.phone],
+      ['sms_code', smsCode],
+    ] as const;
+    let reply: unknown;
+    await this.ctx.service.post('PersonalInfo/checkResetCode', fields, 'sync', (answer) => (reply = answer));
+    this.ctx.feedback.hideLopop();
+    const code = codeOf(reply);
+    if (code === 0) {
+      this.ctx.feedback.toast(text(reply, 'Rt_Msg'));
+      this.form.duanxin = '';
+    }
+    return code === 1;
   }
 
   private captchaMismatch(): void {

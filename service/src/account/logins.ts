@@ -1,17 +1,40 @@
+import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import type { UserRow } from './account.table';
-import { verifyPassword } from './passwords';
+import { hashPassword, md5Hex, verifyPassword } from './passwords';
 import { issueSession, type SessionRules } from '../http/sessions';
+import { mayTryPassword, recordFailure, recordSuccess } from './signInGuard';
+import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
 
 export function findUserByName(db: Database, userName: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();
 }
 
-/** The account, when the login name exists and the digest is its password. */
-export async function passwordSignIn(db: Database, userName: string, digest: string) {
-  const user = userName ? await findUserByName(db, userName) : undefined;
-  return user && (await verifyPassword(user.password_hash, digest)) ? user : undefined;
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * The account, when the login name exists and the digest is its password; a locked account is
+ * refused without a try. A name without a password is checked against a dummy hash, so that the
+ * answer takes as long as for a real one.
+ */
+export async function passwordSignIn(
+  db: Database,
+  form: { userName: string; digest: string; address: string },
+): Promise<{ user: UserRow } | Refusal> {
+  const user = form.userName ? await findUserByName(db, form.userName) : undefined;
+  if (user?.password_hash && !(await mayTryPassword(db, user.id, form.address))) {
+    return { refused: TEXT.signInLocked };
+  }
+  const stored = user?.password_hash ?? (await (dummyHash ??= hashPassword(md5Hex(randomUUID()))));
+  const matches = await verifyPassword(stored, form.digest);
+  if (!user?.password_hash) return { refused: TEXT.signInFailed };
+  if (!matches) {
+    await recordFailure(db, user.id);
+    return { refused: TEXT.signInFailed };
+  }
+  await recordSuccess(db, user.id, form.address);
+  return { user };
 }
 
 /** Starts a session for the user and describes them with its credential. */

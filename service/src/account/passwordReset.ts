@@ -9,14 +9,33 @@ import {
   type Session,
   type SessionRules,
 } from '../http/sessions';
-import { consumeSmsCode } from './smsCodes';
+import { forgetFailures } from './signInGuard';
+import { checkSmsCode, consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
 import { findUser } from './users';
 
+/**
+ * The "下一步" of password recovery: whether the code is the phone's, without using it up (a wrong
+ * one counts as an attempt). Whether the phone has an account is told only to a holder of its code.
+ */
+export async function checkResetCode(
+  db: Database,
+  caps: SmsCaps,
+  form: { phone: string; smsCode: string },
+): Promise<{ checked: true } | Refusal> {
+  if (!isPhone(form.phone)) return { refused: TEXT.notPhone };
+  if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
+  const code = { phone: form.phone, code: form.smsCode };
+  const refused = await checkSmsCode(db, caps, code, TEXT.resetSmsWrong);
+  if (refused) return refused;
+  return (await findUserByName(db, form.phone)) ? { checked: true } : { refused: TEXT.unknownAccount };
+}
+
 /** Sets a new password for the account of the phone that received the code and signs it in there alone. */
 export async function resetPassword(
   db: Database,
+  caps: SmsCaps,
   form: { phone: string; digest: string; smsCode: string },
   rules: SessionRules,
 ): Promise<{ record: UserRecord } | Refusal> {
@@ -25,10 +44,14 @@ export async function resetPassword(
   const password = await newPasswordHash(form.digest, TEXT.newPasswordMissing);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
+    // The code first: an unknown phone is answered as a known one until its code is proven.
+    const code = { phone: form.phone, code: form.smsCode };
+    const refused = await consumeSmsCode(trx, caps, code, TEXT.resetSmsWrong);
+    if (refused) return refused;
     const user = await findUserByName(trx, form.phone);
     if (!user) return { refused: TEXT.unknownAccount };
-    if (!(await consumeSmsCode(trx, form.phone, form.smsCode))) return { refused: TEXT.resetSmsWrong };
     await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await forgetFailures(trx, user.id);
     const credential = await issueSession(trx, user.id, rules);
     await revokeOtherSessions(trx, user.id, credentialHash(credential));
     return { record: userRecord(user, credential) };
@@ -38,6 +61,7 @@ export async function resetPassword(
 /** The signed-in change: a code sent to the account's own phone, then every other session ends. */
 export async function changePassword(
   db: Database,
+  caps: SmsCaps,
   session: Session,
   form: { digest: string; smsCode: string },
 ): Promise<{ changed: true } | Refusal> {
@@ -47,8 +71,11 @@ export async function changePassword(
   return db.transaction().execute(async (trx) => {
     const user = await findUser(trx, session.userId);
     if (!user || !isPhone(user.user_name)) return { refused: TEXT.noPhoneBound };
-    if (!(await consumeSmsCode(trx, user.user_name, form.smsCode))) return { refused: TEXT.resetSmsWrong };
+    const code = { phone: user.user_name, code: form.smsCode };
+    const refused = await consumeSmsCode(trx, caps, code, TEXT.resetSmsWrong);
+    if (refused) return refused;
     await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await forgetFailures(trx, user.id);
     await revokeOtherSessions(trx, user.id, session.tokenHash);
     return { changed: true };
   });

@@ -4,9 +4,9 @@ import type { Form } from '../http/form';
 import { endpoint } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
 import { SMS_LIMIT } from './limits';
-import { changePassword, resetPassword } from './passwordReset';
+import { changePassword, checkResetCode, resetPassword } from './passwordReset';
 import { bindPhone, register, type PhoneForm } from './registration';
-import { sendSmsCode } from './smsCodes';
+import { sendSmsCode, smsCaps } from './smsCodes';
 import type { SmsSender } from './smsSender';
 import { isRefusal, type Refusal } from './texts';
 
@@ -14,17 +14,19 @@ const limited = { rateLimit: SMS_LIMIT };
 
 /** Everything that an SMS code proves: sending it, registration, binding, reset and change. */
 export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender): void {
+  const caps = smsCaps(app.config);
   endpoint(
     app,
     'PersonalInfo/sms',
-    async ({ db, form }) => answer(await sendSmsCode(db, sender, form.text('phone')), '短信已发送'),
+    async ({ db, form }) => answer(await sendSmsCode(db, sender, caps, form.text('phone')), '短信已发送'),
     limited,
   );
 
   endpoint(
     app,
     'PersonalInfo/register',
-    async ({ db, form }) => answer(await register(db, phoneForm(form, 'username', 'password')), '注册成功'),
+    async ({ db, form }) =>
+      answer(await register(db, caps, phoneForm(form, 'username', 'password')), '注册成功'),
     limited,
   );
 
@@ -33,7 +35,7 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
     'PersonalInfo/changeUsername',
     async ({ db, form, request, config }) => {
       const session = await requireUser(request);
-      const bound = await bindPhone(db, session, phoneForm(form, 'phone', 'password'), config.sessions);
+      const bound = await bindPhone(db, caps, session, phoneForm(form, 'phone', 'password'), config.sessions);
       return 'refused' in bound ? refusal(bound) : statusEnvelope(1, bound.record, '');
     },
     limited,
@@ -43,8 +45,24 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
     app,
     'PersonalInfo/editPassword',
     async ({ db, form, config }) => {
-      const reset = await resetPassword(db, phoneForm(form, 'username', 'newpassword'), config.sessions);
+      const reset = await resetPassword(
+        db,
+        caps,
+        phoneForm(form, 'username', 'newpassword'),
+        config.sessions,
+      );
       return 'refused' in reset ? refusal(reset) : statusEnvelope(1, reset.record, '');
+    },
+    limited,
+  );
+
+  // Password recovery's "下一步": the code is checked but stays usable for `editPassword`.
+  endpoint(
+    app,
+    'PersonalInfo/checkResetCode',
+    async ({ db, form }) => {
+      const code = { phone: form.text('username'), smsCode: form.text('sms_code') };
+      return answer(await checkResetCode(db, caps, code), '');
     },
     limited,
   );
@@ -55,7 +73,7 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
     'PersonalInfo/changePassword',
     async ({ db, form, request }) => {
       const session = await requireUser(request);
-      const changed = await changePassword(db, session, {
+      const changed = await changePassword(db, caps, session, {
         digest: form.text('password'),
         smsCode: form.text('sms_code'),
       });

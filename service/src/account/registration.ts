@@ -3,7 +3,7 @@ import { findUserByName, signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
 import { revokeSession, type Session, type SessionRules } from '../http/sessions';
-import { consumeSmsCode } from './smsCodes';
+import { consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import type { UserRecord } from './userRecord';
 import { findUser, insertUser } from './users';
@@ -16,12 +16,17 @@ export interface PhoneForm {
 }
 
 /** A new account whose login name is the phone that received the code. */
-export async function register(db: Database, form: PhoneForm): Promise<{ userId: number } | Refusal> {
+export async function register(
+  db: Database,
+  caps: SmsCaps,
+  form: PhoneForm,
+): Promise<{ userId: number } | Refusal> {
   const password = await checkedPassword(form);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
-    if (!(await consumeSmsCode(trx, form.phone, form.smsCode))) return { refused: TEXT.smsWrong };
+    const refused = await consumeSmsCode(trx, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
+    if (refused) return refused;
     const userId = await insertUser(trx, {
       user_name: form.phone,
       phone: form.phone,
@@ -37,6 +42,7 @@ export async function register(db: Database, form: PhoneForm): Promise<{ userId:
  */
 export async function bindPhone(
   db: Database,
+  caps: SmsCaps,
   session: Session,
   form: PhoneForm,
   rules: SessionRules,
@@ -47,7 +53,8 @@ export async function bindPhone(
     const user = await findUser(trx, session.userId);
     if (!user || isPhone(user.user_name)) return { refused: TEXT.alreadyBound };
     if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
-    if (!(await consumeSmsCode(trx, form.phone, form.smsCode))) return { refused: TEXT.smsWrong };
+    const refused = await consumeSmsCode(trx, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
+    if (refused) return refused;
     const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
     await trx.updateTable('users').set(bound).where('id', '=', user.id).execute();
     await revokeSession(trx, session.tokenHash);

@@ -14,10 +14,14 @@ export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSett
   endpoint(
     app,
     'PersonalInfo/getUserInfo',
-    async ({ db, form, config }) => {
-      const user = await passwordSignIn(db, form.text('username'), form.text('password'));
-      if (!user) return statusEnvelope(0, TEXT.signInFailed, '');
-      return statusEnvelope(1, '登录成功', await signedInRecord(db, user, config.sessions));
+    async ({ db, form, request, config }) => {
+      const outcome = await passwordSignIn(db, {
+        userName: form.text('username'),
+        digest: form.text('password'),
+        address: request.ip,
+      });
+      if ('refused' in outcome) return statusEnvelope(0, outcome.refused, '');
+      return statusEnvelope(1, '登录成功', await signedInRecord(db, outcome.user, config.sessions));
     },
     { rateLimit: SIGN_IN_LIMIT },
   );

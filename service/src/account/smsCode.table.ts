@@ -11,3 +11,11 @@ export interface SmsCodesTable {
   attempts: Generated<number>;
   used_at: string | null;
 }
+
+/** Codes sent to a phone and wrong codes typed for it on one day (Asia/Shanghai, `yyyy-MM-dd`). */
+export interface SmsDaysTable {
+  phone: string;
+  day: string;
+  sent: Generated<number>;
+  wrong: Generated<number>;
+}

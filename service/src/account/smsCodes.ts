@@ -7,24 +7,43 @@ import { TEXT, type Refusal } from './texts';
 const LIFETIME_MS = 5 * 60_000;
 const RESEND_AFTER_MS = 60_000;
 const MAX_ATTEMPTS = 5;
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 
-/** Draws a 6-digit code, keeps only its hash, and hands it to the sender: once per phone per minute. */
+/** Per phone and day: codes sent, and wrong codes typed before its codes stop working. */
+export interface SmsCaps {
+  daily: number;
+  wrong: number;
+}
+
+export function smsCaps(config: { smsDailyCap: number; smsWrongDailyCap: number }): SmsCaps {
+  return { daily: config.smsDailyCap, wrong: config.smsWrongDailyCap };
+}
+
+/**
+ * Draws a 6-digit code, keeps only its hash, and hands it to the sender: once per phone per
+ * minute, and up to the daily cap.
+ */
 export async function sendSmsCode(
   db: Database,
   sender: SmsSender,
+  caps: SmsCaps,
   phone: string,
 ): Promise<{ sent: true } | Refusal> {
   if (!isPhone(phone)) return { refused: TEXT.notPhone };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
   const codeHash = hashCode(phone, code);
-  const reserved = await db.transaction().execute(async (trx) => {
+  const refused = await db.transaction().execute(async (trx) => {
     const last = await trx
       .selectFrom('sms_codes')
       .select('sent_at')
       .where('phone', '=', phone)
       .executeTakeFirst();
-    if (last && Date.parse(last.sent_at) > now - RESEND_AFTER_MS) return false;
+    if (last && Date.parse(last.sent_at) > now - RESEND_AFTER_MS) return { refused: TEXT.smsTooSoon };
+    // Earlier days of the phone are done with.
+    await trx.deleteFrom('sms_days').where('phone', '=', phone).where('day', '<', shanghaiDay()).execute();
+    if ((await today(trx, phone)).sent >= caps.daily) return { refused: TEXT.smsDailyCap };
+    await countToday(trx, phone, 'sent', 1);
     const row = {
       code_hash: codeHash,
       sent_at: new Date(now).toISOString(),
@@ -37,15 +56,16 @@ export async function sendSmsCode(
       .values({ phone, ...row })
       .onConflict((oc) => oc.column('phone').doUpdateSet(row))
       .execute();
-    return true;
+    return undefined;
   });
-  if (!reserved) return { refused: TEXT.smsTooSoon };
+  if (refused) return refused;
   try {
     await sender.sendCode(phone, code);
     return { sent: true };
   } catch (error) {
     // Undelivered: forget it, so that the user may ask again at once.
     await db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', codeHash).execute();
+    await countToday(db, phone, 'sent', -1);
     if (error instanceof SmsUnavailableError) return { refused: TEXT.smsUnavailable };
     throw error;
   }
@@ -54,19 +74,71 @@ export async function sendSmsCode(
 /**
  * Uses up the phone's code when `code` is it and it is still fresh; a wrong code counts as an
  * attempt, and after the last attempt the code is dead. Run it inside the transaction of the change
- * that it allows, so that a failed change leaves the code unused.
+ * that it allows, so that a failed change leaves the code unused. Answers the refusal, if any:
+ * `wrongText` for a wrong code, or the cap's text once the phone had too many wrong codes today.
  */
-export async function consumeSmsCode(db: Database, phone: string, code: string): Promise<boolean> {
+export function consumeSmsCode(db: Database, caps: SmsCaps, code: PhoneCode, wrongText: string) {
+  return matchSmsCode(db, caps, code, wrongText, true);
+}
+
+/** Like `consumeSmsCode`, but a right code stays usable: the check before the change's last step. */
+export function checkSmsCode(db: Database, caps: SmsCaps, code: PhoneCode, wrongText: string) {
+  return matchSmsCode(db, caps, code, wrongText, false);
+}
+
+export interface PhoneCode {
+  phone: string;
+  code: string;
+}
+
+async function matchSmsCode(
+  db: Database,
+  caps: SmsCaps,
+  { phone, code }: PhoneCode,
+  wrongText: string,
+  use: boolean,
+): Promise<Refusal | undefined> {
+  if ((await today(db, phone)).wrong >= caps.wrong) return { refused: TEXT.smsWrongCap };
   const row = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
   const now = new Date().toISOString();
-  if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return false;
-  const match = sameHash(row.code_hash, phone, code);
+  if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) {
+    return { refused: wrongText };
+  }
+  if (sameHash(row.code_hash, phone, code)) {
+    if (use) await db.updateTable('sms_codes').set({ used_at: now }).where('phone', '=', phone).execute();
+    return undefined;
+  }
   await db
     .updateTable('sms_codes')
-    .set(match ? { used_at: now } : { attempts: row.attempts + 1 })
+    .set({ attempts: row.attempts + 1 })
     .where('phone', '=', phone)
     .execute();
-  return match;
+  await countToday(db, phone, 'wrong', 1);
+  return { refused: wrongText };
+}
+
+async function today(db: Database, phone: string): Promise<{ sent: number; wrong: number }> {
+  const row = await db
+    .selectFrom('sms_days')
+    .select(['sent', 'wrong'])
+    .where('phone', '=', phone)
+    .where('day', '=', shanghaiDay())
+    .executeTakeFirst();
+  return row ?? { sent: 0, wrong: 0 };
+}
+
+async function countToday(db: Database, phone: string, column: 'sent' | 'wrong', step: number) {
+  await db
+    .insertInto('sms_days')
+    .values({ phone, day: shanghaiDay(), [column]: Math.max(step, 0) })
+    .onConflict((oc) =>
+      oc.columns(['phone', 'day']).doUpdateSet((eb) => ({ [column]: eb(column, '+', step) })),
+    )
+    .execute();
+}
+
+function shanghaiDay(): string {
+  return new Date(Date.now() + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 function hashCode(phone: string, code: string, salt = randomBytes(16).toString('hex')): string {

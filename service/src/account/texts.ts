@@ -1,6 +1,7 @@
 /** Refusals that the account screens show unchanged; each screen has its own wording. */
 export const TEXT = {
   signInFailed: '账号或密码错误',
+  signInLocked: '密码错误次数过多，请稍后再试',
   // Registration and phone binding.
   notPhoneAccount: '帐号必须为11位手机号码',
   passwordMissing: '用户名密码不能为空',
@@ -19,6 +20,8 @@ export const TEXT = {
   // Every screen.
   passwordMalformed: '密码格式有误',
   smsTooSoon: '短信发送过于频繁，请稍后再试',
+  smsDailyCap: '该手机号今日获取验证码次数已达上限，请明天再试',
+  smsWrongCap: '该手机号今日验证码错误次数过多，请明天再试',
   smsUnavailable: '短信服务暂不可用',
   wechatOff: '微信登录暂不可用',
 } as const;

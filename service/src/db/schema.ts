@@ -1,6 +1,6 @@
 import type { AboutTextsTable } from '../account/about.table';
-import type { UsersTable } from '../account/account.table';
-import type { SmsCodesTable } from '../account/smsCode.table';
+import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../account/account.table';
+import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
 import type { ActivitySignupsTable } from '../activity/activity.table';
 import type {
   CirclePicturesTable,
@@ -28,6 +28,9 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
+  sms_days: SmsDaysTable;
+  sign_in_failures: SignInFailuresTable;
+  sign_in_addresses: SignInAddressesTable;
   news: NewsTable;
   activity_signups: ActivitySignupsTable;
   about_texts: AboutTextsTable;

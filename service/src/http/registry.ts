@@ -28,7 +28,12 @@ export type EndpointHandler = (context: EndpointContext) => object | Promise<obj
 export interface EndpointOptions {
   /** Limits this endpoint per client address, e.g. `{ max: 5, timeWindow: '1 minute' }`. */
   rateLimit?: RateLimitOptions;
+  /** Largest form body in bytes; larger ones get 413. */
+  bodyLimit?: number;
 }
+
+/** Room for the longest free text of any form (a few thousand characters, percent-encoded). */
+export const FORM_BODY_LIMIT = 64 * 1024;
 
 const NAME = /^[A-Za-z]+\/[A-Za-z]+$/;
 
@@ -42,7 +47,7 @@ export function endpoint(
   if (!NAME.test(name)) throw new Error(`endpoint name "${name}" is not Controller/action`);
   app.post(
     `${ENDPOINT_PREFIX}${name}`,
-    { config: { rateLimit: options.rateLimit } },
+    { config: { rateLimit: options.rateLimit }, bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT },
     async (request, reply) => {
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
       if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');

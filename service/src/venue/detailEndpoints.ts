@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { matchingUser, requireUser } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { tooLongText } from '../http/form';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
 import { findVenue, goodsDetail, sellerDetail } from './detail';
@@ -10,6 +11,8 @@ import { addReview, venueReviews } from './reviews';
 const MARK = { toggleFavourite: 1, footprint: 2 } as const;
 const VENUE_REVIEW = 1;
 const NO_REVIEWS = '暂时无数据';
+/** The review screen's `maxlength`. */
+const REVIEW_MAX = 500;
 
 export function registerDetailEndpoints(app: FastifyInstance): void {
   endpoint(app, 'SellerInfo/sellerDetail', async ({ db, form, request }) => {
@@ -40,12 +43,14 @@ export function registerDetailEndpoints(app: FastifyInstance): void {
   endpoint(app, 'Comment/index', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
     if (form.int('type') !== VENUE_REVIEW) return statusEnvelope(0, '评价类型有误', '');
+    const comment = form.freeText('comment', REVIEW_MAX);
+    if (comment === undefined) return statusEnvelope(0, tooLongText('评价内容', REVIEW_MAX), '');
     const refused = await addReview(db, {
       userId,
       orderNo: form.text('order_id'),
       sellerId: form.int('seller_id'),
       star: form.int('star'),
-      comment: form.text('comment'),
+      comment,
     });
     return refused ? statusEnvelope(0, refused, '') : statusEnvelope(1, '评价成功', '');
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import type { Form } from '../http/form';
 import { page } from '../http/paging';
+import { tooLongText } from '../http/form';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
 import { point } from './locate';
@@ -12,6 +13,8 @@ import { PAGE_SIZE, sellerListPage, type SellerListQuery, type VenueSort } from 
 import { venueCards } from './venues';
 
 const VENUE_SEARCH = 1;
+/** The search field's `maxlength`. */
+const SEARCH_MAX = 50;
 
 /** `type_id` values: 1 "离我最近", 2 "价格最低", 3 "评分最高". */
 const SORTS: Record<number, VenueSort> = { 1: 'nearest', 2: 'price', 3: 'rating' };
@@ -25,8 +28,12 @@ export function registerListEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'Search/fuzzy', async ({ db, form, config }) => {
     if (form.int('type') !== VENUE_SEARCH) return listEnvelope([]);
+    const content = form.freeText('content', SEARCH_MAX);
+    // The list stays the shape that the screen reads; the text says why it is empty.
+    if (content === undefined)
+      return listEnvelope([], { Rt_Code: 0, Rt_Msg: tooLongText('搜索内容', SEARCH_MAX) });
     const at = point(form.decimal('x'), form.decimal('y'));
-    return listEnvelope(await searchVenues(db, form.text('content'), at, config.defaultCity));
+    return listEnvelope(await searchVenues(db, content, at, config.defaultCity));
   });
 
   // Favourites (type 1) and footprints (type 2) of venues.

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as foundation from './2026-12-23-foundation';
 import * as venueBooking from './2026-12-24-venue-booking';
 import * as accountNews from './2026-12-25-account-news';
+import * as accountGuards from './2026-12-26-account-guards';
 import * as refunds from './2026-12-26-refunds';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
@@ -9,5 +10,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-foundation': foundation,
   '2026-12-24-venue-booking': venueBooking,
   '2026-12-25-account-news': accountNews,
+  '2026-12-26-account-guards': accountGuards,
   '2026-12-26-refunds': refunds,
 };
