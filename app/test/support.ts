@@ -6,6 +6,7 @@ import { createErrorReporter, PageNotBuiltError } from '../src/frame/errorReport
 import type { Feedback } from '../src/frame/feedback';
 import type { Page, ParamObject, ScreenContext, ScreenDefinition, ScreenTable } from '../src/frame/screen';
 import { ServiceClient } from '../src/frame/serviceClient';
+import { screenContext } from '../src/frame/screenContext';
 import { endLostSession } from '../src/frame/session';
 import { Shell } from '../src/frame/shell';
 import { UiThread } from '../src/frame/uiThread';
@@ -105,7 +106,8 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
 
   /** A context for a model under test, as if its page had been opened with `path?query`. */
   function context(path = 'test', query = ''): ScreenContext & { page: TestPage } {
-    return { ...services, page: new TestPage(path, query), shell };
+    const page = new TestPage(path, query);
+    return { ...screenContext(services, page, shell), page };
   }
 
   /**

@@ -12,7 +12,7 @@ export const CITY = 442000;
 export const EAST = 442018;
 export const WEST = 442020;
 
-export interface VenueSpec {
+export interface VenueOptions {
   name?: string;
   /** Offset from the city centre in km, east and north. */
   east?: number;
@@ -26,22 +26,22 @@ export interface VenueSpec {
 const KM_PER_DEGREE = 111.195;
 
 /** A merchant with a venue in the demo city and goods at the given prices; returns the ids. */
-export async function addVenue(db: Database, spec: VenueSpec = {}) {
-  const sellerId = await addUser(db, { type: 1, nick_name: spec.name ?? 'venue' });
+export async function addVenue(db: Database, options: VenueOptions = {}) {
+  const sellerId = await addUser(db, { type: 1, nick_name: options.name ?? 'venue' });
   await insertVenue(
     db,
     {
       seller_id: sellerId,
-      place_name: spec.name ?? `场馆${sellerId}`,
+      place_name: options.name ?? `场馆${sellerId}`,
       city_id: CITY,
-      area_id: spec.area ?? EAST,
-      sport_id: spec.sport ?? 1,
-      lng: CENTRE.lng + (spec.east ?? 0) / (KM_PER_DEGREE * Math.cos((CENTRE.lat * Math.PI) / 180)),
-      lat: CENTRE.lat + (spec.north ?? 0) / KM_PER_DEGREE,
+      area_id: options.area ?? EAST,
+      sport_id: options.sport ?? 1,
+      lng: CENTRE.lng + (options.east ?? 0) / (KM_PER_DEGREE * Math.cos((CENTRE.lat * Math.PI) / 180)),
+      lat: CENTRE.lat + (options.north ?? 0) / KM_PER_DEGREE,
     },
     [`/uploads/v${sellerId}.svg`],
   );
-  const prices = spec.prices ?? [5000];
+  const prices = options.prices ?? [5000];
   await insertGoods(
     db,
     prices.map((fen, sort) => ({
@@ -63,7 +63,7 @@ export async function addVenue(db: Database, spec: VenueSpec = {}) {
   return { sellerId, goodsIds: goods.map((g) => g.id) };
 }
 
-export interface CouponSpec {
+export interface CouponOptions {
   valueFen: number;
   minSpendFen?: number;
   sellerId?: number | null;
@@ -71,13 +71,13 @@ export interface CouponSpec {
 }
 
 /** A coupon held by the user; returns the held coupon's id (`ticket_id`). */
-export async function giveCoupon(db: Database, userId: number, spec: CouponSpec): Promise<number> {
+export async function giveCoupon(db: Database, userId: number, options: CouponOptions): Promise<number> {
   const couponId = await insertCoupon(db, {
-    name: `券${spec.valueFen}`,
-    value_fen: spec.valueFen,
-    type: spec.type ?? COUPON_TYPE.venueGoods,
-    seller_id: spec.sellerId ?? null,
-    min_spend_fen: spec.minSpendFen ?? 0,
+    name: `券${options.valueFen}`,
+    value_fen: options.valueFen,
+    type: options.type ?? COUPON_TYPE.venueGoods,
+    seller_id: options.sellerId ?? null,
+    min_spend_fen: options.minSpendFen ?? 0,
     created_at: new Date().toISOString(),
   });
   return grantCoupon(db, userId, couponId);

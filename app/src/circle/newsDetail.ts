@@ -1,5 +1,4 @@
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import type { ScreenContext } from '../frame/screen';
 import { rowsOf, text } from '../frame/serviceClient';
 
@@ -27,10 +26,6 @@ export class NewsDetailScreen {
     return text(this.article, 'title');
   }
 
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
-  }
-
   async onLoad(): Promise<void> {
     await this.newsDataCustomRefresh();
   }
@@ -40,10 +35,6 @@ export class NewsDetailScreen {
     await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
       this.newsData.replace(rowsOf<ArticleRow>(reply, 'news'));
     });
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   /** The link is this screen's own address inside the app. */

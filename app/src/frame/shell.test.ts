@@ -3,7 +3,6 @@ import { defineComponent } from 'vue';
 import { createHarness, FakeFeedback } from '../../test/support';
 import { createErrorReporter, PageNotBuiltError } from './errorReport';
 import type { ScreenContext, ScreenDefinition, ScreenModel } from './screen';
-import { resolveScreen } from './screenIndex';
 
 const VIEW = defineComponent({ render: () => null });
 
@@ -108,12 +107,6 @@ describe('opening pages', () => {
     expect(log).toHaveBeenCalledTimes(2);
     expect(alert.mock.calls).toEqual([['页面尚未实现：find']]);
     expect(feedback.hints).toHaveLength(1);
-  });
-
-  it('the screen index loads the frame screens and names a path that no folder builds', async () => {
-    await expect(resolveScreen('main')).resolves.toHaveProperty('create');
-    await expect(resolveScreen('nowhere/nothing')).rejects.toThrow('nowhere/nothing');
-    await expect(resolveScreen('constructor')).rejects.toThrow('constructor');
   });
 });
 

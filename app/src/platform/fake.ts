@@ -11,7 +11,7 @@ import { FakeDialer } from './dialer/fake';
 import { FakeMapMarkerView } from './map/fake';
 import type { Platform } from './index';
 
-/** Test doubles of every facility, in memory and inspectable. */
+/** Test doubles of every facility, in memory, with what it holds open to the test. */
 export interface FakePlatform extends Platform {
   readonly keyValue: FakeKeyValueStore;
   readonly credentials: FakeCredentialStore;

@@ -11,7 +11,8 @@ import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView } from './map/web';
 import { loadSettings } from '../settings';
-import type { BackKey, Platform } from './index';
+import type { BackKey } from './backKey/definitions';
+import type { Platform } from './definitions';
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
 export function createNativePlatform(): Platform {

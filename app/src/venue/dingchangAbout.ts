@@ -1,5 +1,4 @@
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { dialPlace, shareApp, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type PlaceRow } from './sellerDetail';
@@ -16,17 +15,13 @@ export class DingchangAboutScreen implements ScreenModel {
 
   /** Three slides of the venue's picture. */
   get slides(): string[] {
-    const picture = mediaUrl(this.ctx.settings.serviceBaseUrl, String(this.place.place_img ?? ''));
+    const picture = this.ctx.media(this.place.place_img);
     return [picture, picture, picture];
   }
 
   async onLoad(): Promise<void> {
     const detail = await loadSellerDetail(this.ctx, this.ctx.page.query('a1'));
     if (detail) this.placeData.replace(detail.place ? [detail.place] : []);
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   shareClick(): void {

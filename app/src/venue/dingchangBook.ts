@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
-import { rowsOf, text } from '../frame/serviceClient';
+import { rowOf, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { rowOf } from './replyRows';
 
 /** The goods with its terms, from `SellerInfo/goodsDetail`. */
 export interface BookGoodsRow {
@@ -28,7 +27,9 @@ export interface CouponRow {
 
 /** `dingchangBook`: one of the venue's goods; the user picks a coupon and starts the order. */
 export class DingchangBookScreen implements ScreenModel {
+  /** The goods to pay for (one row), priced with the chosen coupon. */
   readonly payData = new DataSet<BookGoodsRow>('goods_name');
+  /** The user's coupons that fit these goods (`ticket_list` of the reply). */
   readonly ticket_list = new DataSet<CouponRow>('id');
   /** The chosen coupon's id; '' until one is picked. */
   readonly state = reactive({ ticketId: '' });
@@ -60,10 +61,6 @@ export class DingchangBookScreen implements ScreenModel {
     });
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   /** The service prices the goods with the coupon; its `price` is what the bottom bar shows. */
   async couponClick(coupon: CouponRow): Promise<void> {
     this.state.ticketId = text(coupon, 'id');
@@ -82,12 +79,12 @@ export class DingchangBookScreen implements ScreenModel {
 
   async buyClick(): Promise<void> {
     if (!this.signedIn) return this.loginClick();
-    const query = new URLSearchParams({
+    const query = {
       user_id: this.ctx.user.fields.userId,
       seller_id: text(this.goods, 'seller_id'),
       goods_id: this.goodsId,
       ticket_id: this.state.ticketId,
-    });
-    await this.ctx.shell.open(`dingchang/dingchangOrder?${query}`);
+    };
+    await this.ctx.shell.open(this.ctx.target('dingchang/dingchangOrder', query));
   }
 }

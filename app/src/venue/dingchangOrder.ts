@@ -1,7 +1,7 @@
 import { DataSet } from '../frame/dataSet';
+import { rowsOrRow } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { payWithAlipay, preparedOrder } from './payment';
-import { rowsOrRow } from './replyRows';
+import { payWithAlipay, preparedOrder } from '../shared/payment';
 
 /** Payment data of one order. */
 export interface OrderRow {
@@ -48,12 +48,8 @@ export class DingchangOrderScreen implements ScreenModel {
     });
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   /** Hands the first row to the payment; the screen closes after any outcome. */
   payClick(): void {
-    payWithAlipay(this.ctx, this.kind, preparedOrder(this.orderData.current));
+    payWithAlipay(this.ctx, preparedOrder(this.orderData.current), { afterStep: () => this.ctx.back() });
   }
 }

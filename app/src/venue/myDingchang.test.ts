@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { MyDingchangScreen, type BookRow, type TabIndex } from './myDingchang';
+import { MyDingchangScreen, type BookRow } from './myDingchang';
 
 const ROW: BookRow = {
   id: 3,
@@ -63,7 +63,7 @@ describe('my venue orders', () => {
     [2, { comment_status: '1' }, { kind: 'used', label: '已完成', reviewed: true }],
   ] as const)('tab %i with %j shows %j', async (tab, change, part) => {
     const { screen } = await openOrders();
-    await screen.tabClick(tab as TabIndex);
+    await screen.tabClick(tab);
     expect(screen.statePart({ ...ROW, ...change })).toEqual(part);
   });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 export type Motif = 'ball' | 'racket' | 'waves' | 'dumbbell' | 'lotus' | 'road' | 'cue';
 
-export interface PictureSpec {
+export interface PictureDrawing {
   width: number;
   height: number;
   seed: number;
@@ -83,7 +83,7 @@ function background(width: number, height: number, seed: number, next: () => num
   );
 }
 
-export function pictureSvg({ width, height, seed, label, motif }: PictureSpec): string {
+export function pictureSvg({ width, height, seed, label, motif }: PictureDrawing): string {
   const next = random(seed);
   const size = height * 0.55;
   const motifAt = `translate(${width - size - height * 0.12} ${height * 0.12}) scale(${size / 100})`;

@@ -3,7 +3,7 @@ export {
   preparedOrder,
   preparedOrderOf,
   paymentRequest,
-  PAYMENT_VARIANTS,
-  type PaymentVariant,
+  type PaymentTerms,
   type PreparedOrder,
+  type PreparedOrderSource,
 } from './payWithAlipay';

@@ -1,30 +1,30 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../frame/screen';
-import { scoreStars, type StarKind } from '../ui/stars';
+import type { ScreenContext } from '../../frame/screen';
+import { scoreStars, type StarKind } from '../../ui/stars';
 
-/** 1 reviews a venue (`pingjia`), 2 a coach (`pingjia2`). */
+/** The `type` the service files a review under: 1 a venue, 2 a coach. */
 export type ReviewKind = 1 | 2;
 
-const TARGETS = {
-  1: { party: 'seller_id', orders: 'user/myDingchang' },
-  2: { party: 'coach_id', orders: 'user/myyuelian' },
-} as const;
+/** What the subsystem that registers a review screen hands in. */
+export interface ReviewTarget {
+  kind: ReviewKind;
+  /** The form field that names the reviewed party, e.g. "seller_id". */
+  party: string;
+  /** The user's order list, opened once the review is in. */
+  orders: string;
+}
 
-/** `pingjia` and `pingjia2`: one to five stars and a text for a used order (`a1`) of a party (`a2`). */
+/** The review screen (`pingjia`, `pingjia2`): one to five stars and a text for a used order (`a1`) of a party (`a2`). */
 export class ReviewScreen {
   readonly state = reactive({ star: 5, comment: '' });
 
   constructor(
     private readonly ctx: ScreenContext,
-    readonly kind: ReviewKind,
+    readonly target: ReviewTarget,
   ) {}
 
   get stars(): StarKind[] {
     return scoreStars(this.state.star);
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   starClick(score: number): void {
@@ -38,10 +38,10 @@ export class ReviewScreen {
   /** "完成": sends the review unchecked; any answer counts as sent and leads to the user's orders. */
   async finishClick(): Promise<void> {
     const { page, user } = this.ctx;
-    const target = TARGETS[this.kind];
+    const { target } = this;
     const fields = [
       ['order_id', page.query('a1')],
-      ['type', this.kind],
+      ['type', target.kind],
       ['user_id', user.fields.userId],
       ['comment', this.state.comment],
       [target.party, page.query('a2')],
