@@ -3,6 +3,7 @@ import './styles.css';
 import { createBackKey, createPlatform } from './platform';
 import { loadSettings } from './settings';
 import { bindBackKey } from './frame/backKeyBinding';
+import { Changes } from './frame/changes';
 import { CurrentUser } from './frame/currentUser';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen } from './frame/screenIndex';
@@ -32,7 +33,7 @@ const service = new ServiceClient({
 // Push registration starts here, and sets the alias of a restored user, before the first page.
 startPush(platform, user, thread);
 const shell = new Shell({
-  services: { thread, service, user, feedback, platform, settings },
+  services: { thread, changes: new Changes(thread), service, user, feedback, platform, settings },
   resolve: resolveScreen,
 });
 createApp(ShellView, { shell }).mount('#app');

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
+import type { Changes } from './changes';
 import type { CurrentUser } from './currentUser';
 import type { Feedback } from './feedback';
 import type { ServiceClient } from './serviceClient';
@@ -42,6 +43,7 @@ export type TargetQuery = Readonly<Record<string, string | number>>;
 /** What the composition root hands to every screen: the frame's services. */
 export interface ScreenServices {
   readonly thread: UiThread;
+  readonly changes: Changes;
   readonly service: ServiceClient;
   readonly user: CurrentUser;
   readonly feedback: Feedback;
@@ -59,6 +61,8 @@ export interface ScreenContext extends ScreenServices {
   readonly target: (path: string, query?: TargetQuery) => string;
   /** Closes this screen's own window, as the title bar's "返回" does. */
   readonly back: () => Promise<void>;
+  /** Runs `listener` (as a task) each time the topic is announced, until this screen unloads. */
+  readonly onChange: (topic: string, listener: () => void | Promise<void>) => void;
 }
 
 /** Page events; every handler is optional and runs as (or inside) a screen-thread task. */

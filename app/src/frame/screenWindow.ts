@@ -36,6 +36,7 @@ export class ScreenWindow implements Page {
   readonly context: ScreenContext;
   /** Dialogs over this page, the top one last; a dialog's own dialogs stack here too. */
   readonly dialogs: ScreenWindow[] = shallowReactive([]);
+  private readonly dispose: () => void;
   /** Set when the screen closed itself while loading: it is never shown. */
   cancelled = false;
 
@@ -51,7 +52,9 @@ export class ScreenWindow implements Page {
     readonly onResult?: (result: unknown) => void,
   ) {
     this.view = definition.view;
-    this.context = screenContext(services, this, host);
+    const { context, dispose } = screenContext(services, this, host);
+    this.context = context;
+    this.dispose = dispose;
     this.model = definition.create(this.context);
   }
 
@@ -74,6 +77,7 @@ export class ScreenWindow implements Page {
   /** Unloads the dialogs over it, top first, then the screen itself. */
   unload(): void {
     for (const dialog of this.dialogs.splice(0).reverse()) dialog.unload();
+    this.dispose();
     this.model.onUnload?.();
   }
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { rowOf, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { PAYMENT_RESULT } from '../shared/payment';
 
 /** The goods with its terms, from `SellerInfo/goodsDetail`. */
 export interface BookGoodsRow {
@@ -33,8 +34,13 @@ export class DingchangBookScreen implements ScreenModel {
   readonly ticket_list = new DataSet<CouponRow>('id');
   /** The chosen coupon's id; '' until one is picked. */
   readonly state = reactive({ ticketId: '' });
+  /** The user the goods and coupons were loaded for. */
+  private loadedFor = '';
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // A payment uses up the coupon and changes the price: show what is left.
+    ctx.onChange(PAYMENT_RESULT, () => this.payDataCustomRefresh());
+  }
 
   get goodsId(): string {
     return this.ctx.page.query('a1');
@@ -50,9 +56,21 @@ export class DingchangBookScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
+    await this.payDataCustomRefresh();
+  }
+
+  /** Back from the login screen (or after a sign-out), the coupons are those of who is signed in now. */
+  async onActive(): Promise<void> {
+    if (this.ctx.user.fields.userId !== this.loadedFor) await this.payDataCustomRefresh();
+  }
+
+  /** The goods with the user's coupons; any coupon chosen before is dropped with its price. */
+  async payDataCustomRefresh(): Promise<void> {
+    this.loadedFor = this.ctx.user.fields.userId;
+    this.state.ticketId = '';
     const fields = [
       ['goods_id', this.goodsId],
-      ['user_id', this.ctx.user.fields.userId],
+      ['user_id', this.loadedFor],
     ] as const;
     await this.ctx.service.post('SellerInfo/goodsDetail', fields, 'sync', (reply) => {
       const goods = rowOf<BookGoodsRow>(reply, 'list');

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { field, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { REVIEWED } from '../shared/review';
 import { dialPlace, showPlaceOnMap } from './placeActions';
 
 /** A venue order as `Order/OrderList` lists it. */
@@ -46,7 +48,11 @@ export class MyDingchangScreen implements ScreenModel {
   /** One per tab; nothing advances them, so every request asks for page 0. */
   private pages = [0, 0, 0];
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // A payment moves an order out of "待付款"; a review turns "评价" into "已评价".
+    ctx.onChange(PAYMENT_RESULT, () => this.bookDataCustomRefresh());
+    ctx.onChange(REVIEWED, () => this.bookDataCustomRefresh());
+  }
 
   async onLoad(): Promise<void> {
     await this.bookDataCustomRefresh();

@@ -1,4 +1,7 @@
 export {
+  isPayable,
+  NOT_PAYABLE,
+  PAYMENT_RESULT,
   payWithAlipay,
   preparedOrder,
   preparedOrderOf,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../test/support';
 import { loadSettings } from '../../settings';
-import { paymentRequest, payWithAlipay, preparedOrderOf } from './payWithAlipay';
+import { NOT_PAYABLE, PAYMENT_RESULT, paymentRequest, payWithAlipay, preparedOrderOf } from './payWithAlipay';
 
 const ORDER = { tradeNo: 'V1', subject: '单次票', body: '入场', price: '25.00' };
 
@@ -30,6 +30,29 @@ describe('payWithAlipay', () => {
     await h.settle();
     expect(h.feedback.toasts).toEqual([toast]);
     expect(afterStep.mock.calls).toEqual([[toast === '支付成功']]);
+  });
+
+  it('announces every result, so order and coupon screens reload after the after-step', async () => {
+    const { h, ctx } = setUp();
+    const events: string[] = [];
+    h.changes.listen(PAYMENT_RESULT, () => void events.push('reload'));
+    h.platform.alipay.answerWith('9000');
+    payWithAlipay(ctx, ORDER, { afterStep: () => void events.push('after-step') });
+    await h.settle();
+    // The reload is queued as its own task: it runs after the after-step has closed the order screen.
+    expect(events).toEqual(['after-step', 'reload']);
+  });
+
+  it.each([
+    ['no price', { ...ORDER, price: '' }],
+    ['no trade number', { ...ORDER, tradeNo: ' ' }],
+  ])('an order with %s never opens the cashier', async (_name, order) => {
+    const { h, ctx, afterStep } = setUp();
+    payWithAlipay(ctx, order, { afterStep });
+    await h.settle();
+    expect(h.platform.alipay.requests).toEqual([]);
+    expect(h.feedback.hints.map((hint) => hint.text)).toEqual([NOT_PAYABLE]);
+    expect(afterStep).not.toHaveBeenCalled();
   });
 
   it('without the SDK shows "没有安装" only: no toast, no after-step, no payment', async () => {

@@ -12,7 +12,7 @@ export interface PreparedOrder {
   timeout?: string;
 }
 
-type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings'>;
+type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings' | 'changes'>;
 
 /** Where the prepared order is read in the reply: the first row of `list` (or of `pay_data`). */
 export type PreparedOrderSource = 'list' | 'pay_data';
@@ -24,6 +24,12 @@ export interface PaymentTerms {
   /** What follows every outcome once its toast is shown: close the screen, open a list... */
   afterStep(paid: boolean): void | Promise<void>;
 }
+
+/** Announced after every payment outcome: screens that show orders or coupons reload. */
+export const PAYMENT_RESULT = 'payment';
+
+/** Said instead of opening the cashier for an order without a trade number or a price. */
+export const NOT_PAYABLE = '订单信息不完整，无法支付';
 
 const NOTIFY_PATH = '/index.php/WexApi/order/aliNotify';
 const DEFAULT_TIMEOUT = '30m';
@@ -64,6 +70,11 @@ export function paymentRequest(
   };
 }
 
+/** An order the cashier can be opened for: it has a trade number and a price. */
+export function isPayable(order: PreparedOrder): boolean {
+  return order.tradeNo.trim() !== '' && order.price.trim() !== '';
+}
+
 /** The SDK's result message read as a whole number: only 9000 is paid. */
 function isPaid(message: string): boolean {
   return /^\s*[+-]?\d+\s*$/.test(message) && Number(message) === 9000;
@@ -71,10 +82,12 @@ function isPaid(message: string): boolean {
 
 /**
  * Hands a prepared order to the Alipay SDK. Without the SDK: the alert "没有安装", and the screen
- * stays. Otherwise the outcome's toast, then the caller's after-step. The SDK's answers arrive
- * as new tasks on the screen thread.
+ * stays. Otherwise the outcome's toast, the announcement of the result (whatever it was, the
+ * service may have recorded it), then the caller's after-step. The SDK's answers arrive as new
+ * tasks on the screen thread. An order without a price never reaches the cashier.
  */
 export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
+  if (!isPayable(order)) return ctx.feedback.hint(NOT_PAYABLE);
   const { alipay } = ctx.platform;
   const later = (task: () => void | Promise<void>) => ctx.thread.post(task);
   alipay.isAvailable().then(
@@ -86,6 +99,7 @@ export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: 
 function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
   const finish = (paid: boolean) => async () => {
     ctx.feedback.toast(paid ? '支付成功' : '支付失败');
+    ctx.changes.announce(PAYMENT_RESULT);
     await terms.afterStep(paid);
   };
   ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../../test/support';
-import { ReviewScreen, type ReviewTarget } from './review';
+import { REFUSED_WITHOUT_TEXT } from '../../frame/statusReply';
+import { REVIEWED, ReviewScreen, type ReviewTarget } from './review';
 import { ReviewListScreen } from './reviewList';
 
 const VENUE: ReviewTarget = { kind: 1, party: 'seller_id', orders: 'user/myDingchang' };
@@ -9,7 +10,7 @@ const COACH: ReviewTarget = { kind: 2, party: 'coach_id', orders: 'user/myyuelia
 async function reviewScreen(target: ReviewTarget) {
   const h = createHarness();
   await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
-  h.reply('Comment/index', {});
+  h.reply('Comment/index', { Rt_Code: 1, Rt_Msg: '评价成功', Rt_Data: '' });
   const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
   const screen = new ReviewScreen(h.context('pingjia', 'a1=V1&a2=12'), target);
   return { h, screen, open };
@@ -32,6 +33,33 @@ describe('writing a review', () => {
     ]);
     expect(h.feedback.toasts).toEqual(['评价成功']);
     expect(open).toHaveBeenCalledWith(orders);
+  });
+
+  it('an accepted review tells the order lists, which reload', async () => {
+    const { h, screen } = await reviewScreen(VENUE);
+    const heard = vi.fn();
+    h.changes.listen(REVIEWED, heard);
+    await screen.finishClick();
+    await h.settle();
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [{ Rt_Code: 0, Rt_Msg: '该订单已评价', Rt_Data: '' }, '该订单已评价'],
+    [{ Rt_Code: '0', Rt_Msg: '' }, REFUSED_WITHOUT_TEXT],
+    [{}, REFUSED_WITHOUT_TEXT],
+  ])('a refusal %j shows %j, no success, and stays', async (answer, message) => {
+    const { h, screen, open } = await reviewScreen(VENUE);
+    const heard = vi.fn();
+    h.changes.listen(REVIEWED, heard);
+    h.reply('Comment/index', answer);
+    await screen.finishClick();
+    await h.settle();
+
+    expect(h.feedback.hints.map((hint) => hint.text)).toEqual([message]);
+    expect(h.feedback.toasts).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('the last star tapped is the score; an empty text is sent as it is', async () => {

@@ -1,6 +1,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
+import { submit } from '../../frame/statusReply';
 import { scoreStars, type StarKind } from '../../ui/stars';
+
+/** Announced when a review was accepted: the order lists show it as reviewed. */
+export const REVIEWED = 'review';
 
 /** The `type` the service files a review under: 1 a venue, 2 a coach. */
 export type ReviewKind = 1 | 2;
@@ -35,7 +39,7 @@ export class ReviewScreen {
     this.state.comment = comment;
   }
 
-  /** "完成": sends the review unchecked; any answer counts as sent and leads to the user's orders. */
+  /** "完成": sends the review unchecked; once the service accepts it, back to the user's orders. */
   async finishClick(): Promise<void> {
     const { page, user } = this.ctx;
     const { target } = this;
@@ -47,10 +51,10 @@ export class ReviewScreen {
       [target.party, page.query('a2')],
       ['star', this.state.star],
     ] as const;
-    let answered = false;
-    await this.ctx.service.post('Comment/index', fields, 'sync', () => (answered = true));
-    if (!answered) return;
+    // A refusal ("该订单已评价") shows the service's text and keeps the screen.
+    if (!(await submit(this.ctx, 'Comment/index', fields))) return;
     this.ctx.feedback.toast('评价成功');
+    this.ctx.changes.announce(REVIEWED);
     await this.ctx.shell.open(target.orders);
   }
 }
