@@ -6,10 +6,11 @@ import { bindBackKey } from './frame/backKeyBinding';
 import { Changes } from './frame/changes';
 import { CurrentUser } from './frame/currentUser';
 import { createErrorReporter } from './frame/errorReport';
-import { resolveScreen } from './frame/screenIndex';
+import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { ServiceClient } from './frame/serviceClient';
 import { startPush } from './frame/push';
 import { endLostSession } from './frame/session';
+import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
 import { sidebar } from './frame/sidebar';
@@ -42,3 +43,13 @@ thread.post(async () => {
   await shell.setSidebar(sidebar);
   await shell.start();
 });
+// A shared link (the start address, or one handed to the running app) opens its screen over home.
+await openSharedLinks(
+  (target) => shell.open(target),
+  platform.appLinks,
+  {
+    origins: [location.origin, new URL(settings.serviceBaseUrl).origin],
+    isBuilt: (path) => SCREEN_FOLDERS.has(path),
+  },
+  thread,
+);

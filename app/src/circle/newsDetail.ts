@@ -1,5 +1,6 @@
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
+import { shareScreen } from '../frame/sharedLink';
 import { rowsOf, text } from '../frame/serviceClient';
 
 /** The item row in `news` of `NewsList/newsDetail`. */
@@ -37,11 +38,8 @@ export class NewsDetailScreen {
     });
   }
 
-  /** The link is this screen's own address inside the app. */
+  /** The link opens this article, in a browser or in the installed app. */
   shareClick(): void {
-    const { share } = this.ctx.platform;
-    const app = share.pageAddress().split('#')[0] ?? '';
-    const url = `${app}#news/newsDetail?a1=${encodeURIComponent(this.ctx.page.query('a1'))}`;
-    void share.share({ text: 'Velbrin', url });
+    shareScreen(this.ctx, 'news/newsDetail', { a1: this.ctx.page.query('a1') });
   }
 }

@@ -45,6 +45,6 @@ export async function resolveScreen(path: string): Promise<ScreenDefinition> {
   const folder = SCREEN_FOLDERS.get(path);
   const table = folder ? (await folder.load()).screens : {};
   const screen = Object.hasOwn(table, path) ? table[path] : undefined;
-  if (!screen) throw new PageNotBuiltError(path);
+  if (!screen) throw new PageNotBuiltError(path, NOT_YET_BUILT.includes(path));
   return screen;
 }

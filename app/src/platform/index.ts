@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { WebAppFiles } from './appFiles/web';
+import { WebAppLinks } from './appLinks/web';
 import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
 import { WebCredentialStore } from './credentials/web';
@@ -16,6 +17,7 @@ import { loadSettings } from '../settings';
 import type { Platform } from './definitions';
 
 export type { AppFiles } from './appFiles/definitions';
+export type { AppLinks } from './appLinks/definitions';
 export type { BackKey } from './backKey/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
@@ -46,6 +48,7 @@ export async function createPlatform(): Promise<Platform> {
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
     dialer: new TelLinkDialer(),
+    appLinks: new WebAppLinks(),
   };
 }
 

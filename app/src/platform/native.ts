@@ -1,4 +1,5 @@
 import { WebAppFiles } from './appFiles/web';
+import { NativeAppLinks } from './appLinks/native';
 import { NativeBackKey } from './backKey/native';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
@@ -29,6 +30,7 @@ export function createNativePlatform(): Platform {
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
     dialer: new TelLinkDialer(),
+    appLinks: new NativeAppLinks(),
   };
 }
 

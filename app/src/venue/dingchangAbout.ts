@@ -1,6 +1,6 @@
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { dialPlace, shareApp, showPlaceOnMap } from './placeActions';
+import { dialPlace, sharePlace, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type PlaceRow } from './sellerDetail';
 
 /** `dingchangAbout`: the venue's introduction under its picture, phone and address. */
@@ -25,7 +25,7 @@ export class DingchangAboutScreen implements ScreenModel {
   }
 
   shareClick(): void {
-    shareApp(this.ctx);
+    sharePlace(this.ctx, this.ctx.page.query('a1'));
   }
 
   phoneClick(): void {

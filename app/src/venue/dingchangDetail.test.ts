@@ -128,7 +128,9 @@ describe('venue detail', () => {
     expect(h.platform.mapMarkers.shown).toEqual([
       { location: '22.52,113.39', title: '星河羽毛球馆', content: '兴中道8号', source: 'velbrin' },
     ]);
-    expect(h.platform.share.shared).toEqual([{ text: 'Velbrin', url: h.platform.share.address }]);
+    expect(h.platform.share.shared).toEqual([
+      { text: 'Velbrin', url: 'http://127.0.0.1:8080/?to=dingchang%2FdingchangDetail&a1=12' },
+    ]);
     expect(open.mock.calls).toEqual([
       ['pingjiaDetail?a1=12'],
       ['dingchang/dingchangAbout?a1=12'],

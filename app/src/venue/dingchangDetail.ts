@@ -3,7 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import { codeOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { halfStars } from '../ui/stars';
-import { dialPlace, shareApp, showPlaceOnMap } from './placeActions';
+import { dialPlace, sharePlace, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type GoodsRow, type PictureRow, type PlaceRow } from './sellerDetail';
 
 /** `sellerInfo/sellerMark` types. */
@@ -53,7 +53,7 @@ export class DingchangDetailScreen implements ScreenModel {
   }
 
   shareClick(): void {
-    shareApp(this.ctx);
+    sharePlace(this.ctx, this.sellerId);
   }
 
   ratingClick(): Promise<void> {
