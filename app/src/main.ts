@@ -44,12 +44,11 @@ thread.post(async () => {
   await shell.start();
 });
 // A shared link (the start address, or one handed to the running app) opens its screen over home.
-await openSharedLinks(
-  (target) => shell.open(target),
-  platform.appLinks,
-  {
-    origins: [location.origin, new URL(settings.serviceBaseUrl).origin],
-    isBuilt: (path) => SCREEN_FOLDERS.has(path),
-  },
-  thread,
+const linkRules = {
+  origins: [location.origin, new URL(settings.serviceBaseUrl).origin],
+  isBuilt: (path: string) => SCREEN_FOLDERS.has(path),
+};
+// Without links the app simply stays on its home screen.
+openSharedLinks((target) => shell.open(target), platform.appLinks, linkRules, thread).catch(
+  (error: unknown) => console.error(error),
 );
