@@ -12,7 +12,6 @@ export default tseslint.config(
       '**/dist/**',
       'data/**',
       'app/public/**',
-      'app/auto-imports.d.ts',
       'app/components.d.ts',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
@@ -65,6 +64,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      // Fakes of fetch and page scripts turn URLs, bodies and JSON fields they built themselves into text.
+      '@typescript-eslint/no-base-to-string': 'off',
     },
   },
   prettier,

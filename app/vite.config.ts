@@ -13,7 +13,9 @@ export default defineConfig({
     // Picture paths such as "img/main/x.png" name files of public/, resolved against the document
     // at run time; only "./…" paths in templates become imports.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+    // Only for the CSS of Vant's function calls (showToast, showNotify): every name is imported
+    // explicitly, so no declaration file of globals is written.
+    AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
   build: {

@@ -9,6 +9,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-e2e-'));
 
 export default defineConfig({
   testDir: './journeys',
+  testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -3,12 +3,14 @@ import './styles.css';
 import { createBackKey, createPlatform } from './platform';
 import { loadSettings } from './settings';
 import { bindBackKey } from './frame/backKeyBinding';
+import { Changes } from './frame/changes';
 import { CurrentUser } from './frame/currentUser';
 import { createErrorReporter } from './frame/errorReport';
-import { resolveScreen } from './frame/screenIndex';
+import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { ServiceClient } from './frame/serviceClient';
 import { startPush } from './frame/push';
 import { endLostSession } from './frame/session';
+import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
 import { sidebar } from './frame/sidebar';
@@ -32,7 +34,7 @@ const service = new ServiceClient({
 // Push registration starts here, and sets the alias of a restored user, before the first page.
 startPush(platform, user, thread);
 const shell = new Shell({
-  services: { thread, service, user, feedback, platform, settings },
+  services: { thread, changes: new Changes(thread), service, user, feedback, platform, settings },
   resolve: resolveScreen,
 });
 createApp(ShellView, { shell }).mount('#app');
@@ -41,3 +43,12 @@ thread.post(async () => {
   await shell.setSidebar(sidebar);
   await shell.start();
 });
+// A shared link (the start address, or one handed to the running app) opens its screen over home.
+const linkRules = {
+  origins: [location.origin, new URL(settings.serviceBaseUrl).origin],
+  isBuilt: (path: string) => SCREEN_FOLDERS.has(path),
+};
+// Without links the app simply stays on its home screen.
+openSharedLinks((target) => shell.open(target), platform.appLinks, linkRules, thread).catch(
+  (error: unknown) => console.error(error),
+);

@@ -1,6 +1,7 @@
 import { ENDPOINT_PREFIX } from '../src/frame/serviceClient';
 
-export type ReplyBody = unknown | ((fields: Record<string, string>) => unknown);
+/** A reply body, or a function of the posted fields that makes one. */
+export type ReplyBody = unknown;
 
 export interface PostRecord {
   url: string;

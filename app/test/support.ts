@@ -1,11 +1,13 @@
 import { defineComponent } from 'vue';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
 import { loadSettings } from '../src/settings';
+import { Changes } from '../src/frame/changes';
 import { CurrentUser } from '../src/frame/currentUser';
 import { createErrorReporter, PageNotBuiltError } from '../src/frame/errorReport';
 import type { Feedback } from '../src/frame/feedback';
 import type { Page, ParamObject, ScreenContext, ScreenDefinition, ScreenTable } from '../src/frame/screen';
 import { ServiceClient } from '../src/frame/serviceClient';
+import { screenContext } from '../src/frame/screenContext';
 import { endLostSession } from '../src/frame/session';
 import { Shell } from '../src/frame/shell';
 import { UiThread } from '../src/frame/uiThread';
@@ -100,12 +102,14 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
     fetch: network.fetch,
   });
   const screens: ScreenTable = { main: BLANK_MAIN, ...options.screens };
-  const services = { thread, service, user, feedback, platform, settings };
+  const changes = new Changes(thread);
+  const services = { thread, changes, service, user, feedback, platform, settings };
   const shell = new Shell({ services, resolve: async (path) => lookUp(screens, path) });
 
   /** A context for a model under test, as if its page had been opened with `path?query`. */
   function context(path = 'test', query = ''): ScreenContext & { page: TestPage } {
-    return { ...services, page: new TestPage(path, query), shell };
+    const page = new TestPage(path, query);
+    return { ...screenContext(services, page, shell).context, page };
   }
 
   /**
@@ -130,6 +134,7 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
 
   return {
     thread,
+    changes,
     service,
     user,
     shell,

@@ -15,6 +15,7 @@ export interface CaptchaRow {
  */
 export class LocalCaptcha {
   /** Every drawn captcha is a new row, which becomes the current one. */
+  /** The drawn captchas; `yz` is the code shown. */
   readonly reData = new DataSet<CaptchaRow>('yz');
 
   constructor(private readonly random: () => number = Math.random) {}

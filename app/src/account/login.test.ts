@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
+import { NOT_KEPT } from './keepSignIn';
 import { LoginScreen } from './login';
 import { randomSpelling } from './testRandom';
 
@@ -173,5 +174,43 @@ describe('WeChat sign-in', () => {
     expect(h.platform.push.calls).toContain('setTagsWithAlias(["hellow"], 12)');
     expect(page.closes).toHaveLength(1);
     expect(h.feedback.lopop).toBe(false);
+  });
+});
+
+describe('a device that refuses to store the sign-in', () => {
+  it.each([
+    [
+      'password',
+      (h: ReturnType<typeof setUp>['h'], screen: LoginScreen) => {
+        h.reply('PersonalInfo/getUserInfo', { Rt_Code: 1, Rt_Msg: '登录成功', Rt_Data: RECORD });
+        fill(screen, '13800000001', 'secret1', 'aB3x');
+        screen.loginClick();
+      },
+    ],
+    [
+      'WeChat',
+      (h: ReturnType<typeof setUp>['h'], screen: LoginScreen) => {
+        h.reply('OpenAuth/authlogin', { Rt_Code: 1, Rt_Msg: RECORD, Rt_Data: '' });
+        screen.wechatClick();
+      },
+    ],
+  ])('%s: the sign-in is undone, on the service too, and the login screen says so', async (_way, signIn) => {
+    const { h, screen, page } = setUp();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.platform.keyValue.failing = true;
+    h.reply('PersonalInfo/logout', { Rt_Code: 1 });
+    signIn(h, screen);
+    await h.settle();
+
+    expect(h.user.signedIn).toBe(false);
+    expect(h.user.fields.password).toBe('');
+    expect(h.feedback.lopop).toBe(false);
+    expect(h.feedback.hints).toEqual([{ text: NOT_KEPT, variant: 'danger' }]);
+    expect(h.feedback.toasts).toEqual([]);
+    const logout = h.posts.find((post) => post.endpoint === 'PersonalInfo/logout');
+    expect(logout?.headers.Authorization).toBe('Bearer session-credential-1');
+    expect(page.closes).toEqual([]);
+    expect(log).toHaveBeenCalledOnce();
+    log.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { runDeviceReadySteps, setPushAlias } from '../frame/push';
 import type { ScreenContext } from '../frame/screen';
+import { keepSignIn } from './keepSignIn';
 import { codeOf, field, text } from '../frame/serviceClient';
 import { LocalCaptcha } from './localCaptcha';
 import { passwordDigest } from './passwordDigest';
@@ -27,10 +28,6 @@ export class LoginScreen {
 
   onUnload(): void {
     this.ctx.feedback.hideLopop();
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   findPassClick(): Promise<void> {
@@ -81,7 +78,7 @@ export class LoginScreen {
       return;
     }
     if (code !== 1) return;
-    await user.applyUserRecord(field(reply, 'Rt_Data'));
+    if (!(await keepSignIn(this.ctx, field(reply, 'Rt_Data')))) return;
     feedback.toast('登录成功');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     if (next === 'postlist') await shell.closeAndOpen('post/postList');

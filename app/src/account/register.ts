@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../frame/screen';
+import { keepSignIn } from './keepSignIn';
 import { codeOf, field, text } from '../frame/serviceClient';
 import { LocalCaptcha } from './localCaptcha';
 import { passwordDigest } from './passwordDigest';
@@ -14,6 +15,7 @@ const MESSAGE_MS = 2000;
 export class RegisterScreen {
   readonly captcha: LocalCaptcha;
   readonly sms: SmsCodeRequest;
+  /** `passwordAgn` is the password typed again, `code` the captcha, `duanxin` the SMS code. */
   readonly form = reactive({ username: '', password: '', passwordAgn: '', code: '', duanxin: '' });
 
   constructor(
@@ -40,10 +42,6 @@ export class RegisterScreen {
   onUnload(): void {
     this.ctx.feedback.hideLopop();
     this.sms.dispose();
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   async findPassClick(): Promise<void> {
@@ -117,7 +115,7 @@ export class RegisterScreen {
     if (this.kind === 'register') {
       feedback.toast('注册成功,请登录', MESSAGE_MS);
     } else {
-      await this.ctx.user.applyUserRecord(field(reply, 'Rt_Msg'));
+      if (!(await keepSignIn(this.ctx, field(reply, 'Rt_Msg')))) return;
       feedback.toast('绑定成功,请登录', MESSAGE_MS);
     }
     await this.ctx.page.windowClose();

@@ -20,10 +20,6 @@ export class UserPassScreen {
     this.sms.dispose();
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   smsClick(): void {
     if (this.sms.state.counting) return;
     const phone = this.ctx.user.fields.userName;

@@ -1,6 +1,7 @@
 import { WeChatAuthError } from '../platform/wechat/definitions';
 import { setPushAlias } from '../frame/push';
 import type { ScreenContext } from '../frame/screen';
+import { keepSignIn } from './keepSignIn';
 import { codeOf, field, text } from '../frame/serviceClient';
 
 export const NOT_INSTALLED = '请安装最新版本(含插件)体验！';
@@ -46,7 +47,7 @@ export class WeChatSignIn {
       return;
     }
     if (code !== 1) return;
-    await user.applyUserRecord(field(reply, 'Rt_Msg'));
+    if (!(await keepSignIn(this.ctx, field(reply, 'Rt_Msg')))) return;
     feedback.toast('登录成功');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     // Also when opened for the circle list: this path does not reopen it.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { screens } from './index';
+import { screens } from './screens';
 import { LoginScreen } from './login';
 import { randomSpelling } from './testRandom';
 import { ZhaohuiPassScreen } from './zhaohuiPass';
@@ -138,6 +138,26 @@ describe('new password', () => {
     await screen.submitClick();
     expect(h.feedback.toasts).toEqual([message]);
     expect(h.posts).toEqual([]);
+  });
+
+  it('a new password that the device cannot store as a sign-in says the password changed, signed out', async () => {
+    const { h, screen, close } = newPassword();
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    h.platform.keyValue.failing = true;
+    h.reply('PersonalInfo/editPassword', {
+      Rt_Code: 1,
+      Rt_Msg: { user_id: 7, user_name: PHONE, password: 'c1' },
+    });
+    Object.assign(screen.form, { newpassword: 'abcdef', passwordAgn: 'abcdef' });
+    await screen.submitClick();
+    await h.settle();
+
+    expect(h.user.signedIn).toBe(false);
+    expect(h.feedback.hints).toEqual([
+      { text: '密码已修改，但登录信息无法保存在本机，请重新登录', variant: 'danger' },
+    ]);
+    expect(h.feedback.toasts).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('accepts one character and sends the phone, the digest and the SMS code', async () => {

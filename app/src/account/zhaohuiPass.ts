@@ -12,6 +12,7 @@ import { SmsCodeRequest } from './smsCodeRequest';
 export class ZhaohuiPassScreen {
   readonly captcha: LocalCaptcha;
   readonly sms: SmsCodeRequest;
+  /** `code` is the captcha, `duanxin` the SMS code. */
   readonly form = reactive({ username: '', code: '', duanxin: '' });
   /** The number as it was when "获取短信" was last tapped: the one whose password is reset. */
   private phone = '';
@@ -31,10 +32,6 @@ export class ZhaohuiPassScreen {
   onUnload(): void {
     this.ctx.feedback.hideLopop();
     this.sms.dispose();
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   codeClick(): void {
@@ -66,7 +63,7 @@ export class ZhaohuiPassScreen {
       return;
     }
     if (!(await this.codeAccepted(duanxin))) return;
-    const target = `user/zhaohuiPass2?a1=${encodeURIComponent(this.phone)}`;
+    const target = this.ctx.target('user/zhaohuiPass2', { a1: this.phone });
     // The typed code travels with the new password, for the service to use.
     return this.ctx.page.openDialog(target, { a1: this.phone, sms_code: duanxin }, () => undefined);
   }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { setPushAlias } from '../frame/push';
 import type { ParamObject, ScreenContext } from '../frame/screen';
 import { codeOf, field, text } from '../frame/serviceClient';
+import { keepSignIn } from './keepSignIn';
 import { passwordDigest } from './passwordDigest';
 
 /** `user/zhaohuiPass2` ("修改密码"): the new password for the phone `a1`, which signs the user in. */
@@ -14,10 +15,6 @@ export class ZhaohuiPass2Screen {
 
   onParams(params: ParamObject): void {
     this.smsCode = params.sms_code ?? '';
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   async submitClick(): Promise<void> {
@@ -35,7 +32,13 @@ export class ZhaohuiPass2Screen {
     const code = codeOf(reply);
     if (code === 0) return feedback.hint(text(reply, 'Rt_Msg'));
     if (code !== 1) return;
-    await user.applyUserRecord(field(reply, 'Rt_Msg'));
+    // The new password holds on the service whatever happens here.
+    const kept = await keepSignIn(
+      this.ctx,
+      field(reply, 'Rt_Msg'),
+      '密码已修改，但登录信息无法保存在本机，请重新登录',
+    );
+    if (!kept) return;
     feedback.toast('修改成功,登录成功');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     // The page on top hosts the recovery dialogs: the login screen, or the recovery page itself.

@@ -1,11 +1,7 @@
-import type { ScreenTable } from '../frame/screen';
-import { NewsDetailScreen } from './newsDetail';
-import NewsDetail from './NewsDetail.vue';
-import { NewsListScreen } from './newsList';
-import NewsList from './NewsList.vue';
+import type { ScreenFolder } from '../frame/screen';
 
-/** The circle subsystem's screens by page path. */
-export const screens: ScreenTable = {
-  'news/newsList': { create: (context) => new NewsListScreen(context), view: NewsList },
-  'news/newsDetail': { create: (context) => new NewsDetailScreen(context), view: NewsDetail },
+/** The circle subsystem's screens: the page paths this folder builds; their table loads with the folder's chunk. */
+export const folder: ScreenFolder = {
+  paths: ['news/newsList', 'news/newsDetail'],
+  load: () => import('./screens'),
 };

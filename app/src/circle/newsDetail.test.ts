@@ -6,11 +6,10 @@ describe('news article', () => {
   function article(reply: unknown) {
     const h = createHarness();
     h.reply('NewsList/newsDetail', reply);
-    h.platform.share.address = 'http://127.0.0.1:8080/shell.html?language=zh_CN&skin=#x';
     return { h, screen: new NewsDetailScreen(h.context('news/newsDetail', 'a1=5')) };
   }
 
-  it('shows the item of `news` and shares its own address without a subject', async () => {
+  it('shows the item of `news` and shares the link that opens it, without a subject', async () => {
     const { h, screen } = article({ news: [{ id: 5, title: '全民健身', content: '<p>正文</p>' }] });
     await screen.onLoad();
     screen.shareClick();
@@ -20,7 +19,7 @@ describe('news article', () => {
     expect(screen.title).toBe('全民健身');
     expect(screen.article?.content).toBe('<p>正文</p>');
     expect(h.platform.share.shared).toEqual([
-      { text: 'Velbrin', url: 'http://127.0.0.1:8080/shell.html?language=zh_CN&skin=#news/newsDetail?a1=5' },
+      { text: 'Velbrin', url: 'http://127.0.0.1:8080/?to=news%2FnewsDetail&a1=5' },
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import type { ScreenContext } from '../frame/screen';
+import { shareScreen } from '../frame/sharedLink';
 import { rowsOf, text } from '../frame/serviceClient';
 
 /** The item row in `news` of `NewsList/newsDetail`. */
@@ -27,10 +27,6 @@ export class NewsDetailScreen {
     return text(this.article, 'title');
   }
 
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
-  }
-
   async onLoad(): Promise<void> {
     await this.newsDataCustomRefresh();
   }
@@ -42,15 +38,8 @@ export class NewsDetailScreen {
     });
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
-  /** The link is this screen's own address inside the app. */
+  /** The link opens this article, in a browser or in the installed app. */
   shareClick(): void {
-    const { share } = this.ctx.platform;
-    const app = share.pageAddress().split('#')[0] ?? '';
-    const url = `${app}#news/newsDetail?a1=${encodeURIComponent(this.ctx.page.query('a1'))}`;
-    void share.share({ text: 'Velbrin', url });
+    shareScreen(this.ctx, 'news/newsDetail', { a1: this.ctx.page.query('a1') });
   }
 }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import type { ScreenContext } from '../frame/screen';
 import { rowsOf, text } from '../frame/serviceClient';
 
@@ -49,16 +48,12 @@ export class NewsListScreen {
   /** Always the items of the kind loaded last. */
   readonly newsData = new DataSet<NewsRow>('id');
   /** Without a kind to show first, the second tab stays shown, empty. */
-  readonly state = reactive({ kind: 2 as NewsKind });
+  readonly state = reactive<{ kind: NewsKind }>({ kind: 2 });
 
   constructor(private readonly ctx: ScreenContext) {}
 
   get canRelease(): boolean {
     return this.ctx.user.fields.userId !== '';
-  }
-
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
   }
 
   async onLoad(): Promise<void> {
@@ -80,13 +75,9 @@ export class NewsListScreen {
   }
 
   async rowClick(row: NewsRow): Promise<void> {
-    const id = encodeURIComponent(text(row, 'id'));
-    const screen = this.state.kind === ACTIVITY_KIND ? 'baoDetail' : 'news/newsDetail';
-    await this.ctx.shell.open(`${screen}?a1=${id}`);
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
+    const query = { a1: text(row, 'id') };
+    if (this.state.kind === ACTIVITY_KIND) await this.ctx.shell.open(this.ctx.target('baoDetail', query));
+    else await this.ctx.shell.open(this.ctx.target('news/newsDetail', query));
   }
 
   releaseClick(): Promise<void> {

@@ -27,8 +27,4 @@ export class AboutScreen {
       this.data1.replace(rowsOf<SoftwareRow>(reply, 'Rt_Data'));
     });
   }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
 }

@@ -1,5 +1,4 @@
 import { isCoach } from './userFields';
-import { mediaUrl } from './media';
 import type { ScreenContext } from './screen';
 
 export const DEFAULT_AVATAR = 'img/user/defautHead.jpg';
@@ -39,9 +38,7 @@ export class LeftScreen {
 
   get avatar(): string {
     const { head_url } = this.ctx.user.fields;
-    return this.signedIn && head_url !== ''
-      ? mediaUrl(this.ctx.settings.serviceBaseUrl, head_url)
-      : DEFAULT_AVATAR;
+    return this.signedIn && head_url !== '' ? this.ctx.media(head_url) : DEFAULT_AVATAR;
   }
 
   get nickname(): string {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
-import type { CircleRow } from './circleRow';
-import { mediaUrl } from './media';
+import type { CircleRow } from '../ui/circleRow';
 import { rowsOf, text } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
 
-export type { CircleRow } from './circleRow';
+export type { CircleRow } from '../ui/circleRow';
 
 /** A featured tile row of `NewsList/getFigureNav`. */
 export interface TileRow {
@@ -55,6 +54,7 @@ const BLANK_TILE: Tile = { title: '', img: '', type: '', aid: '' };
 
 /** The home screen `main`: sport shortcuts, featured tiles, the newest circle posts, locating. */
 export class MainScreen implements ScreenModel {
+  /** The featured tiles, each a jump to news. */
   readonly jumpData = new DataSet<TileRow>('aid');
   readonly circleData = new DataSet<CircleRow>('id');
   readonly state = reactive({
@@ -68,11 +68,6 @@ export class MainScreen implements ScreenModel {
 
   get circleRows(): CircleRow[] {
     return this.circleData.rows.slice(0, CIRCLE_ROWS_SHOWN);
-  }
-
-  /** A picture address from the service, ready for an `img`. */
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
   }
 
   async onLoad(): Promise<void> {
@@ -120,27 +115,29 @@ export class MainScreen implements ScreenModel {
       await this.ctx.shell.open('yuelian/yulianMain');
       return;
     }
-    await this.ctx.shell.open(`yuelian/yuelianList?a2=${shortcut.sportId}`, { a2: shortcut.sportId });
+    await this.ctx.shell.open(this.ctx.target('yuelian/yuelianList', { a2: shortcut.sportId }), {
+      a2: shortcut.sportId,
+    });
   }
 
   /** Tile 0 is the large one; each tile leads to its own news category when its type is 1. */
   async tileClick(index: 0 | 1 | 2): Promise<void> {
     const tile = this.state.tiles[index] ?? BLANK_TILE;
     if (Number(tile.type) === 1) {
-      await this.ctx.shell.open(`news/newsList?e1=${index + 1}`);
+      await this.ctx.shell.open(this.ctx.target('news/newsList', { e1: index + 1 }));
     } else {
-      await this.ctx.shell.open(`news/newsDetail?a1=${encodeURIComponent(tile.aid)}`);
+      await this.ctx.shell.open(this.ctx.target('news/newsDetail', { a1: tile.aid }));
     }
   }
 
   async postClick(row: CircleRow): Promise<void> {
     const id = text(row, 'id');
-    await this.ctx.shell.open(`post/postDetail?a1=${encodeURIComponent(id)}`, { a1: id });
+    await this.ctx.shell.open(this.ctx.target('post/postDetail', { a1: id }), { a1: id });
   }
 
   async avatarClick(row: CircleRow): Promise<void> {
     const author = text(row, 'user_id');
-    await this.ctx.shell.open(`post/postMan?a1=${encodeURIComponent(author)}`, { a1: author });
+    await this.ctx.shell.open(this.ctx.target('post/postMan', { a1: author }), { a1: author });
   }
 
   /** "首页" does nothing here: this is the home screen. */

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
+import type { Changes } from './changes';
 import type { CurrentUser } from './currentUser';
 import type { Feedback } from './feedback';
 import type { ServiceClient } from './serviceClient';
@@ -36,16 +37,32 @@ export interface Page {
   ): Promise<void>;
 }
 
-/** Everything a screen model receives from the composition root. */
-export interface ScreenContext {
-  readonly page: Page;
-  readonly shell: Navigator;
+/** Query values of a navigation target; each is encoded by `target`. */
+export type TargetQuery = Readonly<Record<string, string | number>>;
+
+/** What the composition root hands to every screen: the frame's services. */
+export interface ScreenServices {
   readonly thread: UiThread;
+  readonly changes: Changes;
   readonly service: ServiceClient;
   readonly user: CurrentUser;
   readonly feedback: Feedback;
   readonly platform: Platform;
   readonly settings: Settings;
+}
+
+/** Everything a screen model receives: the services, its own window and the small helpers every screen uses. */
+export interface ScreenContext extends ScreenServices {
+  readonly page: Page;
+  readonly shell: Navigator;
+  /** A picture address from the service, ready for an `img`. */
+  readonly media: (address: unknown) => string;
+  /** A navigation target: the page path with its query values encoded, e.g. "pingjia?a1=V1&a2=3". */
+  readonly target: (path: string, query?: TargetQuery) => string;
+  /** Closes this screen's own window, as the title bar's "返回" does. */
+  readonly back: () => Promise<void>;
+  /** Runs `listener` (as a task) each time the topic is announced, until this screen unloads. */
+  readonly onChange: (topic: string, listener: () => void | Promise<void>) => void;
 }
 
 /** Page events; every handler is optional and runs as (or inside) a screen-thread task. */
@@ -64,5 +81,21 @@ export interface ScreenDefinition<M extends ScreenModel = ScreenModel> {
   view: Component;
 }
 
-/** What each subsystem folder's index.ts exports: its screens by page path. */
-export type ScreenTable = Readonly<Record<string, ScreenDefinition<any>>>;
+/**
+ * A screen of any model type. Most models have none of the optional page events, and TypeScript
+ * refuses such a class as a `ScreenModel` (no property in common), so tables hold them loosely.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type AnyScreenDefinition = ScreenDefinition<any>;
+
+/** A folder's screens by page path. */
+export type ScreenTable = Readonly<Record<string, AnyScreenDefinition>>;
+
+/**
+ * What each subsystem folder's index.ts exports: the page paths it builds, named only there,
+ * and the loader of its screen table, which is the folder's own chunk.
+ */
+export interface ScreenFolder {
+  readonly paths: readonly string[];
+  load(): Promise<{ screens: ScreenTable }>;
+}

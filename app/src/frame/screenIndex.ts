@@ -1,78 +1,50 @@
 import { PageNotBuiltError } from './errorReport';
-import type { ScreenDefinition, ScreenTable } from './screen';
+import type { ScreenDefinition, ScreenFolder } from './screen';
 
-/** What each subsystem folder's index.ts exports. */
-export interface ScreenFolder {
-  screens: ScreenTable;
-}
+/** The frame's own screens, a folder like the subsystems. */
+const FRAME: ScreenFolder = { paths: ['main', 'about'], load: () => import('./screens') };
 
-type Folder = 'frame' | 'account' | 'venue' | 'training' | 'activity' | 'circle' | 'wallet' | 'profile';
+// Each subsystem folder's index names its paths; a folder not yet built is simply absent.
+const SUBSYSTEMS = import.meta.glob<ScreenFolder>(
+  '../{account,venue,training,activity,circle,wallet,profile}/index.ts',
+  { eager: true, import: 'folder' },
+);
 
-/** Page path → the subsystem folder that builds it. Each folder is its own chunk, loaded on first use. */
-export const SCREEN_FOLDERS: Readonly<Record<string, Folder>> = Object.freeze({
-  main: 'frame',
-  about: 'frame',
-  login: 'account',
-  register: 'account',
-  'user/zhaohuiPass': 'account',
-  'user/zhaohuiPass2': 'account',
-  'user/userPass': 'account',
-  mobile: 'account',
-  'dingchang/dingchangList': 'venue',
-  'dingchang/dingchangDetail': 'venue',
-  'dingchang/dingchangAbout': 'venue',
-  'dingchang/dingchangBook': 'venue',
-  'dingchang/dingchangOrder': 'venue',
-  'dingchang/dingchangOrder2': 'venue',
-  'user/myDingchang': 'venue',
-  pingjia: 'venue',
-  pingjia2: 'venue',
-  pingjiaDetail: 'venue',
-  pingjiaDetail2: 'venue',
-  find: 'venue',
-  shouchang: 'venue',
-  zhuji: 'venue',
-  'yuelian/yuelianList': 'training',
-  'yuelian/yulianMain': 'training',
-  'user/myyuelian': 'training',
-  jiaolianorder: 'training',
-  jiaolian: 'training',
-  jiaoxm: 'training',
-  'user/myBaoList': 'activity',
-  baoDetail: 'activity',
-  releaseActivity: 'activity',
-  'post/postList': 'circle',
-  'post/allpostList': 'circle',
-  'post/post': 'circle',
-  'post/postDetail': 'circle',
-  'post/postMan': 'circle',
-  'news/newsList': 'circle',
-  'news/newsDetail': 'circle',
-  'user/youhui': 'wallet',
-  user: 'profile',
-});
+/** Page path → the folder that builds it, derived from the folders' own lists. */
+export const SCREEN_FOLDERS: ReadonlyMap<string, ScreenFolder> = new Map(
+  [FRAME, ...Object.values(SUBSYSTEMS)].flatMap((folder) =>
+    folder.paths.map((path) => [path, folder] as const),
+  ),
+);
 
-// Only folders that exist appear here, so a path of a folder not yet built fails as not built.
-const SUBSYSTEMS = import.meta.glob<ScreenFolder>([
-  '../account/index.ts',
-  '../venue/index.ts',
-  '../training/index.ts',
-  '../activity/index.ts',
-  '../circle/index.ts',
-  '../wallet/index.ts',
-  '../profile/index.ts',
-]);
-
-function folderLoader(folder: Folder): (() => Promise<ScreenFolder>) | undefined {
-  return folder === 'frame' ? () => import('./screens') : SUBSYSTEMS[`../${folder}/index.ts`];
-}
+/**
+ * Paths that built screens lead to but that no folder builds yet. A control that opens one says
+ * the feature is coming; every other unknown path is a mistake that the tests catch.
+ */
+export const NOT_YET_BUILT: readonly string[] = [
+  'yuelian/yuelianList',
+  'yuelian/yulianMain',
+  'user/myyuelian',
+  'jiaolianorder',
+  'jiaolian',
+  'jiaoxm',
+  'user/myBaoList',
+  'baoDetail',
+  'releaseActivity',
+  'post/postList',
+  'post/allpostList',
+  'post/post',
+  'post/postDetail',
+  'post/postMan',
+  'user/youhui',
+  'user',
+];
 
 /** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */
 export async function resolveScreen(path: string): Promise<ScreenDefinition> {
-  const folder = Object.hasOwn(SCREEN_FOLDERS, path) ? SCREEN_FOLDERS[path] : undefined;
-  const load = folder && folderLoader(folder);
-  const table = load ? (await load()).screens : {};
+  const folder = SCREEN_FOLDERS.get(path);
+  const table = folder ? (await folder.load()).screens : {};
   const screen = Object.hasOwn(table, path) ? table[path] : undefined;
-  if (!screen) throw new PageNotBuiltError(path);
+  if (!screen) throw new PageNotBuiltError(path, NOT_YET_BUILT.includes(path));
   return screen;
 }

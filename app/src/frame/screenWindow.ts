@@ -1,5 +1,14 @@
 import { shallowReactive, type Component } from 'vue';
-import type { Navigator, Page, ParamObject, ScreenContext, ScreenDefinition, ScreenModel } from './screen';
+import type {
+  Navigator,
+  Page,
+  ParamObject,
+  ScreenContext,
+  ScreenDefinition,
+  ScreenModel,
+  ScreenServices,
+} from './screen';
+import { screenContext } from './screenContext';
 
 export type WindowKind = 'page' | 'dialog' | 'sidebar';
 
@@ -14,7 +23,7 @@ export interface WindowHost extends Navigator {
   ): Promise<void>;
 }
 
-export type ScreenServices = Omit<ScreenContext, 'page' | 'shell'>;
+export type { ScreenServices } from './screen';
 
 let nextKey = 1;
 
@@ -23,8 +32,11 @@ export class ScreenWindow implements Page {
   readonly key = nextKey++;
   readonly model: ScreenModel;
   readonly view: Component;
+  /** What the model was given; the view's "返回" goes through it. */
+  readonly context: ScreenContext;
   /** Dialogs over this page, the top one last; a dialog's own dialogs stack here too. */
   readonly dialogs: ScreenWindow[] = shallowReactive([]);
+  private readonly dispose: () => void;
   /** Set when the screen closed itself while loading: it is never shown. */
   cancelled = false;
 
@@ -40,7 +52,10 @@ export class ScreenWindow implements Page {
     readonly onResult?: (result: unknown) => void,
   ) {
     this.view = definition.view;
-    this.model = definition.create({ ...services, page: this, shell: host });
+    const { context, dispose } = screenContext(services, this, host);
+    this.context = context;
+    this.dispose = dispose;
+    this.model = definition.create(this.context);
   }
 
   query(name: string): string {
@@ -62,6 +77,7 @@ export class ScreenWindow implements Page {
   /** Unloads the dialogs over it, top first, then the screen itself. */
   unload(): void {
     for (const dialog of this.dialogs.splice(0).reverse()) dialog.unload();
+    this.dispose();
     this.model.onUnload?.();
   }
 }

@@ -2,7 +2,8 @@ import type { UiThread } from './uiThread';
 
 /** Form fields in the order they are sent; an absent value is sent as the empty text. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string | number | null | undefined]>;
-export type ReplyHandler = (reply: unknown) => void;
+/** Handles a reply; a handler that returns a promise holds a 'sync' call until it settles. */
+export type ReplyHandler = (reply: unknown) => unknown;
 export type CallMode = 'sync' | 'async';
 
 export interface ServiceClientOptions {
@@ -42,12 +43,12 @@ export class ServiceClient {
   post(endpoint: string, fields: FormFields, mode: CallMode, handler: ReplyHandler): Promise<void> {
     const reply = this.request(endpoint, fields);
     if (mode === 'sync') {
-      return reply.then((value) => {
-        if (value !== NO_REPLY) handler(value);
+      return reply.then(async (value) => {
+        if (value !== NO_REPLY) await handler(value);
       });
     }
     void reply.then((value) => {
-      if (value !== NO_REPLY) this.options.thread.post(() => handler(value));
+      if (value !== NO_REPLY) this.options.thread.post(async () => void (await handler(value)));
     });
     return Promise.resolve();
   }
@@ -99,14 +100,36 @@ export function field(reply: unknown, key: string): unknown {
   return reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : undefined;
 }
 
+/** A reply value as text: scalars as written, objects as JSON, missing or null as ''. */
+export function asText(value: unknown): string {
+  if (value == null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
 /** A key's value as text: missing or null gives ''. */
 export function text(reply: unknown, key: string): string {
-  const value = field(reply, key);
-  return value == null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return asText(field(reply, key));
 }
 
 /** Rows of a list envelope key (or of a bare array): anything that is not an array gives none. */
 export function rowsOf<R = Record<string, unknown>>(reply: unknown, key?: string): R[] {
   const value = key === undefined ? reply : field(reply, key);
   return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as R[]) : [];
+}
+
+/** One row of a key that holds an object, or an array whose first row is meant. */
+export function rowOf<R>(reply: unknown, key: string): R | undefined {
+  const value = field(reply, key);
+  if (Array.isArray(value)) return rowsOf<R>(value)[0];
+  return value !== null && typeof value === 'object' ? (value as R) : undefined;
+}
+
+/** The rows of a key that holds an array of rows or a single object. */
+export function rowsOrRow<R>(reply: unknown, key: string): R[] {
+  const value = field(reply, key);
+  if (Array.isArray(value)) return rowsOf<R>(value);
+  return value !== null && typeof value === 'object' ? [value as R] : [];
 }

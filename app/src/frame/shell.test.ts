@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createHarness, FakeFeedback } from '../../test/support';
-import { createErrorReporter, PageNotBuiltError } from './errorReport';
+import { COMING_SOON, createErrorReporter, PageNotBuiltError } from './errorReport';
 import type { ScreenContext, ScreenDefinition, ScreenModel } from './screen';
-import { resolveScreen } from './screenIndex';
 
 const VIEW = defineComponent({ render: () => null });
 
@@ -82,7 +81,7 @@ describe('opening pages', () => {
     ]);
   });
 
-  it('fails visibly for a page that is not built: a danger hint and the console', async () => {
+  it('a page that is not built says "功能即将上线"; its path goes to the console', async () => {
     const { h, stack } = await shellWith([]);
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(h.shell.open('dingchang/dingchangList?a1=1')).rejects.toThrow('dingchang/dingchangList');
@@ -93,27 +92,24 @@ describe('opening pages', () => {
     consoleError.mockRestore();
 
     expect(stack()).toEqual(['main']);
-    expect(h.feedback.hints).toEqual([{ text: '页面尚未实现：find', variant: 'danger' }]);
+    expect(h.feedback.toasts).toEqual([COMING_SOON]);
+    expect(h.feedback.hints).toEqual([]);
   });
 
-  it('in development a page that is not built also raises an alert; other failures only reach the console', () => {
+  it('in development a target that nothing builds or plans also raises an alert; other failures only reach the console', () => {
     const feedback = new FakeFeedback();
     const alert = vi.fn();
     const log = vi.fn();
     const report = createErrorReporter(feedback, { dev: true, alert, log });
 
     report(new Error('a bug'));
-    report(new PageNotBuiltError('find'));
+    report(new PageNotBuiltError('user/youhui', true));
+    report(new PageNotBuiltError('dingchang/dingchanList'));
 
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(alert.mock.calls).toEqual([['页面尚未实现：find']]);
-    expect(feedback.hints).toHaveLength(1);
-  });
-
-  it('the screen index loads the frame screens and names a path that no folder builds', async () => {
-    await expect(resolveScreen('main')).resolves.toHaveProperty('create');
-    await expect(resolveScreen('nowhere/nothing')).rejects.toThrow('nowhere/nothing');
-    await expect(resolveScreen('constructor')).rejects.toThrow('constructor');
+    expect(log).toHaveBeenCalledTimes(3);
+    expect(alert.mock.calls).toEqual([['页面尚未实现：dingchang/dingchanList']]);
+    expect(feedback.toasts).toEqual([COMING_SOON, COMING_SOON]);
+    expect(feedback.hints).toEqual([]);
   });
 });
 

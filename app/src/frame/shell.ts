@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { PAGE_REGISTRY, parseTarget } from './pageRegistry';
-import type { ParamObject, ScreenDefinition } from './screen';
+import type { AnyScreenDefinition, ParamObject, ScreenDefinition } from './screen';
 import { ScreenWindow, type ScreenServices, type WindowHost, type WindowKind } from './screenWindow';
 
 export type { ScreenServices } from './screenWindow';
@@ -98,12 +98,13 @@ export class Shell implements WindowHost {
   }
 
   /** Puts a screen into the sidebar panel; until one is set the panel opens empty. */
-  async setSidebar(definition: ScreenDefinition): Promise<void> {
+  async setSidebar(definition: AnyScreenDefinition): Promise<void> {
     const sidebar = new ScreenWindow(
       this,
       'sidebar',
       'left',
       new URLSearchParams(),
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a model of its own type, see AnyScreenDefinition
       definition,
       this.options.services,
     );

@@ -1,4 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue';
+import type { ScreenContext } from './screen';
 import type { Task, UiThread } from './uiThread';
 
 const THREAD: InjectionKey<UiThread> = Symbol('screen thread');
@@ -16,4 +17,29 @@ export function useTap(): (task: Task) => void {
   const thread = inject(THREAD);
   if (!thread) throw new Error('useTap() needs a view inside the shell (or provideThread)');
   return (task) => thread.post(task);
+}
+
+const CONTEXT: InjectionKey<ScreenContext> = Symbol('screen context');
+
+/** Called by the shell for each window, so that the view inside reaches its own screen's helpers. */
+export function provideScreenContext(context: ScreenContext): void {
+  provide(CONTEXT, context);
+}
+
+function screenContext(): ScreenContext {
+  const context = inject(CONTEXT);
+  if (!context) throw new Error('a screen view is drawn inside a window of the shell');
+  return context;
+}
+
+/** The title bar's "返回": closes the view's own window, as a task on the screen thread. */
+export function useBack(): () => void {
+  const { back } = screenContext();
+  const tap = useTap();
+  return () => tap(() => back());
+}
+
+/** Picture addresses of the service, resolved for the view's `img` elements. */
+export function useMedia(): (address: unknown) => string {
+  return screenContext().media;
 }

@@ -1,4 +1,7 @@
-/** The fields of the current user, each held as text. */
+/**
+ * The fields of the current user, each held as text. The located city is `dingweiname` and
+ * `dingweiid` (its name and area id); the located position is `xzb` (longitude) and `yzb` (latitude).
+ */
 // prettier-ignore
 export const USER_FIELD_NAMES = [
   'userId', 'userName', 'userType', 'addr', 'area', 'balance', 'city', 'head_url', 'nick_name',

@@ -1,4 +1,5 @@
 import { FakeAppFiles } from './appFiles/fake';
+import { FakeAppLinks } from './appLinks/fake';
 import { FakeCredentialStore } from './credentials/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
@@ -11,7 +12,7 @@ import { FakeDialer } from './dialer/fake';
 import { FakeMapMarkerView } from './map/fake';
 import type { Platform } from './index';
 
-/** Test doubles of every facility, in memory and inspectable. */
+/** Test doubles of every facility, in memory, with what it holds open to the test. */
 export interface FakePlatform extends Platform {
   readonly keyValue: FakeKeyValueStore;
   readonly credentials: FakeCredentialStore;
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   readonly alipay: FakeAlipay;
   readonly mapMarkers: FakeMapMarkerView;
   readonly dialer: FakeDialer;
+  readonly appLinks: FakeAppLinks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -39,5 +41,6 @@ export function createFakePlatform(): FakePlatform {
     alipay: new FakeAlipay(),
     mapMarkers: new FakeMapMarkerView(),
     dialer: new FakeDialer(),
+    appLinks: new FakeAppLinks(),
   };
 }

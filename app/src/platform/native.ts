@@ -1,4 +1,5 @@
 import { WebAppFiles } from './appFiles/web';
+import { NativeAppLinks } from './appLinks/native';
 import { NativeBackKey } from './backKey/native';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
@@ -11,7 +12,8 @@ import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView } from './map/web';
 import { loadSettings } from '../settings';
-import type { BackKey, Platform } from './index';
+import type { BackKey } from './backKey/definitions';
+import type { Platform } from './definitions';
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
 export function createNativePlatform(): Platform {
@@ -28,6 +30,7 @@ export function createNativePlatform(): Platform {
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
     dialer: new TelLinkDialer(),
+    appLinks: new NativeAppLinks(),
   };
 }
 

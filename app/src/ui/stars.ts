@@ -15,7 +15,8 @@ const STARS = 5;
  * 0 to 10 are held to that range.
  */
 export function halfStars(rating: unknown): StarKind[] {
-  const value = rating == null || String(rating).trim() === '' ? 0 : Math.floor(Number(rating));
+  const scalar = typeof rating === 'number' || typeof rating === 'string' ? String(rating) : '';
+  const value = scalar.trim() === '' ? 0 : Math.floor(Number(scalar));
   const halves = Number.isFinite(value) ? Math.min(2 * STARS, Math.max(0, value)) : 0;
   return Array.from({ length: STARS }, (_, i) => {
     const left = halves - 2 * i;

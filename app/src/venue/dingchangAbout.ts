@@ -1,7 +1,6 @@
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { dialPlace, shareApp, showPlaceOnMap } from './placeActions';
+import { dialPlace, sharePlace, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type PlaceRow } from './sellerDetail';
 
 /** `dingchangAbout`: the venue's introduction under its picture, phone and address. */
@@ -16,7 +15,7 @@ export class DingchangAboutScreen implements ScreenModel {
 
   /** Three slides of the venue's picture. */
   get slides(): string[] {
-    const picture = mediaUrl(this.ctx.settings.serviceBaseUrl, String(this.place.place_img ?? ''));
+    const picture = this.ctx.media(this.place.place_img);
     return [picture, picture, picture];
   }
 
@@ -25,12 +24,8 @@ export class DingchangAboutScreen implements ScreenModel {
     if (detail) this.placeData.replace(detail.place ? [detail.place] : []);
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   shareClick(): void {
-    shareApp(this.ctx);
+    sharePlace(this.ctx, this.ctx.page.query('a1'));
   }
 
   phoneClick(): void {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
-import { rowsOf, text } from '../frame/serviceClient';
+import { rowOf, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { rowOf } from './replyRows';
+import { PAYMENT_RESULT } from '../shared/payment';
 
 /** The goods with its terms, from `SellerInfo/goodsDetail`. */
 export interface BookGoodsRow {
@@ -28,12 +28,19 @@ export interface CouponRow {
 
 /** `dingchangBook`: one of the venue's goods; the user picks a coupon and starts the order. */
 export class DingchangBookScreen implements ScreenModel {
+  /** The goods to pay for (one row), priced with the chosen coupon. */
   readonly payData = new DataSet<BookGoodsRow>('goods_name');
+  /** The user's coupons that fit these goods (`ticket_list` of the reply). */
   readonly ticket_list = new DataSet<CouponRow>('id');
   /** The chosen coupon's id; '' until one is picked. */
   readonly state = reactive({ ticketId: '' });
+  /** The user the goods and coupons were loaded for. */
+  private loadedFor = '';
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // A payment uses up the coupon and changes the price: show what is left.
+    ctx.onChange(PAYMENT_RESULT, () => this.payDataCustomRefresh());
+  }
 
   get goodsId(): string {
     return this.ctx.page.query('a1');
@@ -49,19 +56,27 @@ export class DingchangBookScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
+    await this.payDataCustomRefresh();
+  }
+
+  /** Back from the login screen (or after a sign-out), the coupons are those of who is signed in now. */
+  async onActive(): Promise<void> {
+    if (this.ctx.user.fields.userId !== this.loadedFor) await this.payDataCustomRefresh();
+  }
+
+  /** The goods with the user's coupons; any coupon chosen before is dropped with its price. */
+  async payDataCustomRefresh(): Promise<void> {
+    this.loadedFor = this.ctx.user.fields.userId;
+    this.state.ticketId = '';
     const fields = [
       ['goods_id', this.goodsId],
-      ['user_id', this.ctx.user.fields.userId],
+      ['user_id', this.loadedFor],
     ] as const;
     await this.ctx.service.post('SellerInfo/goodsDetail', fields, 'sync', (reply) => {
       const goods = rowOf<BookGoodsRow>(reply, 'list');
       this.payData.replace(goods ? [goods] : []);
       this.ticket_list.replace(rowsOf<CouponRow>(reply, 'ticket_list'));
     });
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   /** The service prices the goods with the coupon; its `price` is what the bottom bar shows. */
@@ -82,12 +97,12 @@ export class DingchangBookScreen implements ScreenModel {
 
   async buyClick(): Promise<void> {
     if (!this.signedIn) return this.loginClick();
-    const query = new URLSearchParams({
+    const query = {
       user_id: this.ctx.user.fields.userId,
       seller_id: text(this.goods, 'seller_id'),
       goods_id: this.goodsId,
       ticket_id: this.state.ticketId,
-    });
-    await this.ctx.shell.open(`dingchang/dingchangOrder?${query}`);
+    };
+    await this.ctx.shell.open(this.ctx.target('dingchang/dingchangOrder', query));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
+import { PAYMENT_RESULT } from '../shared/payment';
 import { DingchangBookScreen } from './dingchangBook';
 import { DingchangDetailScreen } from './dingchangDetail';
 
@@ -127,7 +128,9 @@ describe('venue detail', () => {
     expect(h.platform.mapMarkers.shown).toEqual([
       { location: '22.52,113.39', title: '星河羽毛球馆', content: '兴中道8号', source: 'velbrin' },
     ]);
-    expect(h.platform.share.shared).toEqual([{ text: 'Velbrin', url: h.platform.share.address }]);
+    expect(h.platform.share.shared).toEqual([
+      { text: 'Velbrin', url: 'http://127.0.0.1:8080/?to=dingchang%2FdingchangDetail&a1=12' },
+    ]);
     expect(open.mock.calls).toEqual([
       ['pingjiaDetail?a1=12'],
       ['dingchang/dingchangAbout?a1=12'],
@@ -226,5 +229,32 @@ describe('booking with a coupon', () => {
 
     await signIn(h);
     expect(screen.signedIn).toBe(true);
+  });
+
+  it("back from signing in, it reloads the goods with that user's coupons", async () => {
+    const { h, screen } = await bookScreen(false);
+    expect(h.posts.at(-1)?.fields).toContainEqual(['user_id', '']);
+    await screen.onActive();
+    expect(h.posts).toHaveLength(1);
+
+    await signIn(h);
+    await screen.onActive();
+    expect(h.posts.at(-1)?.fields).toEqual([
+      ['goods_id', '31'],
+      ['user_id', '5'],
+    ]);
+    expect(screen.ticket_list.rows).toHaveLength(2);
+  });
+
+  it('a payment result reloads the goods: the used coupon and its price are gone', async () => {
+    const { h, screen } = await bookScreen();
+    await screen.couponClick(screen.ticket_list.rows[0]!);
+    h.reply('SellerInfo/goodsDetail', { ...GOODS, ticket_list: [GOODS.ticket_list[1]] });
+    h.changes.announce(PAYMENT_RESULT);
+    await h.settle();
+
+    expect(screen.state.ticketId).toBe('');
+    expect(screen.goods.sell_price).toBe('32.00');
+    expect(screen.ticket_list.rows.map((row) => row.id)).toEqual([9]);
   });
 });

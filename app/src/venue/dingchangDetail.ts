@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import { codeOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { halfStars } from '../ui/stars';
-import { dialPlace, shareApp, showPlaceOnMap } from './placeActions';
+import { dialPlace, sharePlace, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type GoodsRow, type PictureRow, type PlaceRow } from './sellerDetail';
 
 /** `sellerInfo/sellerMark` types. */
@@ -14,6 +13,7 @@ const MARK = { favourite: 1, visit: 2 } as const;
 export class DingchangDetailScreen implements ScreenModel {
   readonly imgList = new DataSet<PictureRow>('pic');
   readonly placeData = new DataSet<PlaceRow>('place_name');
+  /** The venue's goods on sale. */
   readonly payData = new DataSet<GoodsRow>('id');
   readonly state = reactive({ favourite: false, stars: halfStars('') });
 
@@ -30,12 +30,8 @@ export class DingchangDetailScreen implements ScreenModel {
 
   /** One slide per picture; a venue without pictures keeps one empty slide. */
   get slides(): string[] {
-    const pictures = this.imgList.rows.map((row) => this.media(row.pic));
+    const pictures = this.imgList.rows.map((row) => this.ctx.media(row.pic));
     return pictures.length > 0 ? pictures : [''];
-  }
-
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
   }
 
   async onLoad(): Promise<void> {
@@ -50,10 +46,6 @@ export class DingchangDetailScreen implements ScreenModel {
     if (this.ctx.user.signedIn) await this.mark(MARK.visit, () => undefined);
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   /** Signed out it does nothing; otherwise the service flips the favourite and says how it stands. */
   async favoriteBtnClick(): Promise<void> {
     if (!this.ctx.user.signedIn) return;
@@ -61,11 +53,11 @@ export class DingchangDetailScreen implements ScreenModel {
   }
 
   shareClick(): void {
-    shareApp(this.ctx);
+    sharePlace(this.ctx, this.sellerId);
   }
 
   ratingClick(): Promise<void> {
-    return this.ctx.shell.open(`pingjiaDetail?a1=${encodeURIComponent(this.sellerId)}`);
+    return this.ctx.shell.open(this.ctx.target('pingjiaDetail', { a1: this.sellerId }));
   }
 
   phoneClick(): void {
@@ -77,11 +69,11 @@ export class DingchangDetailScreen implements ScreenModel {
   }
 
   aboutClick(): Promise<void> {
-    return this.ctx.shell.open(`dingchang/dingchangAbout?a1=${encodeURIComponent(this.sellerId)}`);
+    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangAbout', { a1: this.sellerId }));
   }
 
   goodsClick(row: GoodsRow): Promise<void> {
-    return this.ctx.shell.open(`dingchang/dingchangBook?a1=${encodeURIComponent(text(row, 'id'))}`);
+    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangBook', { a1: text(row, 'id') }));
   }
 
   private mark(type: number, handler: (reply: unknown) => void): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
-import { REGIONS } from './catalog/testFixture';
+import { REGIONS } from '../shared/catalog/testFixture';
 import { DingchangListScreen } from './dingchangList';
 
 const SPORTS = [

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { DataSet, type Row } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import { codeOf, rowsOf } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
@@ -14,7 +13,7 @@ import {
   type CityChoice,
   type RegionRow,
   type SportRow,
-} from './catalog';
+} from '../shared/catalog';
 import { venueDetailTarget, type VenueRow } from './venueRows';
 
 /** A sort option; its id is the `type_id` that the service sorts by. */
@@ -47,12 +46,15 @@ type Label = 's1Label' | 's2Label' | 's3Label';
 export class DingchangListScreen implements ScreenModel {
   readonly regions: RegionCatalog;
   readonly sports: SportCatalog;
+  /** The sort options (sx: the sort filter). */
   readonly sxData = new DataSet<SortRow>('id');
+  /** The venues listed (chang: venue). */
   readonly changData = new DataSet<VenueRow>('user_id');
   readonly districts: DistrictFilter;
   readonly cityPicker: CityPicker;
   readonly state = reactive({
     cityLabel: '',
+    /** The captions of the three filter buttons: district, sport, sort. */
     s1Label: '区域',
     s2Label: '场馆',
     s3Label: '离我最近',
@@ -82,11 +84,6 @@ export class DingchangListScreen implements ScreenModel {
     return this.sports.sportData;
   }
 
-  /** A picture address from the service, ready for an `img`. */
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
-  }
-
   async onLoad(): Promise<void> {
     this.state.cityLabel = this.ctx.user.fields.dingweiname;
     this.sxData.replace(SORT_OPTIONS);
@@ -99,10 +96,6 @@ export class DingchangListScreen implements ScreenModel {
   async changDataCustomRefresh(): Promise<void> {
     this.startOver();
     await this.loadPage();
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   s1BtnClick(): void {
@@ -189,7 +182,7 @@ export class DingchangListScreen implements ScreenModel {
   }
 
   rowClick(row: VenueRow): Promise<void> {
-    return this.ctx.shell.open(venueDetailTarget(row));
+    return this.ctx.shell.open(venueDetailTarget(this.ctx, row));
   }
 
   async bottomBarClick(section: MainSection): Promise<void> {

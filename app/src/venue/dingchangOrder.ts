@@ -1,7 +1,8 @@
 import { DataSet } from '../frame/dataSet';
+import { rowsOrRow } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { payWithAlipay, preparedOrder } from './payment';
-import { rowsOrRow } from './replyRows';
+import { accepted } from '../frame/statusReply';
+import { isPayable, NOT_PAYABLE, payWithAlipay, preparedOrder } from '../shared/payment';
 
 /** Payment data of one order. */
 export interface OrderRow {
@@ -43,17 +44,20 @@ export class DingchangOrderScreen implements ScreenModel {
             ],
           ] as const)
         : (['Order/buyOrderPro', [['order_id', page.query('a1')]]] as const);
+    let payable = false;
     await this.ctx.service.post(endpoint, fields, 'sync', (reply) => {
-      this.orderData.replace(rowsOrRow<OrderRow>(reply, 'list'));
+      if (!accepted(reply, this.ctx.feedback)) return;
+      const rows = rowsOrRow<OrderRow>(reply, 'list');
+      payable = isPayable(preparedOrder(rows[0]));
+      if (payable) this.orderData.replace(rows);
+      else this.ctx.feedback.hint(NOT_PAYABLE);
     });
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
+    // A refused or empty order is never shown: closing while loading cancels the page.
+    if (!payable) await this.ctx.back();
   }
 
   /** Hands the first row to the payment; the screen closes after any outcome. */
   payClick(): void {
-    payWithAlipay(this.ctx, this.kind, preparedOrder(this.orderData.current));
+    payWithAlipay(this.ctx, preparedOrder(this.orderData.current), { afterStep: () => this.ctx.back() });
   }
 }

@@ -20,10 +20,6 @@ export const FIND_ROWS: readonly FindRow[] = [
 export class FindScreen {
   constructor(private readonly ctx: ScreenContext) {}
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   rowClick(row: FindRow): Promise<void> {
     return this.ctx.shell.open(row.target);
   }

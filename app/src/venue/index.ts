@@ -1,51 +1,20 @@
-import type { ScreenTable } from '../frame/screen';
-import { FindScreen } from './find';
-import Find from './Find.vue';
-import { DingchangAboutScreen } from './dingchangAbout';
-import DingchangAbout from './DingchangAbout.vue';
-import { DingchangBookScreen } from './dingchangBook';
-import DingchangBook from './DingchangBook.vue';
-import { DingchangDetailScreen } from './dingchangDetail';
-import DingchangDetail from './DingchangDetail.vue';
-import { DingchangListScreen } from './dingchangList';
-import DingchangList from './DingchangList.vue';
-import { DingchangOrderScreen } from './dingchangOrder';
-import DingchangOrder from './DingchangOrder.vue';
-import { MarksScreen } from './marks';
-import Marks from './Marks.vue';
-import { MyDingchangScreen } from './myDingchang';
-import MyDingchang from './MyDingchang.vue';
-import { ReviewScreen } from './review';
-import Review from './Review.vue';
-import { ReviewListScreen } from './reviewList';
-import ReviewList from './ReviewList.vue';
+import type { ScreenFolder } from '../frame/screen';
 
-/** The venue subsystem's screens by page path. */
-export const screens: ScreenTable = {
-  find: { create: (context) => new FindScreen(context), view: Find },
-  'dingchang/dingchangList': { create: (context) => new DingchangListScreen(context), view: DingchangList },
-  'dingchang/dingchangDetail': {
-    create: (context) => new DingchangDetailScreen(context),
-    view: DingchangDetail,
-  },
-  'dingchang/dingchangAbout': {
-    create: (context) => new DingchangAboutScreen(context),
-    view: DingchangAbout,
-  },
-  'dingchang/dingchangBook': { create: (context) => new DingchangBookScreen(context), view: DingchangBook },
-  'dingchang/dingchangOrder': {
-    create: (context) => new DingchangOrderScreen(context, 'dingchangOrder'),
-    view: DingchangOrder,
-  },
-  'dingchang/dingchangOrder2': {
-    create: (context) => new DingchangOrderScreen(context, 'dingchangOrder2'),
-    view: DingchangOrder,
-  },
-  'user/myDingchang': { create: (context) => new MyDingchangScreen(context), view: MyDingchang },
-  pingjia: { create: (context) => new ReviewScreen(context, 1), view: Review },
-  pingjia2: { create: (context) => new ReviewScreen(context, 2), view: Review },
-  pingjiaDetail: { create: (context) => new ReviewListScreen(context, 1), view: ReviewList },
-  pingjiaDetail2: { create: (context) => new ReviewListScreen(context, 2), view: ReviewList },
-  shouchang: { create: (context) => new MarksScreen(context, 'shouchang'), view: Marks },
-  zhuji: { create: (context) => new MarksScreen(context, 'zhuji'), view: Marks },
+/** The venue subsystem's screens: the page paths this folder builds; their table loads with the folder's chunk. */
+export const folder: ScreenFolder = {
+  paths: [
+    'find',
+    'dingchang/dingchangList',
+    'dingchang/dingchangDetail',
+    'dingchang/dingchangAbout',
+    'dingchang/dingchangBook',
+    'dingchang/dingchangOrder',
+    'dingchang/dingchangOrder2',
+    'user/myDingchang',
+    'pingjia',
+    'pingjiaDetail',
+    'shouchang',
+    'zhuji',
+  ],
+  load: () => import('./screens'),
 };

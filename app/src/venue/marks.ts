@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import type { CircleRow } from '../frame/circleRow';
+import type { CircleRow } from '../ui/circleRow';
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { venueDetailTarget, type VenueRow } from './venueRows';
@@ -18,9 +17,10 @@ export type MarksTab = 'venues' | 'posts';
 
 /** The signed-in user's marked venues and circle posts, in two tabs. */
 export class MarksScreen implements ScreenModel {
+  /** The venues of the first tab (chang: venue). */
   readonly changData = new DataSet<VenueRow>('user_id');
   readonly circleData = new DataSet<CircleRow>('id');
-  readonly state = reactive({ tab: 'venues' as MarksTab });
+  readonly state = reactive<{ tab: MarksTab }>({ tab: 'venues' });
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -29,10 +29,6 @@ export class MarksScreen implements ScreenModel {
 
   get title(): string {
     return TYPES[this.kind].title;
-  }
-
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
   }
 
   async onLoad(): Promise<void> {
@@ -60,24 +56,20 @@ export class MarksScreen implements ScreenModel {
     });
   }
 
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
-  }
-
   /** Only shows the other tab's page; nothing is reloaded. */
   tabClick(tab: MarksTab): void {
     this.state.tab = tab;
   }
 
   venueClick(row: VenueRow): Promise<void> {
-    return this.ctx.shell.open(venueDetailTarget(row));
+    return this.ctx.shell.open(venueDetailTarget(this.ctx, row));
   }
 
   postClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(`post/postDetail?a1=${encodeURIComponent(text(row, 'id'))}`);
+    return this.ctx.shell.open(this.ctx.target('post/postDetail', { a1: text(row, 'id') }));
   }
 
   authorClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(`post/postMan?a1=${encodeURIComponent(text(row, 'user_id'))}`);
+    return this.ctx.shell.open(this.ctx.target('post/postMan', { a1: text(row, 'user_id') }));
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { MyDingchangScreen, type BookRow, type TabIndex } from './myDingchang';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { REVIEWED } from '../shared/review';
+import { MyDingchangScreen, type BookRow } from './myDingchang';
 
 const ROW: BookRow = {
   id: 3,
@@ -63,7 +65,7 @@ describe('my venue orders', () => {
     [2, { comment_status: '1' }, { kind: 'used', label: '已完成', reviewed: true }],
   ] as const)('tab %i with %j shows %j', async (tab, change, part) => {
     const { screen } = await openOrders();
-    await screen.tabClick(tab as TabIndex);
+    await screen.tabClick(tab);
     expect(screen.statePart({ ...ROW, ...change })).toEqual(part);
   });
 
@@ -94,4 +96,18 @@ describe('my venue orders', () => {
     expect(screen.bookData.rows.map((r) => r.id)).toEqual([1]);
     expect(h.feedback.toasts).toEqual([]);
   });
+
+  it.each([PAYMENT_RESULT, REVIEWED])(
+    '"%s" reloads the tab shown: a paid or reviewed order moves on',
+    async (topic) => {
+      const { h, screen } = await openOrders();
+      await screen.tabClick(2);
+      h.reply('Order/OrderList', { list: [{ ...ROW, comment_status: '1' }] });
+      h.changes.announce(topic);
+      await h.settle();
+
+      expect(h.posts.at(-1)?.fields).toContainEqual(['pay_type', '4']);
+      expect(screen.statePart(screen.bookData.rows[0]!)).toMatchObject({ kind: 'used', reviewed: true });
+    },
+  );
 });

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
-import { mediaUrl } from '../frame/media';
 import { field, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { REVIEWED } from '../shared/review';
 import { dialPlace, showPlaceOnMap } from './placeActions';
 
 /** A venue order as `Order/OrderList` lists it. */
@@ -43,11 +44,15 @@ export type StatePart =
 /** `user/myDingchang`, "我的订场": the user's venue orders in three tabs by state. */
 export class MyDingchangScreen implements ScreenModel {
   readonly bookData = new DataSet<BookRow>('id');
-  readonly state = reactive({ tab: 0 as TabIndex });
+  readonly state = reactive<{ tab: TabIndex }>({ tab: 0 });
   /** One per tab; nothing advances them, so every request asks for page 0. */
   private pages = [0, 0, 0];
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // A payment moves an order out of "待付款"; a review turns "评价" into "已评价".
+    ctx.onChange(PAYMENT_RESULT, () => this.bookDataCustomRefresh());
+    ctx.onChange(REVIEWED, () => this.bookDataCustomRefresh());
+  }
 
   async onLoad(): Promise<void> {
     await this.bookDataCustomRefresh();
@@ -55,10 +60,6 @@ export class MyDingchangScreen implements ScreenModel {
 
   onInactive(): void {
     this.pages = [0, 0, 0];
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 
   /** Shows the tab's page and reloads the orders with its state. */
@@ -89,7 +90,7 @@ export class MyDingchangScreen implements ScreenModel {
         return {
           kind: 'paid',
           label: '已支付',
-          voucherPicture: mediaUrl(this.ctx.settings.serviceBaseUrl, text(row, 'pwd_img')),
+          voucherPicture: this.ctx.media(text(row, 'pwd_img')),
           voucherCode: text(row, 'card_pwd'),
         };
       default:
@@ -98,12 +99,12 @@ export class MyDingchangScreen implements ScreenModel {
   }
 
   payClick(row: BookRow): Promise<void> {
-    return this.ctx.shell.open(`dingchang/dingchangOrder2?a1=${encodeURIComponent(text(row, 'order_no'))}`);
+    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangOrder2', { a1: text(row, 'order_no') }));
   }
 
   reviewClick(row: BookRow): Promise<void> {
-    const query = new URLSearchParams({ a1: text(row, 'order_no'), a2: text(row, 'seller_id') });
-    return this.ctx.shell.open(`pingjia?${query}`);
+    const query = { a1: text(row, 'order_no'), a2: text(row, 'seller_id') };
+    return this.ctx.shell.open(this.ctx.target('pingjia', query));
   }
 
   phoneClick(row: BookRow): void {

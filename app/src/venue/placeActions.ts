@@ -1,5 +1,6 @@
 import { text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
+import { shareScreen } from '../frame/sharedLink';
 
 type Ctx = Pick<ScreenContext, 'platform' | 'settings'>;
 
@@ -21,8 +22,7 @@ export function showPlaceOnMap(ctx: Ctx, row: unknown): void {
     .catch(() => undefined);
 }
 
-/** The app's name with the link of the app, through the system share sheet. */
-export function shareApp(ctx: Ctx): void {
-  const { share } = ctx.platform;
-  void share.share({ text: 'Velbrin', url: share.pageAddress() });
+/** The link that opens the venue's detail page, through the system share sheet. */
+export function sharePlace(ctx: Ctx, sellerId: string): void {
+  shareScreen(ctx, 'dingchang/dingchangDetail', { a1: sellerId });
 }

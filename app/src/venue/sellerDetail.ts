@@ -1,6 +1,5 @@
-import { rowsOf } from '../frame/serviceClient';
+import { rowOf, rowsOf } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
-import { rowOf } from './replyRows';
 
 /** The venue as `SellerInfo/sellerDetail` describes it in `seller_data`. */
 export interface PlaceRow {

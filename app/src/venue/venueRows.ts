@@ -1,3 +1,6 @@
+import type { ScreenContext } from '../frame/screen';
+import { text } from '../frame/serviceClient';
+
 /** A venue as the list, search, favourites and footprints show it; `user_id` is the venue's id. */
 export interface VenueRow {
   user_id: number | string;
@@ -12,6 +15,6 @@ export interface VenueRow {
 }
 
 /** The detail page of a venue. */
-export function venueDetailTarget(row: VenueRow): string {
-  return `dingchang/dingchangDetail?a1=${encodeURIComponent(String(row.user_id ?? ''))}`;
+export function venueDetailTarget(ctx: Pick<ScreenContext, 'target'>, row: VenueRow): string {
+  return ctx.target('dingchang/dingchangDetail', { a1: text(row, 'user_id') });
 }

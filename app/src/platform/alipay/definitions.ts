@@ -26,3 +26,6 @@ export interface Alipay {
   /** Takes the payment; resolves with the SDK's result message, rejects with the SDK's error. */
   pay(request: PaymentRequest): Promise<PaymentResult>;
 }
+
+/** The buyer's answer in the web build's sandbox cashier sheet. */
+export type CashierAnswer = 'pay' | 'cancel';

@@ -13,7 +13,9 @@ const REQUEST: PaymentRequest = {
 };
 
 function cashier(answer: CashierAnswer, response: () => Promise<Response>) {
-  const fetch = vi.fn((_url: string | URL | Request, _init?: RequestInit) => response());
+  const fetch = vi.fn<(url: string | URL | Request, init?: RequestInit) => Promise<Response>>(() =>
+    response(),
+  );
   return { fetch, alipay: new SandboxAlipay('http://127.0.0.1:9', async () => answer, fetch) };
 }
 

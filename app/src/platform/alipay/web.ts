@@ -1,10 +1,10 @@
 import { createApp } from 'vue';
-import type { Alipay, PaymentRequest, PaymentResult } from './definitions';
+import type { Alipay, CashierAnswer, PaymentRequest, PaymentResult } from './definitions';
+
+export type { CashierAnswer } from './definitions';
 
 export const CANCELLED = '6001';
 
-/** The buyer's answer in the cashier sheet. */
-export type CashierAnswer = 'pay' | 'cancel';
 export type AskBuyer = (request: PaymentRequest) => Promise<CashierAnswer>;
 
 /**
@@ -37,8 +37,11 @@ export class SandboxAlipay implements Alipay {
       }).toString(),
     });
     if (!response.ok) throw new Error(`sandbox cashier: HTTP ${response.status}`);
-    const reply = (await response.json()) as { resultStatus?: unknown };
-    return { message: String(reply.resultStatus ?? '') };
+    const { resultStatus } = (await response.json()) as { resultStatus?: unknown };
+    return {
+      message:
+        typeof resultStatus === 'string' || typeof resultStatus === 'number' ? String(resultStatus) : '',
+    };
   }
 }
 

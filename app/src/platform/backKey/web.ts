@@ -24,7 +24,7 @@ export class WebBackKey implements BackKey {
   async listen(onBack: () => void): Promise<void> {
     this.onBack = onBack;
     this.win.addEventListener('popstate', (event) => {
-      const depth = depthOf((event as PopStateEvent).state);
+      const depth = depthOf(event.state);
       const presses = this.entries - depth;
       this.entries = depth;
       for (let i = 0; i < presses; i++) this.onBack();

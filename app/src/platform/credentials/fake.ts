@@ -1,6 +1,6 @@
 import type { CredentialStore } from './definitions';
 
-/** In memory and inspectable; `failing` makes every write reject, like a device without a keystore. */
+/** In memory and open to the test; `failing` makes every write reject, like a device without a keystore. */
 export class FakeCredentialStore implements CredentialStore {
   value = '';
   failing = false;

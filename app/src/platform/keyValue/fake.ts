@@ -1,8 +1,12 @@
 import type { KeyValueStore } from './definitions';
 
-/** In memory and inspectable; every call yields once, like a real asynchronous store. */
+/**
+ * In memory and open to the test; every call yields once, like a real asynchronous store.
+ * `failing` makes every write reject, like a full or locked storage.
+ */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
+  failing = false;
 
   async isAvailable(): Promise<boolean> {
     return true;
@@ -15,6 +19,7 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     await Promise.resolve();
+    if (this.failing) throw new Error('storage refused the write');
     this.entries.set(key, value);
   }
 

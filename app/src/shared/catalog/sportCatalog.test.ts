@@ -16,7 +16,7 @@ function catalogAnswering(answer: Answer) {
     thread: new UiThread(),
     credential: () => '',
     onUnauthorized: () => {},
-    fetch: fetch as typeof globalThis.fetch,
+    fetch,
   });
   return { sports: new SportCatalog(service), requests };
 }

@@ -1,5 +1,6 @@
 import type { AppFiles } from '../../platform/appFiles/definitions';
 import { DataSet } from '../../frame/dataSet';
+import { asText } from '../../frame/serviceClient';
 import type { Feedback } from '../../frame/feedback';
 
 /** A province, city or district as the region files hold it; `fState` marks a filter list's choice. */
@@ -22,8 +23,11 @@ const REGION_LOAD_FAILED = '加载数据失败';
 
 /** The three region files that ship with the client, each in its own data set. */
 export class RegionCatalog {
+  /** Provinces (sheng). */
   readonly shengData = new DataSet<RegionRow>('area_id');
+  /** Cities (shi) of the province chosen last. */
   readonly shiData = new DataSet<RegionRow>('area_id');
+  /** Districts (qu) of the city chosen last. */
   readonly quData = new DataSet<RegionRow>('area_id');
 
   constructor(
@@ -53,5 +57,5 @@ function regionRows(content: unknown): RegionRow[] {
 
 /** Compares region ids whatever their form: the files hold numbers, the user's record holds text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a != null && b != null && String(a) !== '' && String(a) === String(b);
+  return a != null && b != null && asText(a) !== '' && asText(a) === asText(b);
 }

@@ -1,7 +1,6 @@
-import { DataSet } from '../frame/dataSet';
-import { field, rowsOf } from '../frame/serviceClient';
-import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { mediaUrl } from '../frame/media';
+import { DataSet } from '../../frame/dataSet';
+import { field, rowsOf } from '../../frame/serviceClient';
+import type { ScreenContext, ScreenModel } from '../../frame/screen';
 import type { ReviewKind } from './review';
 
 /** A review as `Comment/commentList` lists it. */
@@ -16,7 +15,7 @@ export interface CommentRow {
 
 const NO_ROWS = '暂时无数据';
 
-/** `pingjiaDetail` (venue, 1) and `pingjiaDetail2` (coach, 2): "网友评论" of the party `a1`. */
+/** The reviews list (`pingjiaDetail`, `pingjiaDetail2`): "网友评论" of the party `a1` under a review kind. */
 export class ReviewListScreen implements ScreenModel {
   readonly commentData = new DataSet<CommentRow>('create_time');
 
@@ -24,10 +23,6 @@ export class ReviewListScreen implements ScreenModel {
     private readonly ctx: ScreenContext,
     readonly kind: ReviewKind,
   ) {}
-
-  media(address: unknown): string {
-    return mediaUrl(this.ctx.settings.serviceBaseUrl, address == null ? '' : String(address));
-  }
 
   async onLoad(): Promise<void> {
     const fields = [
@@ -38,9 +33,5 @@ export class ReviewListScreen implements ScreenModel {
       if (field(reply, 'list') === NO_ROWS) this.ctx.feedback.toast('暂没评论！', 3000);
       else this.commentData.replace(rowsOf<CommentRow>(reply, 'list'));
     });
-  }
-
-  backClick(): Promise<void> {
-    return this.ctx.page.windowClose();
   }
 }

@@ -12,29 +12,24 @@ export interface PreparedOrder {
   timeout?: string;
 }
 
-/** The paying screens; each has its own source of the prepared order and its own after-step. */
-export type PaymentVariant =
-  'dingchangOrder' | 'dingchangOrder2' | 'yuelianOrder2' | 'baoOrder' | 'releaseActivity';
+type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings' | 'changes'>;
 
-type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings' | 'page' | 'shell'>;
+/** Where the prepared order is read in the reply: the first row of `list` (or of `pay_data`). */
+export type PreparedOrderSource = 'list' | 'pay_data';
 
-interface VariantRule {
-  /** The key of the reply whose first row is the prepared order. */
-  source: 'list' | 'pay_data';
+/** What each paying screen hands in. */
+export interface PaymentTerms {
   /** Seller and time-out come from the prepared order rather than from the setting and "30m". */
-  ownTerms: boolean;
-  afterStep(ctx: PaymentContext): Promise<void>;
+  ownTerms?: boolean;
+  /** What follows every outcome once its toast is shown: close the screen, open a list... */
+  afterStep(paid: boolean): void | Promise<void>;
 }
 
-const closeScreen = (ctx: PaymentContext) => ctx.page.windowClose();
+/** Announced after every payment outcome: screens that show orders or coupons reload. */
+export const PAYMENT_RESULT = 'payment';
 
-export const PAYMENT_VARIANTS: Readonly<Record<PaymentVariant, VariantRule>> = {
-  dingchangOrder: { source: 'list', ownTerms: false, afterStep: closeScreen },
-  dingchangOrder2: { source: 'list', ownTerms: false, afterStep: closeScreen },
-  yuelianOrder2: { source: 'list', ownTerms: false, afterStep: (ctx) => ctx.shell.open('user/myyuelian') },
-  baoOrder: { source: 'list', ownTerms: false, afterStep: (ctx) => ctx.shell.open('user/myBaoList') },
-  releaseActivity: { source: 'pay_data', ownTerms: true, afterStep: closeScreen },
-};
+/** Said instead of opening the cashier for an order without a trade number or a price. */
+export const NOT_PAYABLE = '订单信息不完整，无法支付';
 
 const NOTIFY_PATH = '/index.php/WexApi/order/aliNotify';
 const DEFAULT_TIMEOUT = '30m';
@@ -51,20 +46,19 @@ export function preparedOrder(row: unknown): PreparedOrder {
   };
 }
 
-/** The first row of the variant's reply key (a single object counts as that row). */
-export function preparedOrderOf(variant: PaymentVariant, reply: unknown): PreparedOrder {
-  const value = field(reply, PAYMENT_VARIANTS[variant].source);
+/** The first row of the reply key (a single object counts as that row). */
+export function preparedOrderOf(reply: unknown, source: PreparedOrderSource = 'list'): PreparedOrder {
+  const value = field(reply, source);
   const row = Array.isArray(value) ? rowsOf(value)[0] : value;
   return preparedOrder(row);
 }
 
 /** What the SDK receives: the notify address is always ours, never one from a reply. */
 export function paymentRequest(
-  variant: PaymentVariant,
   order: PreparedOrder,
   settings: PaymentContext['settings'],
+  own = false,
 ): PaymentRequest {
-  const own = PAYMENT_VARIANTS[variant].ownTerms;
   return {
     seller: own ? (order.seller ?? '') : settings.alipayMerchantAccount,
     subject: order.subject,
@@ -76,6 +70,11 @@ export function paymentRequest(
   };
 }
 
+/** An order the cashier can be opened for: it has a trade number and a price. */
+export function isPayable(order: PreparedOrder): boolean {
+  return order.tradeNo.trim() !== '' && order.price.trim() !== '';
+}
+
 /** The SDK's result message read as a whole number: only 9000 is paid. */
 function isPaid(message: string): boolean {
   return /^\s*[+-]?\d+\s*$/.test(message) && Number(message) === 9000;
@@ -83,24 +82,27 @@ function isPaid(message: string): boolean {
 
 /**
  * Hands a prepared order to the Alipay SDK. Without the SDK: the alert "没有安装", and the screen
- * stays. Otherwise the outcome's toast, then the variant's after-step. The SDK's answers arrive
- * as new tasks on the screen thread.
+ * stays. Otherwise the outcome's toast, the announcement of the result (whatever it was, the
+ * service may have recorded it), then the caller's after-step. The SDK's answers arrive as new
+ * tasks on the screen thread. An order without a price never reaches the cashier.
  */
-export function payWithAlipay(ctx: PaymentContext, variant: PaymentVariant, order: PreparedOrder): void {
+export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
+  if (!isPayable(order)) return ctx.feedback.hint(NOT_PAYABLE);
   const { alipay } = ctx.platform;
   const later = (task: () => void | Promise<void>) => ctx.thread.post(task);
   alipay.isAvailable().then(
-    (installed) => later(() => (installed ? startPayment(ctx, variant, order) : notInstalled(ctx))),
+    (installed) => later(() => (installed ? startPayment(ctx, order, terms) : notInstalled(ctx))),
     () => later(() => notInstalled(ctx)),
   );
 }
 
-function startPayment(ctx: PaymentContext, variant: PaymentVariant, order: PreparedOrder): void {
+function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
   const finish = (paid: boolean) => async () => {
     ctx.feedback.toast(paid ? '支付成功' : '支付失败');
-    await PAYMENT_VARIANTS[variant].afterStep(ctx);
+    ctx.changes.announce(PAYMENT_RESULT);
+    await terms.afterStep(paid);
   };
-  ctx.platform.alipay.pay(paymentRequest(variant, order, ctx.settings)).then(
+  ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(
     (result) => ctx.thread.post(finish(isPaid(result.message))),
     () => ctx.thread.post(finish(false)),
   );

@@ -1,23 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../../test/support';
-import { ReviewScreen, type ReviewKind } from './review';
+import { createHarness } from '../../../test/support';
+import { REFUSED_WITHOUT_TEXT } from '../../frame/statusReply';
+import { REVIEWED, ReviewScreen, type ReviewTarget } from './review';
 import { ReviewListScreen } from './reviewList';
 
-async function reviewScreen(kind: ReviewKind) {
+const VENUE: ReviewTarget = { kind: 1, party: 'seller_id', orders: 'user/myDingchang' };
+const COACH: ReviewTarget = { kind: 2, party: 'coach_id', orders: 'user/myyuelian' };
+
+async function reviewScreen(target: ReviewTarget) {
   const h = createHarness();
   await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
-  h.reply('Comment/index', {});
+  h.reply('Comment/index', { Rt_Code: 1, Rt_Msg: '评价成功', Rt_Data: '' });
   const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
-  const screen = new ReviewScreen(h.context(kind === 1 ? 'pingjia' : 'pingjia2', 'a1=V1&a2=12'), kind);
+  const screen = new ReviewScreen(h.context('pingjia', 'a1=V1&a2=12'), target);
   return { h, screen, open };
 }
 
 describe('writing a review', () => {
-  it.each([
-    [1, 'seller_id', 'user/myDingchang'],
-    [2, 'coach_id', 'user/myyuelian'],
-  ] as const)('type %i names the party as %s and leads to %s', async (kind, party, orders) => {
-    const { h, screen, open } = await reviewScreen(kind);
+  it.each([VENUE, COACH])('type $kind names the party as $party and leads to $orders', async (target) => {
+    const { kind, party, orders } = target;
+    const { h, screen, open } = await reviewScreen(target);
     screen.commentInput('场地干净');
     await screen.finishClick();
 
@@ -33,8 +35,35 @@ describe('writing a review', () => {
     expect(open).toHaveBeenCalledWith(orders);
   });
 
+  it('an accepted review tells the order lists, which reload', async () => {
+    const { h, screen } = await reviewScreen(VENUE);
+    const heard = vi.fn();
+    h.changes.listen(REVIEWED, heard);
+    await screen.finishClick();
+    await h.settle();
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [{ Rt_Code: 0, Rt_Msg: '该订单已评价', Rt_Data: '' }, '该订单已评价'],
+    [{ Rt_Code: '0', Rt_Msg: '' }, REFUSED_WITHOUT_TEXT],
+    [{}, REFUSED_WITHOUT_TEXT],
+  ])('a refusal %j shows %j, no success, and stays', async (answer, message) => {
+    const { h, screen, open } = await reviewScreen(VENUE);
+    const heard = vi.fn();
+    h.changes.listen(REVIEWED, heard);
+    h.reply('Comment/index', answer);
+    await screen.finishClick();
+    await h.settle();
+
+    expect(h.feedback.hints.map((hint) => hint.text)).toEqual([message]);
+    expect(h.feedback.toasts).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('the last star tapped is the score; an empty text is sent as it is', async () => {
-    const { h, screen } = await reviewScreen(1);
+    const { h, screen } = await reviewScreen(VENUE);
     screen.starClick(2);
     screen.starClick(4);
     expect(screen.stars).toEqual(['full', 'full', 'full', 'full', 'empty']);
@@ -45,7 +74,7 @@ describe('writing a review', () => {
   });
 
   it('a failed send says nothing and stays with the review as entered', async () => {
-    const { h, screen, open } = await reviewScreen(1);
+    const { h, screen, open } = await reviewScreen(VENUE);
     h.reply('Comment/index', undefined, 500);
     screen.starClick(3);
     await screen.finishClick();

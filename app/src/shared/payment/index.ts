@@ -1,9 +1,12 @@
 export {
+  isPayable,
+  NOT_PAYABLE,
+  PAYMENT_RESULT,
   payWithAlipay,
   preparedOrder,
   preparedOrderOf,
   paymentRequest,
-  PAYMENT_VARIANTS,
-  type PaymentVariant,
+  type PaymentTerms,
   type PreparedOrder,
+  type PreparedOrderSource,
 } from './payWithAlipay';

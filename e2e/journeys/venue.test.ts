@@ -59,6 +59,9 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(book.root).toBeVisible();
+  // The booking page reloads after the payment: the coupon is used up, the price is the plain one.
+  await expect(book.root.getByRole('radio', { name: '新人立减券' })).toHaveCount(0);
+  await expect(book.price).toHaveText('￥32.00');
 
   // The paid order with its voucher, used at the venue's desk.
   await book.root.getByRole('button', { name: '返回' }).click();
@@ -74,6 +77,21 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   const used = await request.post('/sandbox/venue/useVoucher', { form: { card_pwd: code } });
   expect(used.ok()).toBe(true);
 
+  // A second window of the same member opens the review of the same order, still unreviewed.
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await new HomePage(other).expectLoaded();
+  await openFromSidebar(other, '我的订场');
+  const otherOrders = new MyOrdersPage(other);
+  await (
+    await otherOrders.tab('已消费')
+  )
+    .filter({ hasText: tradeNo })
+    .getByRole('button', { name: '评价' })
+    .click();
+  const secondReview = screen(other, 'pingjia');
+  await expect(secondReview).toBeVisible();
+
   // The review, sent from the used order.
   const done = (await orders.tab('已消费')).filter({ hasText: tradeNo });
   await done.getByRole('button', { name: '评价' }).click();
@@ -82,7 +100,20 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await review.getByRole('textbox', { name: '我的评价' }).fill(REVIEW);
   await review.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('评价成功')).toBeVisible();
-  await expect((await orders.tab('已消费')).filter({ hasText: tradeNo })).toContainText('已评价');
+  // The list reloads by itself: "评价" is gone from the reviewed order.
+  const reviewed = orders.root
+    .getByRole('list', { name: '已消费' })
+    .getByRole('listitem')
+    .filter({ hasText: tradeNo });
+  await expect(reviewed).toContainText('已评价');
+  await expect(reviewed.getByRole('button', { name: '评价' })).toHaveCount(0);
+
+  // The second review of that order is refused with the service's text, not shown as a success.
+  await secondReview.getByRole('button', { name: '完成' }).click();
+  await expect(other.getByText('该订单已评价')).toBeVisible();
+  await expect(other.getByText('评价成功')).toHaveCount(0);
+  await expect(secondReview).toBeVisible();
+  await other.close();
 
   // The venue among the favourites, with the review under "网友评论"; and among the footprints.
   await orders.root.getByRole('button', { name: '返回' }).click();
@@ -102,6 +133,35 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await favourites.getByRole('button', { name: '返回' }).click();
   await openFromSidebar(page, '足迹');
   await expect(screen(page, 'zhuji').getByRole('list', { name: '场馆' })).toContainText(VENUE);
+});
+
+test('a shared venue link opens that venue, over the home screen, in a fresh browser', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+}) => {
+  // Without a share sheet (as in this browser) the link is copied.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '订场' }).click();
+  await new VenueListPage(page).venue(VENUE).click();
+  const detail = new VenueDetailPage(page);
+  await detail.root.getByRole('button', { name: '分享' }).click();
+  await expect(page.getByText('链接已复制')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link.startsWith(`${baseURL}/?to=dingchang%2FdingchangDetail&a1=`)).toBe(true);
+
+  const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const reader = await fresh.newPage();
+  await reader.goto(link);
+  const shared = new VenueDetailPage(reader);
+  await expect(shared.root.getByRole('heading', { name: VENUE, level: 2 })).toBeVisible();
+  await shared.back();
+  await new HomePage(reader).expectLoaded();
+  await fresh.close();
 });
 
 async function openFromSidebar(page: import('@playwright/test').Page, entry: string): Promise<void> {

@@ -1,0 +1,28 @@
+import type { Alipay } from './alipay/definitions';
+import type { SystemAlert } from './alert/definitions';
+import type { AppFiles } from './appFiles/definitions';
+import type { AppLinks } from './appLinks/definitions';
+import type { CredentialStore } from './credentials/definitions';
+import type { Dialer } from './dialer/definitions';
+import type { Geolocation } from './geolocation/definitions';
+import type { KeyValueStore } from './keyValue/definitions';
+import type { MapMarkerView } from './map/definitions';
+import type { PushNotifications } from './push/definitions';
+import type { ShareSheet } from './share/definitions';
+import type { WeChat } from './wechat/definitions';
+
+/** The device facilities that screens use, each behind its own interface. */
+export type Platform = {
+  readonly keyValue: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly geolocation: Geolocation;
+  readonly appFiles: AppFiles;
+  readonly share: ShareSheet;
+  readonly alert: SystemAlert;
+  readonly push: PushNotifications;
+  readonly wechat: WeChat;
+  readonly alipay: Alipay;
+  readonly mapMarkers: MapMarkerView;
+  readonly dialer: Dialer;
+  readonly appLinks: AppLinks;
+};
