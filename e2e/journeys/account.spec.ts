@@ -9,6 +9,7 @@ import {
   Sidebar,
   smsCodeFor,
 } from '../support/accountPages';
+import { expectAccessible } from '../support/axe';
 import { HomePage } from '../support/homePage';
 import { screen } from '../support/venuePages';
 
@@ -28,9 +29,11 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   await sidebar.open();
   await expect(sidebar.card).toContainText('请登录');
   await expect(sidebar.menu).toHaveText(['分享应用', '关于Velbrin']);
+  await expectAccessible(page, 'sidebar, signed out');
   await sidebar.button('登录').click();
 
   const login = new LoginPage(page);
+  await expectAccessible(page, 'login');
   await login.button('没有账号？去注册').click();
   const register = new RegisterPage(page);
   await register.field('手机号码').fill(phone);
@@ -40,6 +43,7 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   await register.button('获取短信').click();
   await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)\s*$/);
   await register.field('短信验证码').fill(await smsCodeFor(request, phone));
+  await expectAccessible(page, 'register');
   await register.button('注册').click();
   await expect(page.getByText('注册成功,请登录')).toBeVisible();
 
@@ -64,6 +68,7 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
     '分享应用',
     '关于Velbrin',
   ]);
+  await expectAccessible(page, 'sidebar, signed in');
   await sidebar.button('退出登录').click();
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(screen(page, 'main')).toBeVisible();
@@ -90,9 +95,11 @@ test('a forgotten password is reset from the login screen, which leaves the user
   await recovery.typeCaptcha();
   await recovery.button('获取短信').click();
   await recovery.field('短信验证码').fill(await smsCodeFor(request, MEMBER_WITHOUT_PASSWORD));
+  await expectAccessible(page, 'user/zhaohuiPass');
   await recovery.button('下一步').click();
   await newPassword.field('新密码').fill('fresh-pass');
   await newPassword.field('确认密码').fill('fresh-pass');
+  await expectAccessible(page, 'user/zhaohuiPass2');
   await newPassword.button('提交').click();
 
   await expect(page.getByText('修改成功,登录成功')).toBeVisible();
@@ -118,14 +125,17 @@ test('the home tiles lead to the news list and to an article', async ({ page }) 
   const news = new NewsListPage(page);
   await expect(news.tab('体育新闻')).toHaveAttribute('aria-selected', 'true');
   await expect(news.items.first()).toBeVisible();
+  await expectAccessible(page, 'news/newsList');
   const title = (await news.items.first().locator('.band').textContent())?.trim() ?? '';
   await news.items.first().click();
   const article = screen(page, 'news/newsDetail');
   await expect(article.getByRole('heading', { name: title, level: 2 })).toBeVisible();
+  await expectAccessible(page, 'news/newsDetail');
   await article.getByRole('button', { name: '返回' }).click();
 
   await news.tab('最新活动').click();
   await expect(news.items.locator('.badge').first()).toBeVisible();
+  await expectAccessible(page, 'news/newsList, activities');
   await news.root.getByRole('button', { name: '返回' }).click();
 
   await home.tiles.nth(1).click();

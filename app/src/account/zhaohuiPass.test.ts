@@ -125,7 +125,7 @@ describe('new password', () => {
       ['newpassword', 'c4ca4238a0b923820dcc509a6f75849b'],
       ['sms_code', '123456'],
     ]);
-    expect(h.feedback.hints).toEqual([{ text: '验证码有误！', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '验证码有误！', kind: 'refusal' }]);
     expect(close).not.toHaveBeenCalled();
   });
 });

@@ -76,7 +76,7 @@ export class ZhaohuiPassScreen {
   }
 
   private refuse(message: string): void {
-    this.ctx.feedback.toast(message);
+    this.ctx.feedback.toast(message, 'refusal');
     this.ctx.feedback.hideLopop();
   }
 }

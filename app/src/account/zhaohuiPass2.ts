@@ -23,8 +23,8 @@ export class ZhaohuiPass2Screen {
   async submitClick(): Promise<void> {
     const { feedback, user, shell } = this.ctx;
     const { newpassword, passwordAgn } = this.form;
-    if (newpassword === '') return feedback.toast('密码不能为空！');
-    if (newpassword !== passwordAgn) return feedback.toast('密码不一致！');
+    if (newpassword === '') return feedback.toast('密码不能为空！', 'refusal');
+    if (newpassword !== passwordAgn) return feedback.toast('密码不一致！', 'refusal');
     const fields = [
       ['username', this.ctx.page.query('a1')],
       ['newpassword', passwordDigest(newpassword)],
@@ -36,7 +36,7 @@ export class ZhaohuiPass2Screen {
     if (code === 0) return feedback.hint(text(reply, 'Rt_Msg'));
     if (code !== 1) return;
     await user.applyUserRecord(field(reply, 'Rt_Msg'));
-    feedback.toast('修改成功,登录成功');
+    feedback.toast('修改成功,登录成功', 'success');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     // The page on top hosts the recovery dialogs: the login screen, or the recovery page itself.
     await shell.close();

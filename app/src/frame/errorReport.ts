@@ -25,7 +25,7 @@ export function createErrorReporter(
   return (error) => {
     log(error);
     if (!(error instanceof PageNotBuiltError)) return;
-    feedback.hint(error.message, 'danger');
+    feedback.hint(error.message);
     if (options.dev) alert(error.message);
   };
 }

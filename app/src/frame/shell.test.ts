@@ -93,7 +93,7 @@ describe('opening pages', () => {
     consoleError.mockRestore();
 
     expect(stack()).toEqual(['main']);
-    expect(h.feedback.hints).toEqual([{ text: '页面尚未实现：find', variant: 'danger' }]);
+    expect(h.feedback.hints).toEqual([{ text: '页面尚未实现：find', kind: 'refusal' }]);
   });
 
   it('in development a page that is not built also raises an alert; other failures only reach the console', () => {

@@ -221,7 +221,7 @@ export class DingchangListScreen implements ScreenModel {
     this.wholeCity();
     // The query keeps the sort in force, as its button says.
     this.startOver();
-    if (await this.loadPage()) this.ctx.feedback.toast('切换城市成功');
+    if (await this.loadPage()) this.ctx.feedback.toast('切换城市成功', 'success');
   }
 
   /** No district chosen: the list covers the whole located city. */

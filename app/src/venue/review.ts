@@ -50,7 +50,7 @@ export class ReviewScreen {
     let answered = false;
     await this.ctx.service.post('Comment/index', fields, 'sync', () => (answered = true));
     if (!answered) return;
-    this.ctx.feedback.toast('评价成功');
+    this.ctx.feedback.toast('评价成功', 'success');
     await this.ctx.shell.open(target.orders);
   }
 }

@@ -47,7 +47,7 @@ describe('CityPicker', () => {
     await p.open();
     expect(p.state.shown).toBe(true);
     expect(p.groups).toEqual([]);
-    expect(hints).toEqual([['加载数据失败', 'danger']]);
+    expect(hints).toEqual([['加载数据失败', 'refusal']]);
   });
 });
 

@@ -41,7 +41,7 @@ export class RegionCatalog {
       data.replace(regionRows(await this.files.readJson(FILES[set])));
     } catch {
       data.clear();
-      this.feedback.hint(REGION_LOAD_FAILED, 'danger');
+      this.feedback.hint(REGION_LOAD_FAILED, 'refusal');
     }
   }
 }

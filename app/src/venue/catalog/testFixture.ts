@@ -40,7 +40,7 @@ export function regionCatalog(missing: RegionPath[] = []) {
     if (!missing.includes(path as RegionPath)) files.files[path] = rows;
   }
   const hints: Array<[string, string | undefined]> = [];
-  const feedback: Pick<Feedback, 'hint'> = { hint: (text, variant) => hints.push([text, variant]) };
+  const feedback: Pick<Feedback, 'hint'> = { hint: (text, kind) => hints.push([text, kind]) };
   return { catalog: new RegionCatalog(files, feedback), files, hints };
 }
 

@@ -39,6 +39,7 @@ describe('payWithAlipay', () => {
       await h.settle();
 
       expect(h.feedback.toasts).toEqual([toast]);
+      expect(h.feedback.toastKinds).toEqual([toast === '支付成功' ? 'success' : 'refusal']);
       if (after === 'close') {
         expect(ctx.page.closes).toHaveLength(1);
         expect(open).not.toHaveBeenCalled();

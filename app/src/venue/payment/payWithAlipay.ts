@@ -97,7 +97,7 @@ export function payWithAlipay(ctx: PaymentContext, variant: PaymentVariant, orde
 
 function startPayment(ctx: PaymentContext, variant: PaymentVariant, order: PreparedOrder): void {
   const finish = (paid: boolean) => async () => {
-    ctx.feedback.toast(paid ? '支付成功' : '支付失败');
+    ctx.feedback.toast(paid ? '支付成功' : '支付失败', paid ? 'success' : 'refusal');
     await PAYMENT_VARIANTS[variant].afterStep(ctx);
   };
   ctx.platform.alipay.pay(paymentRequest(variant, order, ctx.settings)).then(
