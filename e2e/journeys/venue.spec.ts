@@ -33,7 +33,13 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   const list = new VenueListPage(page);
   await expect(list.venues.first()).toBeVisible();
   await expectAccessible(page, 'dingchang/dingchangList');
-  await list.choose('区域', '东区街道');
+  await list.root.getByRole('button', { name: '切换城市' }).click();
+  const located = page.getByRole('dialog', { name: '选择城市' }).getByRole('region', { name: '定位城市' });
+  await expectAccessible(page, 'city picker');
+  await located.getByRole('button', { name: '中山市' }).click();
+  await expect(page.getByText('切换城市成功')).toBeVisible();
+  // The district button now names the chosen city.
+  await list.choose('中山市', '东区街道');
   await list.choose('场馆', '羽毛球');
   await list.venue(VENUE).click();
 

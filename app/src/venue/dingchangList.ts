@@ -71,7 +71,11 @@ export class DingchangListScreen implements ScreenModel {
     this.regions = new RegionCatalog(ctx.platform.appFiles, ctx.feedback);
     this.sports = new SportCatalog(ctx.service);
     this.districts = new DistrictFilter(this.regions.quData, () => ctx.user.fields.dingweiid);
-    this.cityPicker = new CityPicker(this.regions, (city) => this.cityChosen(city));
+    this.cityPicker = new CityPicker(
+      this.regions,
+      (city) => this.cityChosen(city),
+      () => this.ctx.user.fields.dingweiid,
+    );
   }
 
   get quData(): DataSet<RegionRow> {

@@ -8,6 +8,8 @@ export type RegionRow = {
   area_name: string;
   parent_id: number;
   fState?: string;
+  /** Cities only: the name in pinyin, lower case, without tones ("zhongshanshi"). */
+  pinyin?: string;
 };
 
 export type RegionSet = 'shengData' | 'shiData' | 'quData';
