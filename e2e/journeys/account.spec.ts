@@ -30,6 +30,12 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   await expect(sidebar.card).toContainText('请登录');
   await expect(sidebar.menu).toHaveText(['分享应用', '关于Velbrin']);
   await expectAccessible(page, 'sidebar, signed out');
+  await sidebar.root.getByRole('link', { name: '关于Velbrin' }).click();
+  const about = screen(page, 'about');
+  await expect(about.getByRole('link', { name: /@/ })).toBeVisible();
+  await expectAccessible(page, 'about');
+  await about.getByRole('button', { name: '返回' }).click();
+  await sidebar.open();
   await sidebar.button('登录').click();
 
   const login = new LoginPage(page);
@@ -41,7 +47,7 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   await register.field('确认密码').fill('secret1');
   await register.typeCaptcha();
   await register.button('获取短信').click();
-  await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)\s*$/);
+  await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)秒后重发\s*$/);
   await register.field('短信验证码').fill(await smsCodeFor(request, phone));
   await expectAccessible(page, 'register');
   await register.button('注册').click();
