@@ -84,6 +84,28 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   expect(await page.evaluate(() => localStorage.getItem('userUUID'))).toBeNull();
 });
 
+test('in the demo, WeChat sign-in asks in a sandbox sheet and signs in under the nickname typed', async ({
+  page,
+}) => {
+  const nickname = `球友${String(Date.now()).slice(-5)}`;
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  const sidebar = new Sidebar(page);
+  await sidebar.open();
+  await sidebar.button('登录').click();
+  await new LoginPage(page).button('微信登录').click();
+
+  const sheet = page.getByRole('dialog', { name: '模拟微信授权' });
+  await expect(sheet.getByRole('button', { name: '允许' })).toBeVisible();
+  await expectAccessible(page, 'WeChat sandbox sheet');
+  await sheet.getByLabel('昵称').fill(nickname);
+  await sheet.getByRole('button', { name: '允许' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(screen(page, 'main')).toBeVisible();
+  await sidebar.open();
+  await expect(sidebar.card).toContainText(nickname);
+});
+
 test('a forgotten password is reset from the login screen, which leaves the user signed in', async ({
   page,
   request,

@@ -16,7 +16,7 @@ import { WebSystemAlert } from './alert/web';
 import type { PushNotifications } from './push/definitions';
 import { WebPushSandbox } from './push/web';
 import type { WeChat } from './wechat/definitions';
-import { WebWeChat } from './wechat/web';
+import { SandboxWeChat } from './wechat/web';
 import type { Alipay } from './alipay/definitions';
 import { SandboxAlipay } from './alipay/web';
 import type { Dialer } from './dialer/definitions';
@@ -64,7 +64,8 @@ export async function createPlatform(): Promise<Platform> {
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
     push: new WebPushSandbox(),
-    wechat: new WebWeChat(),
+    // The demo's sandbox sheet stands in for the SDK where the service has one.
+    wechat: new SandboxWeChat(loadSettings().serviceBaseUrl),
     // The demo's sandbox cashier stands in for the SDK in a browser.
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
