@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import { WeChatAuthError, type WeChat } from './definitions';
 
 /** What the SDK says when the user turns the request down. */
@@ -45,7 +45,9 @@ export class SandboxWeChat implements WeChat {
 /** Shows the sheet over the page and resolves with the user's answer. */
 async function showSheet(): Promise<string | undefined> {
   // Loaded with the first WeChat sign-in, so the first page carries none of it.
-  const { default: SandboxWeChatSheet } = await import('./SandboxWeChatSheet.vue');
+  const { default: SandboxWeChatSheet } = (await import('./SandboxWeChatSheet.vue')) as {
+    default: Component;
+  };
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.append(host);
