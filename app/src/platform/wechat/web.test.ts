@@ -13,6 +13,7 @@ describe('sandbox WeChat', () => {
   it.each([
     ['the service has the sandbox', async () => Response.json({ appId: 'wx0' }), true],
     ['it has none (production)', async () => new Response('', { status: 404 }), false],
+    ['a front server answers its page', async () => new Response('<!doctype html>', { status: 200 }), false],
     ['it cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('is available only when %s', async (_case, response, available) => {
     const { wechat, fetch } = sandbox('小王', response);

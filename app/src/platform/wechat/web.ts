@@ -21,9 +21,13 @@ export class SandboxWeChat implements WeChat {
 
   async isAvailable(): Promise<boolean> {
     try {
-      return (await this.fetch(`${this.serviceBaseUrl}/sandbox/wechat`)).ok;
+      const response = await this.fetch(`${this.serviceBaseUrl}/sandbox/wechat`);
+      if (!response.ok) return false;
+      // A front server's fallback page answers 200 too; only the sandbox names its app.
+      const { appId } = (await response.json()) as { appId?: unknown };
+      return typeof appId === 'string';
     } catch {
-      // An unreachable service has no sandbox either.
+      // An unreachable service, or no JSON: no sandbox either.
       return false;
     }
   }
