@@ -17,6 +17,7 @@ import {
   DEMO_VENUES,
   DISTRICT_CENTRES,
   GOODS_BY_KIND,
+  SPORT_MOTIFS,
   SPORT_PRICE_FEN,
   type DemoVenue,
 } from './venues';
@@ -56,11 +57,13 @@ async function insertDemoVenue(
   i: number,
 ): Promise<number> {
   const sport = SPORTS.find(([id]) => id === venue.sportId)?.[1] ?? '';
-  const pictures = [venue.name, `${sport}场地`, '前台与休息区'].map((label, n) =>
+  const motif = SPORT_MOTIFS[venue.sportId] ?? 'ball';
+  // The first picture is also the list's thumbnail, cropped to its middle: no name, the motif centred.
+  const pictures = ['', `${sport}场地`, '前台与休息区'].map((label, n) =>
     saveDemoPicture(
       uploadsDir,
       `venue-${i + 1}-${n + 1}.svg`,
-      pictureSvg({ width: 750, height: 375, seed: 70 + i * 3 + n, label, motif: venue.motif }),
+      pictureSvg({ width: 750, height: 375, seed: 70 + i * 3 + n, label, motif, layout: 'centre' }),
     ),
   );
   const district = await addressText(db, [CITY, venue.areaId]);

@@ -6,7 +6,7 @@ import { registerAlipayCashier } from './alipayCashier';
 import { SANDBOX_APP_ID, sandboxKeys } from './alipayKeys';
 import { sandboxSms } from './sms';
 import { registerVoucherDesk } from './voucherDesk';
-import { startSandboxWechat } from './wechatFake';
+import { registerSandboxWechat, startSandboxWechat } from './wechatFake';
 
 /** What the demo channels stand in for; the service's modules take them like the real ones. */
 export interface DemoChannels {
@@ -32,5 +32,7 @@ export async function registerSandbox(app: FastifyInstance): Promise<DemoChannel
 async function fakeWechat(app: FastifyInstance): Promise<WechatSettings> {
   const fake = await startSandboxWechat();
   app.addHook('onClose', () => fake.close());
+  // The web client's authorisation sheet asks this fake for its one-time codes.
+  registerSandboxWechat(app, fake);
   return { api: fake.url, appId: fake.appId, secret: fake.secret };
 }
