@@ -7,9 +7,11 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
 import { registerPlugins } from './http/plugins';
+import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { configuredApp } from './payments/alipay/keys';
 import { registerSandbox } from './sandbox';
+import { trainingModule } from './training';
 import { venueModule, venueOrderPayments } from './venue';
 
 export interface AppOptions {
@@ -20,7 +22,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule];
+const MODULES = [venueModule, trainingModule, circleModule];
 
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({
@@ -33,6 +35,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   app.decorate('config', config);
   installErrorHandlers(app);
   registerFiles(app, config);
+  registerTypedEndpoints(app);
   app.register(registerModules);
   return app;
 }

@@ -55,6 +55,31 @@ describe('demo seed', () => {
     expect(Math.max(...counts)).toBeLessThanOrEqual(6);
   });
 
+  it('makes the demo coach and sparring partner trainers among others of every kind, with pictures', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const coach = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_name', 'in', ['13800000002', '13800000003'])
+      .orderBy('user_name')
+      .execute();
+    for (const [identity, { id }] of coach.entries()) {
+      const rows = (
+        await postForm(app, 'Coach/coachList', [
+          ['city_id', '442000'],
+          ['sport_id', '0'],
+          ['identity', String(identity)],
+          ['num', '0'],
+        ])
+      ).json();
+      expect(rows.length).toBeGreaterThan(5);
+      expect(rows.map((row: { user_id: number }) => row.user_id)).toContain(id);
+      const detail = (await postForm(app, 'Coach/coachDetail', [['user_id', String(id)]])).json();
+      const picture = await app.inject({ method: 'GET', url: detail.coach_list[0].pic });
+      expect(picture.body).toMatch(/^<svg /);
+    }
+  });
+
   it('seeds only a database without users', async () => {
     const { db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
     const count = async () =>

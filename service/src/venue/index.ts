@@ -3,9 +3,9 @@ import { matchingUser } from '../http/auth';
 import { endpoint } from '../http/registry';
 import { registerDetailEndpoints } from './detailEndpoints';
 import { registerListEndpoints } from './listEndpoints';
-import { cityReply, homeCity, nearestCity, point } from './locate';
+import { cityReply, homeCity, nearestCity, point } from '../catalogue/locate';
 import { registerOrderEndpoints } from './orders/endpoints';
-import { ALL_SPORTS, listSports } from './sports';
+import { ALL_SPORTS, listSports } from '../catalogue/sports';
 
 export async function venueModule(app: FastifyInstance): Promise<void> {
   endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))]);

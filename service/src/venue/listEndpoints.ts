@@ -4,7 +4,8 @@ import type { Form } from '../http/form';
 import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
-import { point } from './locate';
+import { typedEndpoint } from '../http/typedEndpoints';
+import { point } from '../catalogue/locate';
 import { markedVenueIds } from './marks';
 import { markedVenueRow } from './rows';
 import { searchVenues } from './search';
@@ -23,8 +24,7 @@ export function registerListEndpoints(app: FastifyInstance): void {
     return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
   });
 
-  endpoint(app, 'Search/fuzzy', async ({ db, form, config }) => {
-    if (form.int('type') !== VENUE_SEARCH) return listEnvelope([]);
+  typedEndpoint(app, 'Search/fuzzy', VENUE_SEARCH, async ({ db, form, config }) => {
     const at = point(form.decimal('x'), form.decimal('y'));
     return listEnvelope(await searchVenues(db, form.text('content'), at, config.defaultCity));
   });

@@ -3,6 +3,7 @@ import * as foundation from './2026-12-23-foundation';
 import * as venueBooking from './2026-12-24-venue-booking';
 import * as accountNews from './2026-12-25-account-news';
 import * as refunds from './2026-12-26-refunds';
+import * as training from './2026-12-27-training';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-venue-booking': venueBooking,
   '2026-12-25-account-news': accountNews,
   '2026-12-26-refunds': refunds,
+  '2026-12-27-training': training,
 };

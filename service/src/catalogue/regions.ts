@@ -1,6 +1,6 @@
 import type { Insertable, NotNull } from 'kysely';
 import type { Database } from '../db/database';
-import type { RegionsTable } from './venue.table';
+import type { RegionsTable } from './catalogue.table';
 
 export interface City {
   area_id: number;

@@ -1,0 +1,85 @@
+import { insertUser } from '../account/users';
+import { addressText } from '../catalogue/regions';
+import { SPORTS } from '../catalogue/sports';
+import type { Database } from '../db/database';
+import { IDENTITY } from '../training/training.table';
+import { insertTrainer } from '../training/trainers';
+import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
+import { DEMO_TRAINERS, SPORT_MOTIFS, type DemoTrainer } from './trainers';
+import { DISTRICT_CENTRES } from './venues';
+
+const CITY = 442000;
+const ACCOUNT_TYPE = { [IDENTITY.coach]: 3, [IDENTITY.sparringPartner]: 5 } as const;
+
+const round6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+
+/** The demo city's coaches and sparring partners with their items and pictures; returns their ids in order. */
+export async function seedTrainers(db: Database, uploadsDir: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, trainer] of DEMO_TRAINERS.entries())
+    ids.push(await insertDemoTrainer(db, uploadsDir, trainer, i));
+  return ids;
+}
+
+async function insertDemoTrainer(db: Database, uploadsDir: string, trainer: DemoTrainer, i: number) {
+  const userId = (await existing(db, trainer.userName)) ?? (await newAccount(db, uploadsDir, trainer, i));
+  const [lng, lat] = DISTRICT_CENTRES[trainer.areaId] ?? [113.392782, 22.517646];
+  const pictures = trainer.items.flatMap(([sportId], n) =>
+    [`${sportName(sportId)}训练`, '训练现场'].map((label, k) =>
+      saveDemoPicture(
+        uploadsDir,
+        `trainer-${i + 1}-${n + 1}-${k + 1}.svg`,
+        pictureSvg({
+          width: 750,
+          height: 420,
+          seed: 200 + i * 5 + n * 2 + k,
+          label,
+          motif: SPORT_MOTIFS[sportId] ?? 'ball',
+        }),
+      ),
+    ),
+  );
+  await insertTrainer(db, {
+    user_id: userId,
+    identity: trainer.identity,
+    city_id: CITY,
+    area_id: trainer.areaId,
+    lng: round6(lng + (((i * 29) % 13) - 6) * 0.0012),
+    lat: round6(lat + (((i * 41) % 11) - 5) * 0.0011),
+    items: trainer.items.map(([sportId, priceFen]) => ({ sportId, priceFen })),
+    pictures,
+  });
+  return userId;
+}
+
+function sportName(sportId: number): string {
+  return SPORTS.find(([id]) => id === sportId)?.[1] ?? '';
+}
+
+async function existing(db: Database, userName: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirst();
+  return row?.id;
+}
+
+async function newAccount(db: Database, uploadsDir: string, trainer: DemoTrainer, i: number) {
+  const nick = trainer.nick ?? trainer.userName;
+  const sports = trainer.items.map(([sportId]) => sportName(sportId)).join('、');
+  return insertUser(db, {
+    user_name: trainer.userName,
+    password_hash: null,
+    type: ACCOUNT_TYPE[trainer.identity],
+    nick_name: nick,
+    head_url: saveDemoPicture(uploadsDir, `trainer-avatar-${i + 1}.svg`, avatarSvg(300 + i * 7, nick)),
+    phone: trainer.userName,
+    province: 440000,
+    city: CITY,
+    area: trainer.areaId,
+    addr: await addressText(db, [440000, CITY, trainer.areaId]),
+    sex: trainer.sex ?? 0,
+    signature: trainer.signature ?? '',
+    coach_introduction:
+      trainer.identity === IDENTITY.coach
+        ? `专业${sports}教练，根据学员水平制定训练计划，注重动作规范与安全。`
+        : `${sports}爱好者，时间灵活，欢迎约我一起练。`,
+  });
+}
