@@ -11,7 +11,7 @@ import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { configuredApp } from './payments/alipay/keys';
 import { registerSandbox } from './sandbox';
-import { trainingModule } from './training';
+import { trainingModule, trainingOrderPayments } from './training';
 import { venueModule, venueOrderPayments } from './venue';
 
 export interface AppOptions {
@@ -45,8 +45,8 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
   await app.register(paymentsModule, {
-    // Every kind of payable registers here, once: training orders, sign-ups and fees will join.
-    kinds: [venueOrderPayments(config.uploadsDir)],
+    // Every kind of payable registers here, once: sign-ups and fees will join.
+    kinds: [venueOrderPayments(config.uploadsDir), trainingOrderPayments],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
 import { seedDemo } from '../src/demo/seed';
-import { build, postForm } from './helper';
+import { build, postForm, signIn } from './helper';
 
 describe('demo seed', () => {
   it('makes the demo accounts with the demo password', async () => {
@@ -77,6 +77,34 @@ describe('demo seed', () => {
       const detail = (await postForm(app, 'Coach/coachDetail', [['user_id', String(id)]])).json();
       const picture = await app.inject({ method: 'GET', url: detail.coach_list[0].pic });
       expect(picture.body).toMatch(/^<svg /);
+    }
+  });
+
+  it('gives the demo member and both demo trainers training orders in every status', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const [member, coach, partner] = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_name', 'in', ['13800000001', '13800000002', '13800000003'])
+      .orderBy('user_name')
+      .execute();
+    const statuses = async (id: number, lists: string[]) => {
+      const credential = await signIn(db, id);
+      const seen = new Set<number>();
+      for (const name of lists) {
+        const body = (await postForm(app, name, [['user_id', String(id)]], credential)).json();
+        for (const row of Array.isArray(body) ? body : body.list) seen.add(row.status);
+      }
+      return [...seen].sort();
+    };
+    const all = [1, 2, 3, 4, 5, 6, 7];
+    expect(
+      await statuses(member?.id ?? 0, ['Order/userOrderStatus', 'Order/CoachGetList', 'Order/Coachend']),
+    ).toEqual(all);
+    for (const trainer of [coach, partner]) {
+      expect(
+        await statuses(trainer?.id ?? 0, ['Order/coachWait', 'Order/coachAccept', 'Order/coachTrainEnd']),
+      ).toEqual(all.filter((status) => status !== 3));
     }
   });
 

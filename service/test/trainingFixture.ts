@@ -1,7 +1,10 @@
 import type { Database } from '../src/db/database';
-import { COUPON_TYPE } from '../src/payments/coupon.table';
+import { COUPON_TYPE, HOLDING } from '../src/payments/coupon.table';
+import { moveCoupon } from '../src/payments/coupons';
+import { newTradeNumber } from '../src/payments/tradeNumber';
+import { insertTrainingOrder } from '../src/training/orders';
 import { insertTrainer } from '../src/training/trainers';
-import { addUser } from './helper';
+import { addUser, build, signIn } from './helper';
 import { CENTRE, CITY, EAST, giveCoupon } from './venueFixture';
 
 export interface TrainerTraits {
@@ -38,4 +41,56 @@ export async function addTrainer(db: Database, traits: TrainerTraits = {}): Prom
 /** A training coupon held by the user; returns its `ticket_id`. */
 export function giveTrainingCoupon(db: Database, userId: number, valueFen: number, minSpendFen = 0) {
   return giveCoupon(db, userId, { valueFen, minSpendFen, type: COUPON_TYPE.coachTraining });
+}
+
+/** A coach teaching badminton at 80.00 an hour, a member with a session, and a stranger with one. */
+export async function trainingDesk(env: Record<string, string> = {}) {
+  const built = await build(env);
+  const { db } = built;
+  const coach = await addTrainer(db, { nick: '陈教练', items: [[1, 8000]] });
+  const user = await addUser(db, { nick_name: '林小跑', phone: '13800000001' });
+  const stranger = await addUser(db);
+  const credentials = {
+    coach: await signIn(db, coach),
+    user: await signIn(db, user),
+    stranger: await signIn(db, stranger),
+  };
+  /** An order of two hours at a free address in the given status, with a reserved coupon of 10.00. */
+  const orderIn = async (status: number) => {
+    const ticket = await giveTrainingCoupon(db, user, 1000);
+    await moveCoupon(db, ticket, HOLDING.held, HOLDING.reserved);
+    const at = new Date().toISOString();
+    const order = await insertTrainingOrder(db, {
+      order_no: newTradeNumber(),
+      user_id: user,
+      coach_id: coach,
+      sport_id: 1,
+      seller_id: 0,
+      place_name: '',
+      address: '广东省中山市东区兴中道1号',
+      lng: 113.4,
+      lat: 22.51,
+      begin_at: new Date(Date.now() + 86_400_000).toISOString(),
+      hours: 2,
+      unit_price_fen: 8000,
+      list_price_fen: 16000,
+      price_fen: 15000,
+      user_coupon_id: ticket,
+      speak: '',
+      status,
+      created_at: at,
+      updated_at: at,
+    });
+    return { orderNo: order.order_no, ticket };
+  };
+  const state = async (orderNo: string, ticket: number) => ({
+    order: await db
+      .selectFrom('training_orders')
+      .selectAll()
+      .where('order_no', '=', orderNo)
+      .executeTakeFirst(),
+    coupon: (await db.selectFrom('user_coupons').select('state').where('id', '=', ticket).executeTakeFirst())
+      ?.state,
+  });
+  return { ...built, coach, user, stranger, credentials, orderIn, state };
 }

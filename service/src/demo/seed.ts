@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './accounts';
 import { insertDemoContent } from './newsSeed';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
 import { DEMO_POSTS, DEMO_TILES } from './posts';
-import { seedTrainers } from './trainerSeed';
+import { seedTrainers, seedTrainingOrders } from './trainerSeed';
 import { seedVenueDemo } from './venueSeed';
 import type { Database } from '../db/database';
 
@@ -39,7 +39,7 @@ export async function seedDemo(
     await insertDemoTiles(trx, uploadsDir);
     await insertDemoContent(trx, ids, uploadsDir);
     await seedVenueDemo(trx, uploadsDir);
-    await seedTrainers(trx, uploadsDir);
+    await seedTrainingOrders(trx, await seedTrainers(trx, uploadsDir));
   });
   return true;
 }

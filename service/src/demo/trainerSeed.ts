@@ -6,9 +6,11 @@ import { IDENTITY } from '../training/training.table';
 import { insertTrainer } from '../training/trainers';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
 import { DEMO_TRAINERS, SPORT_MOTIFS, type DemoTrainer } from './trainers';
+import { DEMO_ORDERS, insertDemoTrainingOrder } from './trainingOrderSeed';
 import { DISTRICT_CENTRES } from './venues';
 
 const CITY = 442000;
+const MEMBER = '13800000001';
 const ACCOUNT_TYPE = { [IDENTITY.coach]: 3, [IDENTITY.sparringPartner]: 5 } as const;
 
 const round6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
@@ -82,4 +84,30 @@ async function newAccount(db: Database, uploadsDir: string, trainer: DemoTrainer
         ? `专业${sports}教练，根据学员水平制定训练计划，注重动作规范与安全。`
         : `${sports}爱好者，时间灵活，欢迎约我一起练。`,
   });
+}
+
+/** The demo member's orders with the demo coach and sparring partner in every status, at venues and a free address. */
+export async function seedTrainingOrders(db: Database, trainers: readonly number[]): Promise<void> {
+  const member = await existing(db, MEMBER);
+  const venues = await db
+    .selectFrom('venues')
+    .select(['seller_id', 'place_name', 'address', 'lng', 'lat'])
+    .orderBy('seller_id')
+    .limit(3)
+    .execute();
+  if (member === undefined || venues.length === 0)
+    throw new Error('demo training orders need the member and venues');
+  const free = {
+    seller_id: 0,
+    place_name: '',
+    address: '广东省中山市东区兴中道体育公园东门',
+    lng: 113.4051,
+    lat: 22.5149,
+  };
+  for (const coachId of trainers.slice(0, 2)) {
+    for (const [i, order] of DEMO_ORDERS.entries()) {
+      const place = i % 3 === 2 ? free : (venues[i % venues.length] ?? free);
+      await insertDemoTrainingOrder(db, { userId: member, coachId, place }, order);
+    }
+  }
 }

@@ -24,7 +24,7 @@ export interface Payable {
   markPaid(db: Database, payment: Payment): Promise<(() => void) | undefined>;
 }
 
-/** One kind of payable: venue orders now; training orders, activity sign-ups and fees will join. */
+/** One kind of payable: venue and training orders now; activity sign-ups and fees will join. */
 export interface PayableKind {
   name: string;
   /** The payable of this kind with the trade number; none when the number is not one of its own. */
