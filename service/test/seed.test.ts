@@ -75,6 +75,7 @@ describe('demo seed', () => {
       expect(rows.length).toBeGreaterThan(5);
       expect(rows.map((row: { user_id: number }) => row.user_id)).toContain(id);
       const detail = (await postForm(app, 'Coach/coachDetail', [['user_id', String(id)]])).json();
+      expect(detail.info[0].avg_num).toEqual(expect.any(Number));
       const picture = await app.inject({ method: 'GET', url: detail.coach_list[0].pic });
       expect(picture.body).toMatch(/^<svg /);
     }

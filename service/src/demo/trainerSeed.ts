@@ -2,15 +2,17 @@ import { insertUser } from '../account/users';
 import { addressText } from '../catalogue/regions';
 import { SPORTS } from '../catalogue/sports';
 import type { Database } from '../db/database';
-import { IDENTITY } from '../training/training.table';
+import { saveTrainerReview } from '../training/reviews';
+import { IDENTITY, STATUS, type TrainingOrderRow } from '../training/training.table';
 import { insertTrainer } from '../training/trainers';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
-import { DEMO_TRAINERS, SPORT_MOTIFS, type DemoTrainer } from './trainers';
-import { DEMO_ORDERS, insertDemoTrainingOrder } from './trainingOrderSeed';
+import { DEMO_TRAINERS, SPORT_MOTIFS, TRAINER_REVIEWS, type DemoTrainer } from './trainers';
+import { DEMO_ORDERS, insertDemoTrainingOrder, type DemoPlace } from './trainingOrderSeed';
 import { DISTRICT_CENTRES } from './venues';
 
 const CITY = 442000;
 const MEMBER = '13800000001';
+const REVIEWERS = ['13900000011', '13900000012', '13900000013', '13900000014', '13900000015'];
 const ACCOUNT_TYPE = { [IDENTITY.coach]: 3, [IDENTITY.sparringPartner]: 5 } as const;
 
 const round6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
@@ -105,9 +107,35 @@ export async function seedTrainingOrders(db: Database, trainers: readonly number
     lat: 22.5149,
   };
   for (const coachId of trainers.slice(0, 2)) {
+    let reviewed = false;
     for (const [i, order] of DEMO_ORDERS.entries()) {
       const place = i % 3 === 2 ? free : (venues[i % venues.length] ?? free);
-      await insertDemoTrainingOrder(db, { userId: member, coachId, place }, order);
+      const row = await insertDemoTrainingOrder(db, { userId: member, coachId, place }, order);
+      // The first completed order is reviewed, the second is left for the member to review.
+      if (order.status === STATUS.completed && !reviewed) {
+        await review(db, row, 0);
+        reviewed = true;
+      }
     }
   }
+  await seedOtherReviews(db, trainers, venues[0] ?? free);
+}
+
+/** Completed and reviewed orders of the other demo members with every trainer. */
+async function seedOtherReviews(db: Database, trainers: readonly number[], place: DemoPlace) {
+  const reviewers = await db.selectFrom('users').select('id').where('user_name', 'in', REVIEWERS).execute();
+  for (const [i, coachId] of trainers.entries()) {
+    for (let n = 0; n < 1 + (i % 3); n += 1) {
+      const k = i * 3 + n;
+      const userId = reviewers[k % reviewers.length]?.id ?? 0;
+      const order = { status: STATUS.completed, inDays: -(10 + k), hours: 1 + (k % 2) };
+      await review(db, await insertDemoTrainingOrder(db, { userId, coachId, place }, order), k);
+    }
+  }
+}
+
+async function review(db: Database, order: TrainingOrderRow, k: number) {
+  const [star, comment] = TRAINER_REVIEWS[k % TRAINER_REVIEWS.length] ?? [5, ''];
+  const at = new Date(new Date(order.paid_at ?? order.begin_at).getTime() + 3_600_000);
+  await saveTrainerReview(db, order, star, comment, at);
 }
