@@ -10,6 +10,7 @@ import { registerPlugins } from './http/plugins';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { configuredApp } from './payments/alipay/keys';
+import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { venueModule, venueOrderPayments } from './venue';
@@ -22,7 +23,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, trainingModule, circleModule];
+const MODULES = [venueModule, circleModule];
 
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({
@@ -44,14 +45,18 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
 async function registerModules(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
+  const push = config.pushApi
+    ? providerPush({ api: config.pushApi, key: config.pushKey })
+    : (demo?.push ?? noPushProvider(app.log));
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once: sign-ups and fees will join.
-    kinds: [venueOrderPayments(config.uploadsDir), trainingOrderPayments],
+    kinds: [venueOrderPayments(config.uploadsDir), trainingOrderPayments(push, app.log)],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {
     sms: demo?.sms ?? noSmsGateway,
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
+  await app.register(trainingModule, { push });
   for (const module of MODULES) await app.register(module);
 }

@@ -44,6 +44,17 @@ export const SETTINGS = [
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
   {
+    name: 'VELBRIN_PUSH_API',
+    default: '',
+    meaning:
+      'send address of the push provider (JSON posts); unset in demo mode: the push outbox; unset in production: no pushes',
+  },
+  {
+    name: 'VELBRIN_PUSH_KEY',
+    default: '',
+    meaning: "the push provider's key, sent as a bearer credential; never logged",
+  },
+  {
     name: 'VELBRIN_SESSION_IDLE_DAYS',
     default: '30',
     meaning: 'a sign-in unused for this many days ends (the client then asks to sign in again)',
@@ -83,6 +94,9 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  /** Push messages go to this provider (with its key); unset: the sandbox outbox, or none in production. */
+  pushApi: string;
+  pushKey: string;
   sessions: SessionRules;
 }
 
@@ -116,6 +130,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    pushApi: setting(env, 'VELBRIN_PUSH_API', ''),
+    pushKey: setting(env, 'VELBRIN_PUSH_KEY', ''),
     sessions: {
       idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', '30', 3650) * DAY_MS,
       lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,

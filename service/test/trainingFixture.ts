@@ -1,3 +1,4 @@
+import type { Config } from '../src/config';
 import type { Database } from '../src/db/database';
 import { COUPON_TYPE, HOLDING } from '../src/payments/coupon.table';
 import { moveCoupon } from '../src/payments/coupons';
@@ -44,8 +45,8 @@ export function giveTrainingCoupon(db: Database, userId: number, valueFen: numbe
 }
 
 /** A coach teaching badminton at 80.00 an hour, a member with a session, and a stranger with one. */
-export async function trainingDesk(env: Record<string, string> = {}) {
-  const built = await build(env);
+export async function trainingDesk(env: Record<string, string> = {}, overrides: Partial<Config> = {}) {
+  const built = await build(env, overrides);
   const { db } = built;
   const coach = await addTrainer(db, { nick: '陈教练', items: [[1, 8000]] });
   const user = await addUser(db, { nick_name: '林小跑', phone: '13800000001' });

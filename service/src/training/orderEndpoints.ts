@@ -4,12 +4,14 @@ import { HttpError } from '../http/errors';
 import { fenOf } from '../http/format';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { pushLater, type PushSender } from '../push/sender';
 import { bookTraining } from './booking';
 import { sideOrder, takeStep, type StepName } from './lifeCycle';
 import { deskOrderRow, userOrderRow } from './orderRows';
 import { ordersOf, type Side } from './orders';
 import { trainingPayment } from './payableOrders';
-import { STATUS } from './training.table';
+import { statusMessage } from './pushes';
+import { STATUS, type TrainingOrderRow } from './training.table';
 
 /** The tabs of both sides: which statuses each list shows. */
 const LISTS = {
@@ -28,7 +30,17 @@ const LISTS = {
   },
 } as const satisfies Record<string, { side: Side; statuses: readonly number[] }>;
 
-export function registerOrderEndpoints(app: FastifyInstance): void {
+export function registerOrderEndpoints(app: FastifyInstance, push: PushSender): void {
+  // The step is saved whatever becomes of its message.
+  const tell = async (request: FastifyRequest, order: TrainingOrderRow) => {
+    try {
+      const message = await statusMessage(request.server.db, order);
+      if (message) pushLater(push, request.log, message);
+    } catch (error) {
+      request.log.warn({ err: error, orderNo: order.order_no }, 'no push message about a training order');
+    }
+  };
+
   endpoint(app, 'Order/bookCoach', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
     const booked = await bookTraining(db, {
@@ -45,6 +57,7 @@ export function registerOrderEndpoints(app: FastifyInstance): void {
       place: { lng: form.decimal('x'), lat: form.decimal('y'), address: form.text('address') },
     });
     if ('refused' in booked) return statusEnvelope(0, booked.refused, '');
+    await tell(request, booked.order);
     return statusEnvelope(1, '预约成功，请等待教练确认！', { order_no: booked.order.order_no });
   });
 
@@ -59,16 +72,16 @@ export function registerOrderEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'Order/coachConfirm', async ({ form, request }) => {
     const step = ({ 1: 'accept', 2: 'refuse' } as const)[form.int('type') as 1 | 2];
-    return stepReply(request, step, form.text('order_id'));
+    return stepReply(request, step, form.text('order_id'), tell);
   });
 
   endpoint(app, 'Order/userConfirm', ({ form, request }) =>
-    stepReply(request, 'confirmArrival', form.text('order_id')),
+    stepReply(request, 'confirmArrival', form.text('order_id'), tell),
   );
 
   endpoint(app, 'Order/cancelOrder', async ({ form, request }) => {
     const step = ({ 1: 'cancelByUser', 2: 'cancelByTrainer' } as const)[form.int('type') as 1 | 2];
-    return stepReply(request, step, form.text('order_id'), form.text('reason'));
+    return stepReply(request, step, form.text('order_id'), tell, form.text('reason'));
   });
 
   // Money is taken only once the training took place: before the trainer accepts, it would need refunds.
@@ -90,14 +103,19 @@ async function actor(request: FastifyRequest) {
   return session;
 }
 
+type Tell = (request: FastifyRequest, order: TrainingOrderRow) => Promise<void>;
+
 async function stepReply(
   request: FastifyRequest,
   step: StepName | undefined,
   orderNo: string,
+  tell: Tell,
   reason?: string,
 ) {
   const { userId } = await actor(request);
   if (!step) return statusEnvelope(0, '操作类型有误', '');
   const taken = await takeStep(request.server.db, step, userId, orderNo, reason);
-  return 'refused' in taken ? statusEnvelope(0, taken.refused, '') : statusEnvelope(1, '操作成功', '');
+  if ('refused' in taken) return statusEnvelope(0, taken.refused, '');
+  await tell(request, taken.order);
+  return statusEnvelope(1, '操作成功', '');
 }

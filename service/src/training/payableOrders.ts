@@ -1,23 +1,38 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import { handOffRow } from '../payments/handOff';
 import type { Payable, PayableKind } from '../payments/payables';
+import { pushLater, type PushSender } from '../push/sender';
 import { findTrainingOrder, moveOrder } from './orders';
 import { durationText } from './pricing';
+import { statusMessage } from './pushes';
 import { STATUS, type TrainingOrderRow } from './training.table';
 
 /**
  * Training orders as payables: only an order whose trainer's arrival is confirmed can be paid.
- * Money for one in any other status is recorded to refund, as for anything already paid.
+ * Money for one in any other status is recorded to refund, as for anything already paid. The
+ * trainer hears of the payment.
  */
-export const trainingOrderPayments: PayableKind = {
-  name: 'training order',
-  find: async (db, tradeNo) => {
-    const order = await findTrainingOrder(db, tradeNo);
-    return order && payable(order);
-  },
-};
+export function trainingOrderPayments(push: PushSender, log: FastifyBaseLogger): PayableKind {
+  return {
+    name: 'training order',
+    find: async (db, tradeNo) => {
+      const order = await findTrainingOrder(db, tradeNo);
+      return order && payable(order);
+    },
+    afterPaid: async (db, tradeNo) => {
+      try {
+        const order = await findTrainingOrder(db, tradeNo);
+        const message = order && (await statusMessage(db, order));
+        if (message) pushLater(push, log, message);
+      } catch (error) {
+        log.warn({ err: error, tradeNo }, 'no push message about a paid training order');
+      }
+    },
+  };
+}
 
 function payable(order: TrainingOrderRow): Payable {
   return {
