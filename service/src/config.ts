@@ -44,6 +44,17 @@ export const SETTINGS = [
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
   {
+    name: 'VELBRIN_GEOCODER_API',
+    default: '',
+    meaning:
+      'base address of the geocoding gateway for the map; unset: addresses from the region table, district centres and venue addresses',
+  },
+  {
+    name: 'VELBRIN_GEOCODER_KEY',
+    default: '',
+    meaning: "the geocoding gateway's key, sent as a bearer credential; never logged",
+  },
+  {
     name: 'VELBRIN_PUSH_API',
     default: '',
     meaning:
@@ -94,6 +105,9 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  /** The map's addresses come from this gateway (with its key); unset: from our own region table. */
+  geocoderApi: string;
+  geocoderKey: string;
   /** Push messages go to this provider (with its key); unset: the sandbox outbox, or none in production. */
   pushApi: string;
   pushKey: string;
@@ -130,6 +144,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    geocoderApi: setting(env, 'VELBRIN_GEOCODER_API', ''),
+    geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY', ''),
     pushApi: setting(env, 'VELBRIN_PUSH_API', ''),
     pushKey: setting(env, 'VELBRIN_PUSH_KEY', ''),
     sessions: {

@@ -109,6 +109,32 @@ describe('demo seed', () => {
     }
   });
 
+  it("gives every tap on the demo map an address, and venues near the map's default point", async () => {
+    const { app } = await build({ VELBRIN_MODE: 'demo' });
+    for (const [lng, lat] of [
+      [113.394593, 22.508719],
+      [113.2561, 22.6667],
+      [113.5286, 22.4988],
+      [113.31, 22.4],
+    ]) {
+      const { code, data } = (
+        await postForm(app, 'Map/reverseGeocode', [
+          ['x', String(lng)],
+          ['y', String(lat)],
+        ])
+      ).json();
+      expect([code, data.city, data.district]).toEqual([1, '中山市', expect.stringMatching(/.+/)]);
+    }
+    const nearby = (
+      await postForm(app, 'Map/getNearby', [
+        ['x', '113.394593'],
+        ['y', '22.508719'],
+        ['sport_id', '1'],
+      ])
+    ).json();
+    expect(nearby.code).toBe(1);
+  });
+
   it('seeds only a database without users', async () => {
     const { db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
     const count = async () =>
