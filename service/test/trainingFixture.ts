@@ -44,17 +44,19 @@ export function giveTrainingCoupon(db: Database, userId: number, valueFen: numbe
   return giveCoupon(db, userId, { valueFen, minSpendFen, type: COUPON_TYPE.coachTraining });
 }
 
-/** A coach teaching badminton at 80.00 an hour, a member with a session, and a stranger with one. */
+/** A coach teaching badminton at 80.00 an hour, a member, a stranger and another coach, each with a session. */
 export async function trainingDesk(env: Record<string, string> = {}, overrides: Partial<Config> = {}) {
   const built = await build(env, overrides);
   const { db } = built;
   const coach = await addTrainer(db, { nick: '陈教练', items: [[1, 8000]] });
   const user = await addUser(db, { nick_name: '林小跑', phone: '13800000001' });
   const stranger = await addUser(db);
+  const otherTrainer = await addTrainer(db, { nick: '别的教练', items: [[1, 8000]] });
   const credentials = {
     coach: await signIn(db, coach),
     user: await signIn(db, user),
     stranger: await signIn(db, stranger),
+    otherTrainer: await signIn(db, otherTrainer),
   };
   /** An order of two hours at a free address in the given status, with a reserved coupon of 10.00. */
   const orderIn = async (status: number) => {

@@ -58,7 +58,7 @@ describe('the training order life cycle', () => {
     async (status) => {
       const desk = await trainingDesk();
       for (const s of STEPS) {
-        for (const actor of ['user', 'coach', 'stranger'] as const) {
+        for (const actor of ['user', 'coach', 'stranger', 'otherTrainer'] as const) {
           const { orderNo, ticket } = await desk.orderIn(status);
           const before = await desk.state(orderNo, ticket);
           const reply = await step(desk.app, desk.credentials[actor], s.endpoint, [
@@ -173,7 +173,7 @@ describe('Order/payCoachOrder', () => {
   it("hands off no other user's order", async () => {
     const desk = await trainingDesk();
     const { orderNo } = await desk.orderIn(4);
-    for (const actor of ['coach', 'stranger'] as const) {
+    for (const actor of ['coach', 'stranger', 'otherTrainer'] as const) {
       const reply = (
         await step(desk.app, desk.credentials[actor], 'Order/payCoachOrder', [['order_id', orderNo]])
       ).json();
