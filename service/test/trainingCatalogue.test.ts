@@ -54,9 +54,25 @@ describe('Coach/coachList', () => {
       ['eastSwim'],
     ],
     [
+      'the whole city named as area_id',
+      [
+        ['area_id', String(CITY)],
+        ['sport_id', '0'],
+      ],
+      ['eastBadminton', 'eastSwim', 'westBadminton'],
+    ],
+    [
       'another city',
       [
         ['city_id', '440100'],
+        ['sport_id', '0'],
+      ],
+      [],
+    ],
+    [
+      'an unknown region',
+      [
+        ['area_id', '999999'],
         ['sport_id', '0'],
       ],
       [],

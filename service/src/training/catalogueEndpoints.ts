@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { listedRegion } from '../catalogue/regions';
+import type { Database } from '../db/database';
 import type { Form } from '../http/form';
 import { fenOf, yuanText } from '../http/format';
 import { page } from '../http/paging';
@@ -27,7 +29,7 @@ export function registerCatalogueEndpoints(app: FastifyInstance): void {
   // A bare array; an unknown sort or kind lists nobody.
   endpoint(app, 'Coach/coachList', async ({ db, form }) => {
     const sort = TRAINER_SORTS[form.int('type_id', 1) as keyof typeof TRAINER_SORTS];
-    const filter = trainerFilter(form);
+    const filter = await trainerFilter(db, form);
     if (!sort || !filter) return [];
     return (await trainerPage(db, filter, sort.order, page(form, PAGE_SIZE))).map((card) =>
       trainerListRow(card),
@@ -81,14 +83,10 @@ function identityOf(form: Form): number | undefined {
   return identity === 0 || identity === 1 ? identity : undefined;
 }
 
-/** A district by `area_id`, else the city by `city_id`; the trainer kind by `identity`. */
-function trainerFilter(form: Form): TrainerFilter | undefined {
+/** A district (or a whole city) by `area_id`, else the city by `city_id`; the trainer kind by `identity`. */
+async function trainerFilter(db: Database, form: Form): Promise<TrainerFilter | undefined> {
   const identity = identityOf(form);
-  if (identity === undefined) return undefined;
   const areaId = form.int('area_id');
-  const region =
-    areaId !== 0
-      ? { column: 'area_id' as const, id: areaId }
-      : { column: 'city_id' as const, id: form.int('city_id') };
-  return { region, identity, sportId: form.int('sport_id') };
+  const region = await listedRegion(db, areaId !== 0 ? areaId : form.int('city_id'));
+  return identity === undefined || !region ? undefined : { region, identity, sportId: form.int('sport_id') };
 }
