@@ -4,6 +4,7 @@ import { createBackKey, createPlatform } from './platform';
 import { loadSettings } from './settings';
 import { bindBackKey } from './frame/backKeyBinding';
 import { CurrentUser } from './frame/currentUser';
+import { enterShell } from './frame/entry';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen } from './frame/screenIndex';
 import { ServiceClient } from './frame/serviceClient';
@@ -16,6 +17,7 @@ import { UiThread } from './frame/uiThread';
 import { VantFeedback } from './frame/vantFeedback';
 
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
+enterShell(window.location, window.history);
 const settings = loadSettings();
 const platform = await createPlatform();
 const feedback = new VantFeedback();

@@ -44,6 +44,7 @@ const WATCH_LCP = `
 `;
 
 interface Transfer {
+  url: string;
   at: number;
   bytes: number;
   type: string;
@@ -73,6 +74,10 @@ export async function homeLoad(browser: Browser, origin: string): Promise<HomeLo
     await page.waitForLoadState('networkidle');
     const lcp = await page.evaluate<{ at: number; what: string }>('window.__lcp');
     const before = transfers.filter((t) => t.at <= lcp.at);
+    if (process.env.BENCH_VERBOSE) {
+      for (const t of transfers)
+        console.log(`${(t.at - start).toFixed(0)} ms ${t.bytes} B ${t.type} ${t.url}`);
+    }
     const sum = (list: Transfer[]) => list.reduce((total, t) => total + t.bytes, 0);
     return {
       lcpMs: lcp.at - start,
@@ -91,13 +96,16 @@ export async function homeLoad(browser: Browser, origin: string): Promise<HomeLo
 function recordTransfers(cdp: CDPSession): Transfer[] {
   const transfers: Transfer[] = [];
   const types = new Map<string, string>();
+  const urls = new Map<string, string>();
   let wallOffset = 0;
   cdp.on('Network.requestWillBeSent', (event) => {
     wallOffset = event.wallTime - event.timestamp;
     types.set(event.requestId, event.type ?? 'Other');
+    urls.set(event.requestId, event.request.url);
   });
   cdp.on('Network.loadingFinished', (event) => {
     transfers.push({
+      url: urls.get(event.requestId) ?? '',
       at: (event.timestamp + wallOffset) * 1000,
       bytes: event.encodedDataLength,
       type: types.get(event.requestId) ?? 'Other',

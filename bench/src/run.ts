@@ -21,8 +21,7 @@ function say(line = ''): void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-async function throughput(): Promise<void> {
-  const dataDir = freshDataDir('demo');
+async function throughput(dataDir: string): Promise<void> {
   const velbrin = await startVelbrin(PORTS.velbrin, dataDir);
   const repliesFile = join(dataDir, 'replies.json');
   writeFileSync(repliesFile, JSON.stringify(await recordReplies(velbrin.origin)));
@@ -53,8 +52,6 @@ async function throughput(): Promise<void> {
     await bare.stop();
     await velbrin.stop();
   }
-  await browserHome(dataDir);
-  rmSync(dataDir, { recursive: true, force: true });
 }
 
 async function browserHome(dataDir: string): Promise<void> {
@@ -122,9 +119,13 @@ say(
   `Last run ${started.toISOString()} on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`,
 );
 say();
-// BENCH_PARTS=service or =city runs one half, while working on it; RESULTS.md is written by whole runs only.
-const parts = process.env.BENCH_PARTS ?? 'service,city';
-if (parts.includes('service')) await throughput();
+// BENCH_PARTS=service, home or city runs a part while working on it; only whole runs write RESULTS.md.
+const ALL_PARTS = 'service,home,city';
+const parts = process.env.BENCH_PARTS ?? ALL_PARTS;
+const demoData = freshDataDir('demo');
+if (parts.includes('service')) await throughput(demoData);
+if (parts.includes('home')) await browserHome(demoData);
+rmSync(demoData, { recursive: true, force: true });
 if (parts.includes('city')) await generated();
 say(`(whole run ${((Date.now() - started.getTime()) / 1000).toFixed(0)} s)`);
-if (parts === 'service,city') writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);
+if (parts === ALL_PARTS) writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);

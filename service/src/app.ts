@@ -3,6 +3,7 @@ import { accountModule } from './account';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
+import { registerCompression } from './http/compression';
 import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
@@ -27,6 +28,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
     routerOptions: { caseSensitive: true },
   });
   registerPlugins(app, config);
+  registerCompression(app);
   app.decorate('db', db);
   app.decorate('config', config);
   installErrorHandlers(app);

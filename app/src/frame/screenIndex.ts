@@ -1,17 +1,22 @@
 import { PageNotBuiltError } from './errorReport';
 import type { ScreenDefinition, ScreenTable } from './screen';
+import * as homeScreens from './screens';
 
 /** What each subsystem folder's index.ts exports. */
 export interface ScreenFolder {
   screens: ScreenTable;
 }
 
-type Folder = 'frame' | 'account' | 'venue' | 'training' | 'activity' | 'circle' | 'wallet' | 'profile';
+type Folder =
+  'frame' | 'about' | 'account' | 'venue' | 'training' | 'activity' | 'circle' | 'wallet' | 'profile';
 
-/** Page path → the subsystem folder that builds it. Each folder is its own chunk, loaded on first use. */
+/**
+ * Page path → the subsystem folder that builds it. Each folder is its own chunk, loaded on first
+ * use; the home screen comes with the first load.
+ */
 export const SCREEN_FOLDERS: Readonly<Record<string, Folder>> = Object.freeze({
   main: 'frame',
-  about: 'frame',
+  about: 'about',
   login: 'account',
   register: 'account',
   'user/zhaohuiPass': 'account',
@@ -64,7 +69,9 @@ const SUBSYSTEMS = import.meta.glob<ScreenFolder>([
 ]);
 
 function folderLoader(folder: Folder): (() => Promise<ScreenFolder>) | undefined {
-  return folder === 'frame' ? () => import('./screens') : SUBSYSTEMS[`../${folder}/index.ts`];
+  if (folder === 'frame') return async () => homeScreens;
+  if (folder === 'about') return () => import('./aboutScreens');
+  return SUBSYSTEMS[`../${folder}/index.ts`];
 }
 
 /** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */
