@@ -59,6 +59,8 @@ export async function hammer(origin: string, load: Load, seconds: number): Promi
   const result = await autocannon({
     url: origin + PREFIX + load.name,
     connections: 50,
+    // Two load threads, so that the bare server, not the load generator, sets the pace.
+    workers: 2,
     duration: seconds,
     // Bodies made beforehand: a body made per request would slow the load generator, not the server.
     requests: Array.from({ length: BODIES }, () => ({

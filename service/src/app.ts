@@ -6,7 +6,7 @@ import type { Database } from './db/database';
 import { registerCompression } from './http/compression';
 import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
-import { loggerOptions } from './http/logger';
+import { loggerOptions, RequestLog } from './http/logger';
 import { registerPlugins } from './http/plugins';
 import { orderModule } from './order';
 import { venueModule } from './venue';
@@ -24,6 +24,7 @@ const MODULES = [venueModule, circleModule, orderModule, accountModule];
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: log ? loggerOptions(config.logLevel) : false,
+    logController: new RequestLog(),
     // Endpoint names differ only by case (`sellerInfo/…` and `SellerInfo/…`).
     routerOptions: { caseSensitive: true },
   });

@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import type { Database } from '../db/database';
 import { HttpError } from './errors';
 import { readForm, type Form } from './form';
+import { ReplyCache, type CacheRule } from './replyCache';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,6 +29,16 @@ export type EndpointHandler = (context: EndpointContext) => object | Promise<obj
 export interface EndpointOptions {
   /** Limits this endpoint per client address, e.g. `{ max: 5, timeWindow: '1 minute' }`. */
   rateLimit?: RateLimitOptions;
+  /** Replies kept in memory until their tables change: public reads that hold no personal data. */
+  cache?: CacheRule;
+  /** A read that anyone may make: logged at `debug` when it succeeds, so the log keeps up under load. */
+  publicRead?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    publicRead?: boolean;
+  }
 }
 
 const NAME = /^[A-Za-z]+\/[A-Za-z]+$/;
@@ -40,13 +51,15 @@ export function endpoint(
   options: EndpointOptions = {},
 ): void {
   if (!NAME.test(name)) throw new Error(`endpoint name "${name}" is not Controller/action`);
+  const cache = options.cache && new ReplyCache(app.db, options.cache);
   app.post(
     `${ENDPOINT_PREFIX}${name}`,
-    { config: { rateLimit: options.rateLimit } },
+    { config: { rateLimit: options.rateLimit, publicRead: options.publicRead ?? cache !== undefined } },
     async (request, reply) => {
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
       if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');
-      return handler({ form: readForm(request), db: app.db, config: app.config, request, reply });
+      const context = { form: readForm(request), db: app.db, config: app.config, request, reply };
+      return cache ? cache.send(context.form, reply, () => handler(context)) : handler(context);
     },
   );
 }

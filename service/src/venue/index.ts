@@ -7,7 +7,9 @@ import { cityReply, homeCity, nearestCity, point } from './locate';
 import { ALL_SPORTS, listSports } from './sports';
 
 export async function venueModule(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))]);
+  endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))], {
+    cache: { tables: ['sports'], key: () => '' },
+  });
 
   // By the device's point; without one, by the stored city of the session's own user.
   endpoint(app, 'Map/index', async ({ db, config, form, request }) => {

@@ -13,10 +13,15 @@ import { venueCards } from './venues';
 const VENUE_SEARCH = 1;
 
 export function registerListEndpoints(app: FastifyInstance): void {
-  endpoint(app, 'sellerInfo/sellerlist', async ({ db, form }) => {
-    const rows = await sellerListPage(db, form);
-    return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
-  });
+  endpoint(
+    app,
+    'sellerInfo/sellerlist',
+    async ({ db, form }) => {
+      const rows = await sellerListPage(db, form);
+      return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
+    },
+    { publicRead: true },
+  );
 
   endpoint(app, 'Search/fuzzy', async ({ db, form, config }) => {
     if (form.int('type') !== VENUE_SEARCH) return listEnvelope([]);

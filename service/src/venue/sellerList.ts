@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { memo } from '../db/memo';
 import type { Form } from '../http/form';
 import { yuanText } from '../http/format';
 import { page } from '../http/paging';
@@ -47,12 +48,14 @@ export async function sellerListPage(db: Database, form: Form) {
 async function regionFilter(db: Database, form: Form): Promise<VenueFilter['region'] | undefined> {
   const areaId = form.int('area_id');
   const id = areaId !== 0 ? areaId : form.int('city_id');
-  const region = await db
-    .selectFrom('regions')
-    .select(['area_id', 'level'])
-    .where('area_id', '=', id)
-    .executeTakeFirst();
-  if (region?.level === 3) return { column: 'area_id', id: region.area_id };
-  if (region?.level === 2) return { column: 'city_id', id: region.area_id };
+  const level = (await regionLevels(db)).get(id);
+  if (level === 3) return { column: 'area_id', id };
+  if (level === 2) return { column: 'city_id', id };
   return undefined;
 }
+
+/** Every region's level, read once: the list asks for one on every page. */
+const regionLevels = memo(['regions'], async (db) => {
+  const rows = await db.selectFrom('regions').select(['area_id', 'level']).execute();
+  return new Map(rows.map((row) => [row.area_id, row.level]));
+});
