@@ -3,10 +3,14 @@ import { matchingUser } from '../http/auth';
 import { endpoint } from '../http/registry';
 import { registerDetailEndpoints } from './detailEndpoints';
 import { registerListEndpoints } from './listEndpoints';
+import { regionLevels } from './sellerList';
 import { cityReply, homeCity, nearestCity, point } from './locate';
 import { ALL_SPORTS, listSports } from './sports';
 
 export async function venueModule(app: FastifyInstance): Promise<void> {
+  app.addHook('onReady', async () => {
+    await regionLevels(app.db);
+  });
   endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))], {
     cache: { tables: ['sports'], key: () => '' },
   });

@@ -35,7 +35,7 @@ export async function sellerListPage(db: Database, form: Form) {
   const { limit, offset } = page(form, PAGE_SIZE);
   const ids =
     sort === 'nearest' && at
-      ? (await nearestVenues(db, filter, at, offset + limit)).slice(offset).map((row) => row.seller_id)
+      ? (await nearestVenues(db, filter, at, { limit, offset })).map((row) => row.seller_id)
       : // Without a position, nearest first falls back to the best rated.
         await orderedVenueIds(db, filter, sort === 'price' ? 'price' : 'rating', { limit, offset });
   return (await venueCards(db, ids)).map((card) => venueRow(card, at));
@@ -54,8 +54,8 @@ async function regionFilter(db: Database, form: Form): Promise<VenueFilter['regi
   return undefined;
 }
 
-/** Every region's level, read once: the list asks for one on every page. */
-const regionLevels = memo(['regions'], async (db) => {
+/** Every region's level, read once (at start-up, see the venue module): the list asks on every page. */
+export const regionLevels = memo(['regions'], async (db) => {
   const rows = await db.selectFrom('regions').select(['area_id', 'level']).execute();
   return new Map(rows.map((row) => [row.area_id, row.level]));
 });

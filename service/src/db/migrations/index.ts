@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as foundation from './2026-12-23-foundation';
 import * as venueBooking from './2026-12-24-venue-booking';
 import * as accountNews from './2026-12-25-account-news';
+import * as venuePlaces from './2026-12-26-venue-places';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
   '2026-12-23-foundation': foundation,
   '2026-12-24-venue-booking': venueBooking,
   '2026-12-25-account-news': accountNews,
+  '2026-12-26-venue-places': venuePlaces,
 };

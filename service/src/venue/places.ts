@@ -1,0 +1,34 @@
+import { SqliteAdapter, sql } from 'kysely';
+import type { Database } from '../db/database';
+import type { Box } from './geo';
+import type { VenueFilter } from './venues';
+
+/** A listed venue and where it is. */
+export interface Place {
+  seller_id: number;
+  lng: number;
+  lat: number;
+}
+
+type PlacesInBox = (db: Database, filter: VenueFilter, box: Box) => Promise<Place[]>;
+
+/**
+ * SQLite: the R*Tree `venue_places` holds the listed venues with their region and sport. Its
+ * coordinates are 32-bit floats rounded outwards, so the box test is by overlap and the exact
+ * position comes from the venue's own row.
+ */
+const sqlitePlacesInBox: PlacesInBox = async (db, { region, sportId }, box) => {
+  const lng = box.lng ? sql`and p.max_lng >= ${box.lng.min} and p.min_lng <= ${box.lng.max}` : sql``;
+  const sport = sportId === 0 ? sql`` : sql`and p.sport_id = ${sportId}`;
+  const { rows } = await sql<Place>`
+    select v.seller_id, v.lng, v.lat from venue_places p join venues v on v.seller_id = p.seller_id
+    where p.max_lat >= ${box.minLat} and p.min_lat <= ${box.maxLat} ${lng}
+      and p.${sql.ref(region.column)} = ${region.id} ${sport}`.execute(db);
+  return rows;
+};
+
+/** The listed venues of the filter inside the box, through the dialect's spatial index. */
+export function placesInBox(db: Database, filter: VenueFilter, box: Box): Promise<Place[]> {
+  if (db.getExecutor().adapter instanceof SqliteAdapter) return sqlitePlacesInBox(db, filter, box);
+  throw new Error('no spatial index for this database dialect');
+}
