@@ -135,10 +135,8 @@ export async function longList(browser: Browser, origin: string, target: number)
     const rows = await pullUntil(page, target);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
-      await cdp.send('Performance.enable');
-      return cdp.send('Performance.getMetrics');
-    });
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -182,27 +180,22 @@ async function pullUntil(page: Page, target: number): Promise<number> {
   return rows;
 }
 
-/** Scrolls up by 60 px a frame for 120 frames; the time between frames. */
+/** Scrolls up by 60 px a frame for 120 frames; the time between frames. A string, so that the bundler adds no helpers to it. */
+const SCROLL_FRAMES = `new Promise((resolve) => {
+  const area = document.querySelector('${TOP} .scroll-area');
+  const gaps = [];
+  let last = performance.now();
+  const step = (now) => {
+    gaps.push(now - last);
+    last = now;
+    if (area) area.scrollTop -= 60;
+    if (gaps.length < 121) return requestAnimationFrame(step);
+    const sorted = gaps.slice(1).sort((a, b) => a - b);
+    resolve({ mean: sorted.reduce((a, b) => a + b, 0) / sorted.length, p95: sorted[Math.floor(sorted.length * 0.95)] });
+  };
+  requestAnimationFrame(step);
+})`;
+
 function scrollFrames(page: Page): Promise<{ mean: number; p95: number }> {
-  return page.evaluate(
-    (top) =>
-      new Promise<{ mean: number; p95: number }>((resolve) => {
-        const area = document.querySelector(`${top} .scroll-area`);
-        const gaps: number[] = [];
-        let last = performance.now();
-        const step = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          if (area) area.scrollTop -= 60;
-          if (gaps.length < 121) requestAnimationFrame(step);
-          else {
-            const sorted = gaps.slice(1).sort((a, b) => a - b);
-            const mean = sorted.reduce((a, b) => a + b, 0) / sorted.length;
-            resolve({ mean, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0 });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    TOP,
-  );
+  return page.evaluate<{ mean: number; p95: number }>(SCROLL_FRAMES);
 }

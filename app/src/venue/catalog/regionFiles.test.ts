@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RegionRow } from './regionCatalog';
@@ -12,7 +12,9 @@ function shipped(name: string): RegionRow[] {
 
 const sheng = shipped('sheng.json');
 const shi = shipped('shi.json');
-const qu = shipped('qu.json');
+// The district files, one per city, in the order of the city file.
+const cityFiles = readdirSync(join(import.meta.dirname, '../../../public/json/qu'));
+const qu = shipped('shi.json').flatMap((city) => shipped(`qu/${city.area_id}.json`));
 const find = (rows: RegionRow[], id: number) => rows.find((r) => r.area_id === id);
 
 describe('shipped region files', () => {
@@ -23,6 +25,10 @@ describe('shipped region files', () => {
       expect(new Set(ids).size).toBe(ids.length);
     }
     expect(sheng.every((p) => p.parent_id === 0)).toBe(true);
+  });
+
+  it('have a district file for every city and no other', () => {
+    expect(cityFiles.sort()).toEqual(shi.map((c) => `${c.area_id}.json`).sort());
   });
 
   it('give every city a province and every province a city', () => {
