@@ -42,6 +42,7 @@ async function throughput(dataDir: string): Promise<void> {
       }
       const rps = (list: Figures[]) => median(list.map((f) => f.rps));
       const p99 = (list: Figures[]) => median(list.map((f) => f.p99));
+      if (process.env.BENCH_VERBOSE) console.log(load.name, ours, theirs);
       const errors = ours.reduce((n, f) => n + f.errors, 0);
       say(
         `| \`${load.name}\` | ${rps(ours).toFixed(0)} | ${p99(ours)} | ${rps(theirs).toFixed(0)} | ${p99(theirs)} | ${(rps(ours) / rps(theirs)).toFixed(2)}×${errors ? ` (${errors} errors)` : ''} |`,

@@ -111,7 +111,16 @@ function likelyRadiusKm(e: Extent, count: number): number {
   const width = distanceKm({ lng: e.minLng, lat: mid.lat }, { lng: e.maxLng, lat: mid.lat });
   const height = distanceKm({ lng: mid.lng, lat: e.minLat }, { lng: mid.lng, lat: e.maxLat });
   const perKm2 = e.count / Math.max(width * height, 1);
-  return Math.max(0.5, 1.3 * Math.sqrt(count / (Math.PI * perKm2)));
+  return Math.max(0.5, 1.15 * Math.sqrt(count / (Math.PI * perKm2)));
+}
+
+/** How far `at` is from the extent's nearest edge; 0 inside it. */
+function outsideKm(at: Point, e: Extent): number {
+  const nearest = {
+    lng: Math.min(Math.max(at.lng, e.minLng), e.maxLng),
+    lat: Math.min(Math.max(at.lat, e.minLat), e.maxLat),
+  };
+  return distanceKm(at, nearest);
 }
 
 /** The box around `at`, cut down to the extent: nothing outside it is listed. */
@@ -140,7 +149,7 @@ export async function nearestVenues(
   if (extent.count <= offset) return [];
   const wanted = Math.min(offset + limit, extent.count);
   const farthest = farthestKm(at, extent);
-  let radius = Math.min(likelyRadiusKm(extent, wanted), farthest);
+  let radius = Math.min(outsideKm(at, extent) + likelyRadiusKm(extent, wanted), farthest);
   for (;;) {
     const within = (await placesInBox(db, filter, boxWithin(at, radius, extent)))
       .map((place) => ({ seller_id: place.seller_id, km: distanceKm(at, place) }))
