@@ -19,7 +19,8 @@ export function freshDataDir(name: string): string {
 }
 
 /** The built service in demo mode as its own process, logging at its default level into the void. */
-export function startVelbrin(port: number, dataDir: string): Promise<Server> {
+export async function startVelbrin(port: number, dataDir: string): Promise<Server> {
+  await portIsFree(port);
   const child = spawn(process.execPath, [join(ROOT, 'service/dist/main.js'), '--demo'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELBRIN_DATA: dataDir },
@@ -29,13 +30,23 @@ export function startVelbrin(port: number, dataDir: string): Promise<Server> {
 }
 
 /** The bare Fastify server as its own process. */
-export function startBare(port: number, repliesFile: string): Promise<Server> {
+export async function startBare(port: number, repliesFile: string): Promise<Server> {
+  await portIsFree(port);
   const tsx = join(ROOT, 'node_modules/.bin/tsx');
   const child = spawn(tsx, [join(ROOT, 'bench/src/bareServer.ts'), String(port), repliesFile], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return ready(child, `http://127.0.0.1:${port}`, '/ready');
+}
+
+/** A server left over on the port would be measured in place of the one started here. */
+async function portIsFree(port: number): Promise<void> {
+  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`something already listens on 127.0.0.1:${port}`);
 }
 
 async function ready(child: ChildProcess, origin: string, probe: string): Promise<Server> {
