@@ -1,7 +1,6 @@
 import { SqliteAdapter, sql } from 'kysely';
 import type { Database } from '../db/database';
 import type { Box } from './geo';
-import type { VenueFilter } from './venues';
 
 /** A listed venue and where it is. */
 export interface Place {
@@ -10,7 +9,13 @@ export interface Place {
   lat: number;
 }
 
-type PlacesInBox = (db: Database, filter: VenueFilter, box: Box) => Promise<Place[]>;
+/** The region (a city or a district) and the sport (0: every sport) of a list. */
+export interface PlaceFilter {
+  region: { column: 'city_id' | 'area_id'; id: number };
+  sportId: number;
+}
+
+type PlacesInBox = (db: Database, filter: PlaceFilter, box: Box) => Promise<Place[]>;
 
 /**
  * SQLite: the R*Tree `venue_places` holds the listed venues with their region and sport. Its
@@ -28,7 +33,7 @@ const sqlitePlacesInBox: PlacesInBox = async (db, { region, sportId }, box) => {
 };
 
 /** The listed venues of the filter inside the box, through the dialect's spatial index. */
-export function placesInBox(db: Database, filter: VenueFilter, box: Box): Promise<Place[]> {
+export function placesInBox(db: Database, filter: PlaceFilter, box: Box): Promise<Place[]> {
   if (db.getExecutor().adapter instanceof SqliteAdapter) return sqlitePlacesInBox(db, filter, box);
   throw new Error('no spatial index for this database dialect');
 }

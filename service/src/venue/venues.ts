@@ -4,13 +4,10 @@ import type { VenuesTable } from './venue.table';
 import { memo } from '../db/memo';
 import { boxAround, distanceKm, type Box } from './geo';
 import type { Point } from './locate';
-import { placesInBox } from './places';
+import { placesInBox, type PlaceFilter } from './places';
 
 /** The whole city (`city_id`) or one district (`area_id`), and a sport (0 = every sport). */
-export interface VenueFilter {
-  region: { column: 'city_id' | 'area_id'; id: number };
-  sportId: number;
-}
+export type VenueFilter = PlaceFilter;
 
 export interface VenueCard {
   seller_id: number;
