@@ -29,10 +29,26 @@ function listed(db: Database, { region, sportId }: VenueFilter) {
   return sportId === 0 ? query : query.where('v.sport_id', '=', sportId);
 }
 
+const MAX_KEPT_CARDS = 20_000;
+
+/** Cards read so far, kept until a venue, sport or region changes: every list page shows some. */
+const keptCards = memo(['venues', 'sports', 'regions'], async () => new Map<number, VenueCard>());
+
 /** Cards of these venues, in the order of `ids`. */
 export async function venueCards(db: Database, ids: readonly number[]): Promise<VenueCard[]> {
   if (ids.length === 0) return [];
-  const rows = await db
+  const kept = await keptCards(db);
+  const missing = ids.filter((id) => !kept.has(id));
+  if (missing.length > 0) {
+    // A bound on the memory a city of many venues can take; the next pages fill it again.
+    if (kept.size > MAX_KEPT_CARDS) kept.clear();
+    for (const card of await readCards(db, missing)) kept.set(card.seller_id, card);
+  }
+  return ids.flatMap((id) => kept.get(id) ?? []);
+}
+
+async function readCards(db: Database, ids: readonly number[]): Promise<VenueCard[]> {
+  return db
     .selectFrom('venues as v')
     .innerJoin('sports as s', 's.id', 'v.sport_id')
     .innerJoin('regions as r', 'r.area_id', 'v.area_id')
@@ -40,8 +56,6 @@ export async function venueCards(db: Database, ids: readonly number[]): Promise<
     .select((eb) => eb.fn.coalesce('v.min_price_fen', eb.lit(0)).as('min_price_fen'))
     .where('v.seller_id', 'in', ids)
     .execute();
-  const byId = new Map(rows.map((row) => [row.seller_id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** One page by price (lowest first) or by rating (best first, unrated last), through the region indexes. */
