@@ -1,10 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
+import { firstLoadChunk } from './build/firstLoadChunk';
+import { shellPageCopy } from './build/shellPage';
+import { vantIconFontAsFile } from './build/vantIconFont';
 
 const serviceTarget = process.env.VELBRIN_SERVICE ?? 'http://127.0.0.1:8080';
+/** Text files that the service sends pre-compressed (public/ files included). */
+const TEXT_FILES = /\.(html|js|css|json|svg|txt|map)$/;
 
 export default defineConfig({
   // Relative asset paths so the same build runs from the service's origin and inside the native shell.
@@ -17,13 +24,15 @@ export default defineConfig({
     // explicitly, so no declaration file of globals is written.
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    vantIconFontAsFile(fileURLToPath(new URL('node_modules/.cache/velbrin', import.meta.url))),
+    shellPageCopy(),
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: TEXT_FILES, threshold: 512 }),
   ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // The entry document only forwards to the shell page, which is the client itself.
-    rolldownOptions: { input: { index: 'index.html', shell: 'shell.html' } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstLoadChunk() }] } } },
   },
   server: {
     proxy: {

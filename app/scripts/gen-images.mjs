@@ -46,15 +46,25 @@ function lighter(hex, amount) {
     .join('')}`;
 }
 
-/** A white glyph on a softly lit coloured disc: the sport shortcuts. */
-function sportIcon(name, color) {
-  const size = 150;
-  const lit = `<radialGradient id="lit" cx="0.3" cy="0.25" r="0.9"><stop offset="0" stop-color="${lighter(color, 0.3)}"/><stop offset="1" stop-color="${color}"/></radialGradient>`;
-  return svg(
-    size,
-    size,
-    `<defs>${lit}</defs><circle cx="75" cy="75" r="75" fill="url(#lit)"/>${placed(name, size, 80, WHITE)}`,
-  );
+const SPORT_SIZE = 150;
+
+/** A white glyph on a softly lit coloured disc: one sport shortcut, `id` naming its gradient. */
+function sportIcon(name, color, id) {
+  const lit = `<radialGradient id="${id}" cx="0.3" cy="0.25" r="0.9"><stop offset="0" stop-color="${lighter(color, 0.3)}"/><stop offset="1" stop-color="${color}"/></radialGradient>`;
+  return `<defs>${lit}</defs><circle cx="75" cy="75" r="75" fill="url(#${id})"/>${placed(name, SPORT_SIZE, 80, WHITE)}`;
+}
+
+/**
+ * Every sport shortcut in one file, one below the other, each shown through its own view
+ * (`sports.svg#tennis`): one request for the whole row instead of one per icon.
+ */
+function sportSprite() {
+  const body = SPORTS.map(([id, name, color], i) => {
+    const y = i * SPORT_SIZE;
+    const view = `<view id="${id}" viewBox="0 ${y} ${SPORT_SIZE} ${SPORT_SIZE}"/>`;
+    return `${view}<g transform="translate(0 ${y})">${sportIcon(name, color, `lit-${id}`)}</g>`;
+  }).join('');
+  return svg(SPORT_SIZE, SPORT_SIZE * SPORTS.length, body);
 }
 
 /** A single-colour glyph on a transparent square: bar and row icons. */
@@ -78,19 +88,19 @@ function logo() {
 }
 
 const SPORTS = [
-  ['btntennis3x.png', 'tennis', '#00acc1'],
-  ['btnbasketball3x.png', 'basketball', '#f4511e'],
-  ['btntabletennis3x.png', 'table-tennis', '#3949ab'],
-  ['btnbilliards3x.png', 'billiards', '#00897b'],
-  ['btnall3x.png', 'apps', '#546e7a'],
-  ['btnbadminton3x.png', 'badminton', '#8e24aa'],
-  ['btnfootball3x.png', 'soccer', '#43a047'],
-  ['btnswimming3x.png', 'swim', '#039be5'],
-  ['btnfitness3x.png', 'dumbbell', '#fb8c00'],
-  ['btnyoga3x.png', 'yoga', '#d81b60'],
-  ['btnbowling3x.png', 'bowling', '#6d4c41'],
-  ['btnrunning3x.png', 'run-fast', '#e53935'],
-  ['btnvolleyball3x.png', 'volleyball', '#f9a825'],
+  ['tennis', 'tennis', '#00acc1'],
+  ['basketball', 'basketball', '#f4511e'],
+  ['tabletennis', 'table-tennis', '#3949ab'],
+  ['billiards', 'billiards', '#00897b'],
+  ['all', 'apps', '#546e7a'],
+  ['badminton', 'badminton', '#8e24aa'],
+  ['football', 'soccer', '#43a047'],
+  ['swimming', 'swim', '#039be5'],
+  ['fitness', 'dumbbell', '#fb8c00'],
+  ['yoga', 'yoga', '#d81b60'],
+  ['bowling', 'bowling', '#6d4c41'],
+  ['running', 'run-fast', '#e53935'],
+  ['volleyball', 'volleyball', '#f9a825'],
 ];
 
 /** Bottom bar: [file stem, plain glyph, selected glyph]. */
@@ -103,7 +113,7 @@ const TABS = [
 ];
 
 const PICTURES = [
-  ...SPORTS.map(([file, name, color]) => [`main/${file}`, sportIcon(name, color)]),
+  ['main/sports.svg', sportSprite()],
   ...TABS.flatMap(([stem, plain, chosen]) => [
     [`tab/${stem}3x.png`, plainIcon(plain, MUTED)],
     [`tab/${stem}_on3x.png`, plainIcon(chosen, BRAND)],
@@ -126,6 +136,10 @@ const PICTURES = [
 for (const [file, picture] of PICTURES) {
   const target = join(OUT_DIR, file);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, new Resvg(picture, { background: 'rgba(0,0,0,0)' }).render().asPng());
+  // The sport shortcuts stay vectors: a few hundred bytes each instead of 15 KB of pixels.
+  const bytes = file.endsWith('.svg')
+    ? picture
+    : new Resvg(picture, { background: 'rgba(0,0,0,0)' }).render().asPng();
+  writeFileSync(target, bytes);
 }
 console.log(`${PICTURES.length} pictures in ${OUT_DIR}`);

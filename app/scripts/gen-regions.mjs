@@ -1,7 +1,7 @@
-// Writes public/json/sheng.json, shi.json and qu.json from the national area codes (GB/T 2260)
+// Writes public/json/sheng.json, shi.json and qu/<city>.json from the national area codes (GB/T 2260)
 // that @vant/area-data ships, cities with their pinyin for the city picker's letter index.
 // Run: npm run gen:regions -w app
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areaList } from '@vant/area-data';
@@ -54,16 +54,24 @@ function row(area_id, area_name, parent_id) {
 }
 
 /** One row per line keeps the committed files readable in a diff. */
-function write(name, rows) {
+function write(name, rows, report = true) {
   const text = `[\n${rows.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
   writeFileSync(join(OUT_DIR, name), text);
-  console.log(`${name}: ${rows.length} rows`);
+  if (report) console.log(`${name}: ${rows.length} rows`);
 }
 
 const sheng = provinces();
 const shi = cities(new Set(sheng.map((p) => p.area_id)));
 const qu = districts(new Set(shi.map((c) => c.area_id)));
-mkdirSync(OUT_DIR, { recursive: true });
+rmSync(join(OUT_DIR, 'qu'), { recursive: true, force: true });
+mkdirSync(join(OUT_DIR, 'qu'), { recursive: true });
 write('sheng.json', sheng);
 write('shi.json', shi);
-write('qu.json', qu);
+// One file per city: a screen needs one city's districts, not the whole country's.
+for (const city of shi)
+  write(
+    `qu/${city.area_id}.json`,
+    qu.filter((d) => d.parent_id === city.area_id),
+    false,
+  );
+console.log(`qu/: ${shi.length} files, ${qu.length} rows`);

@@ -5,6 +5,7 @@ import { loadSettings } from './settings';
 import { bindBackKey } from './frame/backKeyBinding';
 import { Changes } from './frame/changes';
 import { CurrentUser } from './frame/currentUser';
+import { enterShell } from './frame/entry';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { ServiceClient } from './frame/serviceClient';
@@ -18,6 +19,7 @@ import { UiThread } from './frame/uiThread';
 import { VantFeedback } from './frame/vantFeedback';
 
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
+enterShell(window.location, window.history);
 const settings = loadSettings();
 const platform = await createPlatform();
 const feedback = new VantFeedback();

@@ -3,9 +3,10 @@ import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
+import { registerCompression } from './http/compression';
 import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
-import { loggerOptions } from './http/logger';
+import { loggerOptions, RequestLog } from './http/logger';
 import { registerPlugins } from './http/plugins';
 import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
@@ -45,6 +46,7 @@ function connectionOptions(config: Config) {
 export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: log ? loggerOptions(config.logLevel) : false,
+    logController: new RequestLog(),
     // Endpoint names differ only by case (`sellerInfo/…` and `SellerInfo/…`).
     routerOptions: { caseSensitive: true },
     // Endpoints set their own; this holds for the rest (the sandbox channels).
@@ -53,6 +55,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   });
   app.server.maxConnections = config.maxConnections;
   registerPlugins(app, config);
+  registerCompression(app);
   app.decorate('db', db);
   app.decorate('config', config);
   installErrorHandlers(app);

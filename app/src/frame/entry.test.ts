@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { shellAddress } from './entry';
+import { expect, it, vi } from 'vitest';
+import { enterShell, shellAddress } from './entry';
 
 it.each([
   ['?x=1', '#y', 'shell.html?language=zh_CN&skin=&x=1#y'],
@@ -8,4 +8,14 @@ it.each([
   ['?', '#y', 'shell.html?language=zh_CN&skin='],
 ])('entry query %j and fragment %j lead to %s', (search, hash, address) => {
   expect(shellAddress({ search, hash })).toBe(address);
+});
+
+it.each([
+  ['/', '?x=1', 'shell.html?language=zh_CN&skin=&x=1#y'],
+  ['/app/index.html', '', 'shell.html?language=zh_CN&skin='],
+  ['/shell.html', '?x=1', undefined],
+])('at %s the address becomes %s', (pathname, search, address) => {
+  const replaceState = vi.fn();
+  enterShell({ pathname, search, hash: '#y' }, { replaceState });
+  expect(replaceState.mock.calls).toEqual(address ? [[null, '', address]] : []);
 });

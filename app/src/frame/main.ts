@@ -32,18 +32,18 @@ export interface SportShortcut {
 
 export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
   [
-    { label: '网球', icon: 'btntennis3x.png', sportId: '6' },
-    { label: '篮球', icon: 'btnbasketball3x.png', sportId: '7' },
-    { label: '乒乓球', icon: 'btntabletennis3x.png', sportId: '8' },
-    { label: '台球', icon: 'btnbilliards3x.png', sportId: '9' },
-    { label: '全部', icon: 'btnall3x.png', sportId: '' },
+    { label: '网球', icon: 'sports.svg#tennis', sportId: '6' },
+    { label: '篮球', icon: 'sports.svg#basketball', sportId: '7' },
+    { label: '乒乓球', icon: 'sports.svg#tabletennis', sportId: '8' },
+    { label: '台球', icon: 'sports.svg#billiards', sportId: '9' },
+    { label: '全部', icon: 'sports.svg#all', sportId: '' },
   ],
   [
-    { label: '羽毛球', icon: 'btnbadminton3x.png', sportId: '1' },
-    { label: '足球', icon: 'btnfootball3x.png', sportId: '2' },
-    { label: '游泳', icon: 'btnswimming3x.png', sportId: '3' },
-    { label: '健身', icon: 'btnfitness3x.png', sportId: '4' },
-    { label: '瑜伽', icon: 'btnyoga3x.png', sportId: '5' },
+    { label: '羽毛球', icon: 'sports.svg#badminton', sportId: '1' },
+    { label: '足球', icon: 'sports.svg#football', sportId: '2' },
+    { label: '游泳', icon: 'sports.svg#swimming', sportId: '3' },
+    { label: '健身', icon: 'sports.svg#fitness', sportId: '4' },
+    { label: '瑜伽', icon: 'sports.svg#yoga', sportId: '5' },
   ],
 ];
 

@@ -1,8 +1,11 @@
 import { PageNotBuiltError } from './errorReport';
 import type { ScreenDefinition, ScreenFolder } from './screen';
+import * as homeScreens from './screens';
 
-/** The frame's own screens, a folder like the subsystems. */
-const FRAME: ScreenFolder = { paths: ['main', 'about'], load: () => import('./screens') };
+/** The home screen comes with the first load, since every start draws it. */
+const HOME: ScreenFolder = { paths: ['main'], load: () => Promise.resolve(homeScreens) };
+/** `about` shows rich text, so it comes (with DOMPurify) only when it is opened. */
+const ABOUT: ScreenFolder = { paths: ['about'], load: () => import('./aboutScreens') };
 
 // Each subsystem folder's index names its paths; a folder not yet built is simply absent.
 const SUBSYSTEMS = import.meta.glob<ScreenFolder>(
@@ -12,7 +15,7 @@ const SUBSYSTEMS = import.meta.glob<ScreenFolder>(
 
 /** Page path → the folder that builds it, derived from the folders' own lists. */
 export const SCREEN_FOLDERS: ReadonlyMap<string, ScreenFolder> = new Map(
-  [FRAME, ...Object.values(SUBSYSTEMS)].flatMap((folder) =>
+  [HOME, ABOUT, ...Object.values(SUBSYSTEMS)].flatMap((folder) =>
     folder.paths.map((path) => [path, folder] as const),
   ),
 );

@@ -7,7 +7,9 @@ import type { ScreenContext, ScreenDefinition, ScreenModel } from './screen';
 const VIEW = defineComponent({ render: () => null });
 
 // Only the wiring of the frame's chunk is under test here, not the home screen's view.
-vi.mock('./Main.vue', () => ({ default: VIEW }));
+vi.mock('./Main.vue', async () => ({
+  default: (await import('vue')).defineComponent({ render: () => null }),
+}));
 
 /** Screens that log their page events as "path event"; `onLoad` lets a test act while a page loads. */
 function screensLogging(

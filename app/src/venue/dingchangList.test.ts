@@ -283,7 +283,7 @@ describe('venue list pop-overs and taps', () => {
     const { screen } = await openList();
     const shown: unknown[] = [];
     for (const tap of ['s2', 's2', 's1', 's2', 's3'] as const) {
-      screen[`${tap}BtnClick`]();
+      await screen[`${tap}BtnClick`]();
       shown.push(screen.state.popover);
     }
     expect(shown).toEqual(['sport', undefined, 'district', 'sport', 'sort']);

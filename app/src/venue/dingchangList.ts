@@ -91,7 +91,7 @@ export class DingchangListScreen implements ScreenModel {
   async onLoad(): Promise<void> {
     this.state.cityLabel = this.ctx.user.fields.dingweiname;
     this.sxData.replace(SORT_OPTIONS);
-    await this.regions.load('quData');
+    await this.regions.loadDistricts(this.ctx.user.fields.dingweiid);
     await this.sports.load();
     await this.changDataCustomRefresh();
   }
@@ -102,7 +102,10 @@ export class DingchangListScreen implements ScreenModel {
     await this.loadPage();
   }
 
-  s1BtnClick(): void {
+  /** The districts of the located city, read again if another city was located meanwhile. */
+  async s1BtnClick(): Promise<void> {
+    const city = this.ctx.user.fields.dingweiid;
+    if (this.regions.districtsOf !== city) await this.regions.loadDistricts(city);
     this.toggle('district');
   }
 
@@ -214,6 +217,7 @@ export class DingchangListScreen implements ScreenModel {
     this.state.s1Label = city.area_name;
     user.fields.dingweiid = String(city.area_id);
     await user.storeUserFields({ dingweiid: user.fields.dingweiid });
+    await this.regions.loadDistricts(user.fields.dingweiid);
     this.cityPicker.hide();
     this.wholeCity();
     // The query keeps the sort in force, as its button says.

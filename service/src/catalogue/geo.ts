@@ -2,8 +2,6 @@ import type { Point } from './locate';
 
 const EARTH_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
-/** No two points on Earth are farther apart than this. */
-export const HALF_EARTH_KM = Math.PI * EARTH_KM;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 

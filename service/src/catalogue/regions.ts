@@ -1,5 +1,6 @@
 import type { Insertable, NotNull } from 'kysely';
 import type { Database } from '../db/database';
+import { memo } from '../db/memo';
 import type { RegionsTable } from './catalogue.table';
 
 export interface City {
@@ -51,18 +52,20 @@ export async function addressText(db: Database, ids: readonly number[]): Promise
   return ids.map((id) => names.get(id) ?? '').join('');
 }
 
+/** Every region's level, read once and kept until the regions change: the venue list asks on every page. */
+export const regionLevels = memo(['regions'], async (db) => {
+  const rows = await db.selectFrom('regions').select(['area_id', 'level']).execute();
+  return new Map(rows.map((row) => [row.area_id, row.level]));
+});
+
 /** The region that a venue list names: a district, or a city for the whole city; none for other ids. */
 export async function listedRegion(
   db: Database,
   areaId: number,
 ): Promise<{ column: 'city_id' | 'area_id'; id: number } | undefined> {
-  const region = await db
-    .selectFrom('regions')
-    .select(['area_id', 'level'])
-    .where('area_id', '=', areaId)
-    .executeTakeFirst();
-  if (region?.level === 3) return { column: 'area_id', id: region.area_id };
-  if (region?.level === 2) return { column: 'city_id', id: region.area_id };
+  const level = (await regionLevels(db)).get(areaId);
+  if (level === 3) return { column: 'area_id', id: areaId };
+  if (level === 2) return { column: 'city_id', id: areaId };
   return undefined;
 }
 

@@ -7,10 +7,15 @@ import { listRow } from './newsRows';
 
 export function registerNewsEndpoints(app: FastifyInstance): void {
   // A bare array of the kind's items, newest first; an unknown kind has none.
-  endpoint(app, 'NewsList/newsList', async ({ db, form }) => {
-    const now = new Date().toISOString();
-    return (await newsOfKind(db, form.int('type_id'))).map((item) => listRow(item, now));
-  });
+  endpoint(
+    app,
+    'NewsList/newsList',
+    async ({ db, form }) => {
+      const now = new Date().toISOString();
+      return (await newsOfKind(db, form.int('type_id'))).map((item) => listRow(item, now));
+    },
+    { publicRead: true },
+  );
 
   // A public read; `join_status` and the phones follow the session, never the `user_id` alone.
   endpoint(app, 'NewsList/newsDetail', async ({ db, form, request }) =>

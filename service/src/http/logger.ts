@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 /** Request logs carry method, address and status only: no bodies, no credentials. */
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
@@ -6,4 +6,27 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
     level,
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
   };
+}
+
+/**
+ * One line per request, when it is answered. Successful public reads (files, catalogue and list
+ * endpoints) are logged at `debug`: at `info` they cost a large share of the throughput, and they
+ * tell nothing an error or a personal action does not. Errors keep Fastify's own lines.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {
+    // The completion line carries the request.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) return super.requestCompleted(error, request, reply);
+    const read =
+      request.method === 'GET' || request.method === 'HEAD' || request.routeOptions.config.publicRead;
+    const level = reply.statusCode < 400 && read ? 'debug' : 'info';
+    reply.log[level]({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }

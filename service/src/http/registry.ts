@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import type { Database } from '../db/database';
 import { HttpError } from './errors';
 import { readForm, type Form } from './form';
+import { ReplyCache, type CacheRule } from './replyCache';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +31,16 @@ export interface EndpointOptions {
   rateLimit?: RateLimitOptions;
   /** Largest form body in bytes; larger ones get 413. */
   bodyLimit?: number;
+  /** Replies kept in memory until their tables change: public reads that hold no personal data. */
+  cache?: CacheRule;
+  /** A read that anyone may make: logged at `debug` when it succeeds, so the log keeps up under load. */
+  publicRead?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    publicRead?: boolean;
+  }
 }
 
 /** Room for the longest free text of any form (a few thousand characters, percent-encoded). */
@@ -45,13 +56,18 @@ export function endpoint(
   options: EndpointOptions = {},
 ): void {
   if (!NAME.test(name)) throw new Error(`endpoint name "${name}" is not Controller/action`);
+  const cache = options.cache && new ReplyCache(app.db, options.cache);
   app.post(
     `${ENDPOINT_PREFIX}${name}`,
-    { config: { rateLimit: options.rateLimit }, bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT },
+    {
+      config: { rateLimit: options.rateLimit, publicRead: options.publicRead ?? cache !== undefined },
+      bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
+    },
     async (request, reply) => {
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
       if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');
-      return handler({ form: readForm(request), db: app.db, config: app.config, request, reply });
+      const context = { form: readForm(request), db: app.db, config: app.config, request, reply };
+      return cache ? cache.send(context.form, reply, () => handler(context)) : handler(context);
     },
   );
 }

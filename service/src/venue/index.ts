@@ -3,6 +3,7 @@ import { matchingUser } from '../http/auth';
 import { endpoint } from '../http/registry';
 import { registerDetailEndpoints } from './detailEndpoints';
 import { registerListEndpoints } from './listEndpoints';
+import { regionLevels } from '../catalogue/regions';
 import { cityReply, homeCity, nearestCity, point } from '../catalogue/locate';
 import { registerMapEndpoints } from './map/endpoints';
 import { providerGeocoder } from './map/providerGeocoder';
@@ -11,7 +12,12 @@ import { registerOrderEndpoints } from './orders/endpoints';
 import { ALL_SPORTS, listSports } from '../catalogue/sports';
 
 export async function venueModule(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))]);
+  app.addHook('onReady', async () => {
+    await regionLevels(app.db);
+  });
+  endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))], {
+    cache: { tables: ['sports'], key: () => '' },
+  });
 
   // By the device's point; without one, by the stored city of the session's own user.
   endpoint(app, 'Map/index', async ({ db, config, form, request }) => {

@@ -21,11 +21,16 @@ const SEARCH_MAX = 50;
 const SORTS: Record<number, VenueSort> = { 1: 'nearest', 2: 'price', 3: 'rating' };
 
 export function registerListEndpoints(app: FastifyInstance): void {
-  endpoint(app, 'sellerInfo/sellerlist', async ({ db, form }) => {
-    const query = sellerListQuery(form);
-    const rows = query && (await sellerListPage(db, query));
-    return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
-  });
+  endpoint(
+    app,
+    'sellerInfo/sellerlist',
+    async ({ db, form }) => {
+      const query = sellerListQuery(form);
+      const rows = query && (await sellerListPage(db, query));
+      return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
+    },
+    { publicRead: true },
+  );
 
   typedEndpoint(app, 'Search/fuzzy', VENUE_SEARCH, async ({ db, form, config }) => {
     const content = form.freeText('content', SEARCH_MAX);

@@ -28,7 +28,7 @@ export async function sellerListPage(db: Database, query: SellerListQuery) {
   const { limit, offset } = query.page;
   const ids =
     sort === 'nearest' && at
-      ? (await nearestVenues(db, filter, at, offset + limit)).slice(offset).map((row) => row.seller_id)
+      ? (await nearestVenues(db, filter, at, { limit, offset })).map((row) => row.seller_id)
       : // Without a position, nearest first falls back to the best rated.
         await orderedVenueIds(db, filter, sort === 'price' ? 'price' : 'rating', { limit, offset });
   return (await venueCards(db, ids)).map((card) => venueListRow(card, at));

@@ -7,9 +7,10 @@ import { names, regionCatalog } from './testFixture';
 
 async function districtFilter(cityId: string) {
   const { catalog } = regionCatalog();
-  await catalog.load('quData');
   const located = reactive({ dingweiid: cityId });
+  await catalog.loadDistricts(cityId);
   return {
+    catalog,
     filter: new DistrictFilter(catalog.quData, () => located.dingweiid),
     located,
     quData: catalog.quData,
@@ -22,11 +23,13 @@ describe('district filter list', () => {
     expect(filter.rows).toEqual([]);
   });
 
-  it('follows the located city live, whole-city row first', async () => {
-    const { filter, located } = await districtFilter('440100');
+  it('follows the located city live, whole-city row first, never showing districts of another city', async () => {
+    const { filter, located, catalog } = await districtFilter('440100');
     expect(names(filter.rows)).toEqual(['全城', '荔湾区', '越秀区']);
 
     located.dingweiid = '442000';
+    expect(filter.rows).toEqual([]);
+    await catalog.loadDistricts('442000');
     expect(names(filter.rows)).toEqual(['全城', '南头镇']);
   });
 

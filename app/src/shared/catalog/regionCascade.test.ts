@@ -27,7 +27,7 @@ describe('RegionCascade', () => {
     await model.change('province', '110000');
 
     expect(model.state).toEqual({ province: '110000', city: '', area: '' });
-    expect(read.mock.calls.flat()).toEqual(['json/shi.json', 'json/qu.json']);
+    expect(read.mock.calls.flat()).toEqual(['json/shi.json']);
     expect(lists(model)).toEqual([['北京市'], []]);
   });
 
@@ -36,7 +36,7 @@ describe('RegionCascade', () => {
     await model.change('city', '442000');
 
     expect(model.state).toEqual({ province: '440000', city: '442000', area: '' });
-    expect(read.mock.calls.flat()).toEqual(['json/qu.json']);
+    expect(read.mock.calls.flat()).toEqual(['json/qu/442000.json']);
     expect(lists(model)).toEqual([['广州市', '中山市'], ['南头镇']]);
   });
 
@@ -96,7 +96,7 @@ describe('RegionCascade view', () => {
     await settle();
 
     expect(model.state).toEqual({ province: '110000', city: '', area: '' });
-    expect(read).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenCalledTimes(1);
     expect([city!.value, [...city!.options].map((o) => o.text.trim())]).toEqual(['', ['请选择', '北京市']]);
     expect([district!.value, district!.options.length]).toEqual(['', 1]);
   });

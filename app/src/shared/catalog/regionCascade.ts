@@ -36,7 +36,7 @@ export class RegionCascade {
   async load(): Promise<void> {
     await this.catalog.load('shengData');
     await this.catalog.load('shiData');
-    await this.catalog.load('quData');
+    await this.catalog.loadDistricts(this.state.city);
   }
 
   /** A select's new value; choosing again what is already chosen changes nothing. */
@@ -57,7 +57,7 @@ export class RegionCascade {
   private async cityChanged(): Promise<void> {
     this.state.area = '';
     this.catalog.quData.clear();
-    await this.catalog.load('quData');
+    await this.catalog.loadDistricts(this.state.city);
   }
 }
 

@@ -17,11 +17,17 @@ describe('RegionCatalog.load', () => {
     expect(names(catalog.shengData.rows)).toEqual(['重庆市']);
   });
 
-  it('keeps the districts in file order, whole-city rows included', async () => {
-    const { catalog } = regionCatalog();
-    await catalog.load('quData');
-    expect(catalog.quData.rows).toEqual(REGIONS['json/qu.json']);
-    expect(catalog.quData.current).toEqual({ area_id: 0, area_name: '全城', parent_id: 110100 });
+  it('reads the districts of one city in file order, its whole-city row first', async () => {
+    const { catalog, files } = regionCatalog();
+    const read = vi.spyOn(files, 'readJson');
+    await catalog.loadDistricts('440100');
+    expect(catalog.quData.rows).toEqual(REGIONS['json/qu/440100.json']);
+    expect(catalog.quData.current).toEqual({ area_id: 0, area_name: '全城', parent_id: 440100 });
+
+    // No located city yet: nothing to read.
+    await catalog.loadDistricts('');
+    expect(catalog.quData.isEmpty).toBe(true);
+    expect(read.mock.calls).toEqual([['json/qu/440100.json']]);
   });
 
   it.each([

@@ -13,17 +13,20 @@ export type RegionRow = {
   pinyin?: string;
 };
 
-export type RegionSet = 'shengData' | 'shiData' | 'quData';
+export type RegionSet = 'shengData' | 'shiData';
 
 const FILES: Readonly<Record<RegionSet, string>> = {
   shengData: 'json/sheng.json',
   shiData: 'json/shi.json',
-  quData: 'json/qu.json',
 };
+
+/** The districts ship one file per city, so a screen reads only its city's few rows. */
+export const districtFile = (cityId: string) => `json/qu/${cityId}.json`;
+const CITY_ID = /^\d{6}$/;
 
 const REGION_LOAD_FAILED = '加载数据失败';
 
-/** The three region files that ship with the client, each in its own data set. */
+/** The region files that ship with the client, each in its own data set. */
 export class RegionCatalog {
   /** Provinces (sheng). */
   readonly shengData = new DataSet<RegionRow>('area_id');
@@ -31,6 +34,8 @@ export class RegionCatalog {
   readonly shiData = new DataSet<RegionRow>('area_id');
   /** Districts (qu) of the city chosen last. */
   readonly quData = new DataSet<RegionRow>('area_id');
+  /** The city whose districts `quData` holds. */
+  districtsOf = '';
 
   constructor(
     private readonly files: Pick<AppFiles, 'readJson'>,
@@ -42,9 +47,19 @@ export class RegionCatalog {
    * leaves the set empty and shows the error; the caller carries on with the empty set.
    */
   async load(set: RegionSet): Promise<void> {
-    const data = this[set];
+    await this.read(this[set], FILES[set]);
+  }
+
+  /** The districts of one city, with its whole-city row, the same way; no city, no districts. */
+  async loadDistricts(cityId: string): Promise<void> {
+    this.districtsOf = cityId;
+    if (CITY_ID.test(cityId)) await this.read(this.quData, districtFile(cityId));
+    else this.quData.clear();
+  }
+
+  private async read(data: DataSet<RegionRow>, path: string): Promise<void> {
     try {
-      data.replace(regionRows(await this.files.readJson(FILES[set])));
+      data.replace(regionRows(await this.files.readJson(path)));
     } catch {
       data.clear();
       this.feedback.hint(REGION_LOAD_FAILED, 'refusal');

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { RegionRow } from './regionCatalog';
@@ -12,7 +12,9 @@ function shipped(name: string): RegionRow[] {
 
 const sheng = shipped('sheng.json');
 const shi = shipped('shi.json');
-const qu = shipped('qu.json');
+// The district files, one per city, in the order of the city file.
+const cityFiles = readdirSync(join(import.meta.dirname, '../../../public/json/qu'));
+const qu = shipped('shi.json').flatMap((city) => shipped(`qu/${city.area_id}.json`));
 const find = (rows: RegionRow[], id: number) => rows.find((r) => r.area_id === id);
 
 describe('shipped region files', () => {
@@ -28,6 +30,10 @@ describe('shipped region files', () => {
   it('give every city its pinyin, which files it under a letter of the city picker', () => {
     expect(shi.filter((c) => !/^[a-zü]+$/.test(c.pinyin ?? ''))).toEqual([]);
     expect(find(shi, 500100)?.pinyin).toBe('chongqingshi');
+  });
+
+  it('have a district file for every city and no other', () => {
+    expect(cityFiles.sort()).toEqual(shi.map((c) => `${c.area_id}.json`).sort());
   });
 
   it('give every city a province and every province a city', () => {

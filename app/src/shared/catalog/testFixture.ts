@@ -11,7 +11,7 @@ const region = (area_id: number, area_name: string, parent_id: number): RegionRo
   parent_id,
 });
 
-/** A small region table: 台湾省 has no city here, 999901 points at a city that does not exist. */
+/** A small region table: 台湾省 has no city here, 999900 is a district file of no known city. */
 export const REGIONS = {
   'json/sheng.json': [region(110000, '北京市', 0), region(440000, '广东省', 0), region(710000, '台湾省', 0)],
   'json/shi.json': [
@@ -19,16 +19,14 @@ export const REGIONS = {
     { ...region(440100, '广州市', 440000), pinyin: 'guangzhoushi' },
     { ...region(442000, '中山市', 440000), pinyin: 'zhongshanshi' },
   ],
-  'json/qu.json': [
-    region(0, '全城', 110100),
-    region(110101, '东城区', 110100),
+  'json/qu/110100.json': [region(0, '全城', 110100), region(110101, '东城区', 110100)],
+  'json/qu/440100.json': [
     region(0, '全城', 440100),
     region(440103, '荔湾区', 440100),
     region(440104, '越秀区', 440100),
-    region(0, '全城', 442000),
-    region(442001, '南头镇', 442000),
-    region(999901, '无主区', 999900),
   ],
+  'json/qu/442000.json': [region(0, '全城', 442000), region(442001, '南头镇', 442000)],
+  'json/qu/999900.json': [region(999901, '无主区', 999900)],
 };
 
 export type RegionPath = keyof typeof REGIONS;

@@ -12,7 +12,9 @@ export async function nearbyPlaces(db: Database, at: Point, sportId: number) {
   const city = await nearestCity(db, at);
   if (!city) return [];
   const region = { column: 'city_id' as const, id: city.area_id };
-  const near = (await nearestVenues(db, { region, sportId }, at, MAX_PLACES)).filter((v) => v.km <= REACH_KM);
+  const near = (await nearestVenues(db, { region, sportId }, at, { limit: MAX_PLACES, offset: 0 })).filter(
+    (v) => v.km <= REACH_KM,
+  );
   if (near.length === 0) return [];
   const venues = await db
     .selectFrom('venues')

@@ -1,0 +1,132 @@
+// `npm run bench`: the figures of the performance goals, side by side in one run. Not a test.
+import { cpus } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { homeLoad, launch, longList, type HomeLoad } from './browser';
+import { generateCity, IN_DEMO_CITY, VENUES } from './generatedCity';
+import { nearestPages } from './nearest';
+import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
+import { hammer, loads, recordReplies, type Figures } from './throughput';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const LIST_ROWS = 2000;
+
+const lines: string[] = [];
+function say(line = ''): void {
+  console.log(line);
+  lines.push(line);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function throughput(dataDir: string): Promise<void> {
+  const velbrin = await startVelbrin(PORTS.velbrin, dataDir);
+  const repliesFile = join(dataDir, 'replies.json');
+  writeFileSync(repliesFile, JSON.stringify(await recordReplies(velbrin.origin)));
+  const bare = await startBare(PORTS.bare, repliesFile);
+  try {
+    say(
+      `## Service throughput (50 connections, ${ROUNDS} interleaved rounds of ${SECONDS} s, one process each)`,
+    );
+    say();
+    say('| endpoint | Velbrin req/s | p99 ms | bare Fastify req/s | p99 ms | ratio |');
+    say('|---|---|---|---|---|---|');
+    for (const load of loads()) {
+      const ours: Figures[] = [];
+      const theirs: Figures[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        ours.push(await hammer(velbrin.origin, load, SECONDS));
+        theirs.push(await hammer(bare.origin, load, SECONDS));
+      }
+      const rps = (list: Figures[]) => median(list.map((f) => f.rps));
+      const p99 = (list: Figures[]) => median(list.map((f) => f.p99));
+      if (process.env.BENCH_VERBOSE) console.log(load.name, ours, theirs);
+      const errors = ours.reduce((n, f) => n + f.errors, 0);
+      say(
+        `| \`${load.name}\` | ${rps(ours).toFixed(0)} | ${p99(ours)} | ${rps(theirs).toFixed(0)} | ${p99(theirs)} | ${(rps(ours) / rps(theirs)).toFixed(2)}×${errors ? ` (${errors} errors)` : ''} |`,
+      );
+    }
+    say();
+  } finally {
+    await bare.stop();
+    await velbrin.stop();
+  }
+}
+
+async function browserHome(dataDir: string): Promise<void> {
+  const velbrin = await startVelbrin(PORTS.velbrin, dataDir);
+  const browser = await launch();
+  try {
+    const runs: HomeLoad[] = [];
+    for (let i = 0; i < 5; i += 1) runs.push(await homeLoad(browser, velbrin.origin));
+    const mid = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[2]!;
+    say('## Home screen from the entry address (4× CPU, 150 ms RTT, 1.6 Mbps down, cache off; median of 5)');
+    say();
+    say(
+      `- LCP: ${(mid.lcpMs / 1000).toFixed(2)} s (runs: ${runs.map((r) => (r.lcpMs / 1000).toFixed(2)).join(', ')} s); LCP element: ${mid.lcpElement}`,
+    );
+    say(
+      `- bytes before LCP: ${kib(mid.bytesBeforeLcp)} on the wire in ${mid.requestsBeforeLcp} requests (JS ${kib(mid.jsBytesBeforeLcp)}, CSS ${kib(mid.cssBytesBeforeLcp)})`,
+    );
+    say();
+  } finally {
+    await browser.close();
+    await velbrin.stop();
+  }
+}
+
+async function generated(): Promise<void> {
+  const dataDir = freshDataDir('city');
+  const started = performance.now();
+  await generateCity(dataDir);
+  say(
+    `## Nearest first at ${VENUES.toLocaleString('en')} generated venues (${IN_DEMO_CITY.toLocaleString('en')} in the demo city), one request at a time`,
+  );
+  say();
+  say(`(generated in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+  say();
+  say('| page | median ms | p95 ms | rows |');
+  say('|---|---|---|---|');
+  for (const page of await nearestPages(dataDir, [0, 50, 7000])) {
+    say(
+      `| ${page.page}${page.page === 7000 ? ' (past the end)' : ''} | ${page.medianMs.toFixed(2)} | ${page.p95Ms.toFixed(2)} | ${page.rows} |`,
+    );
+  }
+  say();
+  const velbrin = await startVelbrin(PORTS.generated, dataDir);
+  const browser = await launch();
+  try {
+    const list = await longList(browser, velbrin.origin, LIST_ROWS);
+    say(`## Venue list after ${list.rows} rows (generated city)`);
+    say();
+    say(`- ${list.elements} elements, ${list.heapMiB.toFixed(1)} MiB JS heap`);
+    say(
+      `- scrolling at 4× CPU: ${list.frameMs.mean.toFixed(1)} ms per frame on average, p95 ${list.frameMs.p95.toFixed(1)} ms`,
+    );
+    say();
+  } finally {
+    await browser.close();
+    await velbrin.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const started = new Date();
+say('# Benchmark results');
+say();
+say(
+  `Last run ${started.toISOString()} on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`,
+);
+say();
+// BENCH_PARTS=service, home or city runs a part while working on it; only whole runs write RESULTS.md.
+const ALL_PARTS = 'service,home,city';
+const parts = process.env.BENCH_PARTS ?? ALL_PARTS;
+const demoData = freshDataDir('demo');
+if (parts.includes('service')) await throughput(demoData);
+if (parts.includes('home')) await browserHome(demoData);
+rmSync(demoData, { recursive: true, force: true });
+if (parts.includes('city')) await generated();
+say(`(whole run ${((Date.now() - started.getTime()) / 1000).toFixed(0)} s)`);
+if (parts === ALL_PARTS) writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);

@@ -1,0 +1,61 @@
+import {
+  AliasNode,
+  DeleteQueryNode,
+  InsertQueryNode,
+  RawNode,
+  TableNode,
+  UpdateQueryNode,
+  type KyselyPlugin,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryId,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+
+/** Every table, for writes whose tables are not known (raw SQL, schema changes). */
+const ANY = '*';
+
+/**
+ * Counts the writes to each table that went through this database, so that replies kept in memory
+ * can tell whether the data they were made from has changed. One process owns the database file.
+ */
+export class ChangeTracker implements KyselyPlugin {
+  private readonly counts = new Map<string, number>();
+  private readonly pending = new WeakMap<QueryId, readonly string[]>();
+
+  /** Changes whenever one of these tables is written. */
+  version(tables: readonly string[]): string {
+    return [ANY, ...tables].map((table) => this.counts.get(table) ?? 0).join('.');
+  }
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    const tables = writtenTables(node);
+    if (tables.length > 0) this.pending.set(queryId, tables);
+    return node;
+  }
+
+  async transformResult({ queryId, result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    for (const table of this.pending.get(queryId) ?? [])
+      this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
+    return result;
+  }
+}
+
+function writtenTables(node: RootOperationNode): readonly string[] {
+  if (InsertQueryNode.is(node)) return tableNames([node.into]);
+  if (UpdateQueryNode.is(node)) return tableNames([node.table]);
+  if (DeleteQueryNode.is(node)) return tableNames(node.from.froms);
+  if (RawNode.is(node) && /^\s*(select|with)\b/i.test(node.sqlFragments.join(''))) return [];
+  // Raw writes and schema changes: anything may have changed.
+  return node.kind === 'SelectQueryNode' ? [] : [ANY];
+}
+
+function tableNames(nodes: ReadonlyArray<OperationNode | undefined>): string[] {
+  return nodes.flatMap((node) => {
+    const table = node && AliasNode.is(node) ? node.node : node;
+    return table && TableNode.is(table) ? [table.table.identifier.name] : [ANY];
+  });
+}

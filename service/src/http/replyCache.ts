@@ -1,0 +1,45 @@
+import type { FastifyReply } from 'fastify';
+import { changesOf, type Database } from '../db/database';
+import type { DB } from '../db/schema';
+import type { Form } from './form';
+
+/** How an endpoint's replies are kept in memory: what they are made from, and what tells them apart. */
+export interface CacheRule {
+  tables: ReadonlyArray<keyof DB>;
+  /** The fields that the reply depends on, as one text. */
+  key: (form: Form) => string;
+}
+
+/** Replies per endpoint; a page number in the key keeps this bounded only by the cap. */
+const MAX_REPLIES = 1000;
+
+/** The serialised replies of one endpoint, dropped as soon as one of its tables is written. */
+export class ReplyCache {
+  private version = '';
+  private readonly replies = new Map<string, string>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly rule: CacheRule,
+  ) {}
+
+  /** Sends the kept reply, or makes, keeps and sends a new one. */
+  async send(form: Form, reply: FastifyReply, make: () => object | Promise<object>): Promise<FastifyReply> {
+    const version = changesOf(this.db).version(this.rule.tables);
+    if (version !== this.version) {
+      this.replies.clear();
+      this.version = version;
+    }
+    const key = this.rule.key(form);
+    let body = this.replies.get(key);
+    if (body === undefined) {
+      body = JSON.stringify(await make());
+      // Written meanwhile: this reply may predate the write, so it is sent but not kept.
+      if (changesOf(this.db).version(this.rule.tables) === version) {
+        if (this.replies.size >= MAX_REPLIES) this.replies.clear();
+        this.replies.set(key, body);
+      }
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+}
