@@ -124,6 +124,17 @@ describe('the map dialog', () => {
     expect(screen.state.choice.lng).toBe('113.41');
   });
 
+  it('a map that is ready only after the dialog closed is taken away again', async () => {
+    const h = createHarness();
+    h.reply('Map/getNearby', { code: 0 });
+    const screen = new MapScreen(h.context('map'));
+    await screen.onParams({ x: '113.39', y: '22.51', sport_id: '3' });
+    screen.buildMap(HOST);
+    screen.onUnload();
+    await h.settle();
+    expect(h.platform.map.maps[0]!.removed).toBe(true);
+  });
+
   it('confirming with nothing chosen hands back an empty place with seller 0', async () => {
     const { screen, page } = await openMap({ x: '113.39', y: '22.51', sport_id: '3' });
     await screen.confirmClick();

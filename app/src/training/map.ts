@@ -125,6 +125,9 @@ export class MapScreen implements ScreenModel {
     const input = this.state.inputs;
     if (input === 0 || input === this.built) return;
     this.built = input;
+    // One Leaflet map per map area: the old one goes before the new one is drawn there.
+    this.map?.remove();
+    this.map = undefined;
     const { thread, platform } = this.ctx;
     const events = {
       touch: (at: LngLat) => thread.post(() => this.mapTouched(at)),
@@ -132,12 +135,11 @@ export class MapScreen implements ScreenModel {
     };
     void platform.map
       .create(host, this.centre, ZOOM, events)
-      .then((map) => thread.post(() => this.mapStarted(map)));
+      .then((map) => thread.post(() => (input === this.built ? this.mapStarted(map) : map.remove())));
   }
 
   /** The map has started: the drop marker on the centre, a marker with its info window for each venue. */
   mapStarted(map: PickerMap): void {
-    this.map?.remove();
     this.map = map;
     map.moveDrop(this.centre);
     map.addVenues(this.nearby.rows.map((row) => this.markerOf(row)));
@@ -225,6 +227,8 @@ export class MapScreen implements ScreenModel {
   }
 
   onUnload(): void {
+    // A map still being built when the dialog closes is removed as soon as it is there.
+    this.built = -1;
     this.map?.remove();
     this.map = undefined;
   }
