@@ -9,7 +9,7 @@ import { WebKeyValueStore } from './keyValue/web';
 import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
 import { WebPushSandbox } from './push/web';
-import { WebWeChat } from './wechat/web';
+import { SandboxWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView, WebMapFacility } from './map/web';
@@ -52,7 +52,8 @@ export async function createPlatform(): Promise<Platform> {
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
     push: new WebPushSandbox(),
-    wechat: new WebWeChat(),
+    // The demo's sandbox sheet stands in for the SDK where the service has one.
+    wechat: new SandboxWeChat(loadSettings().serviceBaseUrl),
     // The demo's sandbox cashier stands in for the SDK in a browser.
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),

@@ -40,7 +40,7 @@ export class AddressSearchScreen implements ScreenModel {
     const address = this.state.input3;
     this.geocode(address, async (at) => {
       if (!at) {
-        this.ctx.feedback.toast('没有找到该地址');
+        this.ctx.feedback.toast('没有找到该地址', 'refusal');
         return;
       }
       this.state.point = { lng: String(at.lng), lat: String(at.lat) };

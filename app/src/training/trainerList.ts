@@ -223,7 +223,7 @@ export class TrainerListScreen implements ScreenModel {
     // Without the sort; the old rows stay until the new city answers.
     const fields = this.listFields().filter(([name]) => name !== 'type_id');
     const replied = await this.loadPage(fields, () => this.changData.clear());
-    if (replied) this.ctx.feedback.toast('切换城市成功');
+    if (replied) this.ctx.feedback.toast('切换城市成功', 'success');
   }
 
   /** No district chosen: the list covers the whole located city. */

@@ -157,7 +157,7 @@ export class YuelianBookScreen implements ScreenModel {
   startChosen(at: WallClock): void {
     const chosen = startText(at);
     if (chosen < startText(this.earliestStart)) {
-      this.ctx.feedback.toast('开始时间不能早于现在');
+      this.ctx.feedback.toast('开始时间不能早于现在', 'refusal');
       return;
     }
     this.state.beginTime = chosen;
@@ -167,10 +167,10 @@ export class YuelianBookScreen implements ScreenModel {
   async bookClick(): Promise<void> {
     const { userName, userId } = this.ctx.user.fields;
     if (userName.length !== 11) return this.ctx.shell.open(this.ctx.target('mobile', { a1: userId }));
-    if (this.state.place.name === '') return this.ctx.feedback.toast('请选择约练地址');
-    if (this.state.beginTime === '') return this.ctx.feedback.toast('请选择开始时间');
+    if (this.state.place.name === '') return this.ctx.feedback.toast('请选择约练地址', 'refusal');
+    if (this.state.beginTime === '') return this.ctx.feedback.toast('请选择开始时间', 'refusal');
     if (await submit(this.ctx, 'Order/bookCoach', this.bookingFields())) {
-      this.ctx.feedback.toast('预约成功，请等待教练确认！');
+      this.ctx.feedback.toast('预约成功，请等待教练确认！', 'success');
       await this.ctx.back();
     }
   }
