@@ -1,4 +1,5 @@
 import type { LngLat, PickerMap, PickerMapEvents, VenueMarker } from './definitions';
+import './picker.css';
 
 type Leaflet = typeof import('leaflet');
 
