@@ -6,7 +6,7 @@ import { PAGE_REGISTRY, parseTarget } from './pageRegistry';
 import { NOT_YET_BUILT, resolveScreen, SCREEN_FOLDERS } from './screenIndex';
 
 // The map view needs a real browser; only the tables are under test here.
-vi.mock('../platform/map/web', () => ({ LeafletMarkerView: class {} }));
+vi.mock('../platform/map/web', () => ({ LeafletMarkerView: class {}, WebMapFacility: class {} }));
 vi.mock('./Main.vue', () => ({ default: defineComponent({ render: () => null }) }));
 
 const SRC = join(import.meta.dirname, '..');

@@ -33,6 +33,17 @@ describe('posting', () => {
     expect(h.posts[0]?.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
+  it('posts under another base address without the session credential', async () => {
+    const h = createHarness();
+    h.reply('Map/getNearby', { code: 0 });
+    h.user.fields.password = 'session-token';
+
+    await h.service.post('Map/getNearby', [], 'sync', () => undefined, { baseUrl: 'http://127.0.0.1:8081' });
+
+    expect(h.posts[0]?.url).toBe('http://127.0.0.1:8081/index.php/WexApi/Map/getNearby');
+    expect(h.posts[0]?.headers.Authorization).toBeUndefined();
+  });
+
   it.each([
     ['a transport failure', undefined, 200, false],
     ['an HTTP error', { Rt_Code: 1 }, 500, false],

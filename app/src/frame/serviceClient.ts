@@ -40,8 +40,14 @@ export class ServiceClient {
    * 'sync' resolves after the handler has run, so a task that awaits it holds the screen thread;
    * 'async' resolves at once and queues the handler as a new task when the reply arrives.
    */
-  post(endpoint: string, fields: FormFields, mode: CallMode, handler: ReplyHandler): Promise<void> {
-    const reply = this.request(endpoint, fields);
+  post(
+    endpoint: string,
+    fields: FormFields,
+    mode: CallMode,
+    handler: ReplyHandler,
+    options: { baseUrl?: string } = {},
+  ): Promise<void> {
+    const reply = this.request(options.baseUrl ?? this.options.baseUrl, endpoint, fields);
     if (mode === 'sync') {
       return reply.then(async (value) => {
         if (value !== NO_REPLY) await handler(value);
@@ -53,18 +59,19 @@ export class ServiceClient {
     return Promise.resolve();
   }
 
-  private async request(endpoint: string, fields: FormFields): Promise<unknown> {
+  private async request(baseUrl: string, endpoint: string, fields: FormFields): Promise<unknown> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       Accept: 'application/json',
     };
-    const credential = this.options.credential();
+    // The session credential goes to our own service only, never to another base address.
+    const credential = baseUrl === this.options.baseUrl ? this.options.credential() : '';
     if (credential) headers.Authorization = `Bearer ${credential}`;
     // A timer of our own (not AbortSignal.timeout) so that it stops with the reply and tests can drive it.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? 15000);
     try {
-      const response = await this.fetch(this.options.baseUrl + ENDPOINT_PREFIX + endpoint, {
+      const response = await this.fetch(baseUrl + ENDPOINT_PREFIX + endpoint, {
         method: 'POST',
         headers,
         body: encodeForm(fields),

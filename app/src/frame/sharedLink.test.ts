@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
 import { linkAddress, linkedTarget, openSharedLinks, type LinkRules } from './sharedLink';
 
-const BUILT = new Set(['news/newsDetail', 'dingchang/dingchangDetail', 'user/myDingchang', 'login']);
+const BUILT = new Set([
+  'news/newsDetail',
+  'dingchang/dingchangDetail',
+  'yuelianDetail',
+  'user/myDingchang',
+  'login',
+]);
 const RULES: LinkRules = { origins: ['https://velbrin.test'], isBuilt: (path) => BUILT.has(path) };
 const WEB = 'https://velbrin.test';
 
@@ -11,6 +17,8 @@ describe('shared links', () => {
     [`${WEB}/?to=dingchang/dingchangDetail&a1=5`, 'dingchang/dingchangDetail?a1=5'],
     [`${WEB}/shell.html?language=zh_CN&skin=&to=news%2FnewsDetail&a1=12`, 'news/newsDetail?a1=12'],
     ['velbrin://open?to=dingchang/dingchangDetail&a1=7&extra=dropped', 'dingchang/dingchangDetail?a1=7'],
+    [`${WEB}/?to=yuelianDetail&a1=21&a2=3`, 'yuelianDetail?a1=21&a2=3'],
+    [`${WEB}/?to=yuelianDetail&a1=21`, 'yuelianDetail?a1=21&a2='],
   ])('%s opens %s', (address, target) => {
     expect(linkedTarget(address, RULES)).toBe(target);
   });
@@ -30,6 +38,7 @@ describe('shared links', () => {
     ['a look-alike origin', 'https://velbrin.test.evil.test/?to=dingchang/dingchangDetail&a1=5'],
     ['another host of our scheme', 'velbrin://evil?to=dingchang/dingchangDetail&a1=5'],
     ['a script address', 'javascript:alert(1)//?to=dingchang/dingchangDetail&a1=5'],
+    ['a sport that is no number', `${WEB}/?to=yuelianDetail&a1=21&a2=3%26to%3Dlogin`],
     ['no address at all', 'not a link'],
   ])('%s falls back to home', (_case, address) => {
     expect(linkedTarget(address, RULES)).toBeUndefined();

@@ -8,6 +8,8 @@ export const LINK_SCHEME = 'velbrin:';
 const SCHEME_HOST = 'open';
 
 const ID = /^[1-9]\d{0,11}$/;
+/** A sport id; 0 or none for the trainer's first item. */
+const SPORT = /^\d{0,12}$/;
 
 /**
  * The screens a shared link may open, with the parameters each takes and their form. Everything
@@ -18,6 +20,7 @@ const LINKABLE: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
   'dingchang/dingchangDetail': { a1: ID },
   'post/postDetail': { a1: ID },
   baoDetail: { a1: ID },
+  yuelianDetail: { a1: ID, a2: SPORT },
 };
 
 export interface LinkRules {

@@ -6,7 +6,7 @@ import type { CredentialStore } from './credentials/definitions';
 import type { Dialer } from './dialer/definitions';
 import type { Geolocation } from './geolocation/definitions';
 import type { KeyValueStore } from './keyValue/definitions';
-import type { MapMarkerView } from './map/definitions';
+import type { MapFacility, MapMarkerView } from './map/definitions';
 import type { PushNotifications } from './push/definitions';
 import type { ShareSheet } from './share/definitions';
 import type { WeChat } from './wechat/definitions';
@@ -23,6 +23,8 @@ export type Platform = {
   readonly wechat: WeChat;
   readonly alipay: Alipay;
   readonly mapMarkers: MapMarkerView;
+  /** Maps inside screens, with geocoding both ways. */
+  readonly map: MapFacility;
   readonly dialer: Dialer;
   readonly appLinks: AppLinks;
 };

@@ -9,7 +9,7 @@ import { FakePushNotifications } from './push/fake';
 import { FakeWeChat } from './wechat/fake';
 import { FakeAlipay } from './alipay/fake';
 import { FakeDialer } from './dialer/fake';
-import { FakeMapMarkerView } from './map/fake';
+import { FakeMapFacility, FakeMapMarkerView } from './map/fake';
 import type { Platform } from './index';
 
 /** Test doubles of every facility, in memory, with what it holds open to the test. */
@@ -24,6 +24,7 @@ export interface FakePlatform extends Platform {
   readonly wechat: FakeWeChat;
   readonly alipay: FakeAlipay;
   readonly mapMarkers: FakeMapMarkerView;
+  readonly map: FakeMapFacility;
   readonly dialer: FakeDialer;
   readonly appLinks: FakeAppLinks;
 }
@@ -40,6 +41,7 @@ export function createFakePlatform(): FakePlatform {
     wechat: new FakeWeChat(),
     alipay: new FakeAlipay(),
     mapMarkers: new FakeMapMarkerView(),
+    map: new FakeMapFacility(),
     dialer: new FakeDialer(),
     appLinks: new FakeAppLinks(),
   };

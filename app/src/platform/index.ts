@@ -12,7 +12,7 @@ import { WebPushSandbox } from './push/web';
 import { SandboxWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
-import { LeafletMarkerView } from './map/web';
+import { LeafletMarkerView, WebMapFacility } from './map/web';
 import { loadSettings } from '../settings';
 import type { Platform } from './definitions';
 
@@ -28,7 +28,16 @@ export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './pu
 export { WeChatAuthError, type WeChat } from './wechat/definitions';
 export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
 export type { Dialer } from './dialer/definitions';
-export type { MapMarkerView, MarkerPlace } from './map/definitions';
+export type {
+  LngLat,
+  MapAddress,
+  MapFacility,
+  MapMarkerView,
+  MarkerPlace,
+  PickerMap,
+  PickerMapEvents,
+  VenueMarker,
+} from './map/definitions';
 
 export type { Platform } from './definitions';
 
@@ -48,6 +57,7 @@ export async function createPlatform(): Promise<Platform> {
     // The demo's sandbox cashier stands in for the SDK in a browser.
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
+    map: new WebMapFacility(loadSettings().mapTileUrl, loadSettings().serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),
   };

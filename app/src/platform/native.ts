@@ -10,7 +10,7 @@ import { NativePushNotifications } from './push/native';
 import { NativeWeChat } from './wechat/native';
 import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
-import { LeafletMarkerView } from './map/web';
+import { LeafletMarkerView, WebMapFacility } from './map/web';
 import { loadSettings } from '../settings';
 import type { BackKey } from './backKey/definitions';
 import type { Platform } from './definitions';
@@ -29,6 +29,8 @@ export function createNativePlatform(): Platform {
     alipay: new NativeAlipay(),
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
+    // No map SDK plugin is installed: the web view draws the Leaflet map, and the service geocodes.
+    map: new WebMapFacility(loadSettings().mapTileUrl, loadSettings().serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new NativeAppLinks(),
   };

@@ -25,3 +25,52 @@ export function parseLocation(location: string): { lat: number; lng: number } | 
     return undefined;
   return { lat, lng };
 }
+
+/** A point on the map: longitude and latitude. */
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+/** The address parts of a point, as the reverse geocoder answers them. */
+export interface MapAddress {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  street_number: string;
+}
+
+/** A venue marker: its point and the lines of its info window. */
+export interface VenueMarker {
+  at: LngLat;
+  info: readonly string[];
+}
+
+/** What the map reports, each as it happens: a touch of the map (first), then a tap on a venue marker. */
+export interface PickerMapEvents {
+  touch(at: LngLat): void;
+  markerTap(index: number): void;
+}
+
+/** A map drawn in a screen's map area, with one movable drop marker and venue markers. */
+export interface PickerMap {
+  /** Centres the map on a point at a zoom level. */
+  centre(at: LngLat, zoom: number): void;
+  /** Puts the drop marker at a point, taking it away from where it was. */
+  moveDrop(at: LngLat): void;
+  /** Adds the venue markers; a marker's index is its place in `markers`. */
+  addVenues(markers: readonly VenueMarker[]): void;
+  openInfo(index: number): void;
+  remove(): void;
+}
+
+/** The map facility: maps in a screen, and geocoding both ways. */
+export interface MapFacility {
+  /** Builds a map in `host` centred on `centre`; it reports touches and marker taps to `events`. */
+  create(host: HTMLElement, centre: LngLat, zoom: number, events: PickerMapEvents): Promise<PickerMap>;
+  /** The address of a point; undefined when there is none. */
+  reverseGeocode(at: LngLat): Promise<MapAddress | undefined>;
+  /** The point of an address text within a city; undefined when none is found. */
+  geocode(address: string, city: string): Promise<LngLat | undefined>;
+}

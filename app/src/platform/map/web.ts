@@ -1,4 +1,15 @@
-import { parseLocation, type MapMarkerView, type MarkerPlace } from './definitions';
+import {
+  parseLocation,
+  type LngLat,
+  type MapAddress,
+  type MapFacility,
+  type MapMarkerView,
+  type MarkerPlace,
+  type PickerMap,
+  type PickerMapEvents,
+} from './definitions';
+import { attributionOf, leafletPickerMap } from './picker';
+import { ServiceGeocoder } from './serviceGeocoder';
 import './markerView.css';
 
 const PIN =
@@ -84,6 +95,26 @@ function popupOf(place: MarkerPlace): HTMLElement {
   return popup;
 }
 
-function attributionOf(tileUrl: string): string {
-  return /openstreetmap\.org/.test(tileUrl) ? '&copy; OpenStreetMap contributors' : '';
+/** Maps drawn by Leaflet over `tileUrl`; geocoding through the service at `serviceBaseUrl`. */
+export class WebMapFacility implements MapFacility {
+  private readonly geocoder: ServiceGeocoder;
+
+  constructor(
+    private readonly tileUrl: string,
+    serviceBaseUrl: string,
+  ) {
+    this.geocoder = new ServiceGeocoder(serviceBaseUrl);
+  }
+
+  create(host: HTMLElement, centre: LngLat, zoom: number, events: PickerMapEvents): Promise<PickerMap> {
+    return leafletPickerMap(this.tileUrl, host, centre, zoom, events);
+  }
+
+  reverseGeocode(at: LngLat): Promise<MapAddress | undefined> {
+    return this.geocoder.reverseGeocode(at);
+  }
+
+  geocode(address: string, city: string): Promise<LngLat | undefined> {
+    return this.geocoder.geocode(address, city);
+  }
 }
