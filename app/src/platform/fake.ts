@@ -1,5 +1,6 @@
 import { FakeAppFiles } from './appFiles/fake';
 import { FakeAppLinks } from './appLinks/fake';
+import { FakeCalendarHandOff } from './calendarFile/fake';
 import { FakeCredentialStore } from './credentials/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   readonly mapMarkers: FakeMapMarkerView;
   readonly dialer: FakeDialer;
   readonly appLinks: FakeAppLinks;
+  readonly calendar: FakeCalendarHandOff;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,5 +44,6 @@ export function createFakePlatform(): FakePlatform {
     mapMarkers: new FakeMapMarkerView(),
     dialer: new FakeDialer(),
     appLinks: new FakeAppLinks(),
+    calendar: new FakeCalendarHandOff(),
   };
 }

@@ -3,6 +3,7 @@ import { WebAppFiles } from './appFiles/web';
 import { WebAppLinks } from './appLinks/web';
 import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
+import { WebCalendarDownload } from './calendarFile/web';
 import { WebCredentialStore } from './credentials/web';
 import { WebGeolocation } from './geolocation/web';
 import { WebKeyValueStore } from './keyValue/web';
@@ -19,6 +20,7 @@ import type { Platform } from './definitions';
 export type { AppFiles } from './appFiles/definitions';
 export type { AppLinks } from './appLinks/definitions';
 export type { BackKey } from './backKey/definitions';
+export type { CalendarFile, CalendarHandOff, CalendarOutcome } from './calendarFile/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
 export type { KeyValueStore } from './keyValue/definitions';
@@ -49,6 +51,7 @@ export async function createPlatform(): Promise<Platform> {
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),
+    calendar: new WebCalendarDownload(),
   };
 }
 
