@@ -24,8 +24,6 @@ export const SCREEN_FOLDERS: ReadonlyMap<string, ScreenFolder> = new Map(
 export const NOT_YET_BUILT: readonly string[] = [
   'yuelian/yuelianList',
   'yuelian/yulianMain',
-  'user/myyuelian',
-  'jiaolianorder',
   'jiaolian',
   'jiaoxm',
   'user/myBaoList',

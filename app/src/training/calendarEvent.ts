@@ -10,7 +10,13 @@ const CST_OFFSET_MINUTES = 8 * 60;
 export function startOf(trainingTime: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/.exec(trainingTime.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number];
+  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const utc = Date.UTC(year, month - 1, day, hour, minute - CST_OFFSET_MINUTES);
   // Date.UTC rolls over out-of-range parts (month 13, 25:00); such a time is unreadable.
   const local = new Date(utc + CST_OFFSET_MINUTES * 60_000);
@@ -47,7 +53,11 @@ export function sessionEvent(row: TrainingOrderRow, people: SessionPeople): Cale
     productId: 'velbrin/training',
     uid: `${orderNo}@velbrin`,
     title: `${text(row, 'sport_name')}约练 · ${people.trainer}`,
-    description: [`教练：${people.trainer}`, people.member ? `学员：${people.member}` : '', `订单号:${orderNo}`]
+    description: [
+      `教练：${people.trainer}`,
+      people.member ? `学员：${people.member}` : '',
+      `订单号:${orderNo}`,
+    ]
       .filter(Boolean)
       .join('\n'),
     location: place.join(' '),

@@ -26,7 +26,14 @@ export interface TrainingOrderRow {
 }
 
 /** The life-cycle statuses that the screens tell apart; any other value below 6 is completed. */
-export const STATUS = { booked: 1, accepted: 2, refused: 3, arrived: 4, cancelledByUser: 6, cancelledByTrainer: 7 };
+export const STATUS = {
+  booked: 1,
+  accepted: 2,
+  refused: 3,
+  arrived: 4,
+  cancelledByUser: 6,
+  cancelledByTrainer: 7,
+};
 
 /** The `place_name` of a free address: such a row has no venue line. */
 const FREE_ADDRESS = '1';
@@ -64,7 +71,10 @@ export function deskPriceLine(row: TrainingOrderRow): string {
 }
 
 /** The place in the map's marker view: latitude first, the title the venue's name. */
-export function showOrderOnMap(ctx: Pick<ScreenContext, 'platform' | 'settings'>, row: TrainingOrderRow): void {
+export function showOrderOnMap(
+  ctx: Pick<ScreenContext, 'platform' | 'settings'>,
+  row: TrainingOrderRow,
+): void {
   ctx.platform.mapMarkers
     .showMarker({
       location: `${text(row, 'y')},${text(row, 'x')}`,
@@ -74,8 +84,4 @@ export function showOrderOnMap(ctx: Pick<ScreenContext, 'platform' | 'settings'>
     })
     // A place without a position has nothing to show on a map.
     .catch(() => undefined);
-}
-
-export function dial(ctx: Pick<ScreenContext, 'platform'>, number: string): void {
-  void ctx.platform.dialer.dial({ number });
 }

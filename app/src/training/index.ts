@@ -1,0 +1,7 @@
+import type { ScreenFolder } from '../frame/screen';
+
+/** The training subsystem's screens: the page paths this folder builds; their table loads with the folder's chunk. */
+export const folder: ScreenFolder = {
+  paths: ['yuelianOrder2', 'user/myyuelian', 'jiaolianorder', 'pingjia2', 'pingjiaDetail2'],
+  load: () => import('./screens'),
+};
