@@ -75,8 +75,8 @@ describe('the session as a calendar event', () => {
     await h.user.applyUserRecord({ user_id: 31, nick_name: '李教练', password: 'token' });
     const user = new MyyuelianScreen(h.context('user/myyuelian'));
     const desk = new JiaolianorderScreen(h.context('jiaolianorder'));
-    user.actionClick({ kind: 'calendar', text: '加入日历' }, ROW);
-    desk.actionClick({ kind: 'calendar', text: '加入日历' }, { ...ROW, nick_name: '小王' });
+    await user.actionClick({ kind: 'calendar', text: '加入日历' }, ROW);
+    await desk.actionClick({ kind: 'calendar', text: '加入日历' }, { ...ROW, nick_name: '小王' });
     user.calendarClick({ ...ROW, training_time: '' });
     await h.settle();
     h.platform.calendar.outcome = 'failed';
