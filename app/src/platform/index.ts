@@ -10,6 +10,7 @@ import { WebKeyValueStore } from './keyValue/web';
 import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
 import { WebPushSandbox } from './push/web';
+import { SandboxOutbox } from './push/sandboxOutbox';
 import { WebWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
@@ -44,7 +45,8 @@ export async function createPlatform(): Promise<Platform> {
     appFiles: new WebAppFiles(),
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
-    push: new WebPushSandbox(),
+    // A browser has no push SDK: the demo service's outbox stands in for it.
+    push: new WebPushSandbox(undefined, new SandboxOutbox(loadSettings().serviceBaseUrl)),
     wechat: new WebWeChat(),
     // The demo's sandbox cashier stands in for the SDK in a browser.
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
