@@ -3,7 +3,7 @@ import { createHarness } from '../../test/support';
 import { JiaolianorderScreen, TRAINER_REASONS } from './jiaolianorder';
 import { TRAINING_ORDER_PUSHED } from './orderTabs';
 import type { TrainingOrderRow } from './trainingOrder';
-import { USER_REASONS } from './myyuelian';
+import { MyyuelianScreen, USER_REASONS } from './myyuelian';
 
 const ROW: TrainingOrderRow = {
   id: 9,
@@ -124,5 +124,18 @@ describe("the trainer's order desk", () => {
     await h.settle();
     expect(h.posts.slice(3).map((p) => p.endpoint)).toEqual(LISTS);
     expect(screen.bookData.rows).toHaveLength(1);
+  });
+
+  it("swiping changes the tab and wraps round at both ends; the user's screen does not swipe", async () => {
+    const { h, screen } = await openDesk();
+    const seen: number[] = [];
+    for (const direction of [1, 1, 1, -1] as const) {
+      screen.swipe(direction);
+      seen.push(screen.state.tab);
+    }
+    expect(seen).toEqual([1, 2, 0, 2]);
+    const user = new MyyuelianScreen(h.context('user/myyuelian'));
+    user.swipe(1);
+    expect(user.state.tab).toBe(0);
   });
 });

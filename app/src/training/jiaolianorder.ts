@@ -17,6 +17,7 @@ export class JiaolianorderScreen extends OrderTabs {
     orderList('已完成', 'Order/coachTrainEnd'),
   ] as const;
   readonly reasons = TRAINER_REASONS;
+  readonly swipes = true;
   protected readonly cancelType = 2;
   protected readonly afterCancel = [1, 2];
 

@@ -20,6 +20,7 @@ export class MyyuelianScreen extends OrderTabs {
     orderList('已完成', 'Order/Coachend'),
   ] as const;
   readonly reasons = USER_REASONS;
+  readonly swipes = false;
   protected readonly cancelType = 1;
   protected readonly afterCancel = [0, 1, 2];
 

@@ -38,6 +38,8 @@ export abstract class OrderTabs implements ScreenModel {
   abstract readonly title: string;
   abstract readonly lists: readonly OrderList[];
   abstract readonly reasons: readonly string[];
+  /** Whether a sideways swipe changes the tab (wrapping round at either end). */
+  abstract readonly swipes: boolean;
   /** The `type` of `Order/cancelOrder`: 1 the user cancels, 2 the trainer. */
   protected abstract readonly cancelType: 1 | 2;
   /** The tabs reloaded after a cancel. */
@@ -77,6 +79,13 @@ export abstract class OrderTabs implements ScreenModel {
   /** Tabs switch the page only; nothing is reloaded. */
   tabClick(index: number): void {
     this.state.tab = index;
+  }
+
+  /** A swipe towards the left (1) shows the next tab, towards the right (-1) the one before. */
+  swipe(direction: 1 | -1): void {
+    if (!this.swipes) return;
+    const count = this.lists.length;
+    this.state.tab = (this.state.tab + direction + count) % count;
   }
 
   cancelClick(row: TrainingOrderRow): void {

@@ -26,6 +26,8 @@ describe('web push sandbox', () => {
   });
 });
 
+type Reply = { ok: boolean; status: number; json: () => Promise<unknown> };
+
 describe('the demo outbox as push', () => {
   const message = (text: string, at: string) => ({
     title: '教练已接单',
@@ -38,7 +40,7 @@ describe('the demo outbox as push', () => {
     vi.useFakeTimers();
     localStorage.clear();
     const outbox = [message('旧消息', '2026-12-24T01:00:00.000Z')];
-    const fetch = vi.fn(async (_address: string) => ({
+    const fetch = vi.fn<(address: string) => Promise<Reply>>(async () => ({
       ok: true,
       status: 200,
       json: async () => ({ messages: [...outbox] }),
