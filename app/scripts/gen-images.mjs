@@ -9,7 +9,8 @@ import { Resvg } from '@resvg/resvg-js';
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img');
 const MDI_DIR = join(dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json')), 'svg');
 
-const BRAND = '#ff8a00';
+// The theme's brand colour (app/src/styles.css), which passes WCAG AA on white.
+const BRAND = '#b04f00';
 const STAR_GOLD = '#ffa700';
 const STAR_GREY = '#dcdcdc';
 const MUTED = '#8c8c8c';
@@ -76,15 +77,6 @@ function logo() {
   return svg(96, 96, `<defs>${shade}</defs><rect width="96" height="96" rx="24" fill="${WHITE}"/>${mark}`);
 }
 
-/** The toast panel: a translucent orange with a soft gloss, dark enough under white text. */
-function toastPanel() {
-  const [w, h, r] = [600, 132, 30];
-  const body = `<linearGradient id="body" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffa726" stop-opacity="0.82"/><stop offset="1" stop-color="#ef6c00" stop-opacity="0.9"/></linearGradient>`;
-  const gloss = `<linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${WHITE}" stop-opacity="0.28"/><stop offset="1" stop-color="${WHITE}" stop-opacity="0"/></linearGradient>`;
-  const shapes = `<rect width="${w}" height="${h}" rx="${r}" fill="url(#body)"/><rect x="6" y="4" width="${w - 12}" height="${h / 2}" rx="${r - 4}" fill="url(#gloss)"/>`;
-  return svg(w, h, `<defs>${body}${gloss}</defs>${shapes}`);
-}
-
 const SPORTS = [
   ['btntennis3x.png', 'tennis', '#00acc1'],
   ['btnbasketball3x.png', 'basketball', '#f4511e'],
@@ -117,7 +109,6 @@ const PICTURES = [
     [`tab/${stem}_on3x.png`, plainIcon(chosen, BRAND)],
   ]),
   ['logo3x.png', logo()],
-  ['user/denglu3x.png', toastPanel()],
   ['main/user3x.png', plainIcon('account-circle-outline', WHITE)],
   ['main/dingwei3x.png', plainIcon('map-marker-outline', WHITE)],
   ['detail/pingjiafull3x.png', star(1)],

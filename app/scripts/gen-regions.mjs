@@ -1,9 +1,11 @@
 // Writes public/json/sheng.json, shi.json and qu.json from the national area codes (GB/T 2260)
-// that @vant/area-data ships. Run: npm run gen:regions -w app
+// that @vant/area-data ships, cities with their pinyin for the city picker's letter index.
+// Run: npm run gen:regions -w app
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areaList } from '@vant/area-data';
+import { pinyin } from 'pinyin-pro';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'json');
 /** Each city's district list opens with this row, so a list chosen by its first row covers the whole city. */
@@ -22,7 +24,11 @@ function provinces() {
 }
 
 function cities(provinceIds) {
-  const rows = byCode(areaList.city_list).map(({ code, name }) => row(code, name, provinceOf(code)));
+  const rows = byCode(areaList.city_list).map(({ code, name }) => ({
+    ...row(code, name, provinceOf(code)),
+    // Lower-case, without tones or spaces: "chongqingshi". The picker files a city under its first letter.
+    pinyin: pinyin(name, { toneType: 'none', separator: '' }),
+  }));
   return keepWithParent(rows, provinceIds, 'city');
 }
 

@@ -4,7 +4,7 @@ import { loadSettings } from '../src/settings';
 import { Changes } from '../src/frame/changes';
 import { CurrentUser } from '../src/frame/currentUser';
 import { createErrorReporter, PageNotBuiltError } from '../src/frame/errorReport';
-import type { Feedback } from '../src/frame/feedback';
+import type { Feedback, MessageKind } from '../src/frame/feedback';
 import type { Page, ParamObject, ScreenContext, ScreenDefinition, ScreenTable } from '../src/frame/screen';
 import { ServiceClient } from '../src/frame/serviceClient';
 import { screenContext } from '../src/frame/screenContext';
@@ -16,20 +16,23 @@ import { ScriptedFetch, type ReplyBody } from './scriptedFetch';
 /** Records what the screens show instead of drawing it. */
 export class FakeFeedback implements Feedback {
   readonly toasts: string[] = [];
-  readonly hints: Array<{ text: string; variant: 'info' | 'danger' }> = [];
+  /** The kind of each toast, in the order of `toasts`. */
+  readonly toastKinds: MessageKind[] = [];
+  readonly hints: Array<{ text: string; kind: MessageKind }> = [];
   lopop = false;
   lopopDismissible = true;
 
   /** How long each toast stays, in the order of `toasts` (undefined = the default 1000 ms). */
   readonly toastDurations: Array<number | undefined> = [];
 
-  toast(text: string, durationMs?: number): void {
+  toast(text: string, kind: MessageKind, durationMs?: number): void {
     this.toasts.push(text);
+    this.toastKinds.push(kind);
     this.toastDurations.push(durationMs);
   }
 
-  hint(text: string, variant: 'info' | 'danger' = 'info'): void {
-    this.hints.push({ text, variant });
+  hint(text: string, kind: MessageKind = 'refusal'): void {
+    this.hints.push({ text, kind });
   }
 
   showLopop(options: { dismissible?: boolean } = {}): void {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import { HomePage } from '../support/homePage';
 
 // A point in the demo city, near its centre.
@@ -13,6 +14,7 @@ test('the entry address leads to the home screen with the service data, and loca
   const home = new HomePage(page);
   await home.expectLoaded();
   await expect(home.tiles).toHaveCount(3);
+  await expectAccessible(page, 'main');
   await expect(home.tiles.first()).not.toHaveAccessibleName('推荐');
   expect(await home.posts.count()).toBeGreaterThan(0);
   expect(await home.posts.count()).toBeLessThanOrEqual(10);
@@ -20,6 +22,7 @@ test('the entry address leads to the home screen with the service data, and loca
   await home.locateButton.click();
   await expect(page.getByText('定位成功')).toBeVisible();
   await expect(home.locateButton).toHaveText(/中山市/);
+  await expectAccessible(page, 'main, located');
 });
 
 test('the documents come with the security policy, and the client runs under it with nothing refused', async ({

@@ -48,6 +48,28 @@ export const SETTINGS = [
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
   {
+    name: 'VELBRIN_GEOCODER_API',
+    default: '',
+    meaning:
+      'base address of the geocoding gateway for the map; unset: addresses from the region table, district centres and venue addresses',
+  },
+  {
+    name: 'VELBRIN_GEOCODER_KEY',
+    default: '',
+    meaning: "the geocoding gateway's key, sent as a bearer credential; never logged",
+  },
+  {
+    name: 'VELBRIN_PUSH_API',
+    default: '',
+    meaning:
+      'send address of the push provider (JSON posts); unset in demo mode: the push outbox; unset in production: no pushes',
+  },
+  {
+    name: 'VELBRIN_PUSH_KEY',
+    default: '',
+    meaning: "the push provider's key, sent as a bearer credential; never logged",
+  },
+  {
     name: 'VELBRIN_SESSION_IDLE_DAYS',
     default: '30',
     meaning: 'a sign-in unused for this many days ends (the client then asks to sign in again)',
@@ -124,6 +146,12 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  /** The map's addresses come from this gateway (with its key); unset: from our own region table. */
+  geocoderApi: string;
+  geocoderKey: string;
+  /** Push messages go to this provider (with its key); unset: the sandbox outbox, or none in production. */
+  pushApi: string;
+  pushKey: string;
   sessions: SessionRules;
   /** Origins that the served client's pages may connect to and load pictures from, besides their own. */
   cspOrigins: string[];
@@ -165,6 +193,10 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    geocoderApi: setting(env, 'VELBRIN_GEOCODER_API', ''),
+    geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY', ''),
+    pushApi: setting(env, 'VELBRIN_PUSH_API', ''),
+    pushKey: setting(env, 'VELBRIN_PUSH_KEY', ''),
     sessions: {
       idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', '30', 3650) * DAY_MS,
       lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,

@@ -107,6 +107,40 @@ describe('OpenAuth/authlogin', () => {
     expect(b).not.toBe(a);
   });
 
+  it("in the sandbox, the web client's sheet hands out one-time codes for the nickname typed", async () => {
+    const { app } = await buildSandbox();
+    expect((await app.inject({ method: 'GET', url: '/sandbox/wechat' })).statusCode).toBe(200);
+    const allow = async (nickname: string) => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/sandbox/wechat/authorize',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ nickname }).toString(),
+      });
+      return reply.json<{ code: string }>().code;
+    };
+    const signIn = async (code: string) => envelope(app, 'OpenAuth/authlogin', [['code', code]]);
+    const code = await allow(' 球场小王 ');
+    const first = await signIn(code);
+    expect(first).toMatchObject({ Rt_Code: 1, Rt_Msg: { nick_name: '球场小王' } });
+    const userId = (first.Rt_Msg as { user_id: number }).user_id;
+    expect(await signIn(await allow('球场小王'))).toMatchObject({ Rt_Msg: { user_id: userId } });
+    expect(await signIn(await allow(''))).toMatchObject({ Rt_Msg: { nick_name: '微信用户' } });
+    // A used code no longer names the sheet's user.
+    expect(await signIn(code)).not.toMatchObject({ Rt_Msg: { user_id: userId } });
+  });
+
+  it('has no sandbox sheet outside the sandbox', async () => {
+    const { app } = await build({});
+    expect((await app.inject({ method: 'GET', url: '/sandbox/wechat' })).statusCode).toBe(404);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/authorize',
+      payload: { nickname: 'x' },
+    });
+    expect(reply.statusCode).toBe(404);
+  });
+
   it('is off without the WeChat settings', async () => {
     const { app } = await build({ VELBRIN_WECHAT_APP_ID: APP_ID, VELBRIN_WECHAT_SECRET: SECRET });
     expect(await envelope(app, 'OpenAuth/authlogin', [['code', 'good']])).toEqual({

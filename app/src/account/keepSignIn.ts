@@ -22,7 +22,7 @@ export async function keepSignIn(
     void service.post('PersonalInfo/logout', [], 'async', () => undefined);
     await user.signOut().catch(() => undefined); // the fields are cleared even if the store refuses again
     feedback.hideLopop();
-    feedback.hint(message, 'danger');
+    feedback.hint(message);
     return false;
   }
 }

@@ -67,7 +67,7 @@ describe('password sign-in', () => {
       ['username', ' 13800000001'],
       ['password', '28251344f0303f110929e0bae4d2bd03'],
     ]);
-    expect(h.feedback.hints).toEqual([{ text: '账号或密码错误', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '账号或密码错误', kind: 'refusal' }]);
     expect(h.feedback.lopop).toBe(false);
   });
 
@@ -125,7 +125,7 @@ describe('WeChat sign-in', () => {
     screen.wechatClick();
     await h.settle();
 
-    expect(h.feedback.hints).toEqual([{ text: '请安装最新版本(含插件)体验！', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '请安装最新版本(含插件)体验！', kind: 'info' }]);
     expect(h.platform.wechat.requests).toEqual([]);
   });
 
@@ -136,26 +136,24 @@ describe('WeChat sign-in', () => {
     await h.settle();
 
     expect(h.feedback.hints).toEqual([
-      { text: '登录失败1: {"errCode":-2,"errStr":"用户取消"}', variant: 'danger' },
+      { text: '登录失败1: {"errCode":-2,"errStr":"用户取消"}', kind: 'refusal' },
     ]);
     expect(h.posts).toEqual([]);
   });
 
-  it.each([
-    ['登录失败2:', 'danger'],
-    ['登录失败3:', 'danger'],
-    ['登录失败4:', 'danger'],
-    ['微信登录暂不可用', 'info'],
-  ] as const)('the service refusing with "%s" shows it (%s)', async (message, variant) => {
-    const { h, screen, page } = setUp();
-    h.reply('OpenAuth/authlogin', { Rt_Code: 0, Rt_Msg: message });
-    screen.wechatClick();
-    await h.settle();
+  it.each(['登录失败2:', '登录失败3:', '登录失败4:', '微信登录暂不可用'])(
+    'the service refusing with "%s" shows it as a refusal',
+    async (message) => {
+      const { h, screen, page } = setUp();
+      h.reply('OpenAuth/authlogin', { Rt_Code: 0, Rt_Msg: message });
+      screen.wechatClick();
+      await h.settle();
 
-    expect(h.feedback.hints).toEqual([{ text: message, variant }]);
-    expect(h.user.signedIn).toBe(false);
-    expect(page.closes).toEqual([]);
-  });
+      expect(h.feedback.hints).toEqual([{ text: message, kind: 'refusal' }]);
+      expect(h.user.signedIn).toBe(false);
+      expect(page.closes).toEqual([]);
+    },
+  );
 
   it('hands only the code to the service; success signs in and closes, even for the circle list', async () => {
     const { h, screen, page } = setUp('a1=postlist');
@@ -205,7 +203,7 @@ describe('a device that refuses to store the sign-in', () => {
     expect(h.user.signedIn).toBe(false);
     expect(h.user.fields.password).toBe('');
     expect(h.feedback.lopop).toBe(false);
-    expect(h.feedback.hints).toEqual([{ text: NOT_KEPT, variant: 'danger' }]);
+    expect(h.feedback.hints).toEqual([{ text: NOT_KEPT, kind: 'refusal' }]);
     expect(h.feedback.toasts).toEqual([]);
     const logout = h.posts.find((post) => post.endpoint === 'PersonalInfo/logout');
     expect(logout?.headers.Authorization).toBe('Bearer session-credential-1');

@@ -51,10 +51,10 @@ export class LoginScreen {
     const { feedback } = this.ctx;
     const next = this.ctx.page.query('a1');
     const { username, password, code } = this.form;
-    if (username === '' || password === '') return feedback.toast('账号和密码不可为空');
-    if (code === '') return feedback.toast('验证码不可为空！');
+    if (username === '' || password === '') return feedback.toast('账号和密码不可为空', 'refusal');
+    if (code === '') return feedback.toast('验证码不可为空！', 'refusal');
     if (!this.captcha.matches(code)) {
-      feedback.toast('验证码有误');
+      feedback.toast('验证码有误', 'refusal');
       this.captcha.draw();
       this.form.code = '';
       return;
@@ -79,7 +79,7 @@ export class LoginScreen {
     }
     if (code !== 1) return;
     if (!(await keepSignIn(this.ctx, field(reply, 'Rt_Data')))) return;
-    feedback.toast('登录成功');
+    feedback.toast('登录成功', 'success');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     if (next === 'postlist') await shell.closeAndOpen('post/postList');
     else await this.ctx.page.windowClose();

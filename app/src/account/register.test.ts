@@ -85,7 +85,7 @@ describe('asking for an SMS code', () => {
     Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
     screen.smsClick();
     await h.settle();
-    expect(h.feedback.hints).toEqual([{ text: '短信发送过于频繁，请稍后再试', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '短信发送过于频繁，请稍后再试', kind: 'refusal' }]);
 
     screen.onUnload();
     await vi.advanceTimersByTimeAsync(5000);
@@ -150,7 +150,7 @@ describe('registration', () => {
     screen.submitClick();
     await h.settle();
 
-    expect(h.feedback.hints).toEqual([{ text: '短信验证码错误！', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '短信验证码错误！', kind: 'refusal' }]);
     expect(h.feedback.lopop).toBe(false);
     expect(screen.form.duanxin).toBe('012345');
     expect(page.closes).toEqual([]);

@@ -113,16 +113,16 @@ export class RegisterScreen {
     }
     if (code !== 1) return;
     if (this.kind === 'register') {
-      feedback.toast('注册成功,请登录', MESSAGE_MS);
+      feedback.toast('注册成功,请登录', 'success', MESSAGE_MS);
     } else {
       if (!(await keepSignIn(this.ctx, field(reply, 'Rt_Msg')))) return;
-      feedback.toast('绑定成功,请登录', MESSAGE_MS);
+      feedback.toast('绑定成功,请登录', 'success', MESSAGE_MS);
     }
     await this.ctx.page.windowClose();
   }
 
   private refuse(message: string): void {
-    this.ctx.feedback.toast(message, MESSAGE_MS);
+    this.ctx.feedback.toast(message, 'refusal', MESSAGE_MS);
     this.ctx.feedback.hideLopop();
   }
 }

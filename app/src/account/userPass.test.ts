@@ -40,7 +40,7 @@ describe('change of password while signed in', () => {
 
   it.each([
     [{ Rt_Code: 1, Rt_Msg: '修改成功' }, [], ['修改成功'], 1],
-    [{ Rt_Code: 0, Rt_Msg: '验证码有误！' }, [{ text: '验证码有误！', variant: 'info' }], [], 0],
+    [{ Rt_Code: 0, Rt_Msg: '验证码有误！' }, [{ text: '验证码有误！', kind: 'refusal' }], [], 0],
   ])('sends the new digest with the code; reply %j', async (reply, hints, toasts, closes) => {
     const { h, screen, page } = await setUp();
     h.reply('PersonalInfo/changePassword', reply);

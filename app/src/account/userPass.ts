@@ -23,16 +23,16 @@ export class UserPassScreen {
   smsClick(): void {
     if (this.sms.state.counting) return;
     const phone = this.ctx.user.fields.userName;
-    if (!/^[0-9]{11}$/.test(phone)) return this.ctx.feedback.toast('请先绑定手机');
+    if (!/^[0-9]{11}$/.test(phone)) return this.ctx.feedback.toast('请先绑定手机', 'refusal');
     this.sms.send(phone);
   }
 
   async submitClick(): Promise<void> {
     const { feedback, user } = this.ctx;
     const { password, passwordAgn, code } = this.form;
-    if (password === '') return feedback.toast('用户名密码不能为空！');
-    if (password !== passwordAgn) return feedback.toast('密码不一致！');
-    if (code === '') return feedback.toast('请输入短信验证码！');
+    if (password === '') return feedback.toast('用户名密码不能为空！', 'refusal');
+    if (password !== passwordAgn) return feedback.toast('密码不一致！', 'refusal');
+    if (code === '') return feedback.toast('请输入短信验证码！', 'refusal');
     const fields = [
       ['user_id', user.fields.userId],
       ['password', passwordDigest(password)],
@@ -43,7 +43,7 @@ export class UserPassScreen {
     const result = codeOf(reply);
     if (result === 0) return feedback.hint(text(reply, 'Rt_Msg'));
     if (result !== 1) return;
-    feedback.toast('修改成功');
+    feedback.toast('修改成功', 'success');
     await this.ctx.page.windowClose();
   }
 }

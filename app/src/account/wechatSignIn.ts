@@ -9,7 +9,7 @@ export const NOT_INSTALLED = '请安装最新版本(含插件)体验！';
 /**
  * WeChat sign-in from the login screen. The SDK's one-time code goes to the service, which alone
  * holds the app secret and does the token and profile requests; its failures come back as texts
- * ("登录失败2:" …) that are shown in the danger look. Each step is a new task.
+ * ("登录失败2:" …) that are shown as refusals. Each step is a new task.
  */
 export class WeChatSignIn {
   constructor(private readonly ctx: ScreenContext) {}
@@ -17,8 +17,8 @@ export class WeChatSignIn {
   start(): void {
     const { platform, settings, thread, feedback } = this.ctx;
     platform.wechat.isAvailable(settings.weChatAppId).then(
-      (installed) => thread.post(() => (installed ? this.authorize() : feedback.hint(NOT_INSTALLED))),
-      () => thread.post(() => feedback.hint(NOT_INSTALLED)),
+      (installed) => thread.post(() => (installed ? this.authorize() : feedback.hint(NOT_INSTALLED, 'info'))),
+      () => thread.post(() => feedback.hint(NOT_INSTALLED, 'info')),
     );
   }
 
@@ -26,7 +26,7 @@ export class WeChatSignIn {
     const { platform, settings, thread, feedback } = this.ctx;
     platform.wechat.authorize({ appId: settings.weChatAppId }).then(
       ({ code }) => thread.post(() => this.send(code)),
-      (error: unknown) => thread.post(() => feedback.hint(`登录失败1: ${reasonText(error)}`, 'danger')),
+      (error: unknown) => thread.post(() => feedback.hint(`登录失败1: ${reasonText(error)}`)),
     );
   }
 
@@ -43,12 +43,12 @@ export class WeChatSignIn {
     const code = codeOf(reply);
     if (code === 0) {
       const message = text(reply, 'Rt_Msg');
-      feedback.hint(message, message.startsWith('登录失败') ? 'danger' : 'info');
+      feedback.hint(message);
       return;
     }
     if (code !== 1) return;
     if (!(await keepSignIn(this.ctx, field(reply, 'Rt_Msg')))) return;
-    feedback.toast('登录成功');
+    feedback.toast('登录成功', 'success');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     // Also when opened for the circle list: this path does not reopen it.
     await this.ctx.page.windowClose();

@@ -154,7 +154,7 @@ describe('new password', () => {
 
     expect(h.user.signedIn).toBe(false);
     expect(h.feedback.hints).toEqual([
-      { text: '密码已修改，但登录信息无法保存在本机，请重新登录', variant: 'danger' },
+      { text: '密码已修改，但登录信息无法保存在本机，请重新登录', kind: 'refusal' },
     ]);
     expect(h.feedback.toasts).toEqual([]);
     expect(close).not.toHaveBeenCalled();
@@ -171,7 +171,7 @@ describe('new password', () => {
       ['newpassword', 'c4ca4238a0b923820dcc509a6f75849b'],
       ['sms_code', '123456'],
     ]);
-    expect(h.feedback.hints).toEqual([{ text: '验证码有误！', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '验证码有误！', kind: 'refusal' }]);
     expect(close).not.toHaveBeenCalled();
   });
 });

@@ -79,7 +79,7 @@ export class ZhaohuiPassScreen {
     this.ctx.feedback.hideLopop();
     const code = codeOf(reply);
     if (code === 0) {
-      this.ctx.feedback.toast(text(reply, 'Rt_Msg'));
+      this.ctx.feedback.toast(text(reply, 'Rt_Msg'), 'refusal');
       this.form.duanxin = '';
     }
     return code === 1;
@@ -92,7 +92,7 @@ export class ZhaohuiPassScreen {
   }
 
   private refuse(message: string): void {
-    this.ctx.feedback.toast(message);
+    this.ctx.feedback.toast(message, 'refusal');
     this.ctx.feedback.hideLopop();
   }
 }

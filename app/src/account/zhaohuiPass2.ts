@@ -20,8 +20,8 @@ export class ZhaohuiPass2Screen {
   async submitClick(): Promise<void> {
     const { feedback, user, shell } = this.ctx;
     const { newpassword, passwordAgn } = this.form;
-    if (newpassword === '') return feedback.toast('密码不能为空！');
-    if (newpassword !== passwordAgn) return feedback.toast('密码不一致！');
+    if (newpassword === '') return feedback.toast('密码不能为空！', 'refusal');
+    if (newpassword !== passwordAgn) return feedback.toast('密码不一致！', 'refusal');
     const fields = [
       ['username', this.ctx.page.query('a1')],
       ['newpassword', passwordDigest(newpassword)],
@@ -39,7 +39,7 @@ export class ZhaohuiPass2Screen {
       '密码已修改，但登录信息无法保存在本机，请重新登录',
     );
     if (!kept) return;
-    feedback.toast('修改成功,登录成功');
+    feedback.toast('修改成功,登录成功', 'success');
     setPushAlias(this.ctx.platform.push, user.fields.userId);
     // The page on top hosts the recovery dialogs: the login screen, or the recovery page itself.
     await shell.close();

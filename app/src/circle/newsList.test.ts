@@ -45,9 +45,9 @@ describe('news list', () => {
   });
 
   it.each([
-    [1, { text: '报名中', color: '#FF8000' }],
-    ['2', { text: '报名中', color: '#00FF00' }],
-    [3, { text: '报名中', color: '#c6c6c6' }],
+    [1, { text: '报名中', color: '#b04f00' }],
+    ['2', { text: '报名中', color: '#15803d' }],
+    [3, { text: '报名中', color: '#6b6b6b' }],
     [4, undefined],
     [undefined, undefined],
   ])('action_status %j gives badge %j', (action_status, badge) => {

@@ -35,7 +35,8 @@ export interface StatusBadge {
   color: string;
 }
 
-const BADGE_COLOURS: Readonly<Record<string, string>> = { 1: '#FF8000', 2: '#00FF00', 3: '#c6c6c6' };
+// Orange, green and grey, each dark enough for its white text to pass WCAG AA.
+const BADGE_COLOURS: Readonly<Record<string, string>> = { 1: '#b04f00', 2: '#15803d', 3: '#6b6b6b' };
 
 /** The status badge of an activity row; none for any other `action_status`. */
 export function statusBadge(row: NewsRow): StatusBadge | undefined {

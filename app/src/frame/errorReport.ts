@@ -37,7 +37,7 @@ export function createErrorReporter(
   return (error) => {
     log(error);
     if (!(error instanceof PageNotBuiltError)) return;
-    feedback.toast(COMING_SOON);
+    feedback.toast(COMING_SOON, 'info');
     if (options.dev && !error.planned) alert(error.message);
   };
 }

@@ -1,9 +1,15 @@
+/**
+ * What a message tells the user. Each kind has one look, the same in a toast and in a hint:
+ * a success, a refusal (a check that stopped or the service's own refusal text), a notice.
+ */
+export type MessageKind = 'success' | 'refusal' | 'info';
+
 /** On-screen messages shared by every screen. */
 export interface Feedback {
-  /** The styled orange message, for validation and success texts; 1000 ms unless given. */
-  toast(text: string, durationMs?: number): void;
-  /** The plain hint at the top for service texts, 3000 ms; 'danger' has the error look. */
-  hint(text: string, variant?: 'info' | 'danger'): void;
+  /** A short message near the top for the client's own fixed texts; 1000 ms unless given. */
+  toast(text: string, kind: MessageKind, durationMs?: number): void;
+  /** A banner across the top for 3000 ms; service texts on a failure reply are refusals. */
+  hint(text: string, kind?: MessageKind): void;
   /** The modal loading pop-over shown while a form is submitted. */
   showLopop(options?: { dismissible?: boolean }): void;
   hideLopop(): void;

@@ -86,7 +86,7 @@ export class LeftScreen {
     // Sent before the credential is dropped, so that the service ends this very session.
     void service.post('PersonalInfo/logout', [], 'async', () => undefined);
     await user.signOut();
-    feedback.toast('注销成功');
+    feedback.toast('注销成功', 'success');
     setTimeout(() => thread.post(() => shell.open('main', { data: 'cancel' })), SIGN_OUT_HOME_DELAY_MS);
   }
 }

@@ -80,9 +80,9 @@ describe('home screen loading', () => {
 
 describe('locating on a tap', () => {
   it.each([
-    ['granted', { longitude: 113.4, latitude: 22.5 }, ['定位成功'], '中山市'],
-    ['refused', undefined, ['定位失败'], '定位'],
-  ] as const)('%s: shows its toast', async (_name, position, toasts, label) => {
+    ['granted', { longitude: 113.4, latitude: 22.5 }, ['定位成功'], 'success', '中山市'],
+    ['refused', undefined, ['定位失败'], 'refusal', '定位'],
+  ] as const)('%s: shows its toast', async (_name, position, toasts, kind, label) => {
     const { h, screen } = setUp(position ? { position } : {});
     await screen.onLoad();
     await h.settle();
@@ -90,6 +90,7 @@ describe('locating on a tap', () => {
     await h.settle();
 
     expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.feedback.toastKinds).toEqual([kind]);
     expect(screen.state.locateLabel).toBe(label);
   });
 

@@ -181,12 +181,12 @@ export class MainScreen implements ScreenModel {
     user.fields.dingweiname = area.name;
     user.fields.dingweiid = area.id;
     await user.storeUserFields({ dingweiname: area.name, dingweiid: area.id });
-    if (fromTap) this.ctx.feedback.toast('定位成功');
+    if (fromTap) this.ctx.feedback.toast('定位成功', 'success');
     this.state.locateLabel = area.name || '定位';
   }
 
   private async notLocated(fromTap: boolean): Promise<void> {
-    if (fromTap) this.ctx.feedback.toast('定位失败');
+    if (fromTap) this.ctx.feedback.toast('定位失败', 'refusal');
     const { user } = this.ctx;
     let values: Record<'xzb' | 'yzb' | 'dingweiname' | 'dingweiid', string> | undefined;
     await this.ctx.service.post('Map/index', [['user_id', user.fields.userId]], 'sync', (reply) => {

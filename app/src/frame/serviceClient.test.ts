@@ -94,7 +94,7 @@ describe('posting', () => {
     expect(h.user.signedIn).toBe(false);
     expect(h.platform.keyValue.entries.has('userUUID')).toBe(false);
     expect(h.platform.credentials.value).toBe('');
-    expect(h.feedback.hints).toEqual([{ text: '登录已失效，请重新登录', variant: 'info' }]);
+    expect(h.feedback.hints).toEqual([{ text: '登录已失效，请重新登录', kind: 'info' }]);
   });
 });
 

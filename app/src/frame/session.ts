@@ -5,5 +5,5 @@ import type { Feedback } from './feedback';
 export async function endLostSession(user: CurrentUser, feedback: Feedback): Promise<void> {
   const wasSignedIn = user.signedIn;
   await user.signOut();
-  if (wasSignedIn) feedback.hint('登录已失效，请重新登录');
+  if (wasSignedIn) feedback.hint('登录已失效，请重新登录', 'info');
 }

@@ -93,6 +93,7 @@ describe('opening pages', () => {
 
     expect(stack()).toEqual(['main']);
     expect(h.feedback.toasts).toEqual([COMING_SOON]);
+    expect(h.feedback.toastKinds).toEqual(['info']);
     expect(h.feedback.hints).toEqual([]);
   });
 

@@ -1,8 +1,26 @@
 import { allowMultipleToast, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/notify/style/index';
-import type { Feedback } from './feedback';
+import type { Feedback, MessageKind } from './feedback';
 import './feedback.css';
+
+/** How each kind is drawn: its toast icon, its hint type (coloured in styles.css) and its live role. */
+const LOOKS: Readonly<Record<MessageKind, { icon: string; notify: 'success' | 'danger' | 'primary' }>> = {
+  success: { icon: 'passed', notify: 'success' },
+  refusal: { icon: 'warning-o', notify: 'danger' },
+  info: { icon: 'info-o', notify: 'primary' },
+};
+
+/**
+ * Vant draws both in a dialog popup; a message is a live status (an alert for a refusal) instead,
+ * which screen readers announce without moving the focus. Vant passes attributes that are no
+ * option of its own on to the popup element.
+ */
+function liveRole(kind: MessageKind): { role: string } {
+  return { role: kind === 'refusal' ? 'alert' : 'status' };
+}
+
+const LOADING_ATTRS = { role: 'status', 'aria-label': '加载中' };
 
 /** Toast, Hint and lopop drawn with Vant. */
 export class VantFeedback implements Feedback {
@@ -14,23 +32,26 @@ export class VantFeedback implements Feedback {
     allowMultipleToast();
   }
 
-  toast(text: string, durationMs = 1000): void {
+  toast(text: string, kind: MessageKind, durationMs = 1000): void {
     this.message?.close();
     this.message = showToast({
       message: text,
+      icon: LOOKS[kind].icon,
       duration: durationMs,
       position: 'top',
-      className: 'velbrin-toast',
+      className: `velbrin-toast velbrin-toast--${kind}`,
       wordBreak: 'break-word',
+      ...liveRole(kind),
     });
   }
 
-  hint(text: string, variant: 'info' | 'danger' = 'info'): void {
+  hint(text: string, kind: MessageKind = 'refusal'): void {
     showNotify({
       message: text,
-      type: variant === 'danger' ? 'danger' : 'primary',
+      type: LOOKS[kind].notify,
       duration: 3000,
       position: 'top',
+      ...liveRole(kind),
     });
   }
 
@@ -43,6 +64,7 @@ export class VantFeedback implements Feedback {
       forbidClick: true,
       closeOnClickOverlay: dismissible,
       loadingType: 'spinner',
+      ...LOADING_ATTRS,
     });
   }
 

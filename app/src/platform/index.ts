@@ -11,7 +11,7 @@ import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
 import { WebPushSandbox } from './push/web';
 import { SandboxOutbox } from './push/sandboxOutbox';
-import { WebWeChat } from './wechat/web';
+import { SandboxWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView } from './map/web';
@@ -47,7 +47,8 @@ export async function createPlatform(): Promise<Platform> {
     alert: new WebSystemAlert(),
     // A browser has no push SDK: the demo service's outbox stands in for it.
     push: new WebPushSandbox(undefined, new SandboxOutbox(loadSettings().serviceBaseUrl)),
-    wechat: new WebWeChat(),
+    // The demo's sandbox sheet stands in for the SDK where the service has one.
+    wechat: new SandboxWeChat(loadSettings().serviceBaseUrl),
     // The demo's sandbox cashier stands in for the SDK in a browser.
     alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),

@@ -98,6 +98,6 @@ export class MyyuelianScreen extends OrderTabs {
   private async confirmArrival(orderNo: string): Promise<void> {
     if (!(await submit(this.ctx, 'Order/userConfirm', [['order_id', orderNo]]))) return;
     await this.load(CONFIRMED);
-    this.ctx.feedback.toast('教练已到场');
+    this.ctx.feedback.toast('教练已到场', 'success');
   }
 }

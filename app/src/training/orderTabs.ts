@@ -108,7 +108,7 @@ export abstract class OrderTabs implements ScreenModel {
     const done = await submit(this.ctx, 'Order/cancelOrder', fields);
     if (done) {
       for (const index of this.afterCancel) await this.load(index);
-      this.ctx.feedback.toast('订单已取消');
+      this.ctx.feedback.toast('订单已取消', 'success');
     }
     this.state.cancelShown = false;
   }
@@ -128,12 +128,12 @@ export abstract class OrderTabs implements ScreenModel {
   /** "加入日历": the session as an event file to the share sheet or a download; the sheet's outcome comes later. */
   calendarClick(row: TrainingOrderRow): void {
     const file = sessionEvent(row, this.people(row));
-    if (!file) return this.ctx.feedback.hint(CALENDAR_UNREADABLE);
+    if (!file) return this.ctx.feedback.hint(CALENDAR_UNREADABLE, 'refusal');
     void this.ctx.platform.calendar
       .hand(file)
       .then((outcome) =>
         this.ctx.thread.post(() =>
-          outcome === 'failed' ? this.ctx.feedback.hint(CALENDAR_FAILED) : undefined,
+          outcome === 'failed' ? this.ctx.feedback.hint(CALENDAR_FAILED, 'refusal') : undefined,
         ),
       );
   }

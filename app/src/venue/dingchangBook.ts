@@ -23,6 +23,9 @@ export interface BookGoodsRow {
 export interface CouponRow {
   id: number | string;
   card_name?: string;
+  /** Its worth in yuan, and what it may be used on ("场馆商品满50元可用"). */
+  value?: string;
+  usewhat?: string;
   [column: string]: unknown;
 }
 

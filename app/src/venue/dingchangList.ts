@@ -73,7 +73,11 @@ export class DingchangListScreen implements ScreenModel {
     this.regions = new RegionCatalog(ctx.platform.appFiles, ctx.feedback);
     this.sports = new SportCatalog(ctx.service);
     this.districts = new DistrictFilter(this.regions.quData, () => ctx.user.fields.dingweiid);
-    this.cityPicker = new CityPicker(this.regions, (city) => this.cityChosen(city));
+    this.cityPicker = new CityPicker(
+      this.regions,
+      (city) => this.cityChosen(city),
+      () => this.ctx.user.fields.dingweiid,
+    );
   }
 
   get quData(): DataSet<RegionRow> {
@@ -214,7 +218,7 @@ export class DingchangListScreen implements ScreenModel {
     this.wholeCity();
     // The query keeps the sort in force, as its button says.
     this.startOver();
-    if (await this.loadPage()) this.ctx.feedback.toast('切换城市成功');
+    if (await this.loadPage()) this.ctx.feedback.toast('切换城市成功', 'success');
   }
 
   /** No district chosen: the list covers the whole located city. */

@@ -17,7 +17,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     type: 2,
     title: '羽毛球入门：握拍与步法',
     label: '羽毛球入门',
-    motif: 'racket',
+    motif: 'shuttlecock',
     daysAgo: 3,
     content:
       '<p>羽毛球上手快，但想打得轻松、不伤手腕，先要把<strong>握拍</strong>和<strong>步法</strong>练对。</p>' +
@@ -139,7 +139,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
   {
     title: '周末羽毛球友谊赛',
     label: '羽毛球友谊赛',
-    motif: 'racket',
+    motif: 'shuttlecock',
     content:
       '<p>星河羽毛球馆 6 号至 9 号场，双打轮转赛，水平不限。</p>' +
       '<p>费用现场支付，含场地和用球。<br>请自带球拍，穿运动鞋入场。</p>',
@@ -213,7 +213,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
   {
     title: '社区乒乓球联赛',
     label: '乒乓球联赛',
-    motif: 'ball',
+    motif: 'paddle',
     content: '<p>单打循环赛，每场三局两胜，前三名有奖品。</p>',
     organiser: 7,
     begins: -168,

@@ -3,7 +3,19 @@ import { join } from 'node:path';
 
 // Our own demo pictures: a gradient, soft shapes, a simple sport motif and a label, drawn as SVG.
 
-export type Motif = 'ball' | 'racket' | 'waves' | 'dumbbell' | 'lotus' | 'road' | 'cue';
+export type Motif =
+  | 'ball'
+  | 'shuttlecock'
+  | 'football'
+  | 'tennis'
+  | 'paddle'
+  | 'bowling'
+  | 'volleyball'
+  | 'waves'
+  | 'dumbbell'
+  | 'lotus'
+  | 'road'
+  | 'cue';
 
 export interface PictureDrawing {
   width: number;
@@ -12,6 +24,8 @@ export interface PictureDrawing {
   /** Drawn at the lower left; tiles leave it empty because the client lays their title over them. */
   label: string;
   motif: Motif;
+  /** 'centre' keeps the motif whole when a list crops the picture to a thumbnail; 'side' by default. */
+  layout?: 'side' | 'centre';
 }
 
 const PALETTES: ReadonlyArray<readonly [string, string]> = [
@@ -36,9 +50,21 @@ const FONT = "'PingFang SC','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micr
 /** Strokes in a 100 × 100 box, white on the gradient. */
 const MOTIFS: Record<Motif, string> = {
   ball: '<circle cx="50" cy="50" r="40"/><path d="M10 50h80M50 10v80M22 22q28 28 0 56M78 22q-28 28 0 56"/>',
-  racket:
-    '<ellipse cx="42" cy="36" rx="24" ry="30" transform="rotate(-30 42 36)"/>' +
-    '<path d="M56 60l26 30M30 22l30 22M24 38l30 22M36 12l20 16"/><circle cx="80" cy="22" r="7"/>',
+  shuttlecock:
+    '<circle cx="50" cy="80" r="10"/><path d="M42 72L24 16M58 72L76 16M50 70V12M24 16q26-10 52 0M33 44h34"/>',
+  football:
+    '<circle cx="50" cy="50" r="40"/>' +
+    '<path d="M50 36l13 9-5 16H42l-5-16zM50 36V10M63 45l24-7M58 61l14 22M42 61L28 83M37 45l-24-7"/>',
+  tennis: '<circle cx="50" cy="50" r="40"/><path d="M20 24q22 26 0 52M80 24q-22 26 0 52"/>',
+  paddle:
+    '<g transform="rotate(-30 46 50)"><circle cx="46" cy="38" r="28"/>' +
+    '<rect x="40" y="64" width="12" height="28" rx="5" fill-opacity="0.9"/></g><circle cx="84" cy="22" r="7"/>',
+  bowling:
+    '<path d="M28 92q-12-22-4-36 6-10 2-20-4-12 4-22 6-6 12 0 8 10 4 22-4 10 2 20 8 14-4 36z"/>' +
+    '<circle cx="68" cy="66" r="24"/><circle cx="62" cy="56" r="3"/><circle cx="72" cy="54" r="3"/><circle cx="67" cy="64" r="3"/>',
+  volleyball:
+    '<circle cx="50" cy="50" r="40"/>' +
+    '<path d="M50 50q0-26-16-36M50 50q24-10 38-4M50 50q-10 24-26 30M50 10q26 20 22 60M12 40q28 4 50 46"/>',
   waves:
     '<path d="M5 40q11-12 22 0t22 0 22 0 22 0M5 60q11-12 22 0t22 0 22 0 22 0M5 80q11-12 22 0t22 0 22 0 22 0"/>',
   dumbbell:
@@ -83,10 +109,14 @@ function background(width: number, height: number, seed: number, next: () => num
   );
 }
 
-export function pictureSvg({ width, height, seed, label, motif }: PictureDrawing): string {
+export function pictureSvg({ width, height, seed, label, motif, layout = 'side' }: PictureDrawing): string {
   const next = random(seed);
-  const size = height * 0.55;
-  const motifAt = `translate(${width - size - height * 0.12} ${height * 0.12}) scale(${size / 100})`;
+  const size = height * (layout === 'centre' ? 0.6 : 0.55);
+  const [x, y] =
+    layout === 'centre'
+      ? [(width - size) / 2, (height - size) / 2]
+      : [width - size - height * 0.12, height * 0.12];
+  const motifAt = `translate(${x} ${y}) scale(${size / 100})`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     background(width, height, seed, next) +

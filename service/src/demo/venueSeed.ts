@@ -4,9 +4,9 @@ import { insertOrder } from '../venue/orders/orders';
 import { newTradeNumber } from '../payments/tradeNumber';
 import { drawVoucher } from '../venue/orders/vouchers';
 import { goodsOfVenue, insertGoods, type GoodsRow } from '../venue/goods';
-import { addressText } from '../venue/regions';
+import { addressText, setRegionCentres } from '../catalogue/regions';
 import { saveReview } from '../venue/reviews';
-import { SPORTS } from '../venue/sports';
+import { SPORTS } from '../catalogue/sports';
 import { insertVenue } from '../venue/venues';
 import { grantCoupon, insertCoupon } from '../payments/coupons';
 import type { Database } from '../db/database';
@@ -17,6 +17,7 @@ import {
   DEMO_VENUES,
   DISTRICT_CENTRES,
   GOODS_BY_KIND,
+  SPORT_MOTIFS,
   SPORT_PRICE_FEN,
   type DemoVenue,
 } from './venues';
@@ -29,6 +30,8 @@ const REVIEWERS = ['13900000011', '13900000012', '13900000013', '13900000014', '
 
 /** The demo city's venues with pictures and goods, coupons for the demo accounts, orders and reviews. */
 export async function seedVenueDemo(db: Database, uploadsDir: string): Promise<void> {
+  // The map's addresses without a geocoding service come from these centres.
+  await setRegionCentres(db, DISTRICT_CENTRES);
   const sellers: number[] = [];
   for (const [i, venue] of DEMO_VENUES.entries())
     sellers.push(await insertDemoVenue(db, uploadsDir, venue, i));
@@ -56,11 +59,13 @@ async function insertDemoVenue(
   i: number,
 ): Promise<number> {
   const sport = SPORTS.find(([id]) => id === venue.sportId)?.[1] ?? '';
-  const pictures = [venue.name, `${sport}场地`, '前台与休息区'].map((label, n) =>
+  const motif = SPORT_MOTIFS[venue.sportId] ?? 'ball';
+  // The first picture is also the list's thumbnail, cropped to its middle: no name, the motif centred.
+  const pictures = ['', `${sport}场地`, '前台与休息区'].map((label, n) =>
     saveDemoPicture(
       uploadsDir,
       `venue-${i + 1}-${n + 1}.svg`,
-      pictureSvg({ width: 750, height: 375, seed: 70 + i * 3 + n, label, motif: venue.motif }),
+      pictureSvg({ width: 750, height: 375, seed: 70 + i * 3 + n, label, motif, layout: 'centre' }),
     ),
   );
   const district = await addressText(db, [CITY, venue.areaId]);

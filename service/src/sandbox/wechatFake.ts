@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import type { WechatProfile } from '../account/wechat';
+import { readForm } from '../http/form';
 
 export interface WechatFakeScript {
   appId: string;
@@ -64,23 +66,64 @@ function answer(script: WechatFakeScript, tokens: Map<string, WechatProfile>, ur
   return { errcode: 40066, errmsg: 'invalid url' };
 }
 
-/** The demo's WeChat: every code stands for a WeChat user of its own, the same one each time. */
-export async function startSandboxWechat(): Promise<WechatFake & { appId: string; secret: string }> {
+export interface SandboxWechat extends WechatFake {
+  appId: string;
+  secret: string;
+  /** What the user allowed in the demo's authorisation sheet: a one-time code for that nickname. */
+  authorize(nickname: string): string;
+}
+
+const DEFAULT_NICKNAME = '微信用户';
+const NICKNAME_MAX = 32;
+
+const hashOf = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * The demo's WeChat. A code from the authorisation sheet stands for the WeChat user of its
+ * nickname (the same user for the same nickname) and works once; any other code stands for a
+ * WeChat user of its own, the same one each time.
+ */
+export async function startSandboxWechat(): Promise<SandboxWechat> {
   const appId = 'wx0000000000000000';
   const secret = randomBytes(16).toString('hex');
+  const issued = new Map<string, string>();
   const fake = await startWechatFake({
     appId,
     secret,
     userFor: (code) => {
       if (code === '') return undefined;
-      const id = createHash('sha256').update(code).digest('hex');
+      const nickname = issued.get(code);
+      issued.delete(code);
+      const id = hashOf(nickname === undefined ? code : `nickname:${nickname}`);
       return {
         openid: `sandbox-${id.slice(0, 24)}`,
-        nickname: `微信用户${id.slice(0, 4)}`,
+        nickname: nickname ?? `微信用户${id.slice(0, 4)}`,
         sex: 0,
         headimgurl: '',
       };
     },
   });
-  return { ...fake, appId, secret };
+  const authorize = (nickname: string) => {
+    const code = `sandbox-${randomBytes(12).toString('hex')}`;
+    issued.set(
+      code,
+      Array.from(nickname.trim() || DEFAULT_NICKNAME)
+        .slice(0, NICKNAME_MAX)
+        .join(''),
+    );
+    return code;
+  };
+  return { ...fake, appId, secret, authorize };
+}
+
+/**
+ * `GET /sandbox/wechat` says that the demo's WeChat is there; `POST /sandbox/wechat/authorize`
+ * (`nickname`) is the user allowing the sign-in in the web client's sheet: `{ code }` to hand to
+ * `OpenAuth/authlogin`, as the SDK would.
+ */
+export function registerSandboxWechat(app: FastifyInstance, wechat: SandboxWechat): void {
+  app.get('/sandbox/wechat', async () => ({ appId: wechat.appId }));
+  app.post('/sandbox/wechat/authorize', async (request) => ({
+    code: wechat.authorize(readForm(request).text('nickname')),
+  }));
 }

@@ -1,4 +1,4 @@
-// The toast's style comes with the app's feedback, which every page loads.
+// The toast's style comes with the app's feedback, which every page loads; this is its notice look.
 import { showToast } from 'vant';
 import type { ShareContent, ShareOutcome, ShareSheet } from './definitions';
 
@@ -13,7 +13,13 @@ export const COPIED_TEXT = '链接已复制';
 export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly nav: () => Partial<ShareNavigator> = () => navigator,
-    private readonly notify: (text: string) => void = (text) => showToast({ message: text, position: 'top' }),
+    private readonly notify: (text: string) => void = (text) =>
+      showToast({
+        message: text,
+        position: 'top',
+        icon: 'info-o',
+        className: 'velbrin-toast velbrin-toast--info',
+      }),
     private readonly address: () => string = () => location.href,
   ) {}
 

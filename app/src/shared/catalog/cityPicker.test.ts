@@ -1,28 +1,60 @@
-import { Popup } from 'vant';
+import { IndexAnchor, IndexBar, Popup } from 'vant';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import CityPickerView from './CityPicker.vue';
 import { CityPicker, type CityChoice } from './cityPicker';
 import { mountView, names, regionCatalog, type RegionPath } from './testFixture';
 
-function picker(missing: RegionPath[] = []) {
+function picker(missing: RegionPath[] = [], locatedId = '') {
   const { catalog, files, hints } = regionCatalog(missing);
   const chosen: CityChoice[] = [];
-  const model = new CityPicker(catalog, (city) => {
-    chosen.push(city);
-  });
-  return { picker: model, catalog, chosen, read: vi.spyOn(files, 'readJson'), hints };
+  const model = new CityPicker(
+    catalog,
+    (city) => {
+      chosen.push(city);
+    },
+    () => locatedId,
+  );
+  return { picker: model, catalog, files, chosen, read: vi.spyOn(files, 'readJson'), hints };
 }
 
+const city = (area_id: number, area_name: string, pinyin?: string) => ({
+  area_id,
+  area_name,
+  parent_id: 440000,
+  pinyin,
+});
+
 describe('CityPicker', () => {
-  it('groups the cities under their provinces, a province without cities with none', async () => {
-    const { picker: p } = picker();
+  it('files every city under the first letter of its pinyin, in pinyin order, odd ones last', async () => {
+    const { picker: p, files } = picker();
+    files.files['json/shi.json'] = [
+      city(440300, '深圳市', 'shenzhenshi'),
+      city(440100, '广州市', 'guangzhoushi'),
+      city(440600, '佛山市', 'foshanshi'),
+      city(440500, '汕头市', 'shantoushi'),
+      city(449900, '无拼音市'),
+      city(442000, '中山市', 'zhongshanshi'),
+    ];
     await p.open();
 
-    expect(p.groups.map((g) => [g.province.area_name, names(g.cities)])).toEqual([
-      ['北京市', ['北京市']],
-      ['广东省', ['广州市', '中山市']],
-      ['台湾省', []],
+    expect(p.letterGroups.map((g) => [g.letter, names(g.cities)])).toEqual([
+      ['F', ['佛山市']],
+      ['G', ['广州市']],
+      ['S', ['汕头市', '深圳市']],
+      ['Z', ['中山市']],
+      ['#', ['无拼音市']],
     ]);
+    expect(names(p.hotCities)).toEqual(['广州市', '深圳市', '中山市']);
+  });
+
+  it.each([
+    ['442000', ['中山市']],
+    ['', []],
+    ['999999', []],
+  ])('puts the located city %s on top when the file has it', async (id, located) => {
+    const { picker: p } = picker([], id);
+    await p.open();
+    expect(p.located ? [p.located.area_name] : []).toEqual(located);
   });
 
   it('reads both files at every opening and never doubles the rows', async () => {
@@ -43,11 +75,12 @@ describe('CityPicker', () => {
   });
 
   it('opens empty with "加载数据失败" when a file cannot be read', async () => {
-    const { picker: p, hints } = picker(['json/sheng.json']);
+    const { picker: p, hints } = picker(['json/shi.json']);
     await p.open();
     expect(p.state.shown).toBe(true);
-    expect(p.groups).toEqual([]);
-    expect(hints).toEqual([['加载数据失败', 'danger']]);
+    expect(p.letterGroups).toEqual([]);
+    expect(p.hotCities).toEqual([]);
+    expect(hints).toEqual([['加载数据失败', 'refusal']]);
   });
 });
 
@@ -56,31 +89,42 @@ describe('CityPicker view', () => {
   afterEach(() => unmounts.splice(0).forEach((unmount) => unmount()));
 
   async function shown() {
-    const { picker: p, chosen } = picker();
+    const { picker: p, chosen } = picker([], '442000');
     await p.open();
-    const view = await mountView(CityPickerView, { model: p }, [Popup]);
+    const view = await mountView(CityPickerView, { model: p }, [Popup, IndexBar, IndexAnchor]);
     unmounts.push(view.unmount);
     return { p, chosen, ...view };
   }
 
-  it('shows province names as text and cities as buttons that hand id and name over', async () => {
+  it('shows the located and hot cities, then the letters, each city a button that hands id and name over', async () => {
     const { root, chosen, settle } = await shown();
-    const buttons = [...root.querySelectorAll<HTMLButtonElement>('button.city')];
-
-    expect([...root.querySelectorAll('h3')].map((h) => h.textContent?.trim())).toEqual([
-      '北京市',
-      '广东省',
-      '台湾省',
+    const sections = [...root.querySelectorAll('section')].map((section) => [
+      section.getAttribute('aria-label'),
+      [...section.querySelectorAll('button.city')].map((b) => b.textContent?.trim()),
     ]);
-    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['北京市', '广州市', '中山市']);
-    buttons[2]?.click();
+
+    expect(sections).toEqual([
+      ['定位城市', ['中山市']],
+      ['热门城市', ['北京市', '广州市', '中山市']],
+      ['B', ['北京市']],
+      ['G', ['广州市']],
+      ['Z', ['中山市']],
+    ]);
+    expect([...root.querySelectorAll('.van-index-bar__index')].map((i) => i.textContent)).toEqual([
+      '定',
+      '热',
+      'B',
+      'G',
+      'Z',
+    ]);
+    root.querySelector<HTMLButtonElement>('section[aria-label="G"] button')?.click();
     await settle();
-    expect(chosen).toEqual([{ area_id: 442000, area_name: '中山市' }]);
+    expect(chosen).toEqual([{ area_id: 440100, area_name: '广州市' }]);
   });
 
   it('hides the picker when its close button is tapped', async () => {
     const { p, root, settle } = await shown();
-    root.querySelector<HTMLElement>('.van-popup__close-icon')?.click();
+    root.querySelector<HTMLElement>('button[aria-label="关闭"]')?.click();
     await settle();
     expect(p.state.shown).toBe(false);
   });

@@ -1,7 +1,7 @@
 export { RegionCatalog, type RegionRow, type RegionSet } from './regionCatalog';
 export { SportCatalog, type SportRow } from './sportCatalog';
 export { DistrictFilter, chooseFilterRow, isChosen } from './filterList';
-export { CityPicker, type CityChoice, type CityChosen, type ProvinceGroup } from './cityPicker';
+export { CityPicker, type CityChoice, type CityChosen, type LetterGroup } from './cityPicker';
 export { RegionCascade, type RegionChoice, type RegionLevel } from './regionCascade';
 export { default as CityPickerView } from './CityPicker.vue';
 export { default as RegionCascadeView } from './RegionCascade.vue';

@@ -35,7 +35,7 @@ describe('RegionCatalog.load', () => {
 
     await catalog.load('shiData');
 
-    expect(hints).toEqual([['加载数据失败', 'danger']]);
+    expect(hints).toEqual([['加载数据失败', 'refusal']]);
     expect(catalog.shiData.isEmpty).toBe(true);
   });
 });

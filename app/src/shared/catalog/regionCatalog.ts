@@ -9,6 +9,8 @@ export type RegionRow = {
   area_name: string;
   parent_id: number;
   fState?: string;
+  /** Cities only: the name in pinyin, lower case, without tones ("zhongshanshi"). */
+  pinyin?: string;
 };
 
 export type RegionSet = 'shengData' | 'shiData' | 'quData';
@@ -45,7 +47,7 @@ export class RegionCatalog {
       data.replace(regionRows(await this.files.readJson(FILES[set])));
     } catch {
       data.clear();
-      this.feedback.hint(REGION_LOAD_FAILED, 'danger');
+      this.feedback.hint(REGION_LOAD_FAILED, 'refusal');
     }
   }
 }

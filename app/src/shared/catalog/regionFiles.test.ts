@@ -25,6 +25,11 @@ describe('shipped region files', () => {
     expect(sheng.every((p) => p.parent_id === 0)).toBe(true);
   });
 
+  it('give every city its pinyin, which files it under a letter of the city picker', () => {
+    expect(shi.filter((c) => !/^[a-zü]+$/.test(c.pinyin ?? ''))).toEqual([]);
+    expect(find(shi, 500100)?.pinyin).toBe('chongqingshi');
+  });
+
   it('give every city a province and every province a city', () => {
     const provinces = new Set(sheng.map((p) => p.area_id));
     expect(shi.filter((c) => !provinces.has(c.parent_id))).toEqual([]);

@@ -15,9 +15,9 @@ const region = (area_id: number, area_name: string, parent_id: number): RegionRo
 export const REGIONS = {
   'json/sheng.json': [region(110000, '北京市', 0), region(440000, '广东省', 0), region(710000, '台湾省', 0)],
   'json/shi.json': [
-    region(110100, '北京市', 110000),
-    region(440100, '广州市', 440000),
-    region(442000, '中山市', 440000),
+    { ...region(110100, '北京市', 110000), pinyin: 'beijingshi' },
+    { ...region(440100, '广州市', 440000), pinyin: 'guangzhoushi' },
+    { ...region(442000, '中山市', 440000), pinyin: 'zhongshanshi' },
   ],
   'json/qu.json': [
     region(0, '全城', 110100),
@@ -40,7 +40,7 @@ export function regionCatalog(missing: RegionPath[] = []) {
     if (!missing.includes(path as RegionPath)) files.files[path] = rows;
   }
   const hints: Array<[string, string | undefined]> = [];
-  const feedback: Pick<Feedback, 'hint'> = { hint: (text, variant) => hints.push([text, variant]) };
+  const feedback: Pick<Feedback, 'hint'> = { hint: (text, kind) => hints.push([text, kind]) };
   return { catalog: new RegionCatalog(files, feedback), files, hints };
 }
 

@@ -98,7 +98,7 @@ export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: 
 
 function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
   const finish = (paid: boolean) => async () => {
-    ctx.feedback.toast(paid ? '支付成功' : '支付失败');
+    ctx.feedback.toast(paid ? '支付成功' : '支付失败', paid ? 'success' : 'refusal');
     ctx.changes.announce(PAYMENT_RESULT);
     await terms.afterStep(paid);
   };

@@ -113,7 +113,7 @@ describe('listing reviews', () => {
     const screen = new ReviewListScreen(h.context('pingjiaDetail', 'a1=12'), 1);
     await screen.onLoad();
 
-    expect(toast).toHaveBeenCalledWith('暂没评论！', 3000);
+    expect(toast).toHaveBeenCalledWith('暂没评论！', 'info', 3000);
     expect(screen.commentData.rows).toEqual([]);
   });
 });

@@ -53,7 +53,7 @@ export class ReviewScreen {
     ] as const;
     // A refusal ("该订单已评价") shows the service's text and keeps the screen.
     if (!(await submit(this.ctx, 'Comment/index', fields))) return;
-    this.ctx.feedback.toast('评价成功');
+    this.ctx.feedback.toast('评价成功', 'success');
     this.ctx.changes.announce(REVIEWED);
     await this.ctx.shell.open(target.orders);
   }

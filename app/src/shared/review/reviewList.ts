@@ -30,7 +30,7 @@ export class ReviewListScreen implements ScreenModel {
       ['type', this.kind],
     ] as const;
     await this.ctx.service.post('Comment/commentList', fields, 'sync', (reply) => {
-      if (field(reply, 'list') === NO_ROWS) this.ctx.feedback.toast('暂没评论！', 3000);
+      if (field(reply, 'list') === NO_ROWS) this.ctx.feedback.toast('暂没评论！', 'info', 3000);
       else this.commentData.replace(rowsOf<CommentRow>(reply, 'list'));
     });
   }
