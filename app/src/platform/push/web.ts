@@ -4,6 +4,9 @@ import type { PushEvents, PushNotifications } from './definitions';
 import { PushListeners } from './listeners';
 import type { OutboxMessage, SandboxOutbox } from './sandboxOutbox';
 
+/** Vant passes attributes on to the toast: a banner speaks without taking the focus, like the app's info messages. */
+const BANNER_ATTRS = { role: 'status' };
+
 export const PUSH_SANDBOX_KEY = 'velbrin.pushSandbox';
 
 /** What the sandbox remembers for this browser, readable by demos and journeys. */
@@ -28,7 +31,15 @@ export class WebPushSandbox implements PushNotifications {
   constructor(
     private readonly storage: () => Storage = () => window.localStorage,
     private readonly outbox?: SandboxOutbox,
-    private readonly notify: (text: string) => void = (text) => showToast({ message: text, position: 'top' }),
+    private readonly notify: (text: string) => void = (text) =>
+      showToast({
+        message: text,
+        position: 'top',
+        icon: 'info-o',
+        className: 'velbrin-toast velbrin-toast--info',
+        wordBreak: 'break-word',
+        ...BANNER_ATTRS,
+      }),
   ) {}
 
   async isAvailable(): Promise<boolean> {
