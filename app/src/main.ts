@@ -9,7 +9,7 @@ import { enterShell } from './frame/entry';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { ServiceClient } from './frame/serviceClient';
-import { startPush } from './frame/push';
+import { relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
 import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
@@ -35,8 +35,10 @@ const service = new ServiceClient({
 });
 // Push registration starts here, and sets the alias of a restored user, before the first page.
 startPush(platform, user, thread);
+const changes = new Changes(thread);
+relayPushedChanges(platform.push, changes);
 const shell = new Shell({
-  services: { thread, changes: new Changes(thread), service, user, feedback, platform, settings },
+  services: { thread, changes, service, user, feedback, platform, settings },
   resolve: resolveScreen,
 });
 createApp(ShellView, { shell }).mount('#app');

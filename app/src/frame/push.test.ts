@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { runDeviceReadySteps, setPushAlias, startPush } from './push';
+import { pushedTopic, relayPushedChanges, runDeviceReadySteps, setPushAlias, startPush } from './push';
 
 async function setUp(options: { restoredUser?: string } = {}) {
   const h = createHarness();
@@ -81,5 +81,24 @@ describe('opened notifications', () => {
     push.emit('notificationOpened', notice);
     await h.settle();
     expect(h.platform.alert.messages).toEqual(['open Notification:您的订单已确认']);
+  });
+});
+
+describe('pushed messages while the client runs', () => {
+  it('announce the kind in their extras, as notifications and as app messages; others announce nothing', async () => {
+    const { h, push } = await setUp();
+    const heard: string[] = [];
+    h.changes.listen(pushedTopic('training_order'), () => void heard.push('training_order'));
+    h.changes.listen(pushedTopic(''), () => void heard.push('no kind'));
+    relayPushedChanges(push, h.changes);
+
+    push.emit('notificationReceived', {
+      alert: '教练已接单',
+      extras: { kind: 'training_order', order_no: 'T1' },
+    });
+    push.emit('customMessage', { message: '', extras: { kind: 'training_order' } });
+    push.emit('notificationReceived', { alert: '系统通知' });
+    await h.settle();
+    expect(heard).toEqual(['training_order', 'training_order']);
   });
 });

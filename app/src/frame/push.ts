@@ -1,5 +1,7 @@
 import type { PushNotice, PushNotifications, SystemAlert } from '../platform';
+import type { Changes } from './changes';
 import type { CurrentUser } from './currentUser';
+import { text } from './serviceClient';
 import type { UiThread } from './uiThread';
 
 /** The one tag that goes with the alias. */
@@ -22,6 +24,24 @@ export function startPush(
   );
   if (user.signedIn) setPushAlias(push, user.fields.userId);
   runDeviceReadySteps(push, thread);
+}
+
+/** The topic announced when a pushed message about data of this `kind` arrives, e.g. "training_order". */
+export function pushedTopic(kind: string): string {
+  return `pushed:${kind}`;
+}
+
+/**
+ * Pushed messages that arrive while the client runs tell the open screens that data of their
+ * `kind` (a key of the message's extras) has changed, so that they reload what they show.
+ */
+export function relayPushedChanges(push: PushNotifications, changes: Changes): void {
+  const relay = (extras: Record<string, unknown> | undefined) => {
+    const kind = text(extras, 'kind');
+    if (kind !== '') changes.announce(pushedTopic(kind));
+  };
+  push.addListener('notificationReceived', (notice) => relay(notice.extras));
+  push.addListener('customMessage', (message) => relay(message.extras));
 }
 
 /** Binds this device to the user: called after each successful sign-in. */

@@ -25,8 +25,6 @@ export const SCREEN_FOLDERS: ReadonlyMap<string, ScreenFolder> = new Map(
  * the feature is coming; every other unknown path is a mistake that the tests catch.
  */
 export const NOT_YET_BUILT: readonly string[] = [
-  'user/myyuelian',
-  'jiaolianorder',
   'jiaolian',
   'jiaoxm',
   'user/myBaoList',

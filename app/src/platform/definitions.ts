@@ -2,6 +2,7 @@ import type { Alipay } from './alipay/definitions';
 import type { SystemAlert } from './alert/definitions';
 import type { AppFiles } from './appFiles/definitions';
 import type { AppLinks } from './appLinks/definitions';
+import type { CalendarHandOff } from './calendarFile/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { Dialer } from './dialer/definitions';
 import type { Geolocation } from './geolocation/definitions';
@@ -27,4 +28,5 @@ export type Platform = {
   readonly map: MapFacility;
   readonly dialer: Dialer;
   readonly appLinks: AppLinks;
+  readonly calendar: CalendarHandOff;
 };

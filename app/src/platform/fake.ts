@@ -1,5 +1,6 @@
 import { FakeAppFiles } from './appFiles/fake';
 import { FakeAppLinks } from './appLinks/fake';
+import { FakeCalendarHandOff } from './calendarFile/fake';
 import { FakeCredentialStore } from './credentials/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMapFacility;
   readonly dialer: FakeDialer;
   readonly appLinks: FakeAppLinks;
+  readonly calendar: FakeCalendarHandOff;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -44,5 +46,6 @@ export function createFakePlatform(): FakePlatform {
     map: new FakeMapFacility(),
     dialer: new FakeDialer(),
     appLinks: new FakeAppLinks(),
+    calendar: new FakeCalendarHandOff(),
   };
 }

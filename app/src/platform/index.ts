@@ -3,12 +3,14 @@ import { WebAppFiles } from './appFiles/web';
 import { WebAppLinks } from './appLinks/web';
 import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
+import { WebCalendarDownload } from './calendarFile/web';
 import { WebCredentialStore } from './credentials/web';
 import { WebGeolocation } from './geolocation/web';
 import { WebKeyValueStore } from './keyValue/web';
 import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
 import { WebPushSandbox } from './push/web';
+import { SandboxOutbox } from './push/sandboxOutbox';
 import { SandboxWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
@@ -19,6 +21,7 @@ import type { Platform } from './definitions';
 export type { AppFiles } from './appFiles/definitions';
 export type { AppLinks } from './appLinks/definitions';
 export type { BackKey } from './backKey/definitions';
+export type { CalendarFile, CalendarHandOff, CalendarOutcome } from './calendarFile/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
 export type { KeyValueStore } from './keyValue/definitions';
@@ -51,7 +54,8 @@ export async function createPlatform(): Promise<Platform> {
     appFiles: new WebAppFiles(),
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
-    push: new WebPushSandbox(),
+    // A browser has no push SDK: the demo service's outbox stands in for it.
+    push: new WebPushSandbox(undefined, new SandboxOutbox(loadSettings().serviceBaseUrl)),
     // The demo's sandbox sheet stands in for the SDK where the service has one.
     wechat: new SandboxWeChat(loadSettings().serviceBaseUrl),
     // The demo's sandbox cashier stands in for the SDK in a browser.
@@ -60,6 +64,7 @@ export async function createPlatform(): Promise<Platform> {
     map: new WebMapFacility(loadSettings().mapTileUrl, loadSettings().serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),
+    calendar: new WebCalendarDownload(),
   };
 }
 

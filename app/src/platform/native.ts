@@ -1,6 +1,7 @@
 import { WebAppFiles } from './appFiles/web';
 import { NativeAppLinks } from './appLinks/native';
 import { NativeBackKey } from './backKey/native';
+import { NativeCalendarShare } from './calendarFile/native';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
@@ -33,6 +34,7 @@ export function createNativePlatform(): Platform {
     map: new WebMapFacility(loadSettings().mapTileUrl, loadSettings().serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new NativeAppLinks(),
+    calendar: new NativeCalendarShare(),
   };
 }
 

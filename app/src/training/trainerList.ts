@@ -89,7 +89,7 @@ export class TrainerListScreen implements ScreenModel {
   async onLoad(): Promise<void> {
     this.state.cityLabel = this.ctx.user.fields.dingweiname;
     this.sxData.replace(TRAINER_SORTS);
-    await this.regions.load('quData');
+    await this.regions.loadDistricts(this.ctx.user.fields.dingweiid);
     await this.sports.load();
     const given = this.sportData.rows.find((row) => String(row.id) === this.givenSport);
     if (given) this.state.s2Label = given.sport_name;
@@ -101,7 +101,10 @@ export class TrainerListScreen implements ScreenModel {
     await this.loadPage(this.listFields());
   }
 
-  s1BtnClick(): void {
+  /** The districts of the located city, read again if another city was located meanwhile. */
+  async s1BtnClick(): Promise<void> {
+    const city = this.ctx.user.fields.dingweiid;
+    if (this.regions.districtsOf !== city) await this.regions.loadDistricts(city);
     this.toggle('district');
   }
 
@@ -215,6 +218,7 @@ export class TrainerListScreen implements ScreenModel {
     const { user } = this.ctx;
     user.fields.dingweiid = String(city.area_id);
     await user.storeUserFields({ dingweiid: user.fields.dingweiid });
+    await this.regions.loadDistricts(user.fields.dingweiid);
     this.state.s1Label = city.area_name;
     this.state.cityLabel = city.area_name;
     this.wholeCity();

@@ -1,5 +1,11 @@
+// The toast's style comes with the app's feedback, which every page loads.
+import { showToast } from 'vant';
 import type { PushEvents, PushNotifications } from './definitions';
 import { PushListeners } from './listeners';
+import type { OutboxMessage, SandboxOutbox } from './sandboxOutbox';
+
+/** Vant passes attributes on to the toast: a banner speaks without taking the focus, like the app's info messages. */
+const BANNER_ATTRS = { role: 'status' };
 
 export const PUSH_SANDBOX_KEY = 'velbrin.pushSandbox';
 
@@ -14,14 +20,27 @@ export interface PushSandboxState {
 /**
  * A browser has no push SDK: this sandbox hands out a registration id of its own once initialised
  * and records the tags, the alias and the badge under `velbrin.pushSandbox` in local storage.
- * It never receives notifications.
+ * With the demo service's outbox it receives the alias's messages as notifications: shown at the
+ * top like a phone's banner and reported as `notificationReceived`.
  */
 export class WebPushSandbox implements PushNotifications {
   readonly system = 'web' as const;
   private initialised = false;
   private readonly listeners = new PushListeners();
 
-  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+  constructor(
+    private readonly storage: () => Storage = () => window.localStorage,
+    private readonly outbox?: SandboxOutbox,
+    private readonly notify: (text: string) => void = (text) =>
+      showToast({
+        message: text,
+        position: 'top',
+        icon: 'info-o',
+        className: 'velbrin-toast velbrin-toast--info',
+        wordBreak: 'break-word',
+        ...BANNER_ATTRS,
+      }),
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return true;
@@ -51,6 +70,12 @@ export class WebPushSandbox implements PushNotifications {
   async setTagsWithAlias(tags: readonly string[], alias: string): Promise<void> {
     this.write({ ...this.read(), tags: [...tags], alias });
     this.listeners.emit('tagsWithAlias', { code: 0, tags: [...tags], alias });
+    this.outbox?.follow(alias, (message) => this.receive(message));
+  }
+
+  private receive(message: OutboxMessage): void {
+    this.notify(message.title ? `${message.title}：${message.text}` : message.text);
+    this.listeners.emit('notificationReceived', { alert: message.text, extras: message.data });
   }
 
   addListener<E extends keyof PushEvents>(event: E, listener: (payload: PushEvents[E]) => void): () => void {
