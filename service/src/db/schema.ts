@@ -3,8 +3,11 @@ import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../a
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
 import type { ActivitySignupsTable } from '../activity/activity.table';
 import type {
+  CircleCommentsTable,
+  CircleLikesTable,
   CirclePicturesTable,
   CirclePostsTable,
+  CircleReportsTable,
   FigureNavTable,
   PostMarksTable,
 } from '../circle/circle.table';
@@ -49,4 +52,7 @@ export interface DB {
   venue_marks: VenueMarksTable;
   post_marks: PostMarksTable;
   refunds: RefundsTable;
+  circle_comments: CircleCommentsTable;
+  circle_likes: CircleLikesTable;
+  circle_reports: CircleReportsTable;
 }
