@@ -1,3 +1,4 @@
+import { clearPost, removePost, withheldPosts, type WithheldPost } from './circle/moderation';
 import { loadConfig, type Config } from './config';
 import type { Database } from './db/database';
 import { openDataFolder } from './db/dataFolder';
@@ -54,7 +55,41 @@ const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<
       return `no payment to refund has the Alipay trade "${trade}"`;
     },
   },
+  'withheld-posts': {
+    help: 'list the circle posts withheld for their reports (VELBRIN_REPORTS_TO_WITHHOLD)',
+    run: async (config) => {
+      const rows = await withDatabase(config, (db) => withheldPosts(db, config.reportsToWithhold));
+      return rows.length ? rows.map(withheldLine).join('\n') : 'no withheld posts';
+    },
+  },
+  'clear-post': {
+    help: 'clear-post ID: keep the reported post; it is listed again and its reports are settled',
+    run: (config) => postCommand(config, (db, id) => clearPost(db, id), 'is listed again'),
+  },
+  'remove-post': {
+    help: 'remove-post ID: delete the post with its comments, likes and pictures',
+    run: (config) => postCommand(config, (db, id) => removePost(db, config.uploadsDir, id), 'is removed'),
+  },
 };
+
+async function postCommand(
+  config: Config,
+  act: (db: Database, postId: number) => Promise<boolean>,
+  done: string,
+): Promise<string> {
+  const id = process.argv[3] ?? '';
+  if (/^\d{1,15}$/.test(id) && (await withDatabase(config, (db) => act(db, Number(id))))) {
+    return `post ${id} ${done}`;
+  }
+  process.exitCode = 1;
+  return `no circle post has the id "${id}"`;
+}
+
+function withheldLine(post: WithheldPost): string {
+  const text = post.content.replace(/\s+/g, ' ').slice(0, 40);
+  const reasons = post.reasons ? ` (${post.reasons})` : '';
+  return `${post.id}  ${post.openReports} reports${reasons}  by ${post.author}: ${text}`;
+}
 
 function refundLine(row: RefundRow): string {
   const paidBy = row.paid_by ? `, paid by ${row.paid_by}` : '';
@@ -76,6 +111,6 @@ if (command) {
   console.log(await command.run(loadConfig()));
 } else {
   console.error('usage: cli <command>');
-  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(12)} ${help}`);
+  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(15)} ${help}`);
   process.exitCode = 2;
 }

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { recordRefund } from '../src/payments/refunds';
+import { insertUser } from '../src/account/users';
+import { insertPost } from '../src/circle/posts';
 import { prepareDatabase } from '../src/prepare';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-cli-'));
@@ -27,6 +29,14 @@ beforeAll(async () => {
     { tradeNo: '2026122410000012345678', alipayTradeNo: '2026122422001400000000000002', amountFen: 1250 },
     { kind: 'venue order', paidBy: '2026122422001400000000000001' },
   );
+  const author = await insertUser(db, { user_name: '13700000001', password_hash: null, nick_name: 'Anna' });
+  const postId = await insertPost(db, {
+    userId: author,
+    content: '可疑的广告',
+    createdAt: '2026-03-01T00:00:00Z',
+    pictures: [],
+  });
+  await db.updateTable('circle_posts').set({ open_reports: 3 }).where('id', '=', postId).execute();
   await db.destroy();
 });
 
@@ -48,5 +58,15 @@ describe('the refunds commands', () => {
     expect(cli('refunds')).toEqual({ status: 0, out: 'no payments to refund' });
     expect(cli('refunded', '2026122422001400000000000002').status).toBe(1);
     // Each command is a fresh Node process that compiles the sources; give it room on a busy machine.
+  }, 60_000);
+});
+
+describe('the circle moderation commands', () => {
+  it('list withheld posts, clear one so that it is listed again, and refuse an unknown id', () => {
+    expect(cli('withheld-posts')).toEqual({ status: 0, out: '1  3 reports  by Anna: 可疑的广告' });
+    expect(cli('clear-post', '1')).toEqual({ status: 0, out: 'post 1 is listed again' });
+    expect(cli('withheld-posts')).toEqual({ status: 0, out: 'no withheld posts' });
+    expect(cli('remove-post', '42')).toEqual({ status: 1, out: 'no circle post has the id "42"' });
+    expect(cli('remove-post', '1')).toEqual({ status: 0, out: 'post 1 is removed' });
   }, 60_000);
 });
