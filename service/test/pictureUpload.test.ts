@@ -104,6 +104,16 @@ describe('picture uploads to a post', () => {
     expect(detail.json<{ pic: unknown[] }>().pic).toEqual([{ pic: reply.Rt_Data.pic }]);
   });
 
+  it.each(['jpeg', 'webp', 'gif'] as const)('accepts a %s picture and keeps its type', async (type) => {
+    const t = await authorWithPost();
+    const bytes = await solid(300, 200).toFormat(type).toBuffer();
+    const response = await upload(t.app, { ...t, userId: t.author }, [filePart(bytes)]);
+    expect(response.statusCode).toBe(200);
+    const { pic } = response.json<{ Rt_Data: { pic: string } }>().Rt_Data;
+    const stored = readFileSync(join(t.dataDir, pic.replace(/^\/uploads\//, 'uploads/')));
+    expect((await sharp(stored).metadata()).format).toBe(type);
+  });
+
   it('drops EXIF data, GPS position included, from the picture and its copy', async () => {
     const t = await authorWithPost();
     const jpeg = await solid(640, 480)
