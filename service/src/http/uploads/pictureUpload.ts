@@ -91,7 +91,9 @@ async function readFilePart(request: FastifyRequest, maxBytes: number): Promise<
   let file: Buffer | undefined;
   let strays = 0;
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 16 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: maxBytes, files: 1, fields: 16, fieldSize: 1024 },
+    })) {
       if (part.type !== 'file') continue;
       if (part.fieldname === 'file') file = await part.toBuffer();
       else {
@@ -113,7 +115,10 @@ function multipartRefusal(error: unknown, maxBytes: number): Refusal {
   throw error;
 }
 
-/** Writes both files and records them in one transaction; the files of a failed save are removed. */
+/**
+ * Writes both files, then checks again and records them in one short transaction; the files of a
+ * refused or failed save are removed.
+ */
 async function storeAndSave(
   app: FastifyInstance,
   target: PictureTarget,
@@ -123,19 +128,27 @@ async function storeAndSave(
 ): Promise<StoredPicture | Refusal> {
   const dir = join(app.config.uploadsDir, target.folder);
   const name = randomUUID();
-  const files = [`${name}.${EXTENSION[encoded.type]}`, `${name}-list.jpg`] as const;
-  const paths = files.map((file) => join(dir, file));
-  const [picture, thumb] = files.map((file) => `/uploads/${target.folder}/${file}`);
-  const stored = { url: picture!, thumbUrl: thumb! };
+  const pictureFile = `${name}.${EXTENSION[encoded.type]}`;
+  const thumbFile = `${name}-list.jpg`;
+  const paths = [join(dir, pictureFile), join(dir, thumbFile)];
+  const stored = {
+    url: `/uploads/${target.folder}/${pictureFile}`,
+    thumbUrl: `/uploads/${target.folder}/${thumbFile}`,
+  };
   try {
-    return await app.db.transaction().execute(async (trx) => {
-      const refusal = await target.refusal(trx, userId, recordId);
-      if (refusal) return refusal;
-      await mkdir(dir, { recursive: true });
-      await Promise.all([writeFile(paths[0]!, encoded.picture), writeFile(paths[1]!, encoded.thumb)]);
-      await target.save(trx, recordId, stored);
-      return stored;
+    await mkdir(dir, { recursive: true });
+    await Promise.all([
+      writeFile(join(dir, pictureFile), encoded.picture),
+      writeFile(join(dir, thumbFile), encoded.thumb),
+    ]);
+    const refusal = await app.db.transaction().execute(async (trx) => {
+      const refused = await target.refusal(trx, userId, recordId);
+      if (!refused) await target.save(trx, recordId, stored);
+      return refused;
     });
+    if (!refusal) return stored;
+    await removeFiles(paths);
+    return refusal;
   } catch (error) {
     await removeFiles(paths);
     throw error;
