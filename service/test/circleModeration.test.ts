@@ -63,6 +63,19 @@ describe('withholding reported posts', () => {
     expect(await seen(t, author, commenter, postId)).toEqual(nowhere);
     expect(await seen(t, author, commenter, postId, await signIn(t.db, commenter))).toEqual(nowhere);
     expect(await seen(t, author, commenter, postId, await signIn(t.db, author))).toEqual(everywhere);
+    // Others cannot act on it either; its author still can.
+    for (const [user, status] of [
+      [commenter, 404],
+      [author, 200],
+    ] as const) {
+      const fields = [
+        ['user_id', String(user)],
+        ['circle_id', String(postId)],
+      ] as const;
+      expect((await postForm(t.app, 'Circle/updateLikes', fields, await signIn(t.db, user))).statusCode).toBe(
+        status,
+      );
+    }
     expect(await withheldPosts(t.db, 3)).toEqual([
       {
         id: postId,

@@ -140,6 +140,19 @@ describe('picture uploads to a post', () => {
     expect(circleFiles(t.dataDir)).toHaveLength(2);
   });
 
+  it('turns a photo upright by its EXIF orientation before the orientation is dropped', async () => {
+    const t = await authorWithPost();
+    // A phone held upright: the sensor's 640 × 480, marked "rotate 90°".
+    const jpeg = await solid(640, 480).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const response = await upload(t.app, { ...t, userId: t.author }, [filePart(jpeg)]);
+    const { pic } = response.json<{ Rt_Data: { pic: string } }>().Rt_Data;
+    const stored = await sharp(
+      readFileSync(join(t.dataDir, pic.replace(/^\/uploads\//, 'uploads/'))),
+    ).metadata();
+    expect(stored).toMatchObject({ width: 480, height: 640 });
+    expect(stored.orientation).toBeUndefined();
+  });
+
   it.each([
     [
       'a text file named .jpg',
