@@ -113,7 +113,7 @@ describe('Circle/circleList', () => {
     [
       'an unknown type',
       [
-        ['type', '2'],
+        ['type', '4'],
         ['num', '0'],
       ],
     ],

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
+import { withheldPosts } from '../src/circle/moderation';
 import { seedDemo } from '../src/demo/seed';
 import { build, postForm, signIn } from './helper';
 
@@ -133,6 +134,31 @@ describe('demo seed', () => {
       ])
     ).json();
     expect(nearby.code).toBe(1);
+  });
+
+  it('gives the circle comments, likes and a post withheld for its reports', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const member = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_name', '=', '13800000001')
+      .executeTakeFirstOrThrow();
+    const commented = await postForm(app, 'Circle/commentCicleList', [
+      ['user_id', String(member.id)],
+      ['num', '0'],
+    ]);
+    expect(commented.json<{ list: unknown[] }>().list).toHaveLength(2);
+    const [post] = (await postForm(app, 'Circle/circleList', [['type', '1']])).json<{
+      list: Array<{ id: number; commonted_times: number }>;
+    }>().list;
+    const detail = await postForm(app, 'Circle/circleList', [
+      ['type', '2'],
+      ['circle_id', String(post?.id)],
+    ]);
+    expect(detail.json<{ comment: unknown[] }>().comment).toHaveLength(post?.commonted_times ?? -1);
+    expect(await db.selectFrom('circle_likes').select('post_id').execute()).not.toEqual([]);
+    const withheld = await withheldPosts(db, 3);
+    expect(withheld.map((row) => row.reasons)).toEqual(['诈骗信息 ×3']);
   });
 
   it('seeds only a database without users', async () => {

@@ -7,13 +7,39 @@ export interface CirclePostsTable {
   like_times: Generated<number>;
   commonted_times: Generated<number>;
   created_at: string;
+  /** Reports since an operator last cleared the post. */
+  open_reports: Generated<number>;
 }
 
 export interface CirclePicturesTable {
   id: Generated<number>;
   post_id: number;
   url: string;
+  /** The list-size copy; null for pictures that are listed as they are. */
+  thumb_url: string | null;
   sort: Generated<number>;
+}
+
+export interface CircleCommentsTable {
+  id: Generated<number>;
+  post_id: number;
+  user_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface CircleLikesTable {
+  user_id: number;
+  post_id: number;
+  liked_at: string;
+}
+
+/** One report per user and post. */
+export interface CircleReportsTable {
+  user_id: number;
+  post_id: number;
+  reason: string;
+  reported_at: string;
 }
 
 /** Featured tiles of the home screen: type 1 opens a news category, any other type article `aid`. */

@@ -21,17 +21,29 @@ export interface NewPost {
   pictures: readonly string[];
 }
 
-/** Circle rows with their author and pictures; callers add the filter, order and page. */
-export function selectPostRows(db: Database) {
+/** Who reads: posts with enough open reports are shown to their author only. */
+export interface Viewer {
+  userId: number | undefined;
+  withholdAt: number;
+}
+
+/**
+ * Circle rows with their author and pictures (the first as its list-size copy), as `viewer` may
+ * see them; callers add the filter, order and page.
+ */
+export function selectPostRows(db: Database, viewer: Viewer) {
   return db
     .selectFrom('circle_posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
+    .where((eb) =>
+      eb.or([eb('p.open_reports', '<', viewer.withholdAt), eb('p.user_id', '=', viewer.userId ?? 0)]),
+    )
     .select(['p.id', 'p.user_id', 'p.content', 'p.like_times', 'p.commonted_times', 'p.created_at'])
     .select(['u.nick_name', 'u.head_url'])
     .select((eb) => [
       eb
         .selectFrom('circle_pictures as c')
-        .select('c.url')
+        .select((pic) => pic.fn.coalesce('c.thumb_url', 'c.url').as('url'))
         .whereRef('c.post_id', '=', 'p.id')
         .orderBy('c.sort')
         .orderBy('c.id')
@@ -50,9 +62,10 @@ export function selectPostRows(db: Database) {
 /** Newest first; only `userId`'s posts when given. */
 export function listPosts(
   db: Database,
+  viewer: Viewer,
   { userId, limit, offset }: { userId?: number; limit: number; offset: number },
 ): Promise<PostListRow[]> {
-  const query = selectPostRows(db)
+  const query = selectPostRows(db, viewer)
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
     .limit(limit)

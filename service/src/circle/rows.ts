@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import { replyTime } from '../http/format';
-import { listPosts, type PostListRow } from './posts';
+import { listPosts, selectPostRows, type PostListRow, type Viewer } from './posts';
 
 const ALL_POSTS = 1;
 const POSTS_OF_USER = 3;
@@ -8,11 +8,12 @@ const POSTS_OF_USER = 3;
 /** One page of the list `type`: 1 every post, 3 the posts of `userId`; any other type lists nothing. */
 export async function circlePage(
   db: Database,
+  viewer: Viewer,
   { type, userId, limit, offset }: { type: number; userId: number; limit: number; offset: number },
 ) {
-  if (type === ALL_POSTS) return (await listPosts(db, { limit, offset })).map(circleRow);
+  if (type === ALL_POSTS) return (await listPosts(db, viewer, { limit, offset })).map(circleRow);
   if (type === POSTS_OF_USER && userId > 0)
-    return (await listPosts(db, { userId, limit, offset })).map(circleRow);
+    return (await listPosts(db, viewer, { userId, limit, offset })).map(circleRow);
   return [];
 }
 
@@ -30,4 +31,29 @@ export function circleRow(post: PostListRow) {
     commonted_times: post.commonted_times,
     create_time: replyTime(post.created_at),
   };
+}
+
+/** One page of the posts that `userId` commented on, the latest commented first. */
+export async function commentedPage(
+  db: Database,
+  viewer: Viewer,
+  { userId, limit, offset }: { userId: number; limit: number; offset: number },
+) {
+  const rows = await selectPostRows(db, viewer)
+    .innerJoin(
+      (eb) =>
+        eb
+          .selectFrom('circle_comments')
+          .select('post_id')
+          .select((c) => c.fn.max('id').as('last_comment'))
+          .where('user_id', '=', userId)
+          .groupBy('post_id')
+          .as('mine'),
+      (join) => join.onRef('mine.post_id', '=', 'p.id'),
+    )
+    .orderBy('mine.last_comment', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map(circleRow);
 }

@@ -4,8 +4,11 @@ import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../a
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
 import type { ActivitySignupsTable } from '../activity/activity.table';
 import type {
+  CircleCommentsTable,
+  CircleLikesTable,
   CirclePicturesTable,
   CirclePostsTable,
+  CircleReportsTable,
   FigureNavTable,
   PostMarksTable,
 } from '../circle/circle.table';
@@ -60,4 +63,7 @@ export interface DB {
   trainer_pictures: TrainerPicturesTable;
   training_orders: TrainingOrdersTable;
   trainer_reviews: TrainerReviewsTable;
+  circle_comments: CircleCommentsTable;
+  circle_likes: CircleLikesTable;
+  circle_reports: CircleReportsTable;
 }

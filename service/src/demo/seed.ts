@@ -4,6 +4,7 @@ import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
 import { addressText } from '../catalogue/regions';
 import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './accounts';
+import { insertDemoTalk } from './circleSeed';
 import { insertDemoContent } from './newsSeed';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
 import { DEMO_POSTS, DEMO_TILES } from './posts';
@@ -35,7 +36,7 @@ export async function seedDemo(
       const headUrl = saveDemoPicture(uploadsDir, `avatar-${i + 1}.svg`, avatar);
       ids.push(await insertPerson(trx, person, hash, headUrl));
     }
-    await insertDemoPosts(trx, ids, uploadsDir);
+    await insertDemoTalk(trx, await insertDemoPosts(trx, ids, uploadsDir), ids);
     await insertDemoTiles(trx, uploadsDir);
     await insertDemoContent(trx, ids, uploadsDir);
     await seedVenueDemo(trx, uploadsDir);
@@ -52,6 +53,7 @@ async function insertPerson(db: Database, { user }: DemoPerson, hash: string | n
 /** Posts spread over the people and the last few weeks, newest first. */
 async function insertDemoPosts(db: Database, authors: readonly number[], uploadsDir: string) {
   const now = Date.now();
+  const ids: number[] = [];
   for (const [i, post] of DEMO_POSTS.entries()) {
     const pictures = post.labels.map((label, n) =>
       saveDemoPicture(
@@ -60,14 +62,16 @@ async function insertDemoPosts(db: Database, authors: readonly number[], uploads
         pictureSvg({ width: 800, height: 450, seed: i * 11 + n * 3, label, motif: post.motif }),
       ),
     );
-    await insertPost(db, {
+    const id = await insertPost(db, {
       userId: authors[i % authors.length] ?? 0,
       content: post.text,
       createdAt: new Date(now - (2 + i * 19 + ((i * 7) % 11)) * HOUR).toISOString(),
       likeTimes: 3 + ((i * 37) % 90),
       pictures,
     });
+    ids.push(id);
   }
+  return ids;
 }
 
 async function insertDemoTiles(db: Database, uploadsDir: string) {

@@ -8,14 +8,13 @@ import { registerSecurityHeaders } from './headers';
 
 /** Origins of the packaged client (iOS, Android); same-origin requests need no CORS at all. */
 const CLIENT_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** Security headers, body parsing (forms and multipart only), CORS, and rate limits that routes opt into. */
 export function registerPlugins(app: FastifyInstance, config: Config): void {
   registerSecurityHeaders(app, config);
   app.removeAllContentTypeParsers();
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+  app.register(multipart, { limits: { fileSize: config.pictureMaxBytes } });
   app.register(cors, {
     origin: [...CLIENT_ORIGINS, ...config.corsOrigins],
     methods: ['GET', 'HEAD', 'POST'],

@@ -5,6 +5,7 @@ import * as accountNews from './2026-12-25-account-news';
 import * as accountGuards from './2026-12-26-account-guards';
 import * as refunds from './2026-12-26-refunds';
 import * as venuePlaces from './2026-12-26-venue-places';
+import * as circleTalk from './2026-12-27-circle-talk';
 import * as training from './2026-12-27-training';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-26-account-guards': accountGuards,
   '2026-12-26-refunds': refunds,
   '2026-12-26-venue-places': venuePlaces,
+  '2026-12-27-circle-talk': circleTalk,
   '2026-12-27-training': training,
 };

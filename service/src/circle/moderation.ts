@@ -1,0 +1,73 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Database } from '../db/database';
+
+// Posts that enough readers reported wait here for an operator (the operators' commands).
+
+export interface WithheldPost {
+  id: number;
+  author: string;
+  openReports: number;
+  reasons: string;
+  content: string;
+}
+
+/** Posts withheld from the public lists, most reported first. */
+export async function withheldPosts(db: Database, withholdAt: number): Promise<WithheldPost[]> {
+  const rows = await db
+    .selectFrom('circle_posts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select(['p.id', 'p.content', 'p.open_reports', 'u.nick_name', 'u.user_name'])
+    .where('p.open_reports', '>=', withholdAt)
+    .orderBy('p.open_reports', 'desc')
+    .orderBy('p.id')
+    .execute();
+  const reasons = await Promise.all(rows.map((row) => reportReasons(db, row.id)));
+  return rows.map((row, i) => ({
+    id: row.id,
+    author: row.nick_name || row.user_name,
+    openReports: row.open_reports,
+    reasons: reasons[i] ?? '',
+    content: row.content,
+  }));
+}
+
+async function reportReasons(db: Database, postId: number): Promise<string> {
+  const rows = await db
+    .selectFrom('circle_reports')
+    .select('reason')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('post_id', '=', postId)
+    .groupBy('reason')
+    .orderBy('reason')
+    .execute();
+  return rows.map((row) => `${row.reason} ×${row.n}`).join(', ');
+}
+
+/** The operator keeps the post: it is listed again; only later reports count towards the next review. */
+export async function clearPost(db: Database, postId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('circle_posts')
+    .set({ open_reports: 0 })
+    .where('id', '=', postId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+const UPLOADED = /^\/uploads\/(circle\/[0-9a-f-]+(?:-list)?\.(?:jpg|png|webp|gif))$/;
+
+/** The operator removes the post with its comments, likes, marks, reports and uploaded pictures. */
+export async function removePost(db: Database, uploadsDir: string, postId: number): Promise<boolean> {
+  const pictures = await db
+    .selectFrom('circle_pictures')
+    .select(['url', 'thumb_url'])
+    .where('post_id', '=', postId)
+    .execute();
+  const removed = await db.deleteFrom('circle_posts').where('id', '=', postId).executeTakeFirst();
+  if (removed.numDeletedRows === 0n) return false;
+  const files = pictures
+    .flatMap((row) => [row.url, row.thumb_url])
+    .map((url) => UPLOADED.exec(url ?? '')?.[1]);
+  for (const file of files) if (file) await rm(join(uploadsDir, file), { force: true });
+  return true;
+}

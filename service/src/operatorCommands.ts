@@ -1,0 +1,128 @@
+import { clearPost, removePost, withheldPosts, type WithheldPost } from './circle/moderation';
+import type { Config } from './config';
+import type { Database } from './db/database';
+import { openDataFolder } from './db/dataFolder';
+import { yuanText } from './http/format';
+import { markRefunded, pendingRefunds } from './payments/refunds';
+import type { RefundRow } from './payments/refund.table';
+import { prepareDatabase } from './prepare';
+import { useVoucher } from './venue/orders/orders';
+
+// Operators' commands: `node dist/cli.js <command> [argument]`, with the same settings as the service.
+
+export interface CommandResult {
+  out: string;
+  /** 0 done, 1 nothing matched the argument, 2 no such command. */
+  exitCode: number;
+}
+
+interface Command {
+  help: string;
+  run: (config: Config, argument: string) => Promise<string | CommandResult>;
+}
+
+const notFound = (out: string): CommandResult => ({ out, exitCode: 1 });
+
+const COMMANDS: Record<string, Command> = {
+  migrate: {
+    help: 'apply pending migrations and add missing catalogue rows',
+    run: async (config) => {
+      const { applied } = await withDatabase(config, (db) =>
+        prepareDatabase(db, { ...config, mode: 'production' }),
+      );
+      return applied.length ? `applied ${applied.join(', ')}` : 'already up to date';
+    },
+  },
+  seed: {
+    help: 'migrate, then fill a database that has no users with the demo data',
+    run: async (config) => {
+      const { seeded } = await withDatabase(config, (db) => prepareDatabase(db, { ...config, mode: 'demo' }));
+      return seeded
+        ? `demo data seeded into ${config.databaseFile}`
+        : 'the database already has users: nothing seeded';
+    },
+  },
+  'use-voucher': {
+    help: 'use-voucher CODE: the venue took the voucher; its paid order becomes used (已消费)',
+    run: async (config, code) => {
+      const orderNo = await withDatabase(config, (db) => useVoucher(db, code));
+      return orderNo ? `order ${orderNo} is used` : notFound(`no paid order has the voucher "${code}"`);
+    },
+  },
+  refunds: {
+    help: 'list the payments to refund: other Alipay trades for something already paid',
+    run: async (config) => {
+      const rows = await withDatabase(config, pendingRefunds);
+      return rows.length ? rows.map(refundLine).join('\n') : 'no payments to refund';
+    },
+  },
+  refunded: {
+    help: 'refunded ALIPAY_TRADE_NO: that surplus payment was given back; it leaves the list',
+    run: async (config, trade) => {
+      if (await withDatabase(config, (db) => markRefunded(db, trade))) return `trade ${trade} is refunded`;
+      return notFound(`no payment to refund has the Alipay trade "${trade}"`);
+    },
+  },
+  'withheld-posts': {
+    help: 'list the circle posts withheld for their reports (VELBRIN_REPORTS_TO_WITHHOLD)',
+    run: async (config) => {
+      const rows = await withDatabase(config, (db) => withheldPosts(db, config.reportsToWithhold));
+      return rows.length ? rows.map(withheldLine).join('\n') : 'no withheld posts';
+    },
+  },
+  'clear-post': {
+    help: 'clear-post ID: keep the reported post; it is listed again and its reports are settled',
+    run: (config, id) => postCommand(config, id, (db, postId) => clearPost(db, postId), 'is listed again'),
+  },
+  'remove-post': {
+    help: 'remove-post ID: delete the post with its comments, likes and pictures',
+    run: (config, id) =>
+      postCommand(config, id, (db, postId) => removePost(db, config.uploadsDir, postId), 'is removed'),
+  },
+};
+
+async function postCommand(
+  config: Config,
+  id: string,
+  act: (db: Database, postId: number) => Promise<boolean>,
+  done: string,
+): Promise<string | CommandResult> {
+  if (/^\d{1,15}$/.test(id) && (await withDatabase(config, (db) => act(db, Number(id))))) {
+    return `post ${id} ${done}`;
+  }
+  return notFound(`no circle post has the id "${id}"`);
+}
+
+function withheldLine(post: WithheldPost): string {
+  const text = post.content.replace(/\s+/g, ' ').slice(0, 40);
+  const reasons = post.reasons ? ` (${post.reasons})` : '';
+  return `${post.id}  ${post.openReports} reports${reasons}  by ${post.author}: ${text}`;
+}
+
+function refundLine(row: RefundRow): string {
+  const paidBy = row.paid_by ? `, paid by ${row.paid_by}` : '';
+  return `${row.noticed_at}  ${row.alipay_trade_no}  ${yuanText(row.amount_fen)} yuan  ${row.payable_kind} ${row.trade_no}${paidBy}`;
+}
+
+async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {
+  const db = openDataFolder(config);
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Runs `args` (the command's name, then its argument); the settings are read only for a known command. */
+export async function runCommand(args: readonly string[], config: () => Config): Promise<CommandResult> {
+  const [name = '', argument = ''] = args;
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) return { out: usage(), exitCode: 2 };
+  const result = await command.run(config(), argument);
+  return typeof result === 'string' ? { out: result, exitCode: 0 } : result;
+}
+
+function usage(): string {
+  const lines = Object.entries(COMMANDS).map(([key, { help }]) => `  ${key.padEnd(15)} ${help}`);
+  return ['usage: cli <command>', ...lines].join('\n');
+}
