@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
+import { activityModule, feePayments, signupPayments } from './activity';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -21,7 +22,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule];
+const MODULES = [venueModule, circleModule, activityModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -64,7 +65,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once: training orders, sign-ups and fees will join.
-    kinds: [venueOrderPayments(config.uploadsDir)],
+    kinds: [venueOrderPayments(config.uploadsDir), signupPayments, feePayments],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {

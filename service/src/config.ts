@@ -48,6 +48,17 @@ export const SETTINGS = [
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
   {
+    name: 'VELBRIN_ALIPAY_SELLER',
+    default: '',
+    meaning: 'merchant account handed to Alipay as `seller` with the publishing fee of an activity',
+  },
+  {
+    name: 'VELBRIN_ACTIVITY_FEE',
+    default: '0',
+    meaning:
+      'fee in yuan (e.g. 10 or 9.90) for publishing an activity, paid in the app; 0: publishing is free',
+  },
+  {
     name: 'VELBRIN_SESSION_IDLE_DAYS',
     default: '30',
     meaning: 'a sign-in unused for this many days ends (the client then asks to sign in again)',
@@ -124,6 +135,9 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  alipaySeller: string;
+  /** What publishing an activity costs, in fen; 0 for free. */
+  activityFeeFen: number;
   sessions: SessionRules;
   /** Origins that the served client's pages may connect to and load pictures from, besides their own. */
   cspOrigins: string[];
@@ -165,6 +179,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    alipaySeller: setting(env, 'VELBRIN_ALIPAY_SELLER', ''),
+    activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE', '0')),
     sessions: {
       idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', '30', 3650) * DAY_MS,
       lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,
@@ -248,6 +264,14 @@ function parseWhole(name: string, value: string, max: number): number {
   const number = Number(value);
   if (!/^\d+$/.test(value) || number > max) throw new Error(`${name} must be a whole number up to ${max}`);
   return number;
+}
+
+/** Yuan with at most two decimals, as fen; at most 100,000 yuan. */
+function parseYuan(name: string, value: string): number {
+  const match = /^(\d{1,6})(?:\.(\d{1,2}))?$/.exec(value);
+  const fen = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : NaN;
+  if (!(fen <= 10_000_000)) throw new Error(`${name} must be an amount in yuan with at most two decimals`);
+  return fen;
 }
 
 function parseLogLevel(value: string): string {

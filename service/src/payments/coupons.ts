@@ -10,10 +10,13 @@ export interface UsableCoupon {
   value_fen: number;
 }
 
-/** What a coupon must fit: one venue's goods at a price. */
+/** What a coupon must fit: one venue's goods at a price, or another kind of payable (`type`). */
 export interface GoodsToPay {
-  seller_id: number;
+  /** The venue that sells it; null for what no venue sells, which only unbound coupons fit. */
+  seller_id: number | null;
   sell_price_fen: number;
+  /** The coupon type that fits; venue goods unless given. */
+  type?: number;
 }
 
 /** The lowest amount a payment can carry. */
@@ -42,8 +45,12 @@ function usableFor(db: Database, userId: number, goods: GoodsToPay, freed: reado
             eb.and([eb('h.state', '=', HOLDING.reserved), eb('h.id', 'in', freed)]),
           ]),
     )
-    .where('c.type', '=', COUPON_TYPE.venueGoods)
-    .where((eb) => eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', goods.seller_id)]))
+    .where('c.type', '=', goods.type ?? COUPON_TYPE.venueGoods)
+    .where((eb) =>
+      goods.seller_id === null
+        ? eb('c.seller_id', 'is', null)
+        : eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', goods.seller_id)]),
+    )
     .where('c.min_spend_fen', '<=', goods.sell_price_fen);
 }
 

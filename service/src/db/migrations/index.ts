@@ -4,6 +4,7 @@ import * as venueBooking from './2026-12-24-venue-booking';
 import * as accountNews from './2026-12-25-account-news';
 import * as accountGuards from './2026-12-26-account-guards';
 import * as refunds from './2026-12-26-refunds';
+import * as activityPayments from './2026-12-27-activity-payments';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-account-news': accountNews,
   '2026-12-26-account-guards': accountGuards,
   '2026-12-26-refunds': refunds,
+  '2026-12-27-activity-payments': activityPayments,
 };
