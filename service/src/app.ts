@@ -64,7 +64,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
   await app.register(paymentsModule, {
-    // Every kind of payable registers here, once: training orders, sign-ups and fees will join.
+    // Every kind of payable registers here, once: training orders will join.
     kinds: [venueOrderPayments(config.uploadsDir), signupPayments, feePayments],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });

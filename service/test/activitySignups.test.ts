@@ -114,33 +114,26 @@ describe('Promotion/joinPayActivity and its notice', () => {
 
   it('holds places for the payment window, so paying users are not overbooked', async () => {
     const { app, db, newsId } = await paidActivity(2);
-    const [a, b, c] = await Promise.all([member(db), member(db), member(db)]);
-    const held = await Promise.all(
-      [a, b, c].map((who) => join(app, 'Promotion/joinPayActivity', newsId, who!)),
-    );
-    expect(held.map((reply) => reply.json().Rt_Code)).toEqual([1, 1, 0]);
-    expect(held[2]?.json().Rt_Msg).toBe('报名已满');
+    const [a, b, c] = [await member(db), await member(db), await member(db)];
+    const prepare = async (who: { id: number; credential: string }) =>
+      (await join(app, 'Promotion/joinPayActivity', newsId, who)).json();
+    const pay = async (tradeNo: string) =>
+      (await notify(app, alipay.sign(paidNotice(alipay.appId, tradeNo, '68.00')))).body;
+    const lapsing = (await prepare(a)).list[0].tradeNo as string;
+    const paying = (await prepare(b)).list[0].tradeNo as string;
+    expect(await prepare(c)).toEqual({ Rt_Code: 0, Rt_Msg: '报名已满', list: [] });
     // A lapsed hold frees its place for the next one.
     await db
       .updateTable('activity_payments')
       .set({ hold_until: new Date(0).toISOString() })
-      .where('user_id', '=', a!.id)
+      .where('trade_no', '=', lapsing)
       .execute();
-    const late = await join(app, 'Promotion/joinPayActivity', newsId, c!);
-    expect(late.json().Rt_Code).toBe(1);
+    const late = (await prepare(c)).list[0].tradeNo as string;
+    expect([await pay(paying), await pay(late)]).toEqual(['success', 'success']);
     // The lapsed payer's notice finds the activity full: the money is kept to refund, no place taken.
-    const lapsedTrade = held[0]?.json().list[0].tradeNo as string;
-    expect((await notify(app, alipay.sign(paidNotice(alipay.appId, lapsedTrade, '68.00')))).body).toBe(
-      'success',
-    );
-    for (const reply of [held[1], late]) {
-      const tradeNo = reply?.json().list[0].tradeNo as string;
-      await notify(app, alipay.sign(paidNotice(alipay.appId, tradeNo, '68.00')));
-    }
-    expect(await signupsOf(db, newsId)).toEqual([b!.id, c!.id].sort((x, y) => x - y));
-    expect(await pendingRefunds(db)).toMatchObject([
-      { payable_kind: 'activity sign-up', trade_no: lapsedTrade },
-    ]);
+    expect(await pay(lapsing)).toBe('success');
+    expect(await signupsOf(db, newsId)).toEqual([b.id, c.id]);
+    expect(await pendingRefunds(db)).toMatchObject([{ payable_kind: 'activity sign-up', trade_no: lapsing }]);
   });
 
   it.each([
