@@ -5,36 +5,34 @@ import type { NewsTable } from './news.table';
 /** No paging: a kind is listed whole, up to its newest items. */
 const LIST_MAX = 200;
 
+/** An activity whose publishing fee is unpaid is listed nowhere but on its organiser's own list. */
 export function newsOfKind(db: Database, type: number) {
-  return (
-    db
-      .selectFrom('news')
-      .select([
-        'id',
-        'type',
-        'title',
-        'images_url',
-        'created_at',
-        'begin_time',
-        'end_time',
-        'pro_end_time',
-        'limit_signup_times',
-      ])
-      .select((eb) =>
-        eb
-          .selectFrom('activity_signups')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('activity_signups.news_id', '=', 'news.id')
-          .as('people_num'),
-      )
-      .where('type', '=', type)
-      // An activity whose publishing fee is unpaid is listed nowhere but on its organiser's own list.
-      .where('published', '=', 1)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(LIST_MAX)
-      .execute()
-  );
+  return db
+    .selectFrom('news')
+    .select([
+      'id',
+      'type',
+      'title',
+      'images_url',
+      'created_at',
+      'begin_time',
+      'end_time',
+      'pro_end_time',
+      'limit_signup_times',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('activity_signups')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('activity_signups.news_id', '=', 'news.id')
+        .as('people_num'),
+    )
+    .where('type', '=', type)
+    .where('published', '=', 1)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(LIST_MAX)
+    .execute();
 }
 
 /** The item with its organiser's public face. */
