@@ -35,9 +35,10 @@ module.exports = {
     },
     {
       name: 'service-core-below-subsystems',
-      comment: 'http/, db/ and payments/ depend on no subsystem, nor on the demo seed or the sandbox.',
+      comment:
+        'http/, db/, payments/, catalogue/ and push/ depend on no subsystem, nor on the demo seed or the sandbox.',
       severity: 'error',
-      from: { path: '^service/src/(http|db|payments)/' },
+      from: { path: '^service/src/(http|db|payments|catalogue|push)/' },
       to: {
         path: `^service/src/(${SERVICE_SUBSYSTEMS.slice(1, -1)}|demo|sandbox)/`,
         // The database type gathers each subsystem's table types; no code runs through it.

@@ -9,9 +9,12 @@ import { registerFiles } from './http/files';
 import { loggerOptions } from './http/logger';
 import { registerPlugins } from './http/plugins';
 import { FORM_BODY_LIMIT } from './http/registry';
+import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { configuredApp } from './payments/alipay/keys';
+import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
+import { trainingModule, trainingOrderPayments } from './training';
 import { venueModule, venueOrderPayments } from './venue';
 
 export interface AppOptions {
@@ -55,6 +58,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   app.decorate('config', config);
   installErrorHandlers(app);
   registerFiles(app, config);
+  registerTypedEndpoints(app);
   app.register(registerModules);
   return app;
 }
@@ -63,14 +67,23 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
 async function registerModules(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
+  const push = config.pushApi
+    ? providerPush({ api: config.pushApi, key: config.pushKey })
+    : (demo?.push ?? noPushProvider(app.log));
   await app.register(paymentsModule, {
-    // Every kind of payable registers here, once: training orders will join.
-    kinds: [venueOrderPayments(config.uploadsDir), signupPayments, feePayments],
+    // Every kind of payable registers here, once.
+    kinds: [
+      venueOrderPayments(config.uploadsDir),
+      trainingOrderPayments(push, app.log),
+      signupPayments,
+      feePayments,
+    ],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {
     sms: demo?.sms ?? noSmsGateway,
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
+  await app.register(trainingModule, { push });
   for (const module of MODULES) await app.register(module);
 }

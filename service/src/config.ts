@@ -59,6 +59,28 @@ export const SETTINGS = [
       'fee in yuan (e.g. 10 or 9.90) for publishing an activity, paid in the app; 0: publishing is free',
   },
   {
+    name: 'VELBRIN_GEOCODER_API',
+    default: '',
+    meaning:
+      'base address of the geocoding gateway for the map; unset: addresses from the region table, district centres and venue addresses',
+  },
+  {
+    name: 'VELBRIN_GEOCODER_KEY',
+    default: '',
+    meaning: "the geocoding gateway's key, sent as a bearer credential; never logged",
+  },
+  {
+    name: 'VELBRIN_PUSH_API',
+    default: '',
+    meaning:
+      'send address of the push provider (JSON posts); unset in demo mode: the push outbox; unset in production: no pushes',
+  },
+  {
+    name: 'VELBRIN_PUSH_KEY',
+    default: '',
+    meaning: "the push provider's key, sent as a bearer credential; never logged",
+  },
+  {
     name: 'VELBRIN_SESSION_IDLE_DAYS',
     default: '30',
     meaning: 'a sign-in unused for this many days ends (the client then asks to sign in again)',
@@ -138,6 +160,12 @@ export interface Config {
   alipaySeller: string;
   /** What publishing an activity costs, in fen; 0 for free. */
   activityFeeFen: number;
+  /** The map's addresses come from this gateway (with its key); unset: from our own region table. */
+  geocoderApi: string;
+  geocoderKey: string;
+  /** Push messages go to this provider (with its key); unset: the sandbox outbox, or none in production. */
+  pushApi: string;
+  pushKey: string;
   sessions: SessionRules;
   /** Origins that the served client's pages may connect to and load pictures from, besides their own. */
   cspOrigins: string[];
@@ -181,6 +209,10 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
     alipaySeller: setting(env, 'VELBRIN_ALIPAY_SELLER', ''),
     activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE', '0')),
+    geocoderApi: setting(env, 'VELBRIN_GEOCODER_API', ''),
+    geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY', ''),
+    pushApi: setting(env, 'VELBRIN_PUSH_API', ''),
+    pushKey: setting(env, 'VELBRIN_PUSH_KEY', ''),
     sessions: {
       idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', '30', 3650) * DAY_MS,
       lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,

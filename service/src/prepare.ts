@@ -1,6 +1,6 @@
 import type { Config } from './config';
-import { seedCatalogues } from './venue/catalogue';
-import { locatableCity } from './venue/regions';
+import { seedCatalogues } from './catalogue/seed';
+import { locatableCity } from './catalogue/regions';
 import type { Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './demo/seed';

@@ -130,7 +130,7 @@ describe('Comment/index', () => {
     ['0 stars', { star: '0' }, '评分应为1到5星'],
     ['6 stars', { star: '6' }, '评分应为1到5星'],
     ['a star that is no number', { star: '4.5' }, '评分应为1到5星'],
-    ['a coach review type', { type: '2' }, '评价类型有误'],
+    ['an unknown review type', { type: '3' }, '评价类型有误'],
     ['a comment of 501 characters', { comment: '好'.repeat(501) }, '评价内容不能超过500字'],
   ] as const)('refuses a review of %s and changes nothing', async (_case, change, message) => {
     const { built, sellerId, goodsId, buyer } = await venueWithBuyers();

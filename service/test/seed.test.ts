@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
 import { seedDemo } from '../src/demo/seed';
-import { build, postForm } from './helper';
+import { build, postForm, signIn } from './helper';
 
 describe('demo seed', () => {
   it('makes the demo accounts with the demo password', async () => {
@@ -53,6 +53,86 @@ describe('demo seed', () => {
     const counts = list.map((row: { pic_num: number }) => row.pic_num);
     expect(Math.min(...counts)).toBeGreaterThanOrEqual(1);
     expect(Math.max(...counts)).toBeLessThanOrEqual(6);
+  });
+
+  it('makes the demo coach and sparring partner trainers among others of every kind, with pictures', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const coach = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_name', 'in', ['13800000002', '13800000003'])
+      .orderBy('user_name')
+      .execute();
+    for (const [identity, { id }] of coach.entries()) {
+      const rows = (
+        await postForm(app, 'Coach/coachList', [
+          ['city_id', '442000'],
+          ['sport_id', '0'],
+          ['identity', String(identity)],
+          ['num', '0'],
+        ])
+      ).json();
+      expect(rows.length).toBeGreaterThan(5);
+      expect(rows.map((row: { user_id: number }) => row.user_id)).toContain(id);
+      const detail = (await postForm(app, 'Coach/coachDetail', [['user_id', String(id)]])).json();
+      expect(detail.info[0].avg_num).toEqual(expect.any(Number));
+      const picture = await app.inject({ method: 'GET', url: detail.coach_list[0].pic });
+      expect(picture.body).toMatch(/^<svg /);
+    }
+  });
+
+  it('gives the demo member and both demo trainers training orders in every status', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const [member, coach, partner] = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_name', 'in', ['13800000001', '13800000002', '13800000003'])
+      .orderBy('user_name')
+      .execute();
+    const statuses = async (id: number, lists: string[]) => {
+      const credential = await signIn(db, id);
+      const seen = new Set<number>();
+      for (const name of lists) {
+        const body = (await postForm(app, name, [['user_id', String(id)]], credential)).json();
+        for (const row of Array.isArray(body) ? body : body.list) seen.add(row.status);
+      }
+      return [...seen].sort();
+    };
+    const all = [1, 2, 3, 4, 5, 6, 7];
+    expect(
+      await statuses(member?.id ?? 0, ['Order/userOrderStatus', 'Order/CoachGetList', 'Order/Coachend']),
+    ).toEqual(all);
+    for (const trainer of [coach, partner]) {
+      expect(
+        await statuses(trainer?.id ?? 0, ['Order/coachWait', 'Order/coachAccept', 'Order/coachTrainEnd']),
+      ).toEqual(all.filter((status) => status !== 3));
+    }
+  });
+
+  it("gives every tap on the demo map an address, and venues near the map's default point", async () => {
+    const { app } = await build({ VELBRIN_MODE: 'demo' });
+    for (const [lng, lat] of [
+      [113.394593, 22.508719],
+      [113.2561, 22.6667],
+      [113.5286, 22.4988],
+      [113.31, 22.4],
+    ]) {
+      const { code, data } = (
+        await postForm(app, 'Map/reverseGeocode', [
+          ['x', String(lng)],
+          ['y', String(lat)],
+        ])
+      ).json();
+      expect([code, data.city, data.district]).toEqual([1, '中山市', expect.stringMatching(/.+/)]);
+    }
+    const nearby = (
+      await postForm(app, 'Map/getNearby', [
+        ['x', '113.394593'],
+        ['y', '22.508719'],
+        ['sport_id', '1'],
+      ])
+    ).json();
+    expect(nearby.code).toBe(1);
   });
 
   it('seeds only a database without users', async () => {

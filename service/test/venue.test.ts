@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPORTS } from '../src/venue/sports';
+import { SPORTS } from '../src/catalogue/sports';
 import { addUser, build, postForm, signIn } from './helper';
 
 const ZHONGSHAN = { area_name: '中山市', area_id: 442000, x: 113.392782, y: 22.517646 };

@@ -1,11 +1,17 @@
 import type { Database } from '../db/database';
 import { COUPON_TYPE, HOLDING } from '../payments/coupon.table';
-import { discountedPrice, moveCoupon, usableCoupon, usableCoupons } from '../payments/coupons';
+import {
+  discountedPrice,
+  moveCoupon,
+  usableCoupon,
+  usableCoupons,
+  type CouponFit,
+} from '../payments/coupons';
 import { holdUntil } from './activities';
 
 /** The coupons that fit a publishing fee of this amount. */
-function feeGoods(feeFen: number) {
-  return { seller_id: null, sell_price_fen: feeFen, type: COUPON_TYPE.activityFee };
+function feeFit(feeFen: number): CouponFit {
+  return { type: COUPON_TYPE.activityFee, sellerId: null, priceFen: feeFen };
 }
 
 /**
@@ -35,7 +41,7 @@ export async function releaseLapsedFees(db: Database, userId: number, now = new 
 export function feeCoupons(db: Database, userId: number, feeFen: number) {
   return db.transaction().execute(async (trx) => {
     await releaseLapsedFees(trx, userId);
-    return usableCoupons(trx, userId, feeGoods(feeFen));
+    return usableCoupons(trx, userId, feeFit(feeFen));
   });
 }
 
@@ -54,7 +60,7 @@ export async function pricedFee(
   feeFen: number,
 ): Promise<PricedFee> {
   if (ticketId === 0) return { priceFen: feeFen, userCouponId: null };
-  const coupon = await usableCoupon(db, userId, ticketId, feeGoods(feeFen));
+  const coupon = await usableCoupon(db, userId, ticketId, feeFit(feeFen));
   if (!coupon) return { refused: '优惠券不可用' };
   return { priceFen: discountedPrice(feeFen, coupon.value_fen), userCouponId: coupon.id };
 }

@@ -1,4 +1,4 @@
-import { FORM_TIME, formTime } from '../http/format';
+import { FORM_TIME, fenOf, formTime } from '../http/format';
 import { tooLongText, type Form } from '../http/form';
 import { PAY_MODE } from './activities';
 
@@ -19,7 +19,7 @@ export interface NewActivity {
 const TITLE_MAX = 50;
 const CONTENT_MAX = 5000;
 const LIMIT_MAX = 10_000;
-const YUAN = /^(\d{1,6})(?:\.(\d{1,2}))?$/;
+const FEE_MAX_FEN = 99_999_900;
 
 /** The form of `Promotion/createPromotion` read into an activity, or the text of its first fault. */
 export function readNewActivity(form: Form): NewActivity | { refused: string } {
@@ -74,7 +74,9 @@ function readFee(form: Form): Pick<NewActivity, 'isPay' | 'joinMoneyFen'> | Refu
   const value = form.decimal('join_money');
   if (value === undefined) return { refused: '请填写正确的报名费用' };
   if (value < 0.01) return { refused: '报名费至少为0.01元！' };
-  const match = YUAN.exec(text);
-  if (!match) return { refused: '报名费用最多两位小数，且不超过999999元' };
-  return { isPay, joinMoneyFen: Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) };
+  const joinMoneyFen = fenOf(text);
+  if (joinMoneyFen === undefined || joinMoneyFen > FEE_MAX_FEN) {
+    return { refused: '报名费用最多两位小数，且不超过999999元' };
+  }
+  return { isPay, joinMoneyFen };
 }

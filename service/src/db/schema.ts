@@ -1,3 +1,4 @@
+import type { RegionsTable, SportsTable } from '../catalogue/catalogue.table';
 import type { AboutTextsTable } from '../account/about.table';
 import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../account/account.table';
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
@@ -16,11 +17,16 @@ import type { NewsTable } from '../circle/news.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
+import type {
+  TrainerItemsTable,
+  TrainerPicturesTable,
+  TrainerReviewsTable,
+  TrainersTable,
+  TrainingOrdersTable,
+} from '../training/training.table';
 import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {
   GoodsTable,
-  RegionsTable,
-  SportsTable,
   VenueMarksTable,
   VenuePicturesTable,
   VenueReviewsTable,
@@ -55,4 +61,9 @@ export interface DB {
   venue_marks: VenueMarksTable;
   post_marks: PostMarksTable;
   refunds: RefundsTable;
+  trainers: TrainersTable;
+  trainer_items: TrainerItemsTable;
+  trainer_pictures: TrainerPicturesTable;
+  training_orders: TrainingOrdersTable;
+  trainer_reviews: TrainerReviewsTable;
 }

@@ -48,6 +48,13 @@ export const DEMO_COUPONS: readonly DemoCoupon[] = [
     heldBy: ['13800000001'],
   },
   {
+    name: '约练立减券',
+    usewhat: '约练课程无门槛',
+    value_fen: 2000,
+    type: COUPON_TYPE.coachTraining,
+    heldBy: ['13800000001'],
+  },
+  {
     name: '活动发布券',
     usewhat: '发布活动费用抵扣',
     value_fen: 500,

@@ -2,11 +2,12 @@ import { hashPassword, md5Hex } from '../account/passwords';
 import { hasUsers, insertUser } from '../account/users';
 import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
-import { addressText } from '../venue/regions';
+import { addressText } from '../catalogue/regions';
 import { DEMO_ACCOUNTS, DEMO_MEMBERS, type DemoPerson } from './accounts';
 import { insertDemoContent } from './newsSeed';
 import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
 import { DEMO_POSTS, DEMO_TILES } from './posts';
+import { seedTrainers, seedTrainingOrders } from './trainerSeed';
 import { seedVenueDemo } from './venueSeed';
 import type { Database } from '../db/database';
 
@@ -38,6 +39,7 @@ export async function seedDemo(
     await insertDemoTiles(trx, uploadsDir);
     await insertDemoContent(trx, ids, uploadsDir);
     await seedVenueDemo(trx, uploadsDir);
+    await seedTrainingOrders(trx, await seedTrainers(trx, uploadsDir));
   });
   return true;
 }

@@ -4,9 +4,9 @@ import { insertOrder } from '../venue/orders/orders';
 import { newTradeNumber } from '../payments/tradeNumber';
 import { drawVoucher } from '../venue/orders/vouchers';
 import { goodsOfVenue, insertGoods, type GoodsRow } from '../venue/goods';
-import { addressText } from '../venue/regions';
+import { addressText, setRegionCentres } from '../catalogue/regions';
 import { saveReview } from '../venue/reviews';
-import { SPORTS } from '../venue/sports';
+import { SPORTS } from '../catalogue/sports';
 import { insertVenue } from '../venue/venues';
 import { grantCoupon, insertCoupon } from '../payments/coupons';
 import type { Database } from '../db/database';
@@ -30,6 +30,8 @@ const REVIEWERS = ['13900000011', '13900000012', '13900000013', '13900000014', '
 
 /** The demo city's venues with pictures and goods, coupons for the demo accounts, orders and reviews. */
 export async function seedVenueDemo(db: Database, uploadsDir: string): Promise<void> {
+  // The map's addresses without a geocoding service come from these centres.
+  await setRegionCentres(db, DISTRICT_CENTRES);
   const sellers: number[] = [];
   for (const [i, venue] of DEMO_VENUES.entries())
     sellers.push(await insertDemoVenue(db, uploadsDir, venue, i));

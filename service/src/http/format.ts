@@ -43,3 +43,13 @@ export function formTime(text: string): string | undefined {
   // Date.UTC rolls 2026-02-30 over into March; a real time writes back as it was read.
   return replyTime(iso) === text.trim() ? iso : undefined;
 }
+
+const YUAN = /^\d{1,9}(\.\d{1,2})?$/;
+
+/** Yuan text as the client sends an amount ("80", "80.5", "80.00") in fen; undefined when malformed. */
+export function fenOf(text: string): number | undefined {
+  const value = text.trim();
+  if (!YUAN.test(value)) return undefined;
+  const [whole = '0', cents = ''] = value.split('.');
+  return Number(whole) * 100 + Number(cents.padEnd(2, '0'));
+}

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
+import { yuanText } from '../http/format';
 import { COUPON_TYPE, HOLDING, type CouponsTable } from './coupon.table';
 
 export interface UsableCoupon {
@@ -10,13 +11,16 @@ export interface UsableCoupon {
   value_fen: number;
 }
 
-/** What a coupon must fit: one venue's goods at a price, or another kind of payable (`type`). */
-export interface GoodsToPay {
-  /** The venue that sells it; null for what no venue sells, which only unbound coupons fit. */
-  seller_id: number | null;
-  sell_price_fen: number;
-  /** The coupon type that fits; venue goods unless given. */
-  type?: number;
+/** What a coupon must fit: where it is spent, at which venue (none for training), at what price. */
+export interface CouponFit {
+  type: number;
+  sellerId: number | null;
+  priceFen: number;
+}
+
+/** One venue's goods at their price. */
+export function goodsFit(goods: { seller_id: number; sell_price_fen: number }): CouponFit {
+  return { type: COUPON_TYPE.venueGoods, sellerId: goods.seller_id, priceFen: goods.sell_price_fen };
 }
 
 /** The lowest amount a payment can carry. */
@@ -31,7 +35,7 @@ export function discountedPrice(priceFen: number, valueFen: number): number {
  * Coupons held by the user; `freed` are coupons still reserved by unpaid orders whose hold has
  * lapsed, which count as held again without a write.
  */
-function usableFor(db: Database, userId: number, goods: GoodsToPay, freed: readonly number[]) {
+function usableFor(db: Database, userId: number, fit: CouponFit, freed: readonly number[]) {
   return db
     .selectFrom('user_coupons as h')
     .innerJoin('coupons as c', 'c.id', 'h.coupon_id')
@@ -45,34 +49,34 @@ function usableFor(db: Database, userId: number, goods: GoodsToPay, freed: reado
             eb.and([eb('h.state', '=', HOLDING.reserved), eb('h.id', 'in', freed)]),
           ]),
     )
-    .where('c.type', '=', goods.type ?? COUPON_TYPE.venueGoods)
+    .where('c.type', '=', fit.type)
     .where((eb) =>
-      goods.seller_id === null
+      fit.sellerId === null
         ? eb('c.seller_id', 'is', null)
-        : eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', goods.seller_id)]),
+        : eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', fit.sellerId)]),
     )
-    .where('c.min_spend_fen', '<=', goods.sell_price_fen);
+    .where('c.min_spend_fen', '<=', fit.priceFen);
 }
 
-/** The user's held coupons that fit the goods, most valuable first. */
+/** The user's held coupons that fit, most valuable first. */
 export function usableCoupons(
   db: Database,
   userId: number,
-  goods: GoodsToPay,
+  fit: CouponFit,
   freed: readonly number[] = [],
 ): Promise<UsableCoupon[]> {
-  return usableFor(db, userId, goods, freed).orderBy('c.value_fen', 'desc').orderBy('h.id').execute();
+  return usableFor(db, userId, fit, freed).orderBy('c.value_fen', 'desc').orderBy('h.id').execute();
 }
 
-/** The held coupon, when it is the user's, unused, unreserved (or `freed`) and fits the goods. */
+/** The held coupon, when it is the user's, unused, unreserved (or `freed`) and fits. */
 export function usableCoupon(
   db: Database,
   userId: number,
   userCouponId: number,
-  goods: GoodsToPay,
+  fit: CouponFit,
   freed: readonly number[] = [],
 ): Promise<UsableCoupon | undefined> {
-  return usableFor(db, userId, goods, freed).where('h.id', '=', userCouponId).executeTakeFirst();
+  return usableFor(db, userId, fit, freed).where('h.id', '=', userCouponId).executeTakeFirst();
 }
 
 /** Moves a held coupon from one state to the next; false when it was not in `from`. */
@@ -104,4 +108,14 @@ export async function grantCoupon(db: Database, userId: number, couponId: number
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** A held coupon as the coupon choices of the order screens list it. */
+export function couponRow(coupon: UsableCoupon) {
+  return {
+    id: coupon.id,
+    card_name: coupon.card_name,
+    usewhat: coupon.usewhat,
+    value: yuanText(coupon.value_fen),
+  };
 }

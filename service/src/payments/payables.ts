@@ -24,11 +24,13 @@ export interface Payable {
   markPaid(db: Database, payment: Payment): Promise<(() => void) | undefined>;
 }
 
-/** One kind of payable: venue orders now; training orders, activity sign-ups and fees will join. */
+/** One kind of payable: venue and training orders now; activity sign-ups and fees will join. */
 export interface PayableKind {
   name: string;
   /** The payable of this kind with the trade number; none when the number is not one of its own. */
   find(db: Database, tradeNo: string): Promise<Payable | undefined>;
+  /** Runs once the payment is saved, e.g. to tell someone; handles its own failures, which cannot undo the payment. */
+  afterPaid?(db: Database, tradeNo: string): Promise<void>;
 }
 
 /** The registered kinds, asked in turn: trade numbers are unique across kinds. */
@@ -40,6 +42,10 @@ export class PayableRegistry {
     const repeated = names.find((name, i) => names.indexOf(name) !== i);
     if (repeated) throw new Error(`payable kind "${repeated}" is registered twice`);
     this.kinds = kinds;
+  }
+
+  kind(name: string): PayableKind | undefined {
+    return this.kinds.find((kind) => kind.name === name);
   }
 
   /** The payable with the trade number, and the name of its kind. */

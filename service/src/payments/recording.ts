@@ -14,8 +14,10 @@ export async function recordPayment(
   payment: Payment,
 ): Promise<PaymentOutcome> {
   let undo: (() => void) | undefined;
+  let paidKind: string | undefined;
+  let outcome: PaymentOutcome;
   try {
-    return await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
+    outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
       const payable = await payables.find(trx, payment.tradeNo);
       if (!payable) return 'unknown trade';
       if (payable.paid && payable.paidBy === payment.alipayTradeNo) return 'repeated';
@@ -25,10 +27,13 @@ export async function recordPayment(
       }
       if (payable.amountFen !== payment.amountFen) return 'wrong amount';
       undo = await payable.markPaid(trx, payment);
+      paidKind = payable.kind;
       return 'paid';
     });
   } catch (error) {
     undo?.();
     throw error;
   }
+  if (paidKind !== undefined) await payables.kind(paidKind)?.afterPaid?.(db, payment.tradeNo);
+  return outcome;
 }

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SmsSender } from '../account/smsSender';
 import type { WechatSettings } from '../account/wechat';
 import type { TrustedApp } from '../payments/alipay/keys';
+import type { PushSender } from '../push/sender';
 import { registerAlipayCashier } from './alipayCashier';
 import { SANDBOX_APP_ID, sandboxKeys } from './alipayKeys';
+import { sandboxPush } from './push';
 import { sandboxSms } from './sms';
 import { registerVoucherDesk } from './voucherDesk';
 import { registerSandboxWechat, startSandboxWechat } from './wechatFake';
@@ -11,19 +13,22 @@ import { registerSandboxWechat, startSandboxWechat } from './wechatFake';
 /** What the demo channels stand in for; the service's modules take them like the real ones. */
 export interface DemoChannels {
   sms: SmsSender;
+  /** The push outbox, when no push provider is configured. */
+  push: PushSender | undefined;
   /** A local fake WeChat, when no WeChat web API is configured. */
   wechat: WechatSettings | undefined;
   /** The sandbox cashier's app, trusted in sandbox mode only. */
   alipay: TrustedApp;
 }
 
-/** Registers every demo channel: SMS outbox, sandbox cashier, voucher desk, fake WeChat. */
+/** Registers every demo channel: SMS and push outboxes, sandbox cashier, voucher desk, fake WeChat. */
 export async function registerSandbox(app: FastifyInstance): Promise<DemoChannels> {
   const keys = await sandboxKeys(app.config.dataDir);
   registerAlipayCashier(app, keys);
   registerVoucherDesk(app);
   return {
     sms: sandboxSms(app),
+    push: app.config.pushApi ? undefined : sandboxPush(app),
     wechat: app.config.wechatApi ? undefined : await fakeWechat(app),
     alipay: { appId: SANDBOX_APP_ID, publicKey: keys.publicKey },
   };

@@ -1,9 +1,9 @@
 import type { Database } from '../db/database';
-import { usableCoupons } from '../payments/coupons';
+import { couponRow, goodsFit, usableCoupons } from '../payments/coupons';
 import { findGoods, goodsOfVenue } from './goods';
 import { isFavourite } from './marks';
 import { lapsedHoldCoupons } from './orders/holds';
-import { couponRow, goodsDetailRow, priceListRow, sellerDataRow } from './rows';
+import { goodsDetailRow, priceListRow, sellerDataRow } from './rows';
 
 export function findVenue(db: Database, sellerId: number) {
   return db.selectFrom('venues').selectAll().where('seller_id', '=', sellerId).executeTakeFirst();
@@ -36,6 +36,8 @@ export async function goodsDetail(db: Database, goodsId: number, userId: number 
   const goods = await findGoods(db, goodsId);
   if (!goods) return undefined;
   const coupons =
-    userId === undefined ? [] : await usableCoupons(db, userId, goods, await lapsedHoldCoupons(db, userId));
+    userId === undefined
+      ? []
+      : await usableCoupons(db, userId, goodsFit(goods), await lapsedHoldCoupons(db, userId));
   return { list: goodsDetailRow(goods), ticket_list: coupons.map(couponRow) };
 }

@@ -4,13 +4,13 @@ import { HttpError } from '../http/errors';
 import { tooLongText } from '../http/form';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { NO_DATA, typedEndpoint } from '../http/typedEndpoints';
 import { findVenue, goodsDetail, sellerDetail } from './detail';
 import { isFavourite, recordFootprint, toggleFavourite } from './marks';
 import { addReview, venueReviews } from './reviews';
 
 const MARK = { toggleFavourite: 1, footprint: 2 } as const;
 const VENUE_REVIEW = 1;
-const NO_REVIEWS = '暂时无数据';
 /** The review screen's `maxlength`. */
 const REVIEW_MAX = 500;
 
@@ -40,9 +40,8 @@ export function registerDetailEndpoints(app: FastifyInstance): void {
     return listEnvelope(detail.list, { ticket_list: detail.ticket_list });
   });
 
-  endpoint(app, 'Comment/index', async ({ db, form, request }) => {
+  typedEndpoint(app, 'Comment/index', VENUE_REVIEW, async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    if (form.int('type') !== VENUE_REVIEW) return statusEnvelope(0, '评价类型有误', '');
     const comment = form.freeText('comment', REVIEW_MAX);
     if (comment === undefined) return statusEnvelope(0, tooLongText('评价内容', REVIEW_MAX), '');
     const refused = await addReview(db, {
@@ -56,8 +55,8 @@ export function registerDetailEndpoints(app: FastifyInstance): void {
   });
 
   // A public read: the reviews of the venue that `user_id` names.
-  endpoint(app, 'Comment/commentList', async ({ db, form }) => {
-    const rows = form.int('type') === VENUE_REVIEW ? await venueReviews(db, form.int('user_id')) : [];
-    return listEnvelope(rows.length > 0 ? rows : NO_REVIEWS);
+  typedEndpoint(app, 'Comment/commentList', VENUE_REVIEW, async ({ db, form }) => {
+    const rows = await venueReviews(db, form.int('user_id'));
+    return listEnvelope(rows.length > 0 ? rows : NO_DATA);
   });
 }

@@ -3,9 +3,12 @@ import { matchingUser } from '../http/auth';
 import { endpoint } from '../http/registry';
 import { registerDetailEndpoints } from './detailEndpoints';
 import { registerListEndpoints } from './listEndpoints';
-import { cityReply, homeCity, nearestCity, point } from './locate';
+import { cityReply, homeCity, nearestCity, point } from '../catalogue/locate';
+import { registerMapEndpoints } from './map/endpoints';
+import { providerGeocoder } from './map/providerGeocoder';
+import { regionGeocoder } from './map/regionGeocoder';
 import { registerOrderEndpoints } from './orders/endpoints';
-import { ALL_SPORTS, listSports } from './sports';
+import { ALL_SPORTS, listSports } from '../catalogue/sports';
 
 export async function venueModule(app: FastifyInstance): Promise<void> {
   endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))]);
@@ -21,6 +24,11 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
   registerListEndpoints(app);
   registerDetailEndpoints(app);
   registerOrderEndpoints(app);
+  const { geocoderApi, geocoderKey } = app.config;
+  registerMapEndpoints(
+    app,
+    geocoderApi ? providerGeocoder({ api: geocoderApi, key: geocoderKey }) : regionGeocoder(app.db),
+  );
 }
 
 export { venueOrderPayments } from './orders/payableOrders';

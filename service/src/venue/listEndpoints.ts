@@ -5,7 +5,8 @@ import { page } from '../http/paging';
 import { tooLongText } from '../http/form';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
-import { point } from './locate';
+import { typedEndpoint } from '../http/typedEndpoints';
+import { point } from '../catalogue/locate';
 import { markedVenueIds } from './marks';
 import { markedVenueRow } from './rows';
 import { searchVenues } from './search';
@@ -26,8 +27,7 @@ export function registerListEndpoints(app: FastifyInstance): void {
     return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
   });
 
-  endpoint(app, 'Search/fuzzy', async ({ db, form, config }) => {
-    if (form.int('type') !== VENUE_SEARCH) return listEnvelope([]);
+  typedEndpoint(app, 'Search/fuzzy', VENUE_SEARCH, async ({ db, form, config }) => {
     const content = form.freeText('content', SEARCH_MAX);
     // The list stays the shape that the screen reads; the text says why it is empty.
     if (content === undefined)

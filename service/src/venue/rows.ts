@@ -1,9 +1,8 @@
 import type { Selectable } from 'kysely';
 import { yuanText } from '../http/format';
-import type { UsableCoupon } from '../payments/coupons';
-import { distanceKm, kmText } from './geo';
+import { distanceKm, kmText } from '../catalogue/geo';
 import type { GoodsRow } from './goods';
-import type { Point } from './locate';
+import type { Point } from '../catalogue/locate';
 import type { VenuesTable } from './venue.table';
 import type { VenueCard } from './venues';
 
@@ -73,14 +72,5 @@ export function goodsDetailRow(goods: GoodsRow) {
     sell_price: yuanText(goods.sell_price_fen),
     market_price: yuanText(goods.market_price_fen),
     seller_id: goods.seller_id,
-  };
-}
-
-export function couponRow(coupon: UsableCoupon) {
-  return {
-    id: coupon.id,
-    card_name: coupon.card_name,
-    usewhat: coupon.usewhat,
-    value: yuanText(coupon.value_fen),
   };
 }

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
-import { distanceKm } from './geo';
-import { nearestCity, type Point } from './locate';
+import { distanceKm } from '../catalogue/geo';
+import { nearestCity, type Point } from '../catalogue/locate';
 import { venueListRow } from './rows';
 import { venueCards, venuesNamed } from './venues';
 

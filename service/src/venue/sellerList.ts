@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
-import type { Point } from './locate';
-import { listedRegion } from './regions';
+import type { Point } from '../catalogue/locate';
+import { listedRegion } from '../catalogue/regions';
 import { venueListRow } from './rows';
 import { nearestVenues, orderedVenueIds, venueCards, type VenueFilter } from './venues';
 

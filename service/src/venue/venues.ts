@@ -1,8 +1,9 @@
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
+import { contains } from '../db/contains';
 import type { Database } from '../db/database';
 import type { VenuesTable } from './venue.table';
-import { boxAround, distanceKm, HALF_EARTH_KM, type Box } from './geo';
-import type { Point } from './locate';
+import { boxAround, distanceKm, HALF_EARTH_KM, type Box } from '../catalogue/geo';
+import type { Point } from '../catalogue/locate';
 
 /** The whole city (`city_id`) or one district (`area_id`), and a sport (0 = every sport). */
 export interface VenueFilter {
@@ -101,11 +102,6 @@ function inside(db: Database, filter: VenueFilter, box: Box) {
   ).execute();
 }
 
-/** `%` and `_` in the user's text match only themselves. */
-export function likeContaining(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** Venues of the region whose name contains the text, best rated first. */
 export async function venuesNamed(
   db: Database,
@@ -115,7 +111,7 @@ export async function venuesNamed(
 ): Promise<number[]> {
   const rows = await listed(db, filter)
     .select('v.seller_id')
-    .where(sql<boolean>`v.place_name like ${likeContaining(text)} escape '\\'`)
+    .where(contains('v.place_name', text))
     .orderBy('v.avg_sum', 'desc')
     .orderBy('v.seller_id', 'desc')
     .limit(limit)

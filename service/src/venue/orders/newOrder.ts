@@ -1,6 +1,12 @@
 import type { Database } from '../../db/database';
 import { HOLDING } from '../../payments/coupon.table';
-import { discountedPrice, moveCoupon, usableCoupon, type UsableCoupon } from '../../payments/coupons';
+import {
+  discountedPrice,
+  goodsFit,
+  moveCoupon,
+  usableCoupon,
+  type UsableCoupon,
+} from '../../payments/coupons';
 import { newTradeNumber } from '../../payments/tradeNumber';
 import { findGoods, type GoodsRow } from '../goods';
 import { holdUntil, lapsedHoldCoupons, releaseLapsedHolds } from './holds';
@@ -32,7 +38,7 @@ export async function pricedGoods(
   const goods = await findGoods(db, goodsId);
   if (!goods) return { refused: '商品不存在' };
   if (ticketId === 0) return { goods, priceFen: goods.sell_price_fen };
-  const coupon = await usableCoupon(db, userId, ticketId, goods, freed);
+  const coupon = await usableCoupon(db, userId, ticketId, goodsFit(goods), freed);
   if (!coupon) return { refused: '优惠券不可用' };
   return { goods, coupon, priceFen: discountedPrice(goods.sell_price_fen, coupon.value_fen) };
 }

@@ -4,7 +4,7 @@ import type { Database } from '../db/database';
 import { CITY_CENTRES } from './cityCentres';
 import { insertRegions } from './regions';
 import { SPORTS } from './sports';
-import type { RegionsTable } from './venue.table';
+import type { RegionsTable } from './catalogue.table';
 
 /** Adds the region and sport catalogues that every mode needs; rows already present stay. */
 export async function seedCatalogues(db: Database): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Insertable, NotNull } from 'kysely';
 import type { Database } from '../db/database';
-import type { RegionsTable } from './venue.table';
+import type { RegionsTable } from './catalogue.table';
 
 export interface City {
   area_id: number;
@@ -64,4 +64,60 @@ export async function listedRegion(
   if (region?.level === 3) return { column: 'area_id', id: region.area_id };
   if (region?.level === 2) return { column: 'city_id', id: region.area_id };
   return undefined;
+}
+
+/** Sets the centres of regions (districts, for the map's addresses), by area id. */
+export async function setRegionCentres(
+  db: Database,
+  centres: Readonly<Record<number, readonly [lng: number, lat: number]>>,
+): Promise<void> {
+  for (const [areaId, [lng, lat]] of Object.entries(centres)) {
+    await db
+      .updateTable('regions')
+      .set({ centre_lng: lng, centre_lat: lat })
+      .where('area_id', '=', Number(areaId))
+      .execute();
+  }
+}
+
+export interface Region {
+  area_id: number;
+  area_name: string;
+  parent_id: number;
+  level: number;
+}
+
+/** The region with its parents up to the province, province first. */
+export async function regionPath(db: Database, areaId: number): Promise<Region[]> {
+  const path: Region[] = [];
+  let id = areaId;
+  while (id !== 0 && path.length < 3) {
+    const region = await db
+      .selectFrom('regions')
+      .select(['area_id', 'area_name', 'parent_id', 'level'])
+      .where('area_id', '=', id)
+      .executeTakeFirst();
+    if (!region) break;
+    path.unshift(region);
+    id = region.parent_id;
+  }
+  return path;
+}
+
+/** Regions of a level with a known centre, inside the box; districts for the map's addresses. */
+export function centredRegions(
+  db: Database,
+  level: number,
+  box: { minLat: number; maxLat: number; minLng: number; maxLng: number },
+) {
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name', 'parent_id', 'centre_lng as lng', 'centre_lat as lat'])
+    .where('level', '=', level)
+    .where('centre_lat', '>=', box.minLat)
+    .where('centre_lat', '<=', box.maxLat)
+    .where('centre_lng', '>=', box.minLng)
+    .where('centre_lng', '<=', box.maxLng)
+    .$narrowType<{ lng: NotNull; lat: NotNull }>()
+    .execute();
 }

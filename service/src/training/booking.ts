@@ -1,0 +1,98 @@
+import { point } from '../catalogue/locate';
+import type { Database } from '../db/database';
+import { HOLDING } from '../payments/coupon.table';
+import { moveCoupon } from '../payments/coupons';
+import { newTradeNumber } from '../payments/tradeNumber';
+import { insertTrainingOrder } from './orders';
+import { priceTraining } from './pricing';
+import { readStartTime } from './startTime';
+import { STATUS, type TrainingOrderRow } from './training.table';
+import { trainerItem } from './trainers';
+
+/** A booking as the form gives it; amounts in fen, undefined when unreadable. */
+export interface BookingRequest {
+  userId: number;
+  coachId: number;
+  sportId: number;
+  beginTime: string;
+  hours: number;
+  /** The venue's account id; 0 for a free address. */
+  sellerId: number;
+  speak: string;
+  ticketId: number;
+  /** The totals the user was shown, before and after the coupon. */
+  priceFen: number | undefined;
+  realPriceFen: number | undefined;
+  place: { lng: number | undefined; lat: number | undefined; address: string };
+}
+
+const MAX_SPEAK = 200;
+
+type Place = { seller_id: number; place_name: string; address: string; lng: number; lat: number };
+
+/** A venue, at its own address and point; a free address, at the point picked on the map. */
+async function placeOf(db: Database, request: BookingRequest): Promise<Place | undefined> {
+  if (request.sellerId !== 0) {
+    return db
+      .selectFrom('venues')
+      .select(['seller_id', 'place_name', 'address', 'lng', 'lat'])
+      .where('seller_id', '=', request.sellerId)
+      .executeTakeFirst();
+  }
+  const at = point(request.place.lng, request.place.lat);
+  const address = request.place.address.trim();
+  return at && address ? { seller_id: 0, place_name: '', address, ...at } : undefined;
+}
+
+/**
+ * Books a training that waits for the trainer, priced by us from the trainer's item; the coupon is
+ * reserved with it. A refusal text when anything does not hold; nothing is written then.
+ */
+export function bookTraining(
+  db: Database,
+  request: BookingRequest,
+  now = new Date(),
+): Promise<{ order: TrainingOrderRow } | { refused: string }> {
+  return db.transaction().execute(async (trx) => {
+    const item = await trainerItem(trx, request.coachId, request.sportId);
+    if (!item) return { refused: '该教练没有这个约练项目' };
+    if (request.coachId === request.userId) return { refused: '你不能约自己' };
+    const begin = readStartTime(request.beginTime);
+    if (!begin) return { refused: '开始时间格式有误' };
+    if (begin.getTime() <= now.getTime()) return { refused: '开始时间不能早于现在' };
+    const place = await placeOf(trx, request);
+    if (!place) return { refused: '请选择约练地址' };
+    if (request.speak.length > MAX_SPEAK) return { refused: `留言不能超过${MAX_SPEAK}字` };
+    const priced = await priceTraining(trx, request.userId, {
+      unitFen: item.price_fen,
+      hours: request.hours,
+      ticketId: request.ticketId,
+    });
+    if ('refused' in priced) return priced;
+    if (request.priceFen !== priced.listFen || request.realPriceFen !== priced.priceFen) {
+      return { refused: '订单金额有误，请重新下单' };
+    }
+    if (priced.coupon && !(await moveCoupon(trx, priced.coupon.id, HOLDING.held, HOLDING.reserved))) {
+      throw new Error(`coupon ${priced.coupon.id} could not be reserved`);
+    }
+    const at = now.toISOString();
+    const order = await insertTrainingOrder(trx, {
+      order_no: newTradeNumber(now),
+      user_id: request.userId,
+      coach_id: request.coachId,
+      sport_id: request.sportId,
+      ...place,
+      begin_at: begin.toISOString(),
+      hours: request.hours,
+      unit_price_fen: item.price_fen,
+      list_price_fen: priced.listFen,
+      price_fen: priced.priceFen,
+      user_coupon_id: priced.coupon?.id ?? null,
+      speak: request.speak,
+      status: STATUS.booked,
+      created_at: at,
+      updated_at: at,
+    });
+    return { order };
+  });
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { PushSender } from '../push/sender';
+import { registerCatalogueEndpoints } from './catalogueEndpoints';
+import { registerOrderEndpoints } from './orderEndpoints';
+import { registerReviewEndpoints } from './reviewEndpoints';
+
+export interface TrainingOptions {
+  /** Tells the other side of a training order of each step. */
+  push: PushSender;
+}
+
+export async function trainingModule(app: FastifyInstance, { push }: TrainingOptions): Promise<void> {
+  registerCatalogueEndpoints(app);
+  registerOrderEndpoints(app, push);
+  registerReviewEndpoints(app);
+}
+
+export { trainingOrderPayments } from './payableOrders';

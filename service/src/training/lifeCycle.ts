@@ -1,0 +1,79 @@
+import type { Database } from '../db/database';
+import { HOLDING } from '../payments/coupon.table';
+import { moveCoupon } from '../payments/coupons';
+import { findTrainingOrder, moveOrder, type Side } from './orders';
+import { STATUS, type TrainingOrderRow } from './training.table';
+
+interface Step {
+  by: Side;
+  from: readonly number[];
+  to: number;
+  /** Ends the order unpaid: its coupon goes back to the user, and a reason is given. */
+  ends?: boolean;
+}
+
+/** Every step of a training order after the booking but the payment, which only a notice takes. */
+export const STEPS = {
+  accept: { by: 'coach', from: [STATUS.booked], to: STATUS.accepted },
+  refuse: { by: 'coach', from: [STATUS.booked], to: STATUS.refused, ends: true },
+  confirmArrival: { by: 'user', from: [STATUS.accepted], to: STATUS.arrived },
+  cancelByUser: {
+    by: 'user',
+    from: [STATUS.booked, STATUS.accepted],
+    to: STATUS.cancelledByUser,
+    ends: true,
+  },
+  cancelByTrainer: { by: 'coach', from: [STATUS.accepted], to: STATUS.cancelledByTrainer, ends: true },
+} as const satisfies Record<string, Step>;
+
+export type StepName = keyof typeof STEPS;
+
+const MAX_REASON = 100;
+const REFUSED_BY_TRAINER = '教练拒绝接单';
+
+/** The order when the account is the step's side of it. */
+export async function sideOrder(
+  db: Database,
+  side: Side,
+  actorId: number,
+  orderNo: string,
+): Promise<TrainingOrderRow | undefined> {
+  const order = await findTrainingOrder(db, orderNo);
+  return order && (side === 'user' ? order.user_id : order.coach_id) === actorId ? order : undefined;
+}
+
+/**
+ * Takes the step for its side only, from the statuses it starts at; a refusal text otherwise,
+ * with nothing changed. Cancelling needs a reason.
+ */
+export function takeStep(
+  db: Database,
+  name: StepName,
+  actorId: number,
+  orderNo: string,
+  reason = '',
+): Promise<{ order: TrainingOrderRow } | { refused: string }> {
+  const step: Step = STEPS[name];
+  return db.transaction().execute(async (trx) => {
+    const order = await sideOrder(trx, step.by, actorId, orderNo);
+    if (!order) return { refused: '订单不存在' };
+    if (!step.from.includes(order.status)) return { refused: '订单状态已变化，不能进行此操作' };
+    const cancel = step.to === STATUS.cancelledByUser || step.to === STATUS.cancelledByTrainer;
+    const text = reason.trim();
+    if (cancel && !text) return { refused: '请选择取消原因' };
+    if (text.length > MAX_REASON) return { refused: `取消原因不能超过${MAX_REASON}字` };
+    const moved = await moveOrder(trx, order.id, step.from, {
+      status: step.to,
+      ...(cancel ? { reason: text } : step.to === STATUS.refused ? { reason: REFUSED_BY_TRAINER } : {}),
+    });
+    if (!moved) return { refused: '订单状态已变化，不能进行此操作' };
+    if (step.ends && order.user_coupon_id !== null) await giveBack(trx, order.user_coupon_id);
+    return { order: moved };
+  });
+}
+
+async function giveBack(db: Database, userCouponId: number): Promise<void> {
+  if (!(await moveCoupon(db, userCouponId, HOLDING.reserved, HOLDING.held))) {
+    throw new Error(`coupon ${userCouponId} of an open training order was not reserved`);
+  }
+}

@@ -1,0 +1,59 @@
+import type { Insertable } from 'kysely';
+import type { Database } from '../db/database';
+import type { TrainingOrderRow, TrainingOrdersTable } from './training.table';
+
+export function findTrainingOrder(db: Database, orderNo: string): Promise<TrainingOrderRow | undefined> {
+  return db.selectFrom('training_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
+}
+
+export function insertTrainingOrder(
+  db: Database,
+  order: Insertable<TrainingOrdersTable>,
+): Promise<TrainingOrderRow> {
+  return db.insertInto('training_orders').values(order).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Moves the order from one status to the next; undefined when it was no longer in `from`. */
+export function moveOrder(
+  db: Database,
+  orderId: number,
+  from: readonly number[],
+  change: { status: number; reason?: string; paid_at?: string; alipay_trade_no?: string },
+): Promise<TrainingOrderRow | undefined> {
+  return db
+    .updateTable('training_orders')
+    .set({ ...change, updated_at: new Date().toISOString() })
+    .where('id', '=', orderId)
+    .where('status', 'in', from)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export type Side = 'user' | 'coach';
+
+/** One side's orders in the statuses, with what both sides' rows show, soonest start first. */
+export function ordersOf(db: Database, side: Side, userId: number, statuses: readonly number[]) {
+  return db
+    .selectFrom('training_orders as o')
+    .innerJoin('users as c', 'c.id', 'o.coach_id')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('sports as s', 's.id', 'o.sport_id')
+    .leftJoin('venues as v', 'v.seller_id', 'o.seller_id')
+    .selectAll('o')
+    .select([
+      'c.nick_name as coach_nick',
+      'c.phone as coach_phone',
+      'u.nick_name as user_nick',
+      'u.phone as user_phone',
+      's.sport_name',
+      'v.m_tel as seller_phone',
+    ])
+    .where(side === 'user' ? 'o.user_id' : 'o.coach_id', '=', userId)
+    .where('o.status', 'in', statuses)
+    .orderBy('o.begin_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(200)
+    .execute();
+}
+
+export type ListedOrder = Awaited<ReturnType<typeof ordersOf>>[number];

@@ -1,0 +1,76 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database } from '../db/database';
+import { HOLDING } from '../payments/coupon.table';
+import { moveCoupon } from '../payments/coupons';
+import { handOffRow } from '../payments/handOff';
+import type { Payable, PayableKind } from '../payments/payables';
+import { pushLater, type PushSender } from '../push/sender';
+import { findTrainingOrder, moveOrder } from './orders';
+import { durationText } from './pricing';
+import { statusMessage } from './pushes';
+import { STATUS, type TrainingOrderRow } from './training.table';
+
+/**
+ * Training orders as payables: only an order whose trainer's arrival is confirmed can be paid.
+ * Money for one in any other status is recorded to refund, as for anything already paid. The
+ * trainer hears of the payment.
+ */
+export function trainingOrderPayments(push: PushSender, log: FastifyBaseLogger): PayableKind {
+  return {
+    name: 'training order',
+    find: async (db, tradeNo) => {
+      const order = await findTrainingOrder(db, tradeNo);
+      return order && payable(order);
+    },
+    afterPaid: async (db, tradeNo) => {
+      try {
+        const order = await findTrainingOrder(db, tradeNo);
+        const message = order && (await statusMessage(db, order));
+        if (message) pushLater(push, log, message);
+      } catch (error) {
+        log.warn({ err: error, tradeNo }, 'no push message about a paid training order');
+      }
+    },
+  };
+}
+
+function payable(order: TrainingOrderRow): Payable {
+  return {
+    amountFen: order.price_fen,
+    paid: order.status !== STATUS.arrived,
+    paidBy: order.alipay_trade_no,
+    markPaid: async (db, payment) => {
+      const paid = await moveOrder(db, order.id, [STATUS.arrived], {
+        status: STATUS.completed,
+        paid_at: new Date().toISOString(),
+        alipay_trade_no: payment.alipayTradeNo,
+      });
+      if (!paid) throw new Error(`training order ${order.order_no} left status 4 while being paid`);
+      if (
+        order.user_coupon_id !== null &&
+        !(await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.used))
+      ) {
+        throw new Error(
+          `training order ${order.order_no} holds coupon ${order.user_coupon_id} that is not reserved`,
+        );
+      }
+      return undefined;
+    },
+  };
+}
+
+/** What the client hands to Alipay for the order. */
+export async function trainingPayment(db: Database, order: TrainingOrderRow) {
+  const names = await db
+    .selectFrom('users as c')
+    .innerJoin('sports as s', (join) => join.on('s.id', '=', order.sport_id))
+    .select(['c.nick_name', 's.sport_name'])
+    .where('c.id', '=', order.coach_id)
+    .executeTakeFirstOrThrow();
+  return handOffRow({
+    tradeNo: order.order_no,
+    subject: `${names.sport_name}约练`,
+    body: `${names.nick_name} ${names.sport_name} ${durationText(order.hours)}`,
+    priceFen: order.price_fen,
+  });
+}

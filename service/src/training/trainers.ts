@@ -1,0 +1,181 @@
+import type { Insertable } from 'kysely';
+import { contains } from '../db/contains';
+import type { Database } from '../db/database';
+import type { TrainersTable } from './training.table';
+
+/** `type_id` of the coach lists: the rows of their sort filter. */
+export const TRAINER_SORTS = {
+  1: { fName: '评分最高', order: 'rating' },
+  2: { fName: '价格最低', order: 'cheapest' },
+  3: { fName: '价格最高', order: 'dearest' },
+  4: { fName: '最新入驻', order: 'newest' },
+} as const;
+
+export type TrainerSort = (typeof TRAINER_SORTS)[keyof typeof TRAINER_SORTS]['order'];
+
+export interface TrainerFilter {
+  region: { column: 'city_id' | 'area_id'; id: number };
+  identity: number;
+  /** 0: every sport, each trainer with the first of his items. */
+  sportId: number;
+}
+
+/** One row per trainer: the item of the filter's sport, or the trainer's first item. */
+function trainerItems(db: Database, { region, identity, sportId }: TrainerFilter) {
+  const query = db
+    .selectFrom('trainer_items as i')
+    .innerJoin('trainers as t', 't.user_id', 'i.user_id')
+    .where(`t.${region.column}`, '=', region.id)
+    .where('t.identity', '=', identity);
+  return sportId !== 0
+    ? query.where('i.sport_id', '=', sportId)
+    : query.where('i.id', '=', (eb) =>
+        eb
+          .selectFrom('trainer_items as f')
+          .select('f.id')
+          .whereRef('f.user_id', '=', 'i.user_id')
+          .orderBy('f.sort')
+          .orderBy('f.id')
+          .limit(1),
+      );
+}
+
+function withCards<T extends ReturnType<typeof trainerItems>>(query: T) {
+  return query
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .innerJoin('sports as s', 's.id', 'i.sport_id')
+    .leftJoin('regions as r', 'r.area_id', 't.area_id')
+    .select([
+      't.user_id',
+      't.identity',
+      't.avg_num',
+      't.lng',
+      't.lat',
+      'u.nick_name',
+      'u.head_url',
+      'u.sex',
+      'u.signature',
+      'i.sport_id',
+      'i.price_fen',
+      's.sport_name',
+      'r.area_name',
+    ]);
+}
+
+export type TrainerCard = Awaited<ReturnType<typeof trainerPage>>[number];
+
+/** One page of trainers of the filter, in the sort's order. */
+export function trainerPage(
+  db: Database,
+  filter: TrainerFilter,
+  sort: TrainerSort,
+  { limit, offset }: { limit: number; offset: number },
+) {
+  const query = withCards(trainerItems(db, filter));
+  const sorted =
+    sort === 'rating'
+      ? query.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
+      : sort === 'cheapest'
+        ? query.orderBy('i.price_fen')
+        : sort === 'dearest'
+          ? query.orderBy('i.price_fen', 'desc')
+          : query.orderBy('t.created_at', 'desc');
+  return sorted.orderBy('t.user_id').limit(limit).offset(offset).execute();
+}
+
+/** Trainers of the filter whose nickname contains the text, best rated first. */
+export function trainersNamed(db: Database, filter: TrainerFilter, text: string, limit: number) {
+  return withCards(trainerItems(db, filter))
+    .where(contains('u.nick_name', text))
+    .orderBy('t.avg_num', 'desc')
+    .orderBy('t.user_id')
+    .limit(limit)
+    .execute();
+}
+
+export function findTrainer(db: Database, userId: number) {
+  return db
+    .selectFrom('trainers as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .leftJoin('regions as r', 'r.area_id', 't.area_id')
+    .select([
+      't.user_id',
+      't.identity',
+      't.avg_num',
+      'u.nick_name',
+      'u.head_url',
+      'u.sex',
+      'u.signature',
+      'u.coach_introduction',
+      'u.phone',
+      'r.area_name',
+    ])
+    .where('t.user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export function trainerItemsOf(db: Database, userId: number) {
+  return db
+    .selectFrom('trainer_items as i')
+    .innerJoin('sports as s', 's.id', 'i.sport_id')
+    .select(['i.sport_id', 's.sport_name', 'i.price_fen'])
+    .where('i.user_id', '=', userId)
+    .orderBy('i.sort')
+    .orderBy('i.id')
+    .execute();
+}
+
+export function trainerItem(db: Database, userId: number, sportId: number) {
+  return db
+    .selectFrom('trainer_items as i')
+    .innerJoin('sports as s', 's.id', 'i.sport_id')
+    .select(['i.sport_id', 's.sport_name', 'i.price_fen'])
+    .where('i.user_id', '=', userId)
+    .where('i.sport_id', '=', sportId)
+    .executeTakeFirst();
+}
+
+export function trainerPictures(db: Database, userId: number) {
+  return db
+    .selectFrom('trainer_pictures')
+    .select('url as pic')
+    .where('user_id', '=', userId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+export interface NewTrainer extends Omit<Insertable<TrainersTable>, 'created_at'> {
+  items: ReadonlyArray<{ sportId: number; priceFen: number }>;
+  pictures: readonly string[];
+}
+
+/** Makes the account a trainer with items in order and pictures in order. */
+export async function insertTrainer(
+  db: Database,
+  { items, pictures, ...trainer }: NewTrainer,
+): Promise<void> {
+  await db
+    .insertInto('trainers')
+    .values({ ...trainer, created_at: new Date().toISOString() })
+    .execute();
+  if (items.length > 0) {
+    await db
+      .insertInto('trainer_items')
+      .values(
+        items.map(({ sportId, priceFen }, sort) => ({
+          user_id: trainer.user_id,
+          sport_id: sportId,
+          price_fen: priceFen,
+          sort,
+        })),
+      )
+      .execute();
+  }
+  if (pictures.length > 0) {
+    await db
+      .insertInto('trainer_pictures')
+      .values(pictures.map((url, sort) => ({ user_id: trainer.user_id, url, sort })))
+      .execute();
+  }
+}

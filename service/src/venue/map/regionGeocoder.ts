@@ -1,0 +1,139 @@
+import { boxAround, distanceKm } from '../../catalogue/geo';
+import { nearestCity, type Point } from '../../catalogue/locate';
+import { centredRegions, locatableCity, regionPath, type Region } from '../../catalogue/regions';
+import { contains } from '../../db/contains';
+import type { Database } from '../../db/database';
+import type { Address, Geocoder } from './geocoder';
+
+const DISTRICT_REACH_KM = 25;
+const STREET_REACH_KM = 1.5;
+const DISTRICT = 3;
+const HOUSE = /^(.*?)(\d+号)$/;
+
+/**
+ * Addresses without a geocoding service: the district whose seeded centre is nearest (else the
+ * nearest known city) from the region table, and the street of the nearest venue's address.
+ */
+export function regionGeocoder(db: Database): Geocoder {
+  return {
+    reverse: async (at) => {
+      const district = await nearestDistrict(db, at);
+      const path = district ? await regionPath(db, district.area_id) : await cityPath(db, at);
+      const names = path.map((region) => region.area_name);
+      const venue = await nearestVenue(db, at);
+      const [, street = '', number = ''] = HOUSE.exec(withoutRegions(venue?.address ?? '', names)) ?? [];
+      return {
+        province: names[0] ?? '',
+        city: names[1] ?? '',
+        district: names[2] ?? '',
+        street,
+        street_number: number,
+      } satisfies Address;
+    },
+    locate: async (text, cityName) => {
+      const wanted = text.trim();
+      if (!wanted) return undefined;
+      const city = await cityNamed(db, cityName);
+      const districts = city ? await districtsOf(db, city.area_id) : [];
+      const path = city ? await regionPath(db, city.area_id) : [];
+      const rest = withoutRegions(
+        wanted,
+        [...path, ...districts].map((region) => region.area_name),
+      );
+      return (
+        (await venueAt(db, city?.area_id, wanted, rest)) ??
+        districts.find((d) => wanted.includes(d.area_name) || wanted.includes(shortName(d.area_name))) ??
+        (city && (await locatableCity(db, city.area_id)))
+      );
+    },
+  };
+}
+
+async function nearestDistrict(db: Database, at: Point) {
+  const box = boxAround(at, DISTRICT_REACH_KM);
+  const lng = box.lng ?? { min: -180, max: 180 };
+  const districts = await centredRegions(db, DISTRICT, {
+    minLat: box.minLat,
+    maxLat: box.maxLat,
+    minLng: lng.min,
+    maxLng: lng.max,
+  });
+  const near = districts
+    .map((district) => ({ district, km: distanceKm(at, district) }))
+    .filter(({ km }) => km <= DISTRICT_REACH_KM)
+    .sort((a, b) => a.km - b.km);
+  return near[0]?.district;
+}
+
+async function cityPath(db: Database, at: Point): Promise<Region[]> {
+  const city = await nearestCity(db, at);
+  return city ? regionPath(db, city.area_id) : [];
+}
+
+async function nearestVenue(db: Database, at: Point) {
+  const box = boxAround(at, STREET_REACH_KM);
+  const lng = box.lng ?? { min: -180, max: 180 };
+  const venues = await db
+    .selectFrom('venues')
+    .select(['address', 'lng', 'lat'])
+    .where('lat', '>=', box.minLat)
+    .where('lat', '<=', box.maxLat)
+    .where('lng', '>=', lng.min)
+    .where('lng', '<=', lng.max)
+    .execute();
+  return venues
+    .map((venue) => ({ venue, km: distanceKm(at, venue) }))
+    .filter(({ km }) => km <= STREET_REACH_KM)
+    .sort((a, b) => a.km - b.km)[0]?.venue;
+}
+
+/** The text after the region names that lead it, e.g. "兴中道8号" of "中山市东区街道兴中道8号". */
+function withoutRegions(text: string, names: readonly string[]): string {
+  let rest = text;
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const name of names) {
+      if (name && rest.startsWith(name)) {
+        rest = rest.slice(name.length);
+        changed = true;
+      }
+    }
+  }
+  return rest;
+}
+
+/** "东区街道" is also written "东区", "小榄镇" also "小榄". */
+function shortName(name: string): string {
+  return name.replace(/(街道|镇|乡)$/, '');
+}
+
+function cityNamed(db: Database, name: string) {
+  const wanted = name.trim();
+  if (!wanted) return Promise.resolve(undefined);
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name'])
+    .where('level', '=', 2)
+    .where((eb) => eb.or([eb('area_name', '=', wanted), eb('area_name', '=', `${wanted}市`)]))
+    .executeTakeFirst();
+}
+
+async function districtsOf(db: Database, cityId: number) {
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name', 'centre_lng as lng', 'centre_lat as lat'])
+    .where('parent_id', '=', cityId)
+    .where('centre_lng', 'is not', null)
+    .$narrowType<{ lng: number; lat: number }>()
+    .execute();
+}
+
+/** A venue of the city named by the text, or whose address holds the text's street part. */
+async function venueAt(db: Database, cityId: number | undefined, text: string, street: string) {
+  const query = db.selectFrom('venues').select(['lng', 'lat']);
+  const inCity = cityId === undefined ? query : query.where('city_id', '=', cityId);
+  return inCity
+    .where((eb) => eb.or([contains('place_name', text), ...(street ? [contains('address', street)] : [])]))
+    .orderBy('seller_id')
+    .executeTakeFirst();
+}
