@@ -4,8 +4,8 @@ import * as venueBooking from './2026-12-24-venue-booking';
 import * as accountNews from './2026-12-25-account-news';
 import * as accountGuards from './2026-12-26-account-guards';
 import * as refunds from './2026-12-26-refunds';
-import * as activityPayments from './2026-12-27-activity-payments';
 import * as training from './2026-12-27-training';
+import * as activityPayments from './2026-12-28-activity-payments';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -14,6 +14,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-account-news': accountNews,
   '2026-12-26-account-guards': accountGuards,
   '2026-12-26-refunds': refunds,
-  '2026-12-27-activity-payments': activityPayments,
   '2026-12-27-training': training,
+  '2026-12-28-activity-payments': activityPayments,
 };
