@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
+import { activityModule, feePayments, signupPayments } from './activity';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -25,7 +26,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule];
+const MODULES = [venueModule, circleModule, activityModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -73,8 +74,13 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     ? providerPush({ api: config.pushApi, key: config.pushKey })
     : (demo?.push ?? noPushProvider(app.log));
   await app.register(paymentsModule, {
-    // Every kind of payable registers here, once: sign-ups and fees will join.
-    kinds: [venueOrderPayments(config.uploadsDir), trainingOrderPayments(push, app.log)],
+    // Every kind of payable registers here, once.
+    kinds: [
+      venueOrderPayments(config.uploadsDir),
+      trainingOrderPayments(push, app.log),
+      signupPayments,
+      feePayments,
+    ],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {

@@ -48,6 +48,17 @@ export const SETTINGS = [
     meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
   },
   {
+    name: 'VELBRIN_ALIPAY_SELLER',
+    default: '',
+    meaning: 'merchant account handed to Alipay as `seller` with the publishing fee of an activity',
+  },
+  {
+    name: 'VELBRIN_ACTIVITY_FEE',
+    default: '0',
+    meaning:
+      'fee in yuan (e.g. 10 or 9.90) for publishing an activity, paid in the app; 0: publishing is free',
+  },
+  {
     name: 'VELBRIN_GEOCODER_API',
     default: '',
     meaning:
@@ -152,6 +163,9 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  alipaySeller: string;
+  /** What publishing an activity costs, in fen; 0 for free. */
+  activityFeeFen: number;
   /** The map's addresses come from this gateway (with its key); unset: from our own region table. */
   geocoderApi: string;
   geocoderKey: string;
@@ -201,6 +215,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
     alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
     alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
+    alipaySeller: setting(env, 'VELBRIN_ALIPAY_SELLER', ''),
+    activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE', '0')),
     geocoderApi: setting(env, 'VELBRIN_GEOCODER_API', ''),
     geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY', ''),
     pushApi: setting(env, 'VELBRIN_PUSH_API', ''),
@@ -290,6 +306,14 @@ function parseWhole(name: string, value: string, max: number): number {
   const number = Number(value);
   if (!/^\d+$/.test(value) || number > max) throw new Error(`${name} must be a whole number up to ${max}`);
   return number;
+}
+
+/** Yuan with at most two decimals, as fen; at most 100,000 yuan. */
+function parseYuan(name: string, value: string): number {
+  const match = /^(\d{1,6})(?:\.(\d{1,2}))?$/.exec(value);
+  const fen = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : NaN;
+  if (!(fen <= 10_000_000)) throw new Error(`${name} must be an amount in yuan with at most two decimals`);
+  return fen;
 }
 
 function parseLogLevel(value: string): string {

@@ -50,6 +50,15 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['0', 0],
+    ['10', 1000],
+    ['9.9', 990],
+    ['0.05', 5],
+  ])('reads the publishing fee %s yuan as %i fen', (fee, fen) => {
+    expect(loadConfig({ VELBRIN_ACTIVITY_FEE: fee }, []).activityFeeFen).toBe(fen);
+  });
+
   it('listens on this machine only in demo mode, unless HOST says otherwise', () => {
     expect(loadConfig({}, ['--demo']).host).toBe('127.0.0.1');
     expect(loadConfig({ HOST: '0.0.0.0' }, ['--demo']).host).toBe('0.0.0.0');
@@ -67,6 +76,8 @@ describe('settings', () => {
     [{ VELBRIN_REQUEST_TIMEOUT: '5000' }, /VELBRIN_HEADERS_TIMEOUT/],
     [{ VELBRIN_MAX_CONNECTIONS: 'many' }, /VELBRIN_MAX_CONNECTIONS/],
     [{ VELBRIN_ALLOW_DEMO_DATA: 'sure' }, /VELBRIN_ALLOW_DEMO_DATA/],
+    [{ VELBRIN_ACTIVITY_FEE: '9.999' }, /VELBRIN_ACTIVITY_FEE/],
+    [{ VELBRIN_ACTIVITY_FEE: '-1' }, /VELBRIN_ACTIVITY_FEE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
   });

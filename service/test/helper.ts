@@ -27,6 +27,8 @@ export interface Built {
 export async function build(
   env: Record<string, string> = {},
   overrides: Partial<Config> = {},
+  /** What the app sees of the database, e.g. `slowDatabase`. */
+  wrap: (db: Database) => Database = (db) => db,
 ): Promise<Built> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-test-'));
   placeSandboxKey(dataDir);
@@ -40,7 +42,7 @@ export async function build(
     rmSync(dataDir, { recursive: true, force: true });
   });
   await prepareDatabase(db, config);
-  const app = buildApp({ db, config, log: false });
+  const app = buildApp({ db: wrap(db), config, log: false });
   onTestFinished(() => app.close());
   return { app, db, dataDir };
 }
@@ -95,4 +97,18 @@ export function addPost(
   content = 'post',
 ) {
   return insertPost(db, { userId, content, createdAt, pictures });
+}
+
+/**
+ * The database answering each query a moment later, as a networked one does: requests then
+ * interleave between their queries, which an in-process SQLite never lets them do.
+ */
+export function slowDatabase(db: Database): Database {
+  return db.withPlugin({
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return args.result;
+    },
+  });
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { PAY_MODE, findActivity, hasRoom, isSignedUp, lockActivity, signUpClosed } from './activities';
 
 export async function insertSignups(
   db: Database,
@@ -9,4 +10,21 @@ export async function insertSignups(
       .insertInto('activity_signups')
       .values([...rows])
       .execute();
+}
+
+export type JoinOutcome = 'joined' | 'closed' | 'full' | 'already joined' | 'pays in app' | 'no activity';
+
+/** A direct sign-up (free or paid offline): deadline, room and repeats decided in one transaction. */
+export function joinActivity(db: Database, newsId: number, userId: number, now = new Date()) {
+  return db.transaction().execute(async (trx): Promise<JoinOutcome> => {
+    await lockActivity(trx, newsId);
+    const activity = await findActivity(trx, newsId);
+    if (!activity) return 'no activity';
+    if (activity.is_pay === PAY_MODE.inApp) return 'pays in app';
+    if (await isSignedUp(trx, newsId, userId)) return 'already joined';
+    if (signUpClosed(activity, now)) return 'closed';
+    if (!(await hasRoom(trx, activity, userId, now))) return 'full';
+    await insertSignups(trx, [{ news_id: newsId, user_id: userId, created_at: now.toISOString() }]);
+    return 'joined';
+  });
 }

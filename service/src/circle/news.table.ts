@@ -21,6 +21,8 @@ export interface NewsTable {
   /** 1 paid in the app, 2 paid offline, 3 free. */
   is_pay: Generated<number>;
   join_money_fen: Generated<number>;
+  /** 0 while the activity's publishing fee is unpaid: only its organiser sees it. */
+  published: Generated<number>;
   created_at: string;
 }
 

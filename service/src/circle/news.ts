@@ -5,6 +5,7 @@ import type { NewsTable } from './news.table';
 /** No paging: a kind is listed whole, up to its newest items. */
 const LIST_MAX = 200;
 
+/** An activity whose publishing fee is unpaid is listed nowhere but on its organiser's own list. */
 export function newsOfKind(db: Database, type: number) {
   return db
     .selectFrom('news')
@@ -27,6 +28,7 @@ export function newsOfKind(db: Database, type: number) {
         .as('people_num'),
     )
     .where('type', '=', type)
+    .where('published', '=', 1)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(LIST_MAX)

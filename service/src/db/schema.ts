@@ -2,7 +2,11 @@ import type { RegionsTable, SportsTable } from '../catalogue/catalogue.table';
 import type { AboutTextsTable } from '../account/about.table';
 import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../account/account.table';
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
-import type { ActivitySignupsTable } from '../activity/activity.table';
+import type {
+  ActivityFeesTable,
+  ActivityPaymentsTable,
+  ActivitySignupsTable,
+} from '../activity/activity.table';
 import type {
   CircleCommentsTable,
   CircleLikesTable,
@@ -42,6 +46,8 @@ export interface DB {
   sign_in_addresses: SignInAddressesTable;
   news: NewsTable;
   activity_signups: ActivitySignupsTable;
+  activity_payments: ActivityPaymentsTable;
+  activity_fees: ActivityFeesTable;
   about_texts: AboutTextsTable;
   regions: RegionsTable;
   sports: SportsTable;

@@ -7,6 +7,7 @@ import * as refunds from './2026-12-26-refunds';
 import * as venuePlaces from './2026-12-26-venue-places';
 import * as circleTalk from './2026-12-27-circle-talk';
 import * as training from './2026-12-27-training';
+import * as activityPayments from './2026-12-28-activity-payments';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-26-venue-places': venuePlaces,
   '2026-12-27-circle-talk': circleTalk,
   '2026-12-27-training': training,
+  '2026-12-28-activity-payments': activityPayments,
 };

@@ -1,0 +1,49 @@
+import type { Database } from '../db/database';
+import { HOLDING } from '../payments/coupon.table';
+import { moveCoupon } from '../payments/coupons';
+import type { Payable, PayableKind, Payment } from '../payments/payables';
+import type { ActivityFeeRow } from './activity.table';
+
+/**
+ * Publishing fees as payables: paying one publishes its activity and uses its coupon. A fee that
+ * still carries its coupon uses it even after the hold lapsed: no other payment can have taken
+ * the coupon without first releasing it from this one.
+ */
+export const feePayments: PayableKind = {
+  name: 'activity fee',
+  find: async (db, tradeNo) => {
+    const fee = await db
+      .selectFrom('activity_fees')
+      .selectAll()
+      .where('trade_no', '=', tradeNo)
+      .executeTakeFirst();
+    return fee && payable(fee);
+  },
+};
+
+function payable(fee: ActivityFeeRow): Payable {
+  return {
+    amountFen: fee.price_fen,
+    paid: fee.paid_at !== null,
+    paidBy: fee.alipay_trade_no,
+    markPaid: async (db, payment) => {
+      await markPaid(db, fee, payment);
+      return undefined;
+    },
+  };
+}
+
+async function markPaid(db: Database, fee: ActivityFeeRow, payment: Payment): Promise<void> {
+  await db
+    .updateTable('activity_fees')
+    .set({ paid_at: new Date().toISOString(), alipay_trade_no: payment.alipayTradeNo, hold_until: null })
+    .where('id', '=', fee.id)
+    .execute();
+  if (
+    fee.user_coupon_id !== null &&
+    !(await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.used))
+  ) {
+    throw new Error(`fee ${fee.trade_no} holds coupon ${fee.user_coupon_id} that is not reserved`);
+  }
+  await db.updateTable('news').set({ published: 1 }).where('id', '=', fee.news_id).execute();
+}

@@ -1,0 +1,93 @@
+import type { Database } from '../db/database';
+import { COUPON_TYPE, HOLDING } from '../payments/coupon.table';
+import {
+  discountedPrice,
+  moveCoupon,
+  usableCoupon,
+  usableCoupons,
+  type CouponFit,
+} from '../payments/coupons';
+import { holdUntil } from './activities';
+
+/** The coupons that fit a publishing fee of this amount. */
+function feeFit(feeFen: number): CouponFit {
+  return { type: COUPON_TYPE.activityFee, sellerId: null, priceFen: feeFen };
+}
+
+/**
+ * Gives the user's coupons back from unpaid fees whose hold has lapsed; those fees then cost the
+ * full amount. Call inside a transaction.
+ */
+export async function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
+  const lapsed = await db
+    .selectFrom('activity_fees')
+    .select(['id', 'user_coupon_id'])
+    .where('user_id', '=', userId)
+    .where('paid_at', 'is', null)
+    .where('user_coupon_id', 'is not', null)
+    .where('hold_until', '<', now.toISOString())
+    .execute();
+  for (const fee of lapsed) {
+    if (fee.user_coupon_id !== null) await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
+    await db
+      .updateTable('activity_fees')
+      .set((eb) => ({ user_coupon_id: null, hold_until: null, price_fen: eb.ref('list_price_fen') }))
+      .where('id', '=', fee.id)
+      .execute();
+  }
+}
+
+/** The user's coupons for the fee, once lapsed holds are given back. */
+export function feeCoupons(db: Database, userId: number, feeFen: number) {
+  return db.transaction().execute(async (trx) => {
+    await releaseLapsedFees(trx, userId);
+    return usableCoupons(trx, userId, feeFit(feeFen));
+  });
+}
+
+export interface FeePrice {
+  priceFen: number;
+  userCouponId: number | null;
+}
+
+export type PricedFee = FeePrice | { refused: string };
+
+/** The fee with the user's coupon (0: none), priced by us. */
+export async function pricedFee(
+  db: Database,
+  userId: number,
+  ticketId: number,
+  feeFen: number,
+): Promise<PricedFee> {
+  if (ticketId === 0) return { priceFen: feeFen, userCouponId: null };
+  const coupon = await usableCoupon(db, userId, ticketId, feeFit(feeFen));
+  if (!coupon) return { refused: '优惠券不可用' };
+  return { priceFen: discountedPrice(feeFen, coupon.value_fen), userCouponId: coupon.id };
+}
+
+/** The unpaid fee of a new activity; its coupon is reserved for it until paid or the hold lapses. */
+export async function insertFee(
+  db: Database,
+  fee: { tradeNo: string; newsId: number; userId: number; feeFen: number; priced: FeePrice },
+  now: Date,
+) {
+  const { userCouponId, priceFen } = fee.priced;
+  if (userCouponId !== null && !(await moveCoupon(db, userCouponId, HOLDING.held, HOLDING.reserved))) {
+    // The coupon was found held inside this transaction; anything else is a fault, not a refusal.
+    throw new Error(`coupon ${userCouponId} could not be reserved`);
+  }
+  return db
+    .insertInto('activity_fees')
+    .values({
+      trade_no: fee.tradeNo,
+      news_id: fee.newsId,
+      user_id: fee.userId,
+      list_price_fen: fee.feeFen,
+      price_fen: priceFen,
+      user_coupon_id: userCouponId,
+      hold_until: userCouponId === null ? null : holdUntil(now),
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

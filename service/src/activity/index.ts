@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../http/auth';
+import { yuanText } from '../http/format';
+import { endpoint } from '../http/registry';
+import { pictureUploadEndpoint } from '../http/uploads';
+import { listEnvelope, statusEnvelope } from '../http/replies';
+import { activityPictures } from './activityPictures';
+import { feeCoupons, pricedFee } from './fees';
+import { createdActivities, joinedActivities, myActivityRow } from './myActivities';
+import { createActivity, feePayData } from './release';
+import { readNewActivity } from './releaseForm';
+import { prepareSignupPayment } from './signupPayments';
+import { joinActivity, type JoinOutcome } from './signups';
+
+/** `Rt_Code` and text of each sign-up outcome; the client knows 1, 2 and 0. */
+const JOINED: Record<JoinOutcome, [number, string]> = {
+  joined: [1, '报名成功'],
+  closed: [2, '报名时间已过'],
+  full: [0, '报名已满'],
+  'already joined': [3, '您已报名'],
+  'pays in app': [4, '该活动需在线支付报名'],
+  'no activity': [4, '活动不存在'],
+};
+
+export async function activityModule(app: FastifyInstance): Promise<void> {
+  pictureUploadEndpoint(app, activityPictures);
+
+  endpoint(app, 'Promotion/joinPromotion', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const [code, text] = JOINED[await joinActivity(db, form.int('news_id'), userId)];
+    return statusEnvelope(code, text, '');
+  });
+
+  endpoint(app, 'Promotion/joinPayActivity', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const prepared = await prepareSignupPayment(db, form.int('news_id'), userId);
+    if ('refused' in prepared) return listEnvelope([], { Rt_Code: 0, Rt_Msg: prepared.refused });
+    return listEnvelope([prepared.payment], { Rt_Code: 1 });
+  });
+
+  // What publishing costs is ours to say; the `pay` that the client sends back is not read.
+  endpoint(app, 'Promotion/isPayActivity', async ({ db, config, request }) => {
+    const { userId } = await requireUser(request);
+    const fee = config.activityFeeFen;
+    const coupons = fee > 0 ? await feeCoupons(db, userId, fee) : [];
+    return listEnvelope(
+      {
+        is_pay: fee > 0 ? 1 : 0,
+        money: yuanText(fee),
+        desc: fee > 0 ? `发布活动需支付发布费${yuanText(fee)}元，支付后活动才会公开` : '发布活动免费',
+      },
+      { Rt_Code: 1, ticket_list: coupons.map(({ id, card_name }) => ({ id, card_name })) },
+    );
+  });
+
+  // The fee with a coupon; the `price` field is the client's copy of our fee and is not read.
+  endpoint(app, 'Order/getPromotionTickValue', async ({ db, config, form, request }) => {
+    const { userId } = await requireUser(request);
+    const priced = await pricedFee(db, userId, form.int('ticket_id'), config.activityFeeFen);
+    if ('refused' in priced) return { price: '', Rt_Msg: priced.refused };
+    return { price: yuanText(priced.priceFen) };
+  });
+
+  endpoint(app, 'Promotion/createPromotion', async ({ db, config, form, request }) => {
+    const { userId } = await requireUser(request);
+    if (form.int('news_type') !== 3) return { news_id: '', Rt_Msg: '活动类型不正确' };
+    const activity = readNewActivity(form);
+    if ('refused' in activity) return { news_id: '', Rt_Msg: activity.refused };
+    const release = await createActivity(db, userId, activity, config.activityFeeFen);
+    if ('refused' in release) return { news_id: '', Rt_Msg: release.refused };
+    if (!release.fee) return { news_id: release.newsId };
+    return {
+      news_id: release.newsId,
+      pay_data: [feePayData(release.fee, activity.title, config.alipaySeller)],
+    };
+  });
+
+  endpoint(app, 'Promotion/getMyActive', async ({ db, request }) => {
+    const { userId } = await requireUser(request);
+    return listEnvelope((await joinedActivities(db, userId)).map(myActivityRow), { Rt_Code: 1 });
+  });
+
+  endpoint(app, 'Promotion/getMyCreateActive', async ({ db, request }) => {
+    const { userId } = await requireUser(request);
+    return listEnvelope((await createdActivities(db, userId)).map(myActivityRow), { Rt_Code: 1 });
+  });
+}
+
+export { feePayments } from './feePayments';
+export { signupPayments } from './signupPayments';

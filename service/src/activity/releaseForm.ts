@@ -1,0 +1,82 @@
+import { FORM_TIME, fenOf, formTime } from '../http/format';
+import { tooLongText, type Form } from '../http/form';
+import { PAY_MODE } from './activities';
+
+/** An activity as its publisher asked for it, checked. */
+export interface NewActivity {
+  title: string;
+  content: string;
+  isPay: number;
+  joinMoneyFen: number;
+  limit: number;
+  beginTime: string;
+  endTime: string;
+  signUpCloses: string;
+  /** The held coupon for the publishing fee; 0 for none. */
+  ticketId: number;
+}
+
+const TITLE_MAX = 50;
+const CONTENT_MAX = 5000;
+const LIMIT_MAX = 10_000;
+const FEE_MAX_FEN = 99_999_900;
+
+/** The form of `Promotion/createPromotion` read into an activity, or the text of its first fault. */
+export function readNewActivity(form: Form): NewActivity | { refused: string } {
+  const limitText = form.text('num').trim();
+  const limit = form.int('num');
+  if (limitText === '' || limit === 0) return { refused: '人数不能为空' };
+  if (limit < 1) return { refused: '参与人数至少为1人' };
+  if (limit > LIMIT_MAX) return { refused: `参与人数不能超过${LIMIT_MAX}人` };
+  const title = form.freeText('title', TITLE_MAX)?.trim();
+  if (title === undefined) return { refused: tooLongText('活动标题', TITLE_MAX) };
+  if (title === '') return { refused: '请填写活动标题！' };
+  const content = form.freeText('content', CONTENT_MAX);
+  if (content === undefined) return { refused: tooLongText('活动内容', CONTENT_MAX) };
+  if (content.trim() === '') return { refused: '请填写活动内容！' };
+  const times = readTimes(form);
+  if ('refused' in times) return times;
+  const fee = readFee(form);
+  if ('refused' in fee) return fee;
+  return { title, content, limit, ...times, ...fee, ticketId: form.int('ticket_id') };
+}
+
+const TIME_FIELDS = [
+  ['begin_time', '请选择活动开始时间！'],
+  ['end_time', '请选择活动结束时间！'],
+  ['pro_begin_time', '请选择截止报名时间！'],
+] as const;
+
+type Refusal = { refused: string };
+
+function readTimes(form: Form): Pick<NewActivity, 'beginTime' | 'endTime' | 'signUpCloses'> | Refusal {
+  const times: string[] = [];
+  for (const [field, missing] of TIME_FIELDS) {
+    const text = form.text(field).trim();
+    if (text === '') return { refused: missing };
+    const time = formTime(text);
+    if (time === undefined) return { refused: `时间格式应为${FORM_TIME}` };
+    times.push(time);
+  }
+  const [beginTime = '', endTime = '', signUpCloses = ''] = times;
+  if (endTime <= beginTime) return { refused: '结束时间必须晚于开始时间' };
+  if (signUpCloses > endTime) return { refused: '报名截止时间不能晚于结束时间' };
+  return { beginTime, endTime, signUpCloses };
+}
+
+/** This screen offers paying offline or free; paying in the app is not for publishers to choose. */
+function readFee(form: Form): Pick<NewActivity, 'isPay' | 'joinMoneyFen'> | Refusal {
+  const isPay = form.int('is_pay');
+  if (isPay === PAY_MODE.free) return { isPay, joinMoneyFen: 0 };
+  if (isPay !== PAY_MODE.offline) return { refused: '请选择付款方式' };
+  const text = form.text('join_money').trim();
+  if (text === '') return { refused: '请填写报名费用！' };
+  const value = form.decimal('join_money');
+  if (value === undefined) return { refused: '请填写正确的报名费用' };
+  if (value < 0.01) return { refused: '报名费至少为0.01元！' };
+  const joinMoneyFen = fenOf(text);
+  if (joinMoneyFen === undefined || joinMoneyFen > FEE_MAX_FEN) {
+    return { refused: '报名费用最多两位小数，且不超过999999元' };
+  }
+  return { isPay, joinMoneyFen };
+}

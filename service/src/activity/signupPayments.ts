@@ -1,0 +1,126 @@
+import type { Database } from '../db/database';
+import { handOffRow } from '../payments/handOff';
+import type { Payable, PayableKind, Payment } from '../payments/payables';
+import { recordRefund } from '../payments/refunds';
+import { newTradeNumber } from '../payments/tradeNumber';
+import {
+  PAY_MODE,
+  findActivity,
+  hasRoom,
+  holdUntil,
+  isSignedUp,
+  lockActivity,
+  signUpClosed,
+  type Activity,
+} from './activities';
+import type { ActivityPaymentRow } from './activity.table';
+import { insertSignups } from './signups';
+
+export type PreparedPayment = { payment: ReturnType<typeof handOffRow> } | { refused: string };
+
+/**
+ * The payment of an in-app-paid sign-up, holding a place for the payment window. The user's
+ * unpaid payment is handed off again (with a fresh hold) rather than a second one made.
+ */
+export function prepareSignupPayment(db: Database, newsId: number, userId: number, now = new Date()) {
+  return db.transaction().execute(async (trx): Promise<PreparedPayment> => {
+    await lockActivity(trx, newsId);
+    const activity = await findActivity(trx, newsId);
+    if (!activity) return { refused: '活动不存在' };
+    if (activity.is_pay !== PAY_MODE.inApp) return { refused: '该活动无需在线支付' };
+    if (await isSignedUp(trx, newsId, userId)) return { refused: '您已报名' };
+    if (signUpClosed(activity, now)) return { refused: '报名时间已过' };
+    if (!(await hasRoom(trx, activity, userId, now))) return { refused: '报名已满' };
+    const row = await heldPayment(trx, activity, userId, now);
+    return {
+      payment: handOffRow({
+        tradeNo: row.trade_no,
+        subject: activity.title,
+        body: `活动报名 ${activity.title}`,
+        priceFen: row.price_fen,
+      }),
+    };
+  });
+}
+
+async function heldPayment(db: Database, activity: Activity, userId: number, now: Date) {
+  const unpaid = await db
+    .selectFrom('activity_payments')
+    .selectAll()
+    .where('news_id', '=', activity.id)
+    .where('user_id', '=', userId)
+    .where('paid_at', 'is', null)
+    .executeTakeFirst();
+  if (unpaid) {
+    return db
+      .updateTable('activity_payments')
+      .set({ hold_until: holdUntil(now) })
+      .where('id', '=', unpaid.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+  return db
+    .insertInto('activity_payments')
+    .values({
+      trade_no: newTradeNumber(now),
+      news_id: activity.id,
+      user_id: userId,
+      price_fen: activity.join_money_fen,
+      hold_until: holdUntil(now),
+      created_at: now.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+const KIND = 'activity sign-up';
+
+/**
+ * Sign-up payments as payables: paying one signs the user up. A payment whose place is gone (its
+ * hold lapsed and others filled the activity, or the user is signed up already) is kept and
+ * recorded to refund, so the activity never passes its limit.
+ */
+export const signupPayments: PayableKind = {
+  name: KIND,
+  find: async (db, tradeNo) => {
+    const row = await db
+      .selectFrom('activity_payments')
+      .selectAll()
+      .where('trade_no', '=', tradeNo)
+      .executeTakeFirst();
+    return row && payable(row);
+  },
+};
+
+function payable(row: ActivityPaymentRow): Payable {
+  return {
+    amountFen: row.price_fen,
+    paid: row.paid_at !== null,
+    paidBy: row.alipay_trade_no,
+    markPaid: async (db, payment) => {
+      await markPaid(db, row, payment);
+      return undefined;
+    },
+  };
+}
+
+async function markPaid(db: Database, row: ActivityPaymentRow, payment: Payment, now = new Date()) {
+  await lockActivity(db, row.news_id);
+  await db
+    .updateTable('activity_payments')
+    .set({ paid_at: now.toISOString(), alipay_trade_no: payment.alipayTradeNo })
+    .where('id', '=', row.id)
+    .execute();
+  if (await placeKept(db, row, now)) {
+    await insertSignups(db, [{ news_id: row.news_id, user_id: row.user_id, created_at: now.toISOString() }]);
+  } else {
+    await recordRefund(db, payment, { kind: KIND, paidBy: null });
+  }
+}
+
+async function placeKept(db: Database, row: ActivityPaymentRow, now: Date): Promise<boolean> {
+  if (await isSignedUp(db, row.news_id, row.user_id)) return false;
+  if (row.hold_until > now.toISOString()) return true;
+  const activity = await findActivity(db, row.news_id);
+  return activity !== undefined && (await hasRoom(db, activity, row.user_id, now));
+}
