@@ -7,6 +7,7 @@ import type { Dialer } from './dialer/definitions';
 import type { Geolocation } from './geolocation/definitions';
 import type { KeyValueStore } from './keyValue/definitions';
 import type { MapMarkerView } from './map/definitions';
+import type { Pictures } from './pictures/definitions';
 import type { PushNotifications } from './push/definitions';
 import type { ShareSheet } from './share/definitions';
 import type { WeChat } from './wechat/definitions';
@@ -25,4 +26,5 @@ export type Platform = {
   readonly mapMarkers: MapMarkerView;
   readonly dialer: Dialer;
   readonly appLinks: AppLinks;
+  readonly pictures: Pictures;
 };

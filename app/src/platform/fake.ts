@@ -6,6 +6,7 @@ import { FakeKeyValueStore } from './keyValue/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSystemAlert } from './alert/fake';
 import { FakePushNotifications } from './push/fake';
+import { FakePictures } from './pictures/fake';
 import { FakeWeChat } from './wechat/fake';
 import { FakeAlipay } from './alipay/fake';
 import { FakeDialer } from './dialer/fake';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   readonly mapMarkers: FakeMapMarkerView;
   readonly dialer: FakeDialer;
   readonly appLinks: FakeAppLinks;
+  readonly pictures: FakePictures;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,5 +44,6 @@ export function createFakePlatform(): FakePlatform {
     mapMarkers: new FakeMapMarkerView(),
     dialer: new FakeDialer(),
     appLinks: new FakeAppLinks(),
+    pictures: new FakePictures(),
   };
 }

@@ -9,6 +9,7 @@ import { WebKeyValueStore } from './keyValue/web';
 import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
 import { WebPushSandbox } from './push/web';
+import { WebPictures } from './pictures/web';
 import { SandboxWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
@@ -24,6 +25,13 @@ export type { DevicePosition, Geolocation, PositionOptions } from './geolocation
 export type { KeyValueStore } from './keyValue/definitions';
 export type { ShareContent, ShareOutcome, ShareSheet } from './share/definitions';
 export type { SystemAlert } from './alert/definitions';
+export type {
+  PickedPicture,
+  PickRequest,
+  Pictures,
+  UploadOutcome,
+  UploadRequest,
+} from './pictures/definitions';
 export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './push/definitions';
 export { WeChatAuthError, type WeChat } from './wechat/definitions';
 export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
@@ -50,6 +58,7 @@ export async function createPlatform(): Promise<Platform> {
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),
+    pictures: new WebPictures(),
   };
 }
 

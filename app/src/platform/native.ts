@@ -7,6 +7,7 @@ import { NativeKeyValueStore } from './keyValue/native';
 import { NativeShareSheet } from './share/native';
 import { NativeSystemAlert } from './alert/native';
 import { NativePushNotifications } from './push/native';
+import { NativePictures } from './pictures/native';
 import { NativeWeChat } from './wechat/native';
 import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
@@ -31,6 +32,7 @@ export function createNativePlatform(): Platform {
     mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
     dialer: new TelLinkDialer(),
     appLinks: new NativeAppLinks(),
+    pictures: new NativePictures(),
   };
 }
 
