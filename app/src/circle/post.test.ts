@@ -186,6 +186,11 @@ describe('new post save and upload', () => {
     expect(h.feedback.lopop).toBe(false);
     await wait(h, 2000);
     expect(uploaded(h)).toEqual(['a', 'b', 'c']);
+    // A pick while pictures are on their way changes nothing.
+    h.platform.pictures.nextPick(['z']);
+    screen.uploader.pick();
+    await h.settle();
+    expect([h.platform.pictures.picks.length, screen.uploader.locations]).toEqual([1, 'a,b,c']);
     h.platform.pictures.uploads.forEach((u) => u.answer(OK));
     await h.settle();
     expect(h.feedback.toasts).toEqual(['发布成功']);

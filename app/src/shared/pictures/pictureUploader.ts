@@ -77,8 +77,14 @@ export class PictureUploader {
     return this.entries.filter((entry) => entry.state === 'waiting' || entry.state === 'sending').length;
   }
 
+  /** While pictures are being sent the list stays as it is. */
+  get canPick(): boolean {
+    return this.pending === 0;
+  }
+
   /** Opens the picker; its answer comes back as a later task of the screen thread. */
   pick(): void {
+    if (!this.canPick) return;
     const { pictures, maximum, thread } = this.options;
     pictures.pick({ maximum, ...PICK_BOX }).then(
       (picked) => thread.post(() => this.picked(picked)),
@@ -127,6 +133,7 @@ export class PictureUploader {
 
   private picked(picked: PickedPicture[]): void {
     if (picked.length === 0) return;
+    if (!this.canPick) return this.options.pictures.release(picked);
     this.releaseAll();
     this.state.entries = picked.map((picture) => ({ picture, state: 'picked', progress: 0, reason: '' }));
   }
