@@ -179,7 +179,8 @@ describe('new post save and upload', () => {
     h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
     await submit(h, screen);
     await wait(h, 1000);
-    h.thread.post(() => screen.backClick());
+    // The system back key, which closes the page without the screen's own "返回".
+    h.thread.post(() => h.shell.back());
     await h.settle();
     expect(h.feedback.hints).toEqual([{ text: '还有3张图片正在上传，将在后台继续发送', kind: 'info' }]);
     expect(h.shell.top!.path).toBe('main');

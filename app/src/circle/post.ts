@@ -57,17 +57,17 @@ export class PostScreen {
     );
   }
 
-  /** "返回": pictures still on their way keep going, and the user is told how many. */
-  async backClick(): Promise<void> {
-    const pending = this.uploader.pending;
+  /** "返回". */
+  backClick(): Promise<void> {
+    return this.ctx.back();
+  }
+
+  /** However the screen is left, pictures still on their way keep going and the user is told how many. */
+  onUnload(): void {
+    const { pending } = this.uploader;
     if (pending > 0) this.ctx.feedback.hint(`还有${pending}张图片正在上传，将在后台继续发送`, 'info');
     this.left = true;
     this.ctx.feedback.hideLopop();
-    await this.ctx.back();
-  }
-
-  onUnload(): void {
-    this.left = true;
     this.uploader.dispose();
   }
 
