@@ -9,7 +9,7 @@ import { insertUser, type NewUser } from '../src/account/users';
 import { buildApp } from '../src/app';
 import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase, type Database } from '../src/db/database';
+import { openDatabase, withPlugin, type Database } from '../src/db/database';
 import { prepareDatabase } from '../src/prepare';
 import { ENDPOINT_PREFIX } from '../src/http/registry';
 
@@ -104,7 +104,7 @@ export function addPost(
  * interleave between their queries, which an in-process SQLite never lets them do.
  */
 export function slowDatabase(db: Database): Database {
-  return db.withPlugin({
+  return withPlugin(db, {
     transformQuery: (args) => args.node,
     transformResult: async (args) => {
       await new Promise((resolve) => setImmediate(resolve));

@@ -30,11 +30,6 @@ export const NOT_YET_BUILT: readonly string[] = [
   'user/myBaoList',
   'baoDetail',
   'releaseActivity',
-  'post/postList',
-  'post/allpostList',
-  'post/post',
-  'post/postDetail',
-  'post/postMan',
   'user/youhui',
   'user',
 ];

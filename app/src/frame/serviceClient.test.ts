@@ -19,6 +19,20 @@ describe('form encoding', () => {
   });
 });
 
+describe('upload addresses', () => {
+  it('append each segment encoded on its own, so an id adds no segment or query; the bearer as for posts', () => {
+    const h = createHarness();
+    expect(
+      h.service.uploadTarget('PersonalInfo/getImageUrl', ['circle_id', '3/../9?x=1', 'user_id', '5']),
+    ).toEqual({
+      url: 'http://127.0.0.1:8080/index.php/WexApi/PersonalInfo/getImageUrl/circle_id/3%2F..%2F9%3Fx%3D1/user_id/5',
+      headers: {},
+    });
+    h.user.fields.password = 'session-token';
+    expect(h.service.uploadTarget('a', []).headers).toEqual({ Authorization: 'Bearer session-token' });
+  });
+});
+
 describe('posting', () => {
   it('posts under the service path with the case of the endpoint, and the bearer only when signed in', async () => {
     const h = createHarness();

@@ -59,14 +59,35 @@ export class ServiceClient {
     return Promise.resolve();
   }
 
+  /**
+   * Where a file upload of `endpoint` goes, its path segments appended each encoded on its own (an
+   * id cannot add a segment or a query), and the headers that carry the sign-in as every post does.
+   */
+  uploadTarget(
+    endpoint: string,
+    segments: readonly string[],
+  ): { url: string; headers: Record<string, string> } {
+    const path = segments.map((segment) => `/${encodeURIComponent(segment)}`).join('');
+    return { url: this.options.baseUrl + ENDPOINT_PREFIX + endpoint + path, headers: this.signIn() };
+  }
+
+  /** An upload answered 401: the sign-in is lost, as for a post. */
+  uploadUnauthorized(): void {
+    this.options.thread.post(this.options.onUnauthorized);
+  }
+
+  private signIn(): Record<string, string> {
+    const credential = this.options.credential();
+    return credential ? { Authorization: `Bearer ${credential}` } : {};
+  }
+
   private async request(baseUrl: string, endpoint: string, fields: FormFields): Promise<unknown> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       Accept: 'application/json',
+      // The session credential goes to our own service only, never to another base address.
+      ...(baseUrl === this.options.baseUrl ? this.signIn() : {}),
     };
-    // The session credential goes to our own service only, never to another base address.
-    const credential = baseUrl === this.options.baseUrl ? this.options.credential() : '';
-    if (credential) headers.Authorization = `Bearer ${credential}`;
     // A timer of our own (not AbortSignal.timeout) so that it stops with the reply and tests can drive it.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? 15000);

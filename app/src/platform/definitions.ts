@@ -8,6 +8,7 @@ import type { Dialer } from './dialer/definitions';
 import type { Geolocation } from './geolocation/definitions';
 import type { KeyValueStore } from './keyValue/definitions';
 import type { MapFacility, MapMarkerView } from './map/definitions';
+import type { Pictures } from './pictures/definitions';
 import type { PushNotifications } from './push/definitions';
 import type { ShareSheet } from './share/definitions';
 import type { WeChat } from './wechat/definitions';
@@ -29,4 +30,5 @@ export type Platform = {
   readonly dialer: Dialer;
   readonly appLinks: AppLinks;
   readonly calendar: CalendarHandOff;
+  readonly pictures: Pictures;
 };

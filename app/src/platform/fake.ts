@@ -7,6 +7,7 @@ import { FakeKeyValueStore } from './keyValue/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSystemAlert } from './alert/fake';
 import { FakePushNotifications } from './push/fake';
+import { FakePictures } from './pictures/fake';
 import { FakeWeChat } from './wechat/fake';
 import { FakeAlipay } from './alipay/fake';
 import { FakeDialer } from './dialer/fake';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly dialer: FakeDialer;
   readonly appLinks: FakeAppLinks;
   readonly calendar: FakeCalendarHandOff;
+  readonly pictures: FakePictures;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -47,5 +49,6 @@ export function createFakePlatform(): FakePlatform {
     dialer: new FakeDialer(),
     appLinks: new FakeAppLinks(),
     calendar: new FakeCalendarHandOff(),
+    pictures: new FakePictures(),
   };
 }

@@ -11,6 +11,7 @@ import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
 import { WebPushSandbox } from './push/web';
 import { SandboxOutbox } from './push/sandboxOutbox';
+import { WebPictures } from './pictures/web';
 import { SandboxWeChat } from './wechat/web';
 import { SandboxAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
@@ -27,6 +28,13 @@ export type { DevicePosition, Geolocation, PositionOptions } from './geolocation
 export type { KeyValueStore } from './keyValue/definitions';
 export type { ShareContent, ShareOutcome, ShareSheet } from './share/definitions';
 export type { SystemAlert } from './alert/definitions';
+export type {
+  PickedPicture,
+  PickRequest,
+  Pictures,
+  UploadOutcome,
+  UploadRequest,
+} from './pictures/definitions';
 export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './push/definitions';
 export { WeChatAuthError, type WeChat } from './wechat/definitions';
 export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
@@ -65,6 +73,7 @@ export async function createPlatform(): Promise<Platform> {
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),
     calendar: new WebCalendarDownload(),
+    pictures: new WebPictures(),
   };
 }
 

@@ -8,6 +8,7 @@ import { NativeKeyValueStore } from './keyValue/native';
 import { NativeShareSheet } from './share/native';
 import { NativeSystemAlert } from './alert/native';
 import { NativePushNotifications } from './push/native';
+import { NativePictures } from './pictures/native';
 import { NativeWeChat } from './wechat/native';
 import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
@@ -35,6 +36,7 @@ export function createNativePlatform(): Platform {
     dialer: new TelLinkDialer(),
     appLinks: new NativeAppLinks(),
     calendar: new NativeCalendarShare(),
+    pictures: new NativePictures(),
   };
 }
 

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type LogEvent } from 'kysely';
+import { Kysely, SqliteDialect, type KyselyPlugin, type LogEvent } from 'kysely';
 import { ChangeTracker } from './changes';
 import type { DB } from './schema';
 import { withStatementCache } from './statements';
@@ -35,4 +35,11 @@ export function changesOf(db: Database): ChangeTracker {
   const tracker = trackers.get(db);
   if (!tracker) throw new Error('not a database opened by openDatabase');
   return tracker;
+}
+
+/** The database seen through one more plugin, with the same write counter. */
+export function withPlugin(db: Database, plugin: KyselyPlugin): Database {
+  const wrapped = db.withPlugin(plugin);
+  trackers.set(wrapped, changesOf(db));
+  return wrapped;
 }

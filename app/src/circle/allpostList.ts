@@ -1,0 +1,28 @@
+import type { ScreenContext } from '../frame/screen';
+import { text } from '../frame/serviceClient';
+import type { CircleRow } from '../ui/circleRow';
+import { POST_DETAIL, POST_MAN, PostPages } from './postPages';
+
+/** `post/allpostList` ("网友分享"): every user's posts, in the service's order. */
+export class AllpostListScreen {
+  readonly circleData: PostPages;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.circleData = new PostPages(ctx, 'Circle/circleList', (num) => [
+      ['type', 1],
+      ['num', num],
+    ]);
+  }
+
+  onLoad(): Promise<void> {
+    return this.circleData.refresh();
+  }
+
+  postClick(row: CircleRow): Promise<void> {
+    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { a1: text(row, 'id') }));
+  }
+
+  authorClick(row: CircleRow): Promise<void> {
+    return this.ctx.shell.open(this.ctx.target(POST_MAN, { a1: text(row, 'user_id') }));
+  }
+}

@@ -1,0 +1,122 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../frame/screen';
+import { codeOf, field, text } from '../frame/serviceClient';
+import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
+import { PictureUploader, type UploadReport } from '../shared/pictures';
+
+export const MAX_PICTURES = 9;
+
+/**
+ * `post/post` ("圈子发布"): a text and up to nine pictures. The text is saved first; only with the
+ * new post's id in hand are the pictures sent to it, one per second.
+ */
+export class PostScreen {
+  readonly uploader: PictureUploader;
+  readonly state = reactive({
+    content: '',
+    /** The new post's id once the service saved the text; a second "完成" then only resends pictures. */
+    circleId: '',
+    submitting: false,
+  });
+  private left = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.uploader = new PictureUploader({
+      pictures: ctx.platform.pictures,
+      service: ctx.service,
+      thread: ctx.thread,
+      maximum: MAX_PICTURES,
+      onPickError: (error) => ctx.platform.alert.alert(`错误信息: ${JSON.stringify(errorJson(error))}`),
+    });
+  }
+
+  /** "完成". */
+  async submitClick(): Promise<void> {
+    if (this.state.submitting) return;
+    if (this.uploader.entries.length === 0) return this.refuse('请上传图片');
+    if (this.state.content === '') return this.refuse('请填写内容');
+    if (this.state.circleId !== '') return this.resend();
+    this.state.submitting = true;
+    this.ctx.feedback.showLopop();
+    const circleId = await this.save();
+    if (circleId === undefined) {
+      this.state.submitting = false;
+      this.ctx.feedback.hideLopop();
+      return;
+    }
+    this.state.circleId = circleId;
+    this.uploader.upload(
+      {
+        action: 'PersonalInfo/getImageUrl',
+        idKey: 'circle_id',
+        recordId: circleId,
+        userId: this.ctx.user.fields.userId,
+      },
+      'timer',
+      (report) => this.settled(report),
+    );
+  }
+
+  /** "返回". */
+  backClick(): Promise<void> {
+    return this.ctx.back();
+  }
+
+  /** However the screen is left, pictures still on their way keep going and the user is told how many. */
+  onUnload(): void {
+    const { pending } = this.uploader;
+    if (pending > 0) this.ctx.feedback.hint(`还有${pending}张图片正在上传，将在后台继续发送`, 'info');
+    this.left = true;
+    this.ctx.feedback.hideLopop();
+    this.uploader.dispose();
+  }
+
+  /** The new post's id, or undefined when the service did not save it (its text shown). */
+  private async save(): Promise<string | undefined> {
+    let circleId: string | undefined;
+    const fields = [
+      ['content', this.state.content],
+      ['user_id', this.ctx.user.fields.userId],
+    ] as const;
+    await this.ctx.service.post('PersonalInfo/saveCircleContent', fields, 'sync', (reply) => {
+      const id = text(field(reply, 'data'), 'circle_id');
+      if (saved(reply) && id !== '') circleId = id;
+      else this.ctx.feedback.hint(text(reply, 'msg') || REFUSED_WITHOUT_TEXT);
+    });
+    return circleId;
+  }
+
+  private resend(): void {
+    this.state.submitting = true;
+    this.ctx.feedback.showLopop();
+    this.uploader.sendRest();
+  }
+
+  private async settled({ failed }: UploadReport): Promise<void> {
+    this.state.submitting = false;
+    if (!this.left) this.ctx.feedback.hideLopop();
+    if (failed.length > 0) {
+      const which = failed.map((entry) => this.uploader.entries.indexOf(entry) + 1).join('、');
+      this.ctx.feedback.hint(`第${which}张图片上传失败${this.left ? '' : '，请点“完成”重新发送'}`);
+      return;
+    }
+    this.ctx.feedback.toast('发布成功', 'success');
+    if (!this.left) await this.ctx.back();
+  }
+
+  private refuse(message: string): void {
+    this.ctx.feedback.toast(message, 'refusal');
+  }
+}
+
+/** `code` true, or a number other than 0. */
+function saved(reply: unknown): boolean {
+  if (field(reply, 'code') === true) return true;
+  const code = codeOf(reply, 'code');
+  return Number.isFinite(code) && code !== 0;
+}
+
+/** The picker's error in a form JSON can show: an Error's own fields are not enumerable. */
+function errorJson(error: unknown): unknown {
+  return error instanceof Error ? { name: error.name, message: error.message } : error;
+}

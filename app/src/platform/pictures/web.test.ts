@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebPictures } from './web';
+
+const REQUEST = { maximum: 2, width: 800, height: 800, quality: 100 };
+
+/** The file input the picker put into the page. */
+function fileInput(): HTMLInputElement {
+  const input = document.body.querySelector<HTMLInputElement>('input[type=file]');
+  if (!input) throw new Error('no file input');
+  return input;
+}
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files });
+  input.dispatchEvent(new Event('change'));
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('web picture picker', () => {
+  it('asks for images, several at once, and a dismissed chooser picks nothing', async () => {
+    const picked = new WebPictures().pick(REQUEST);
+    const input = fileInput();
+    expect([input.accept, input.multiple]).toEqual(['image/*', true]);
+    input.dispatchEvent(new Event('cancel'));
+    expect(await picked).toEqual([]);
+    expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it('keeps at most the maximum, each with its own thumbnail address, freed on release', async () => {
+    const pictures = new WebPictures();
+    const picked = pictures.pick(REQUEST);
+    choose(
+      fileInput(),
+      ['a', 'b', 'c'].map((name) => new File(['x'], `${name}.png`, { type: 'image/png' })),
+    );
+    const result = await picked;
+    expect(result).toHaveLength(2);
+    expect(new Set(result.map((p) => p.location)).size).toBe(2);
+    pictures.release(result);
+    const outcome = await pictures.upload({
+      url: 'http://127.0.0.1:1/x',
+      picture: result[0]!,
+      partName: 'file',
+      type: 'image/jpg',
+      headers: {},
+      timeoutMs: 1000,
+    });
+    // A released picture is no longer held, so nothing is sent.
+    expect(outcome).toEqual({ status: 0, body: '' });
+  });
+});
