@@ -15,6 +15,7 @@ import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { venueModule, venueOrderPayments } from './venue';
+import { trainerEarnings, walletModule } from './wallet';
 
 export interface AppOptions {
   db: Database;
@@ -24,7 +25,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule];
+const MODULES = [venueModule, circleModule, walletModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -71,7 +72,10 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     : (demo?.push ?? noPushProvider(app.log));
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once: sign-ups and fees will join.
-    kinds: [venueOrderPayments(config.uploadsDir), trainingOrderPayments(push, app.log)],
+    kinds: [
+      venueOrderPayments(config.uploadsDir),
+      trainingOrderPayments(push, app.log, trainerEarnings(config.trainerSharePercent)),
+    ],
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {

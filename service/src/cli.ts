@@ -6,6 +6,8 @@ import { markRefunded, pendingRefunds } from './payments/refunds';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
 import { useVoucher } from './venue/orders/orders';
+import { pendingWithdrawals, settleWithdrawal } from './wallet';
+import { WITHDRAWAL, type WithdrawalRow } from './wallet/wallet.table';
 
 // Operators' commands: `node dist/cli.js <command>`, with the same settings as the service.
 
@@ -54,7 +56,41 @@ const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<
       return `no payment to refund has the Alipay trade "${trade}"`;
     },
   },
+  withdrawals: {
+    help: 'list the withdrawals under review: id, time, user, amount, name, Alipay account',
+    run: async (config) => {
+      const rows = await withDatabase(config, pendingWithdrawals);
+      return rows.length ? rows.map(withdrawalLine).join('\n') : 'no withdrawals under review';
+    },
+  },
+  'withdrawal-paid': {
+    help: 'withdrawal-paid ID [REMARK]: the amount was sent to the Alipay account',
+    run: (config) => settle(config, WITHDRAWAL.paid),
+  },
+  'withdrawal-refused': {
+    help: 'withdrawal-refused ID REMARK: refused with the remark; the amount returns to the balance',
+    run: (config) => settle(config, WITHDRAWAL.refused),
+  },
 };
+
+async function settle(config: Config, status: typeof WITHDRAWAL.paid | typeof WITHDRAWAL.refused) {
+  const id = Number(process.argv[3]);
+  const remark = process.argv.slice(4).join(' ');
+  if (status === WITHDRAWAL.refused && remark === '') {
+    process.exitCode = 2;
+    return 'a refusal needs a remark';
+  }
+  const done =
+    Number.isSafeInteger(id) &&
+    (await withDatabase(config, (db) => settleWithdrawal(db, id, status, remark)));
+  if (done) return `withdrawal ${id} is ${status === WITHDRAWAL.paid ? 'paid' : 'refused'}`;
+  process.exitCode = 1;
+  return `no withdrawal under review has the id "${process.argv[3] ?? ''}"`;
+}
+
+function withdrawalLine(row: WithdrawalRow): string {
+  return `${row.id}  ${row.created_at}  user ${row.user_id}  ${yuanText(row.amount_fen)} yuan  ${row.real_name}  ${row.alipay}`;
+}
 
 function refundLine(row: RefundRow): string {
   const paidBy = row.paid_by ? `, paid by ${row.paid_by}` : '';

@@ -117,6 +117,11 @@ export const SETTINGS = [
     meaning: 'wrong SMS codes typed for one phone per day before its codes stop working until the next day',
   },
   {
+    name: 'VELBRIN_TRAINER_SHARE',
+    default: '100',
+    meaning: "percent of a paid training order's amount credited to the trainer's balance",
+  },
+  {
     name: 'VELBRIN_ALLOW_DEMO_DATA',
     default: '',
     meaning: '`yes` lets production mode start on a data folder that holds the demo accounts',
@@ -164,6 +169,8 @@ export interface Config {
   smsDailyCap: number;
   smsWrongDailyCap: number;
   allowDemoAccounts: boolean;
+  /** Percent of a paid training order that reaches the trainer's balance. */
+  trainerSharePercent: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -211,6 +218,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     smsDailyCap: wholeSetting(env, 'VELBRIN_SMS_DAILY_CAP', '10', 1_000_000),
     smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', '20', 1_000_000),
     allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA', '')),
+    trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', '100', 100),
   };
 }
 

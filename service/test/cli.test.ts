@@ -7,6 +7,9 @@ import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { recordRefund } from '../src/payments/refunds';
 import { prepareDatabase } from '../src/prepare';
+import { insertUser } from '../src/account/users';
+import { addEntry } from '../src/wallet/ledger';
+import { requestWithdrawal } from '../src/wallet/withdrawals';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-cli-'));
 
@@ -27,6 +30,22 @@ beforeAll(async () => {
     { tradeNo: '2026122410000012345678', alipayTradeNo: '2026122422001400000000000002', amountFen: 1250 },
     { kind: 'venue order', paidBy: '2026122422001400000000000001' },
   );
+  const user = await insertUser(db, { user_name: '13700009999', password_hash: null });
+  await db
+    .transaction()
+    .execute((trx) => addEntry(trx, { userId: user, amountFen: 5000, kind: 'earning', ref: 'T1' }));
+  await requestWithdrawal(db, {
+    userId: user,
+    amountFen: 2000,
+    realName: '张三',
+    alipay: 'zhang@example.com',
+  });
+  await requestWithdrawal(db, {
+    userId: user,
+    amountFen: 1000,
+    realName: '张三',
+    alipay: 'zhang@example.com',
+  });
   await db.destroy();
 });
 
@@ -48,5 +67,21 @@ describe('the refunds commands', () => {
     expect(cli('refunds')).toEqual({ status: 0, out: 'no payments to refund' });
     expect(cli('refunded', '2026122422001400000000000002').status).toBe(1);
     // Each command is a fresh Node process that compiles the sources; give it room on a busy machine.
+  }, 60_000);
+});
+
+describe('the withdrawal commands', () => {
+  it('list those under review and settle each once, a refusal only with a remark', () => {
+    const listed = cli('withdrawals').out.split('\n');
+    expect(listed).toHaveLength(2);
+    expect(listed[0]).toMatch(/^1 .* 20\.00 yuan {2}张三 {2}zhang@example\.com$/);
+    expect(cli('withdrawal-refused', '1').status).toBe(2);
+    expect(cli('withdrawal-refused', '1', '账号', '有误')).toEqual({
+      status: 0,
+      out: 'withdrawal 1 is refused',
+    });
+    expect(cli('withdrawal-paid', '1').status).toBe(1);
+    expect(cli('withdrawal-paid', '2')).toEqual({ status: 0, out: 'withdrawal 2 is paid' });
+    expect(cli('withdrawals').out).toBe('no withdrawals under review');
   }, 60_000);
 });

@@ -20,6 +20,7 @@ import type {
   TrainersTable,
   TrainingOrdersTable,
 } from '../training/training.table';
+import type { WalletEntriesTable, WithdrawalsTable } from '../wallet/wallet.table';
 import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {
   GoodsTable,
@@ -60,4 +61,6 @@ export interface DB {
   trainer_pictures: TrainerPicturesTable;
   training_orders: TrainingOrdersTable;
   trainer_reviews: TrainerReviewsTable;
+  withdrawals: WithdrawalsTable;
+  wallet_entries: WalletEntriesTable;
 }

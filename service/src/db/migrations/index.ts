@@ -5,6 +5,7 @@ import * as accountNews from './2026-12-25-account-news';
 import * as accountGuards from './2026-12-26-account-guards';
 import * as refunds from './2026-12-26-refunds';
 import * as training from './2026-12-27-training';
+import * as wallet from './2026-12-28-wallet';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-26-account-guards': accountGuards,
   '2026-12-26-refunds': refunds,
   '2026-12-27-training': training,
+  '2026-12-28-wallet': wallet,
 };
