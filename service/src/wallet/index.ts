@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { registerCouponEndpoints } from './couponEndpoints';
 import { registerWalletEndpoints } from './walletEndpoints';
 
 export async function walletModule(app: FastifyInstance): Promise<void> {
   registerWalletEndpoints(app);
+  registerCouponEndpoints(app);
 }
 
 export { trainerEarnings } from './earnings';
