@@ -10,6 +10,7 @@ import { registerPlugins } from './http/plugins';
 import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
+import { profileModule } from './profile';
 import { configuredApp } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
@@ -25,7 +26,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, walletModule];
+const MODULES = [venueModule, circleModule, walletModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
