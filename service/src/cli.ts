@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadConfig, type Config } from './config';
 import type { Database } from './db/database';
 import { openDataFolder } from './db/dataFolder';
@@ -5,6 +7,8 @@ import { yuanText } from './http/format';
 import { markRefunded, pendingRefunds } from './payments/refunds';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
+import { applicationPictures, approveApplication, pendingApplications, refuseApplication } from './training';
+import type { CoachApplicationRow } from './training/application.table';
 import { useVoucher } from './venue/orders/orders';
 import { pendingWithdrawals, settleWithdrawal } from './wallet';
 import { WITHDRAWAL, type WithdrawalRow } from './wallet/wallet.table';
@@ -71,7 +75,79 @@ const COMMANDS: Record<string, { help: string; run: (config: Config) => Promise<
     help: 'withdrawal-refused ID REMARK: refused with the remark; the amount returns to the balance',
     run: (config) => settle(config, WITHDRAWAL.refused),
   },
+  applications: {
+    help: 'list the trainer applications under review: id, time, user, name, ID number, sport, price, kind, pictures',
+    run: async (config) => {
+      const lines = await withDatabase(config, async (db) =>
+        Promise.all(
+          (await pendingApplications(db)).map(async (row) =>
+            applicationLine(row, await applicationPictures(db, row.id)),
+          ),
+        ),
+      );
+      return lines.length ? lines.join('\n') : 'no applications under review';
+    },
+  },
+  'application-pictures': {
+    help: 'application-pictures ID FOLDER: copy the ID-card and certificate pictures of an application into FOLDER',
+    run: async (config) => {
+      const id = Number(process.argv[3]);
+      const folder = process.argv[4];
+      if (!Number.isSafeInteger(id) || !folder) {
+        process.exitCode = 2;
+        return 'usage: application-pictures ID FOLDER';
+      }
+      const pictures = await withDatabase(config, (db) => applicationPictures(db, id));
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const copied = pictures.map((picture, i) => {
+        const target = join(folder, `${id}-${picture.kind}-${i + 1}.jpg`);
+        copyFileSync(join(config.privateDir, picture.path), target);
+        return target;
+      });
+      return copied.length ? copied.join('\n') : `application ${id} has no pictures`;
+    },
+  },
+  'application-approve': {
+    help: 'application-approve ID: the applicant becomes a coach (type 3) or sparring partner (type 5) with the item',
+    run: async (config) => {
+      const id = Number(process.argv[3]);
+      if (
+        Number.isSafeInteger(id) &&
+        (await withDatabase(config, (db) => approveApplication(db, id, config.defaultCity)))
+      ) {
+        return `application ${id} is approved`;
+      }
+      process.exitCode = 1;
+      return `no application under review has the id "${process.argv[3] ?? ''}"`;
+    },
+  },
+  'application-refuse': {
+    help: 'application-refuse ID REASON: refused; the applicant sees the reason',
+    run: async (config) => {
+      const id = Number(process.argv[3]);
+      const reason = process.argv.slice(4).join(' ');
+      if (reason === '') {
+        process.exitCode = 2;
+        return 'a refusal needs a reason';
+      }
+      if (
+        Number.isSafeInteger(id) &&
+        (await withDatabase(config, (db) => refuseApplication(db, id, reason)))
+      ) {
+        return `application ${id} is refused`;
+      }
+      process.exitCode = 1;
+      return `no application under review has the id "${process.argv[3] ?? ''}"`;
+    },
+  },
 };
+
+const KIND = ['coach', 'sparring partner'];
+
+function applicationLine(row: CoachApplicationRow, pictures: ReadonlyArray<{ kind: string }>): string {
+  const count = (kind: string) => pictures.filter((picture) => picture.kind === kind).length;
+  return `${row.id}  ${row.created_at}  user ${row.user_id}  ${row.real_name}  ${row.id_card}  sport ${row.sport_id}  ${yuanText(row.price_fen)} yuan  ${KIND[row.identity] ?? row.identity}  ${count('id_card')} ID, ${count('paper')} certificate pictures`;
+}
 
 async function settle(config: Config, status: typeof WITHDRAWAL.paid | typeof WITHDRAWAL.refused) {
   const id = Number(process.argv[3]);
@@ -112,6 +188,6 @@ if (command) {
   console.log(await command.run(loadConfig()));
 } else {
   console.error('usage: cli <command>');
-  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(12)} ${help}`);
+  for (const [key, { help }] of Object.entries(COMMANDS)) console.error(`  ${key.padEnd(20)} ${help}`);
   process.exitCode = 2;
 }

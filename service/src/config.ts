@@ -136,6 +136,8 @@ export interface Config {
   dataDir: string;
   databaseFile: string;
   uploadsDir: string;
+  /** Pictures that no address serves (ID cards, certificates); only operators' commands read them. */
+  privateDir: string;
   mode: Mode;
   /** The demo channels (SMS outbox, sandbox cashier, fake WeChat) are on. */
   sandbox: boolean;
@@ -188,6 +190,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     dataDir,
     databaseFile: join(dataDir, 'velbrin.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),
+    privateDir: join(dataDir, 'private'),
     mode,
     sandbox: mode === 'demo',
     demoPassword: setting(env, 'VELBRIN_DEMO_PASSWORD', 'velbrin-demo'),

@@ -10,6 +10,9 @@ import { prepareDatabase } from '../src/prepare';
 import { insertUser } from '../src/account/users';
 import { addEntry } from '../src/wallet/ledger';
 import { requestWithdrawal } from '../src/wallet/withdrawals';
+import { fileApplication } from '../src/training/applications';
+import { storePicture } from '../src/http/pictures';
+import { readFileSync } from 'node:fs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-cli-'));
 
@@ -46,6 +49,29 @@ beforeAll(async () => {
     realName: '张三',
     alipay: 'zhang@example.com',
   });
+  const applicant = await insertUser(db, { user_name: '13700009998', password_hash: null });
+  const applicationId = await fileApplication(db, {
+    userId: applicant,
+    realName: '李四',
+    idCard: '442000199001011233',
+    sportId: 1,
+    priceFen: 12000,
+    identity: 1,
+  });
+  const stored = storePicture(
+    join(dataDir, 'private'),
+    ['applications', String(applicationId)],
+    Buffer.from('jpeg'),
+  );
+  await db
+    .insertInto('application_pictures')
+    .values({
+      application_id: Number(applicationId),
+      kind: 'id_card',
+      path: stored.path,
+      created_at: '2026-12-28T00:00:00.000Z',
+    })
+    .execute();
   await db.destroy();
 });
 
@@ -83,5 +109,24 @@ describe('the withdrawal commands', () => {
     expect(cli('withdrawal-paid', '1').status).toBe(1);
     expect(cli('withdrawal-paid', '2')).toEqual({ status: 0, out: 'withdrawal 2 is paid' });
     expect(cli('withdrawals').out).toBe('no withdrawals under review');
+  }, 60_000);
+});
+
+describe('the application commands', () => {
+  it('list those under review, export their pictures, and decide each once', () => {
+    const listed = cli('applications').out;
+    expect(listed).toMatch(
+      /^1 .* 李四 {2}442000199001011233 {2}sport 1 {2}120\.00 yuan {2}sparring partner {2}1 ID, 0 certificate pictures$/,
+    );
+    const folder = join(dataDir, 'export');
+    expect(cli('application-pictures', '1', folder)).toEqual({
+      status: 0,
+      out: join(folder, '1-id_card-1.jpg'),
+    });
+    expect(readFileSync(join(folder, '1-id_card-1.jpg'), 'utf8')).toBe('jpeg');
+    expect(cli('application-refuse', '1').status).toBe(2);
+    expect(cli('application-approve', '1')).toEqual({ status: 0, out: 'application 1 is approved' });
+    expect(cli('application-refuse', '1', '重复').status).toBe(1);
+    expect(cli('applications').out).toBe('no applications under review');
   }, 60_000);
 });

@@ -13,6 +13,7 @@ import type { NewsTable } from '../circle/news.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
+import type { ApplicationPicturesTable, CoachApplicationsTable } from '../training/application.table';
 import type {
   TrainerItemsTable,
   TrainerPicturesTable,
@@ -63,4 +64,6 @@ export interface DB {
   trainer_reviews: TrainerReviewsTable;
   withdrawals: WithdrawalsTable;
   wallet_entries: WalletEntriesTable;
+  coach_applications: CoachApplicationsTable;
+  application_pictures: ApplicationPicturesTable;
 }

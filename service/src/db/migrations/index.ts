@@ -5,6 +5,7 @@ import * as accountNews from './2026-12-25-account-news';
 import * as accountGuards from './2026-12-26-account-guards';
 import * as refunds from './2026-12-26-refunds';
 import * as training from './2026-12-27-training';
+import * as coachApplications from './2026-12-28-coach-applications';
 import * as couponOffers from './2026-12-28-coupon-offers';
 import * as wallet from './2026-12-28-wallet';
 
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-training': training,
   '2026-12-28-wallet': wallet,
   '2026-12-28-coupon-offers': couponOffers,
+  '2026-12-28-coach-applications': coachApplications,
 };
