@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { APPLICATION, type CoachApplicationRow } from './application.table';
 import { IDENTITY } from './training.table';
 
@@ -50,7 +51,7 @@ function lastApplication(db: Database, userId: number) {
 
 /** Files an application; the record id, or the refusal text. */
 export function fileApplication(db: Database, input: ApplicationInput): Promise<number | string> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     // Written first so that two applications of one user take turns.
     await trx
       .updateTable('users')

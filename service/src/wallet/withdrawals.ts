@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { addEntry } from './ledger';
 import { ENTRY, WITHDRAWAL, type WithdrawalRow } from './wallet.table';
 
@@ -11,37 +12,28 @@ export interface WithdrawalRequest {
 
 /** Files the request and holds its amount at once; the balance after it, or undefined when too low. */
 export function requestWithdrawal(db: Database, request: WithdrawalRequest): Promise<number | undefined> {
-  return db
-    .transaction()
-    .execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('withdrawals')
-        .values({
-          user_id: request.userId,
-          amount_fen: request.amountFen,
-          real_name: request.realName,
-          alipay: request.alipay,
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const balance = await addEntry(trx, {
-        userId: request.userId,
-        amountFen: -request.amountFen,
-        kind: ENTRY.withdrawal,
-        ref: String(id),
-      });
-      // Throwing rolls the request back with the hold.
-      if (balance === undefined) throw new TooLow();
-      return balance;
-    })
-    .catch((error: unknown) => {
-      if (error instanceof TooLow) return undefined;
-      throw error;
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('withdrawals')
+      .values({
+        user_id: request.userId,
+        amount_fen: request.amountFen,
+        real_name: request.realName,
+        alipay: request.alipay,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const balance = await addEntry(trx, {
+      userId: request.userId,
+      amountFen: -request.amountFen,
+      kind: ENTRY.withdrawal,
+      ref: String(id),
     });
+    if (balance === undefined) await trx.deleteFrom('withdrawals').where('id', '=', id).execute();
+    return balance;
+  });
 }
-
-class TooLow extends Error {}
 
 export function userWithdrawals(db: Database, userId: number): Promise<WithdrawalRow[]> {
   return db
@@ -72,7 +64,7 @@ export function settleWithdrawal(
   status: typeof WITHDRAWAL.paid | typeof WITHDRAWAL.refused,
   intro: string,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx
       .updateTable('withdrawals')
       .set({ status, intro, handled_at: new Date().toISOString() })
