@@ -177,8 +177,8 @@ describe('demo seed', () => {
       )
       .execute();
     expect(new Set(types.map((row) => row.type))).toEqual(new Set([1, 2, 3]));
-    const pending = await db.selectFrom('coach_applications').select(['id', 'status']).execute();
-    expect(pending).toEqual([{ id: expect.any(Number), status: 1 }]);
+    const pending = await db.selectFrom('coach_applications').select('id').where('status', '=', 1).execute();
+    expect(pending).toHaveLength(1);
     const [picture] = await db.selectFrom('application_pictures').select('path').execute();
     expect(existsSync(join(dataDir, 'private', picture!.path))).toBe(true);
   });

@@ -9,7 +9,7 @@ import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
 import { DEMO_POSTS, DEMO_TILES } from './posts';
 import { seedTrainers, seedTrainingOrders } from './trainerSeed';
 import { seedVenueDemo } from './venueSeed';
-import { seedApplication, seedWallets } from './walletSeed';
+import { seedApplication, seedApprovedApplications, seedWallets } from './walletSeed';
 import type { Database } from '../db/database';
 
 const HOUR = 3_600_000;
@@ -47,6 +47,7 @@ export async function seedDemo(
     await seedVenueDemo(trx, uploadsDir);
     await seedTrainingOrders(trx, await seedTrainers(trx, uploadsDir));
     await seedWallets(trx, trainerSharePercent);
+    await seedApprovedApplications(trx);
     await seedApplication(trx, privateDir);
   });
   return true;

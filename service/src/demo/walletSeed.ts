@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Database } from '../db/database';
 import { storePicture } from '../http/pictures';
 import { fileApplication } from '../training/applications';
-import { APPLICATION_PICTURE } from '../training/application.table';
+import { APPLICATION, APPLICATION_PICTURE } from '../training/application.table';
 import { STATUS } from '../training/training.table';
 import { trainerEarnings } from '../wallet';
 import { WITHDRAWAL } from '../wallet/wallet.table';
@@ -43,6 +43,40 @@ export async function seedWallets(db: Database, sharePercent: number): Promise<v
       const [row] = await db.selectFrom('withdrawals').select('id').orderBy('id', 'desc').limit(1).execute();
       await settleWithdrawal(db, row!.id, status, intro);
     }
+  }
+}
+
+/** The identity on file of the demo trainers, which the application screen sends for a further item. */
+const APPROVED = [
+  { userName: '13800000002', realName: '陈明', idCard: '442000198809021018' },
+  { userName: '13800000003', realName: '黄杰', idCard: '442000199712111038' },
+];
+
+/** The demo trainers' approved applications, for their first item. */
+export async function seedApprovedApplications(db: Database): Promise<void> {
+  for (const { userName, realName, idCard } of APPROVED) {
+    const trainer = await db
+      .selectFrom('trainers as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .innerJoin('trainer_items as i', 'i.user_id', 't.user_id')
+      .select(['t.user_id', 't.identity', 'i.sport_id', 'i.price_fen', 't.created_at'])
+      .where('u.user_name', '=', userName)
+      .orderBy('i.sort')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('coach_applications')
+      .values({
+        user_id: trainer.user_id,
+        real_name: realName,
+        id_card: idCard,
+        sport_id: trainer.sport_id,
+        price_fen: trainer.price_fen,
+        identity: trainer.identity,
+        status: APPLICATION.approved,
+        created_at: trainer.created_at,
+        decided_at: trainer.created_at,
+      })
+      .execute();
   }
 }
 
