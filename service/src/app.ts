@@ -12,11 +12,13 @@ import { registerPlugins } from './http/plugins';
 import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
+import { profileModule } from './profile';
 import { configuredApp } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { venueModule, venueOrderPayments } from './venue';
+import { trainerEarnings, walletModule } from './wallet';
 
 export interface AppOptions {
   db: Database;
@@ -26,7 +28,7 @@ export interface AppOptions {
 }
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, activityModule];
+const MODULES = [venueModule, circleModule, activityModule, walletModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -77,7 +79,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     // Every kind of payable registers here, once.
     kinds: [
       venueOrderPayments(config.uploadsDir),
-      trainingOrderPayments(push, app.log),
+      trainingOrderPayments(push, app.log, trainerEarnings(config.trainerSharePercent)),
       signupPayments,
       feePayments,
     ],

@@ -128,6 +128,11 @@ export const SETTINGS = [
     meaning: 'wrong SMS codes typed for one phone per day before its codes stop working until the next day',
   },
   {
+    name: 'VELBRIN_TRAINER_SHARE',
+    default: '100',
+    meaning: "percent of a paid training order's amount credited to the trainer's balance",
+  },
+  {
     name: 'VELBRIN_ALLOW_DEMO_DATA',
     default: '',
     meaning: '`yes` lets production mode start on a data folder that holds the demo accounts',
@@ -148,6 +153,8 @@ export interface Config {
   dataDir: string;
   databaseFile: string;
   uploadsDir: string;
+  /** Pictures that no address serves (ID cards, certificates); only operators' commands read them. */
+  privateDir: string;
   mode: Mode;
   /** The demo channels (SMS outbox, sandbox cashier, fake WeChat) are on. */
   sandbox: boolean;
@@ -186,6 +193,8 @@ export interface Config {
   allowDemoAccounts: boolean;
   pictureMaxBytes: number;
   reportsToWithhold: number;
+  /** Percent of a paid training order that reaches the trainer's balance. */
+  trainerSharePercent: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -203,6 +212,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     dataDir,
     databaseFile: join(dataDir, 'velbrin.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),
+    privateDir: join(dataDir, 'private'),
     mode,
     sandbox: mode === 'demo',
     demoPassword: setting(env, 'VELBRIN_DEMO_PASSWORD', 'velbrin-demo'),
@@ -237,6 +247,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA', '')),
     pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', '10', 100) * 1024 * 1024,
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', '3', 1000),
+    trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', '100', 100),
   };
 }
 

@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { clearPost, removePost, withheldPosts, type WithheldPost } from './circle/moderation';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -6,7 +8,11 @@ import { yuanText } from './http/format';
 import { markRefunded, pendingRefunds } from './payments/refunds';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
+import { applicationPictures, approveApplication, pendingApplications, refuseApplication } from './training';
+import type { CoachApplicationRow } from './training/application.table';
 import { useVoucher } from './venue/orders/orders';
+import { pendingWithdrawals, settleWithdrawal } from './wallet';
+import { WITHDRAWAL, type WithdrawalRow } from './wallet/wallet.table';
 
 // Operators' commands: `node dist/cli.js <command> [argument]`, with the same settings as the service.
 
@@ -18,10 +24,12 @@ export interface CommandResult {
 
 interface Command {
   help: string;
-  run: (config: Config, argument: string) => Promise<string | CommandResult>;
+  /** `args`: what follows the command's name. */
+  run: (config: Config, args: readonly string[]) => Promise<string | CommandResult>;
 }
 
 const notFound = (out: string): CommandResult => ({ out, exitCode: 1 });
+const misused = (out: string): CommandResult => ({ out, exitCode: 2 });
 
 const COMMANDS: Record<string, Command> = {
   migrate: {
@@ -44,7 +52,7 @@ const COMMANDS: Record<string, Command> = {
   },
   'use-voucher': {
     help: 'use-voucher CODE: the venue took the voucher; its paid order becomes used (已消费)',
-    run: async (config, code) => {
+    run: async (config, [code = '']) => {
       const orderNo = await withDatabase(config, (db) => useVoucher(db, code));
       return orderNo ? `order ${orderNo} is used` : notFound(`no paid order has the voucher "${code}"`);
     },
@@ -58,7 +66,7 @@ const COMMANDS: Record<string, Command> = {
   },
   refunded: {
     help: 'refunded ALIPAY_TRADE_NO: that surplus payment was given back; it leaves the list',
-    run: async (config, trade) => {
+    run: async (config, [trade = '']) => {
       if (await withDatabase(config, (db) => markRefunded(db, trade))) return `trade ${trade} is refunded`;
       return notFound(`no payment to refund has the Alipay trade "${trade}"`);
     },
@@ -72,14 +80,109 @@ const COMMANDS: Record<string, Command> = {
   },
   'clear-post': {
     help: 'clear-post ID: keep the reported post; it is listed again and its reports are settled',
-    run: (config, id) => postCommand(config, id, (db, postId) => clearPost(db, postId), 'is listed again'),
+    run: (config, [id = '']) =>
+      postCommand(config, id, (db, postId) => clearPost(db, postId), 'is listed again'),
   },
   'remove-post': {
     help: 'remove-post ID: delete the post with its comments, likes and pictures',
-    run: (config, id) =>
+    run: (config, [id = '']) =>
       postCommand(config, id, (db, postId) => removePost(db, config.uploadsDir, postId), 'is removed'),
   },
+  withdrawals: {
+    help: 'list the withdrawals under review: id, time, user, amount, name, Alipay account',
+    run: async (config) => {
+      const rows = await withDatabase(config, pendingWithdrawals);
+      return rows.length ? rows.map(withdrawalLine).join('\n') : 'no withdrawals under review';
+    },
+  },
+  'withdrawal-paid': {
+    help: 'withdrawal-paid ID [REMARK]: the amount was sent to the Alipay account',
+    run: (config, args) => settle(config, WITHDRAWAL.paid, args),
+  },
+  'withdrawal-refused': {
+    help: 'withdrawal-refused ID REMARK: refused with the remark; the amount returns to the balance',
+    run: (config, args) => settle(config, WITHDRAWAL.refused, args),
+  },
+  applications: {
+    help: 'list the trainer applications under review: id, time, user, name, ID number, sport, price, kind, pictures',
+    run: async (config) => {
+      const lines = await withDatabase(config, async (db) =>
+        Promise.all(
+          (await pendingApplications(db)).map(async (row) =>
+            applicationLine(row, await applicationPictures(db, row.id)),
+          ),
+        ),
+      );
+      return lines.length ? lines.join('\n') : 'no applications under review';
+    },
+  },
+  'application-pictures': {
+    help: 'application-pictures ID FOLDER: copy the ID-card and certificate pictures of an application into FOLDER',
+    run: async (config, [given = '', folder]) => {
+      const id = Number(given);
+      if (!Number.isSafeInteger(id) || !folder) return misused('usage: application-pictures ID FOLDER');
+      const pictures = await withDatabase(config, (db) => applicationPictures(db, id));
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const copied = pictures.map((picture, i) => {
+        const target = join(folder, `${id}-${picture.kind}-${i + 1}.jpg`);
+        copyFileSync(join(config.privateDir, picture.path), target);
+        return target;
+      });
+      return copied.length ? copied.join('\n') : `application ${id} has no pictures`;
+    },
+  },
+  'application-approve': {
+    help: 'application-approve ID: the applicant becomes a coach (type 3) or sparring partner (type 5) with the item',
+    run: async (config, [given = '']) => {
+      const id = Number(given);
+      const approved =
+        Number.isSafeInteger(id) &&
+        (await withDatabase(config, (db) => approveApplication(db, id, config.defaultCity)));
+      return approved
+        ? `application ${id} is approved`
+        : notFound(`no application under review has the id "${given}"`);
+    },
+  },
+  'application-refuse': {
+    help: 'application-refuse ID REASON: refused; the applicant sees the reason',
+    run: async (config, [given = '', ...words]) => {
+      const id = Number(given);
+      const reason = words.join(' ');
+      if (reason === '') return misused('a refusal needs a reason');
+      const refused =
+        Number.isSafeInteger(id) && (await withDatabase(config, (db) => refuseApplication(db, id, reason)));
+      return refused
+        ? `application ${id} is refused`
+        : notFound(`no application under review has the id "${given}"`);
+    },
+  },
 };
+
+const KIND = ['coach', 'sparring partner'];
+
+function applicationLine(row: CoachApplicationRow, pictures: ReadonlyArray<{ kind: string }>): string {
+  const count = (kind: string) => pictures.filter((picture) => picture.kind === kind).length;
+  return `${row.id}  ${row.created_at}  user ${row.user_id}  ${row.real_name}  ${row.id_card}  sport ${row.sport_id}  ${yuanText(row.price_fen)} yuan  ${KIND[row.identity] ?? row.identity}  ${count('id_card')} ID, ${count('paper')} certificate pictures`;
+}
+
+async function settle(
+  config: Config,
+  status: typeof WITHDRAWAL.paid | typeof WITHDRAWAL.refused,
+  [given = '', ...words]: readonly string[],
+): Promise<string | CommandResult> {
+  const id = Number(given);
+  const remark = words.join(' ');
+  if (status === WITHDRAWAL.refused && remark === '') return misused('a refusal needs a remark');
+  const done =
+    Number.isSafeInteger(id) &&
+    (await withDatabase(config, (db) => settleWithdrawal(db, id, status, remark)));
+  if (done) return `withdrawal ${id} is ${status === WITHDRAWAL.paid ? 'paid' : 'refused'}`;
+  return notFound(`no withdrawal under review has the id "${given}"`);
+}
+
+function withdrawalLine(row: WithdrawalRow): string {
+  return `${row.id}  ${row.created_at}  user ${row.user_id}  ${yuanText(row.amount_fen)} yuan  ${row.real_name}  ${row.alipay}`;
+}
 
 async function postCommand(
   config: Config,
@@ -115,14 +218,14 @@ async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T
 
 /** Runs `args` (the command's name, then its argument); the settings are read only for a known command. */
 export async function runCommand(args: readonly string[], config: () => Config): Promise<CommandResult> {
-  const [name = '', argument = ''] = args;
+  const [name = '', ...rest] = args;
   const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) return { out: usage(), exitCode: 2 };
-  const result = await command.run(config(), argument);
+  const result = await command.run(config(), rest);
   return typeof result === 'string' ? { out: result, exitCode: 0 } : result;
 }
 
 function usage(): string {
-  const lines = Object.entries(COMMANDS).map(([key, { help }]) => `  ${key.padEnd(15)} ${help}`);
+  const lines = Object.entries(COMMANDS).map(([key, { help }]) => `  ${key.padEnd(20)} ${help}`);
   return ['usage: cli <command>', ...lines].join('\n');
 }

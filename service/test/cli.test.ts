@@ -9,6 +9,11 @@ import { insertUser } from '../src/account/users';
 import { insertPost } from '../src/circle/posts';
 import { runCommand } from '../src/operatorCommands';
 import { prepareDatabase } from '../src/prepare';
+import { addEntry } from '../src/wallet/ledger';
+import { requestWithdrawal } from '../src/wallet/withdrawals';
+import { fileApplication } from '../src/training/applications';
+import { storePicture } from '../src/http/pictures';
+import { readFileSync } from 'node:fs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-cli-'));
 
@@ -34,6 +39,45 @@ beforeAll(async () => {
     pictures: [],
   });
   await db.updateTable('circle_posts').set({ open_reports: 3 }).where('id', '=', postId).execute();
+  const user = await insertUser(db, { user_name: '13700009999', password_hash: null });
+  await db
+    .transaction()
+    .execute((trx) => addEntry(trx, { userId: user, amountFen: 5000, kind: 'earning', ref: 'T1' }));
+  await requestWithdrawal(db, {
+    userId: user,
+    amountFen: 2000,
+    realName: '张三',
+    alipay: 'zhang@example.com',
+  });
+  await requestWithdrawal(db, {
+    userId: user,
+    amountFen: 1000,
+    realName: '张三',
+    alipay: 'zhang@example.com',
+  });
+  const applicant = await insertUser(db, { user_name: '13700009998', password_hash: null });
+  const applicationId = await fileApplication(db, {
+    userId: applicant,
+    realName: '李四',
+    idCard: '442000199001011233',
+    sportId: 1,
+    priceFen: 12000,
+    identity: 1,
+  });
+  const stored = storePicture(
+    join(dataDir, 'private'),
+    ['applications', String(applicationId)],
+    Buffer.from('jpeg'),
+  );
+  await db
+    .insertInto('application_pictures')
+    .values({
+      application_id: Number(applicationId),
+      kind: 'id_card',
+      path: stored.path,
+      created_at: '2026-12-28T00:00:00.000Z',
+    })
+    .execute();
   await db.destroy();
 });
 
@@ -72,5 +116,40 @@ describe('the circle moderation commands', () => {
     });
     expect(exitCode).toBe(2);
     expect(out).toMatch(/^usage: cli <command>\n {2}migrate /);
+  });
+});
+
+describe('the withdrawal commands', () => {
+  it('list those under review and settle each once, a refusal only with a remark', async () => {
+    const listed = (await cli('withdrawals')).out.split('\n');
+    expect(listed).toHaveLength(2);
+    expect(listed[0]).toMatch(/^1 .* 20\.00 yuan {2}张三 {2}zhang@example\.com$/);
+    expect((await cli('withdrawal-refused', '1')).status).toBe(2);
+    expect(await cli('withdrawal-refused', '1', '账号', '有误')).toEqual({
+      status: 0,
+      out: 'withdrawal 1 is refused',
+    });
+    expect((await cli('withdrawal-paid', '1')).status).toBe(1);
+    expect(await cli('withdrawal-paid', '2')).toEqual({ status: 0, out: 'withdrawal 2 is paid' });
+    expect((await cli('withdrawals')).out).toBe('no withdrawals under review');
+  });
+});
+
+describe('the application commands', () => {
+  it('list those under review, export their pictures, and decide each once', async () => {
+    const listed = (await cli('applications')).out;
+    expect(listed).toMatch(
+      /^1 .* 李四 {2}442000199001011233 {2}sport 1 {2}120\.00 yuan {2}sparring partner {2}1 ID, 0 certificate pictures$/,
+    );
+    const folder = join(dataDir, 'export');
+    expect(await cli('application-pictures', '1', folder)).toEqual({
+      status: 0,
+      out: join(folder, '1-id_card-1.jpg'),
+    });
+    expect(readFileSync(join(folder, '1-id_card-1.jpg'), 'utf8')).toBe('jpeg');
+    expect((await cli('application-refuse', '1')).status).toBe(2);
+    expect(await cli('application-approve', '1')).toEqual({ status: 0, out: 'application 1 is approved' });
+    expect((await cli('application-refuse', '1', '重复')).status).toBe(1);
+    expect((await cli('applications')).out).toBe('no applications under review');
   });
 });

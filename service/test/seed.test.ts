@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
 import { withheldPosts } from '../src/circle/moderation';
 import { seedDemo } from '../src/demo/seed';
+import { yuanText } from '../src/http/format';
 import { build, postForm, signIn } from './helper';
 
 describe('demo seed', () => {
@@ -161,12 +162,66 @@ describe('demo seed', () => {
     expect(withheld.map((row) => row.reasons)).toEqual(['诈骗信息 ×3']);
   });
 
+  it('gives the demo coach earnings of his paid orders and a withdrawal in each state', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const coach = await db
+      .selectFrom('users')
+      .select('id')
+      .where('user_name', '=', '13800000002')
+      .executeTakeFirstOrThrow();
+    const earned = await db
+      .selectFrom('training_orders')
+      .select((eb) => eb.fn.sum<number>('price_fen').as('fen'))
+      .where('coach_id', '=', coach.id)
+      .where('status', '=', 5)
+      .executeTakeFirstOrThrow();
+    const key = await signIn(db, coach.id);
+    const post = async (name: string) =>
+      (await postForm(app, name, [['user_id', String(coach.id)]], key)).json();
+    const balance = (await post('PersonalInfo/getBalance')).RtData;
+    expect(Math.round(Number(balance) * 100)).toBe(Number(earned.fen) - 5000 - 2000);
+    const rows = (await post('PersonalInfo/getTXList')).RtData;
+    expect(rows.map((row: { status: number }) => row.status).sort()).toEqual([0, 1, 2]);
+    const user = await db
+      .selectFrom('users')
+      .select('balance_fen')
+      .where('id', '=', coach.id)
+      .executeTakeFirstOrThrow();
+    expect(yuanText(user.balance_fen)).toBe(balance);
+  });
+
+  it('offers coupons of all three kinds and keeps one application under review with its ID picture', async () => {
+    const { app, db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
+    const offered = (await postForm(app, 'Ticket/TicketList')).json().list as Array<{ id: number }>;
+    const types = await db
+      .selectFrom('coupons')
+      .select('type')
+      .where(
+        'id',
+        'in',
+        offered.map((row) => row.id),
+      )
+      .execute();
+    expect(new Set(types.map((row) => row.type))).toEqual(new Set([1, 2, 3]));
+    const pending = await db.selectFrom('coach_applications').select('id').where('status', '=', 1).execute();
+    expect(pending).toHaveLength(1);
+    const [picture] = await db.selectFrom('application_pictures').select('path').execute();
+    expect(existsSync(join(dataDir, 'private', picture!.path))).toBe(true);
+  });
+
   it('seeds only a database without users', async () => {
     const { db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
     const count = async () =>
       (await db.selectFrom('circle_posts').select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n;
     const before = await count();
-    expect(await seedDemo(db, { uploadsDir: join(dataDir, 'uploads'), demoPassword: 'x' })).toBe(false);
+    expect(
+      await seedDemo(db, {
+        uploadsDir: join(dataDir, 'uploads'),
+        privateDir: join(dataDir, 'private'),
+        demoPassword: 'x',
+        trainerSharePercent: 100,
+      }),
+    ).toBe(false);
     expect(await count()).toBe(before);
   });
 

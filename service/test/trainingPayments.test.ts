@@ -9,8 +9,8 @@ import { alipayApp } from './venueFixture';
 const alipay = alipayApp();
 
 /** A training order in the status, its coupon reserved, in a service that trusts the throwaway app. */
-async function trainingTrade(status: number) {
-  const desk = await trainingDesk(alipay.env);
+async function trainingTrade(status: number, env: Record<string, string> = {}) {
+  const desk = await trainingDesk({ ...alipay.env, ...env });
   const { orderNo, ticket } = await desk.orderIn(status);
   const notice = (change: NoticeFields = {}): NoticeFields =>
     alipay.sign({
@@ -72,4 +72,22 @@ describe('training trades through order/aliNotify', () => {
       expect(refunds).toEqual([{ payable_kind: 'training order', trade_no: t.orderNo, amount_fen: 15000 }]);
     },
   );
+
+  it.each([
+    [{}, '150.00'],
+    [{ VELBRIN_TRAINER_SHARE: '85' }, '127.50'],
+  ])('credits the trainer once with the share of the payment (%o)', async (env, balance) => {
+    const t = await trainingTrade(4, env);
+    await t.notify(t.notice());
+    await t.notify(t.notice());
+    const reply = await postForm(
+      t.app,
+      'PersonalInfo/getBalance',
+      [['user_id', String(t.coach)]],
+      t.credentials.coach,
+    );
+    expect(reply.json()).toEqual({ RtCode: 1, RtData: balance });
+    const entries = await t.db.selectFrom('wallet_entries').select(['user_id', 'kind', 'ref']).execute();
+    expect(entries).toEqual([{ user_id: t.coach, kind: 'earning', ref: t.orderNo }]);
+  });
 });

@@ -20,6 +20,7 @@ import type { NewsTable } from '../circle/news.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
+import type { ApplicationPicturesTable, CoachApplicationsTable } from '../training/application.table';
 import type {
   TrainerItemsTable,
   TrainerPicturesTable,
@@ -27,6 +28,7 @@ import type {
   TrainersTable,
   TrainingOrdersTable,
 } from '../training/training.table';
+import type { WalletEntriesTable, WithdrawalsTable } from '../wallet/wallet.table';
 import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {
   GoodsTable,
@@ -72,4 +74,8 @@ export interface DB {
   circle_comments: CircleCommentsTable;
   circle_likes: CircleLikesTable;
   circle_reports: CircleReportsTable;
+  withdrawals: WithdrawalsTable;
+  wallet_entries: WalletEntriesTable;
+  coach_applications: CoachApplicationsTable;
+  application_pictures: ApplicationPicturesTable;
 }

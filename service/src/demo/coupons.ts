@@ -10,6 +10,10 @@ export interface DemoCoupon {
   flagshipOnly?: boolean;
   /** The demo accounts that hold it; the others can claim it. */
   heldBy: readonly string[];
+  /** How many can be claimed in all; unlimited without. */
+  stock?: number;
+  /** On offer for this many days from the seeding; open without. */
+  offerDays?: number;
 }
 
 const VENUE = COUPON_TYPE.venueGoods;
@@ -67,6 +71,24 @@ export const DEMO_COUPONS: readonly DemoCoupon[] = [
     value_fen: 800,
     type: VENUE,
     min_spend_fen: 3000,
+    heldBy: [],
+  },
+  {
+    name: '新春约练券',
+    usewhat: '约练课程满50元可用',
+    value_fen: 1000,
+    type: COUPON_TYPE.coachTraining,
+    min_spend_fen: 5000,
+    stock: 200,
+    offerDays: 60,
+    heldBy: [],
+  },
+  {
+    name: '活动发布立减券',
+    usewhat: '发布活动费用抵扣',
+    value_fen: 300,
+    type: COUPON_TYPE.activityFee,
+    offerDays: 30,
     heldBy: [],
   },
 ];

@@ -10,17 +10,23 @@ import { avatarSvg, pictureSvg, saveDemoPicture } from './pictures';
 import { DEMO_POSTS, DEMO_TILES } from './posts';
 import { seedTrainers, seedTrainingOrders } from './trainerSeed';
 import { seedVenueDemo } from './venueSeed';
+import { seedApplication, seedApprovedApplications, seedWallets } from './walletSeed';
 import type { Database } from '../db/database';
 
 const HOUR = 3_600_000;
 
 /**
  * Fills a new database with the demo city's people, posts and tiles, drawing their pictures into
- * `uploadsDir/demo/`. A database that already has users is left alone; returns whether it seeded.
+ * `uploadsDir/demo/` (a sample ID card into `privateDir`). A database that already has users is left alone; returns whether it seeded.
  */
 export async function seedDemo(
   db: Database,
-  { uploadsDir, demoPassword }: { uploadsDir: string; demoPassword: string },
+  {
+    uploadsDir,
+    privateDir,
+    demoPassword,
+    trainerSharePercent,
+  }: { uploadsDir: string; privateDir: string; demoPassword: string; trainerSharePercent: number },
 ): Promise<boolean> {
   if (await hasUsers(db)) return false;
   const digest = md5Hex(demoPassword);
@@ -41,6 +47,9 @@ export async function seedDemo(
     await insertDemoContent(trx, ids, uploadsDir);
     await seedVenueDemo(trx, uploadsDir);
     await seedTrainingOrders(trx, await seedTrainers(trx, uploadsDir));
+    await seedWallets(trx, trainerSharePercent);
+    await seedApprovedApplications(trx);
+    await seedApplication(trx, privateDir);
   });
   return true;
 }

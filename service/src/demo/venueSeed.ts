@@ -134,8 +134,13 @@ function demoGoods(sellerId: number, sportId: number, i: number) {
 
 async function insertDemoCoupons(db: Database, flagshipId: number): Promise<void> {
   const created_at = new Date().toISOString();
-  for (const { heldBy, flagshipOnly, ...coupon } of DEMO_COUPONS) {
-    const id = await insertCoupon(db, { ...coupon, seller_id: flagshipOnly ? flagshipId : null, created_at });
+  for (const { heldBy, flagshipOnly, offerDays, ...coupon } of DEMO_COUPONS) {
+    const id = await insertCoupon(db, {
+      ...coupon,
+      seller_id: flagshipOnly ? flagshipId : null,
+      offer_until: offerDays === undefined ? null : new Date(Date.now() + offerDays * DAY).toISOString(),
+      created_at,
+    });
     for (const holder of heldBy) await grantCoupon(db, await userId(db, holder), id);
   }
 }

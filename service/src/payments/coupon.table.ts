@@ -17,6 +17,12 @@ export interface CouponsTable {
   /** The price must be at least this much for the coupon to fit. */
   min_spend_fen: Generated<number>;
   on_offer: Generated<number>;
+  /** Claims are taken from this time until `offer_until` (UTC, null: open). */
+  offer_from: string | null;
+  offer_until: string | null;
+  /** How many can be claimed in all; null: no limit. */
+  stock: number | null;
+  claimed: Generated<number>;
   created_at: string;
 }
 

@@ -100,8 +100,13 @@ export async function insertCoupon(db: Database, coupon: Insertable<CouponsTable
   return row.id;
 }
 
-/** Gives a user a coupon to hold; returns the held coupon's id. */
+/** Gives a user a coupon to hold, counted as a claim; returns the held coupon's id. */
 export async function grantCoupon(db: Database, userId: number, couponId: number): Promise<number> {
+  await db
+    .updateTable('coupons')
+    .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
+    .where('id', '=', couponId)
+    .execute();
   const row = await db
     .insertInto('user_coupons')
     .values({ user_id: userId, coupon_id: couponId, claimed_at: new Date().toISOString() })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PushSender } from '../push/sender';
+import { registerApplicationEndpoints } from './applicationEndpoints';
 import { registerCatalogueEndpoints } from './catalogueEndpoints';
 import { registerOrderEndpoints } from './orderEndpoints';
 import { registerReviewEndpoints } from './reviewEndpoints';
@@ -13,6 +14,13 @@ export async function trainingModule(app: FastifyInstance, { push }: TrainingOpt
   registerCatalogueEndpoints(app);
   registerOrderEndpoints(app, push);
   registerReviewEndpoints(app);
+  registerApplicationEndpoints(app);
 }
 
 export { trainingOrderPayments } from './payableOrders';
+export {
+  applicationPictures,
+  approveApplication,
+  pendingApplications,
+  refuseApplication,
+} from './applications';

@@ -10,17 +10,29 @@ import { durationText } from './pricing';
 import { statusMessage } from './pushes';
 import { STATUS, type TrainingOrderRow } from './training.table';
 
+/** Credits the trainer's balance for a paid order, inside the transaction that records the payment. */
+export type TrainerEarnings = (
+  db: Database,
+  trainerId: number,
+  orderNo: string,
+  priceFen: number,
+) => Promise<void>;
+
 /**
  * Training orders as payables: only an order whose trainer's arrival is confirmed can be paid.
  * Money for one in any other status is recorded to refund, as for anything already paid. The
- * trainer hears of the payment.
+ * trainer is credited and hears of the payment.
  */
-export function trainingOrderPayments(push: PushSender, log: FastifyBaseLogger): PayableKind {
+export function trainingOrderPayments(
+  push: PushSender,
+  log: FastifyBaseLogger,
+  earnings: TrainerEarnings,
+): PayableKind {
   return {
     name: 'training order',
     find: async (db, tradeNo) => {
       const order = await findTrainingOrder(db, tradeNo);
-      return order && payable(order);
+      return order && payable(order, earnings);
     },
     afterPaid: async (db, tradeNo) => {
       try {
@@ -34,7 +46,7 @@ export function trainingOrderPayments(push: PushSender, log: FastifyBaseLogger):
   };
 }
 
-function payable(order: TrainingOrderRow): Payable {
+function payable(order: TrainingOrderRow, earnings: TrainerEarnings): Payable {
   return {
     amountFen: order.price_fen,
     paid: order.status !== STATUS.arrived,
@@ -54,6 +66,7 @@ function payable(order: TrainingOrderRow): Payable {
           `training order ${order.order_no} holds coupon ${order.user_coupon_id} that is not reserved`,
         );
       }
+      await earnings(db, order.coach_id, order.order_no, order.price_fen);
       return undefined;
     },
   };

@@ -8,6 +8,9 @@ import * as venuePlaces from './2026-12-26-venue-places';
 import * as circleTalk from './2026-12-27-circle-talk';
 import * as training from './2026-12-27-training';
 import * as activityPayments from './2026-12-28-activity-payments';
+import * as coachApplications from './2026-12-28-coach-applications';
+import * as couponOffers from './2026-12-28-coupon-offers';
+import * as wallet from './2026-12-28-wallet';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +23,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-circle-talk': circleTalk,
   '2026-12-27-training': training,
   '2026-12-28-activity-payments': activityPayments,
+  '2026-12-28-coach-applications': coachApplications,
+  '2026-12-28-coupon-offers': couponOffers,
+  '2026-12-28-wallet': wallet,
 };

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../http/auth';
+import { endpoint, type EndpointContext } from '../http/registry';
+import { statusEnvelope } from '../http/replies';
+import { chooseAvatar, dropAvatar, storedAvatarFile } from './avatar';
+import { readProfile } from './profileRules';
+import { addressText } from '../catalogue/regions';
+
+/** Room for an avatar data URL (base64 of the largest picture) beside the other fields. */
+const PROFILE_BODY_LIMIT = 8 * 1024 * 1024;
+
+const SHANGHAI_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' });
+
+export function registerProfileEndpoints(app: FastifyInstance): void {
+  endpoint(app, 'PersonalInfo/updateUserInfo', updateUserInfo, { bodyLimit: PROFILE_BODY_LIMIT });
+}
+
+/**
+ * Saves the session user's profile. `user_name`, `password` and `type` of the form are not read:
+ * the session says whose profile it is, and the type is the service's.
+ */
+async function updateUserInfo({ db, form, request, config }: EndpointContext) {
+  const { userId } = await requireUser(request);
+  const refuse = (reason: string) => ({ ...statusEnvelope(0, reason, ''), list: '' });
+  const user = await db.selectFrom('users').select('head_url').where('id', '=', userId).executeTakeFirst();
+  if (!user) return refuse('用户不存在');
+  const input = await readProfile(db, form, SHANGHAI_DAY.format(new Date()));
+  if (typeof input === 'string') return refuse(input);
+  const avatar = await chooseAvatar(config.uploadsDir, userId, user.head_url, form.text('head_img'));
+  if (avatar.kind === 'refused') return refuse(avatar.reason);
+  const headUrl = avatar.kind === 'new' ? avatar.url : user.head_url;
+  const addr = await regionText(db, [input.province, input.city, input.area]);
+  try {
+    await db
+      .updateTable('users')
+      .set({ ...input, addr, head_url: headUrl })
+      .where('id', '=', userId)
+      .execute();
+  } catch (error) {
+    if (avatar.kind === 'new') dropAvatar(avatar.file);
+    throw error;
+  }
+  if (avatar.kind === 'new') dropAvatar(storedAvatarFile(config.uploadsDir, userId, user.head_url));
+  return { ...statusEnvelope(1, '修改成功', { head_url: headUrl }), list: addr };
+}
+
+async function regionText(db: EndpointContext['db'], ids: number[]): Promise<string> {
+  const given = ids.filter((id) => id !== 0);
+  return given.length === 0 ? '' : addressText(db, given);
+}

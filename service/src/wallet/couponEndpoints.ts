@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../http/auth';
+import { yuanText } from '../http/format';
+import { endpoint } from '../http/registry';
+import { listEnvelope, statusEnvelope } from '../http/replies';
+import { CLAIM, claimCoupon, heldCoupons, offeredCoupons } from '../payments/couponOffers';
+
+const CLAIM_TEXT = {
+  [CLAIM.claimed]: '领取成功',
+  [CLAIM.before]: '你已领取过该优惠券',
+  [CLAIM.failed]: '领取失败',
+};
+
+export function registerCouponEndpoints(app: FastifyInstance): void {
+  endpoint(app, 'Ticket/TicketList', async ({ db }) => {
+    const rows = await offeredCoupons(db);
+    return listEnvelope(
+      rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        usewhat: row.usewhat,
+        value: yuanText(row.value_fen),
+      })),
+    );
+  });
+
+  endpoint(app, 'Ticket/recieveTicket', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const code = await claimCoupon(db, userId, form.int('ticket_id'));
+    return statusEnvelope(code, CLAIM_TEXT[code], '');
+  });
+
+  // type 1 held, 2 used.
+  endpoint(app, 'Ticket/userTicketList', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const rows = await heldCoupons(db, userId, form.int('type') === 2);
+    return listEnvelope(
+      rows.map((row) => ({
+        id: row.id,
+        card_name: row.card_name,
+        usewhat: row.usewhat,
+        value: yuanText(row.value_fen),
+        type: String(row.type),
+      })),
+    );
+  });
+}
