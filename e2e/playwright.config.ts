@@ -10,7 +10,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-e2e-'));
 export default defineConfig({
   testDir: './journeys',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
+  // The longer journeys run axe-core on a dozen screens; a busy machine needs the room.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
