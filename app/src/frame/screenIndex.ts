@@ -30,7 +30,6 @@ export const NOT_YET_BUILT: readonly string[] = [
   'user/myBaoList',
   'baoDetail',
   'releaseActivity',
-  'user/youhui',
   'userAlter',
   'userAlterS',
 ];
