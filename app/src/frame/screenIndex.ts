@@ -30,8 +30,8 @@ export const NOT_YET_BUILT: readonly string[] = [
   'user/myBaoList',
   'baoDetail',
   'releaseActivity',
-  'user/youhui',
-  'user',
+  'userAlter',
+  'userAlterS',
 ];
 
 /** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */

@@ -3,7 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
-import { fenOf, yuanText } from './money';
+import { fenOf, yuanText } from '../shared/money';
 import { shanghaiNow, startText, type WallClock } from './startTime';
 
 /** A duration offered: `val` hours. */

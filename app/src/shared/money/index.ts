@@ -1,0 +1,1 @@
+export { fenOf, yuanText } from './money';
