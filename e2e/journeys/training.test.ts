@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { DEMO_PASSWORD, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
-import { screen } from '../support/venuePages';
+import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
+import { cashier, screen } from '../support/venuePages';
 
 // A point in the demo city, near its centre.
 test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
@@ -26,17 +28,13 @@ async function waitingForCoach(request: APIRequestContext): Promise<Array<Record
   return ((await desk.json()) as { list: Array<Record<string, unknown>> }).list;
 }
 
-test('a member finds the demo coach, books him at a venue picked on the map, and the booking waits on his desk', async ({
-  page,
-  request,
-}) => {
-  // Map tiles come from outside; the journey stays on the loopback service.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  const before = (await waitingForCoach(request)).map((order) => order.order_no);
-  await startSignedIn(page, request);
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
+/** The toast of an earlier step has gone, so that only the screen is judged. */
+async function noToast(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+}
 
+/** The member finds the demo coach in the list and books two hours at the venue picked on the map. */
+async function bookOnTheMap(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '约练' }).click();
   const list = screen(page, 'yuelian/yuelianList');
   const coaches = list.getByRole('list', { name: '教练' }).getByRole('listitem');
@@ -83,9 +81,111 @@ test('a member finds the demo coach, books him at a venue picked on the map, and
   await book.getByRole('button', { name: '立即预约' }).click();
   await expect(page.getByText('预约成功，请等待教练确认！')).toBeVisible();
   await expect(detail).toBeVisible();
+}
 
+test('a member books the demo coach at a venue picked on the map; the coach accepts, the member confirms, pays, reviews and keeps it in the calendar; a cancelled session shows its reason on both sides', async ({
+  browser,
+  page,
+  request,
+}) => {
+  // Map tiles come from outside; the journey stays on the loopback service.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  const before = (await waitingForCoach(request)).map((order) => order.order_no);
+
+  // The member, in this browser context, books on the map.
+  await startSignedIn(page, request);
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  await bookOnTheMap(page);
   const added = (await waitingForCoach(request)).filter((order) => !before.includes(order.order_no));
   expect(added).toMatchObject([
     { place_name: VENUE, sport_name: '羽毛球', training_time_length: '2小时', sell_price: '300.00' },
   ]);
+  const orderNo = String(added[0]?.order_no);
+
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  await openFromSidebar(page, '我的约练');
+  const mine = new TrainingOrdersPage(page, 'user/myyuelian');
+  await expect(mine.rows('待确认').first()).toBeVisible();
+  await expectAccessible(page, 'user/myyuelian');
+
+  // The demo coach, side by side in a second context.
+  const coachContext = await browser.newContext();
+  const coach = await coachContext.newPage();
+  await startSignedIn(coach, coachContext.request, COACH);
+  await coach.goto('/');
+  await new HomePage(coach).expectLoaded();
+  await openFromSidebar(coach, '教练订单');
+  const desk = new TrainingOrdersPage(coach, 'jiaolianorder');
+  const booking = desk.rows('待接单').filter({ hasText: orderNo });
+  await expect(booking).toBeVisible();
+  await expectAccessible(coach, 'jiaolianorder');
+
+  // Before the coach accepts, the payment screen shows the service's refusal instead of a cashier.
+  const waiting = mine.rows('待确认').filter({ hasText: orderNo });
+  await expect(waiting.getByRole('button', { name: '取消订单' })).toBeVisible();
+  await waiting.getByRole('button', { name: '等待教练接单' }).click();
+  const payment = screen(page, 'yuelianOrder2');
+  await expect(payment.getByRole('alert')).toHaveText('教练接单并确认到场后才能支付');
+  await expect(payment.getByRole('button', { name: '支付宝支付' })).toHaveCount(0);
+  await expectAccessible(page, 'yuelianOrder2 refused');
+  await payment.getByRole('button', { name: '返回' }).click();
+
+  // The coach accepts; the member's list follows by itself, through the pushed message.
+  await booking.getByRole('button', { name: '接单' }).click();
+  await expect(desk.rows('待接单').filter({ hasText: orderNo })).toHaveCount(0);
+  await expect(mine.rows('待确认').filter({ hasText: orderNo })).toHaveCount(0);
+  const accepted = (await mine.tab('已确认')).filter({ hasText: orderNo });
+  await expect(accepted.getByRole('button', { name: '确认教练到场' })).toBeVisible();
+
+  // The session goes to the calendar as an event file.
+  const download = page.waitForEvent('download');
+  await accepted.getByRole('button', { name: '加入日历' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`velbrin-${orderNo}.ics`);
+  const event = readFileSync(await file.path(), 'utf8');
+  expect(event).toContain('BEGIN:VEVENT');
+  expect(event).toMatch(/SUMMARY:.+约练 · .+/);
+  expect(event).toMatch(/DTSTART:\d{8}T\d{6}Z/);
+  expect(event).toMatch(/DURATION:PT\d+H/);
+
+  // Arrival confirmed, then paid through the sandbox cashier.
+  await accepted.getByRole('button', { name: '确认教练到场' }).click();
+  await expect(page.getByText('教练已到场')).toBeVisible();
+  await accepted.getByRole('button', { name: '支付' }).click();
+  await expect(payment.getByText(orderNo)).toBeVisible();
+  await noToast(page);
+  await expectAccessible(page, 'yuelianOrder2');
+  await payment.getByRole('button', { name: '支付宝支付' }).click();
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(mine.root).toBeVisible();
+
+  // Completed: reviewed once, then shown as such.
+  const done = (await mine.tab('已完成')).filter({ hasText: orderNo });
+  await done.getByRole('button', { name: '评论' }).click();
+  const review = screen(page, 'pingjia2');
+  await review.getByRole('textbox', { name: '我的评价' }).fill('教练很耐心，动作讲解清楚');
+  await noToast(page);
+  await expectAccessible(page, 'pingjia2');
+  await review.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('评价成功')).toBeVisible();
+  await expect(done).toContainText('已评论');
+  await expect(done.getByRole('button', { name: '评论' })).toHaveCount(0);
+
+  // The coach cancels an accepted session; both sides show the reason.
+  const ahead = (await desk.tab('待开始')).first();
+  const cancelledNo = await desk.orderNo(ahead);
+  await ahead.getByRole('button', { name: '取消订单' }).click();
+  const reasons = coach.getByRole('dialog', { name: '取消原因' });
+  await expectAccessible(coach, 'jiaolianorder cancel reasons');
+  await reasons.getByRole('button', { name: '手快，接错单了' }).click();
+  await expect(coach.getByText('订单已取消')).toBeVisible();
+  const coachEnded = (await desk.tab('已完成')).filter({ hasText: cancelledNo });
+  await expect(coachEnded).toContainText('教练取消：手快，接错单了');
+  await expect(mine.rows('已完成').filter({ hasText: cancelledNo })).toContainText(
+    '教练取消：手快，接错单了',
+  );
+  await coachContext.close();
 });
