@@ -1,0 +1,233 @@
+import { reactive } from 'vue';
+import { DataSet } from '../frame/dataSet';
+import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { field, rowsOf, text, type FormFields } from '../frame/serviceClient';
+import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
+import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
+import { PictureUploader, type UploadReport } from '../shared/pictures';
+import { sentTime, type PickedTime } from './activityTime';
+
+/** Participants' payment modes this screen offers: 2 = paid offline, 3 = free. */
+export type JoinMode = 2 | 3;
+
+/** The three times of the form. */
+export type TimeField = 'input3' | 'input4' | 'input5';
+
+/** One of the publisher's coupons for the publishing fee. */
+export interface FeeCouponRow {
+  id: number | string;
+  card_name?: string;
+  [column: string]: unknown;
+}
+
+interface ReleaseForm {
+  title: string;
+  /** The participant limit. */
+  input2: string;
+  content: string;
+  /** The participants' fee in yuan, for "线下支付". */
+  price1: string;
+  times: Partial<Record<TimeField, PickedTime>>;
+}
+
+const EMPTY_ORDER: PreparedOrder = { tradeNo: '', subject: '', body: '', price: '' };
+
+/**
+ * `releaseActivity` ("发布活动"): the activity is created first; only with its new id in hand is
+ * its picture sent to it. With a publishing fee the submit leads on to the cashier.
+ */
+export class ReleaseActivityScreen implements ScreenModel {
+  readonly uploader: PictureUploader;
+  readonly ticket_list = new DataSet<FeeCouponRow>('id');
+  readonly joinData = reactive<{ id: JoinMode }>({ id: 3 });
+  readonly form = reactive<ReleaseForm>({ title: '', input2: '', content: '', price1: '', times: {} });
+  readonly state = reactive({
+    /** `is_pay` of the opening reply: 1 = publishing costs a fee. */
+    pay: '',
+    money: '',
+    desc: '',
+    /** "发布费用：", the fee after the chosen coupon. */
+    fee: '',
+    ticketId: '',
+    /** The created activity; a second submit never creates another. */
+    newsId: '',
+    popoverShown: false,
+    order: EMPTY_ORDER,
+    submitting: false,
+  });
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.uploader = new PictureUploader({
+      pictures: ctx.platform.pictures,
+      service: ctx.service,
+      thread: ctx.thread,
+      maximum: 1,
+      onPickError: (error) => ctx.feedback.hint(`错误信息: ${JSON.stringify(errorJson(error))}`),
+    });
+  }
+
+  get feeDue(): boolean {
+    return this.state.pay === '1';
+  }
+
+  async onLoad(): Promise<void> {
+    const fields = [['user_id', this.ctx.user.fields.userId]] as const;
+    await this.ctx.service.post('Promotion/isPayActivity', fields, 'sync', (reply) => {
+      const terms = field(reply, 'list');
+      this.state.pay = text(terms, 'is_pay');
+      this.state.money = text(terms, 'money');
+      this.state.fee = this.state.money;
+      this.state.desc = text(terms, 'desc');
+      if (this.feeDue) this.ticket_list.replace(rowsOf<FeeCouponRow>(reply, 'ticket_list'));
+    });
+  }
+
+  onUnload(): void {
+    this.uploader.dispose();
+  }
+
+  modeClick(mode: JoinMode): void {
+    this.joinData.id = mode;
+  }
+
+  timeChosen(which: TimeField, at: PickedTime): void {
+    this.form.times[which] = at;
+  }
+
+  /** A coupon is priced against the fee of the opening reply, never an already discounted one. */
+  async couponClick(ticketId: string): Promise<void> {
+    this.state.ticketId = ticketId;
+    if (ticketId === '') {
+      this.state.fee = this.state.money;
+      return;
+    }
+    const fields = [
+      ['ticket_id', ticketId],
+      ['price', this.state.money],
+    ] as const;
+    await this.ctx.service.post('Order/getPromotionTickValue', fields, 'sync', (reply) => {
+      const price = text(reply, 'price');
+      if (price !== '') {
+        this.state.fee = price;
+        return;
+      }
+      this.ctx.feedback.hint(text(reply, 'Rt_Msg') || REFUSED_WITHOUT_TEXT);
+      this.state.ticketId = '';
+      this.state.fee = this.state.money;
+    });
+  }
+
+  /** "提交" and "提交并支付" alike; which one the screen shows follows `pay`. */
+  async submitClick(): Promise<void> {
+    if (this.state.submitting) return;
+    const refusal = this.refusal();
+    if (refusal) return this.ctx.feedback.toast(refusal, 'refusal');
+    if (this.state.newsId !== '') return this.again();
+    this.state.submitting = true;
+    try {
+      const reply = await this.create();
+      if (reply === undefined) return;
+      const newsId = text(reply, 'news_id');
+      if (newsId === '') return this.ctx.feedback.hint(text(reply, 'Rt_Msg') || REFUSED_WITHOUT_TEXT);
+      this.state.newsId = newsId;
+      if (this.feeDue) this.created(reply);
+      else await this.published();
+    } finally {
+      this.state.submitting = false;
+    }
+  }
+
+  /** Created already (the pop-over was closed): a picture that failed goes again, the order shows again. */
+  private again(): void {
+    this.uploader.sendRest();
+    this.state.popoverShown = true;
+  }
+
+  /** "支付宝支付" on the pop-over: the order's own seller and time-out; the screen closes after any outcome. */
+  payClick(): void {
+    payWithAlipay(this.ctx, this.state.order, { ownTerms: true, afterStep: () => this.ctx.back() });
+  }
+
+  closePopover(): void {
+    this.state.popoverShown = false;
+  }
+
+  /** The first failing check's text, in the order the screen states them. */
+  private refusal(): string | undefined {
+    const { title, input2, content, price1, times } = this.form;
+    if (input2.trim() === '' || Number(input2) === 0) return '人数不能为空';
+    if (title.trim() === '') return '请填写活动标题！';
+    if (content.trim() === '') return '请填写活动内容！';
+    if (!times.input3) return '请选择活动开始时间！';
+    if (!times.input4) return '请选择活动结束时间！';
+    if (!times.input5) return '请选择截止报名时间！';
+    if (this.uploader.entries.length === 0) return '请上传活动图片！';
+    if (this.joinData.id === 2) {
+      if (price1.trim() === '') return '请填写报名费用！';
+      if (!(Number(price1) >= 0.01)) return '报名费至少为0.01元！';
+    }
+    return undefined;
+  }
+
+  private async create(): Promise<unknown> {
+    let answer: unknown;
+    await this.ctx.service.post('Promotion/createPromotion', this.createFields(), 'sync', (reply) => {
+      answer = reply;
+    });
+    return answer;
+  }
+
+  private createFields(): FormFields {
+    const { title, input2, content, price1, times } = this.form;
+    const fields: Array<readonly [string, string | number]> = [
+      ['user_id', this.ctx.user.fields.userId],
+      ['news_type', 3],
+      ['title', title],
+      ['content', content.replace(/\r?\n/g, '<br>')],
+      ['is_pay', this.joinData.id],
+      ['join_money', price1],
+      ['num', input2],
+      ['begin_time', sentTime(times.input3)],
+      ['end_time', sentTime(times.input4)],
+      ['pro_begin_time', sentTime(times.input5)],
+    ];
+    if (this.feeDue) fields.push(['ticket_id', this.state.ticketId]);
+    fields.push(['pay', this.state.pay]);
+    return fields;
+  }
+
+  /** No fee: told at once, the screen closes, and the picture follows on its own. */
+  private async published(): Promise<void> {
+    this.ctx.feedback.toast('活动创建成功！', 'success');
+    this.sendPicture();
+    await this.ctx.back();
+  }
+
+  /** A fee is due: the pop-over shows its order while the picture goes to the new activity. */
+  private created(reply: unknown): void {
+    this.state.order = preparedOrderOf(reply, 'pay_data');
+    this.state.popoverShown = true;
+    this.sendPicture();
+  }
+
+  private sendPicture(): void {
+    const target = {
+      action: 'Promotion/saveNewsPicture',
+      idKey: 'id',
+      recordId: this.state.newsId,
+      userId: this.ctx.user.fields.userId,
+    };
+    this.uploader.upload(target, 'together', (report) => this.pictureSettled(report));
+  }
+
+  /** A picture that did not arrive is said even after the screen has closed. */
+  private pictureSettled({ failed }: UploadReport): void {
+    const [entry] = failed;
+    if (entry) this.ctx.feedback.hint(`活动图片上传失败：${entry.reason}`);
+  }
+}
+
+/** The picker's error in a form JSON can show: an Error's own fields are not enumerable. */
+function errorJson(error: unknown): unknown {
+  return error instanceof Error ? { name: error.name, message: error.message } : error;
+}
