@@ -10,3 +10,5 @@ export {
   type PreparedOrder,
   type PreparedOrderSource,
 } from './payWithAlipay';
+export { orderLines, type OrderLine } from './orderLines';
+export { default as OrderPayment } from './OrderPayment.vue';

@@ -1,0 +1,20 @@
+/** One line of an order as a paying screen shows it. */
+export interface OrderLine {
+  label: string;
+  value?: string;
+  price?: boolean;
+}
+
+interface ShownOrder {
+  tradeNo?: string;
+  price?: string;
+}
+
+/** The order number first and the price last; each screen names what stands between. */
+export function orderLines(order: ShownOrder, between: readonly OrderLine[]): OrderLine[] {
+  return [
+    { label: '订单号:', value: order.tradeNo },
+    ...between,
+    { label: '价格:', value: order.price, price: true },
+  ];
+}
