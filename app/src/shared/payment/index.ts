@@ -12,3 +12,4 @@ export {
 } from './payWithAlipay';
 export { orderLines, type OrderLine } from './orderLines';
 export { default as OrderPayment } from './OrderPayment.vue';
+export { default as OrderPaymentScreen } from './OrderPaymentScreen.vue';
