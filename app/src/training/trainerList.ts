@@ -67,10 +67,6 @@ export class TrainerListScreen extends FilteredList implements ScreenModel {
     return this.ctx.shell.closeAndOpen(LIST_OF[this.identity === 0 ? 1 : 0]);
   }
 
-  pullDown(): Promise<void> {
-    return this.changDataCustomRefresh();
-  }
-
   async pullUp(): Promise<void> {
     this.num += 1;
     await this.loadPage(this.listFields());

@@ -48,11 +48,6 @@ export class DingchangListScreen extends FilteredList implements ScreenModel {
     return this.cityPicker.open();
   }
 
-  /** Pull-down: page 0 again. */
-  pullDown(): Promise<void> {
-    return this.changDataCustomRefresh();
-  }
-
   /** Pull-up: the next page, below the rows held. */
   async pullUp(): Promise<void> {
     this.num += 1;

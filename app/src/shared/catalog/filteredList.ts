@@ -76,6 +76,11 @@ export abstract class FilteredList {
     await this.sports.load();
   }
 
+  /** Pull-down: page 0 again. */
+  pullDown(): Promise<void> {
+    return this.changDataCustomRefresh();
+  }
+
   /** The districts of the located city, read again if another city was located meanwhile. */
   async s1BtnClick(): Promise<void> {
     const city = this.ctx.user.fields.dingweiid;
