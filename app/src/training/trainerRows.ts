@@ -1,3 +1,5 @@
+import type { SortRow } from '../shared/catalog';
+
 /** Trainer kind, sent as `identity`: 0 coaches, 1 sparring partners. */
 export type TrainerKind = 0 | 1;
 
@@ -18,14 +20,6 @@ export interface TrainerRow {
   avg_num?: number | string;
   area_name?: string;
   distance?: string;
-  [column: string]: unknown;
-}
-
-/** A sort option; its id is the `type_id` that the service sorts by. */
-export interface SortRow {
-  id: number;
-  fName: string;
-  fState?: string;
   [column: string]: unknown;
 }
 
