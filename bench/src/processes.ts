@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Ports of the benchmark's own servers, on loopback only. */
-export const PORTS = { velbrin: 18460, bare: 18462, generated: 18463 } as const;
+/** Ports of the benchmark's own servers, on loopback only; BENCH_PORT_BASE moves them all. */
+const base = Number(process.env.BENCH_PORT_BASE ?? 18460);
+export const PORTS = { velbrin: base, bare: base + 2, generated: base + 3 } as const;
 
 export interface Server {
   origin: string;
