@@ -110,7 +110,7 @@ describe('what each status shows', () => {
     expect(screen.hotline).toBe(h.settings.serviceHotline);
   });
 
-  it('status 3 keeps the reason; a refused status offers no submit that could be sent', async () => {
+  it('status 3 keeps the reason; with no status answer even a direct submit sends nothing', async () => {
     const { screen } = await open({ Rt_Code: 3, Rt_Msg: '照片不清晰' });
     expect(screen.state.reason).toBe('照片不清晰');
     const failed = await open(undefined);
