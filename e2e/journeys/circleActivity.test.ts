@@ -115,8 +115,7 @@ async function publishFreeActivity(first: Page): Promise<void> {
   await pickTomorrowAt(first, release, '报名截止：', 10);
   await pickTomorrowAt(first, release, '开始时间：', 18);
   await pickTomorrowAt(first, release, '结束时间：', 20);
-  // Shown on the 12-hour clock.
-  await expect(release.getByRole('button', { name: /^开始时间： \d{4}-\d{2}-\d{2} 06:00/ })).toBeVisible();
+  await expect(release.getByRole('button', { name: /^开始时间： \d{4}-\d{2}-\d{2} 18:00/ })).toBeVisible();
   await expect(release.getByRole('button', { name: /^报名截止： \d{4}-\d{2}-\d{2} 10:00/ })).toBeVisible();
 
   await release.getByRole('button', { name: '提交' }).click();
