@@ -5,7 +5,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 18431);
-const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-e2e-'));
+// The workers load this file again: they inherit the folder through the environment, so that the
+// operators' commands of a journey work on the database of the service under test.
+const dataDir = (process.env.VELBRIN_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-')));
 
 export default defineConfig({
   testDir: './journeys',

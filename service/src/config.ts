@@ -137,7 +137,7 @@ export const SETTINGS = [
     default: '',
     meaning: '`yes` lets production mode start on a data folder that holds the demo accounts',
   },
-  { name: 'VELBRIN_PICTURE_MAX_MB', default: '10', meaning: 'largest uploaded picture, in megabytes' },
+  { name: 'VELBRIN_PICTURE_MAX_MB', default: '5', meaning: 'largest uploaded picture, in megabytes' },
   {
     name: 'VELBRIN_REPORTS_TO_WITHHOLD',
     default: '3',
@@ -245,7 +245,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     smsDailyCap: wholeSetting(env, 'VELBRIN_SMS_DAILY_CAP', '10', 1_000_000),
     smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', '20', 1_000_000),
     allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA', '')),
-    pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', '10', 100) * 1024 * 1024,
+    pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', '5', 100) * 1024 * 1024,
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', '3', 1000),
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', '100', 100),
   };

@@ -64,7 +64,7 @@ beforeAll(async () => {
     priceFen: 12000,
     identity: 1,
   });
-  const stored = storePicture(
+  const stored = await storePicture(
     join(dataDir, 'private'),
     ['applications', String(applicationId)],
     Buffer.from('jpeg'),

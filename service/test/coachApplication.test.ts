@@ -153,7 +153,24 @@ describe('ID-card and certificate pictures', () => {
       }
     }
     await approveApplication(d.db, Rt_Data.id, 442000);
-    expect((await m.upload('savePaper', Rt_Data.id)).json()).toMatchObject({ Rt_Code: 0 });
+    const late = await m.upload('savePaper', Rt_Data.id);
+    expect([late.statusCode, late.json()]).toMatchObject([403, { Rt_Code: 0 }]);
+  });
+
+  it('are kept four of a kind, also when they arrive together, and the files of the refused go', async () => {
+    const d = await applicationDesk();
+    const m = await d.member();
+    const { Rt_Data } = await m.apply();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => m.upload('saveIDCardPicture', Rt_Data.id)),
+    );
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 200, 200, 409, 409]);
+    expect(replies.find((reply) => reply.statusCode === 409)?.json()).toMatchObject({
+      Rt_Msg: '每种图片最多4张',
+    });
+    expect(await d.db.selectFrom('application_pictures').select('kind').execute()).toHaveLength(4);
+    expect(readdirSync(join(d.dataDir, 'private', 'applications', String(Rt_Data.id)))).toHaveLength(4);
+    expect((await m.upload('savePaper', Rt_Data.id)).statusCode).toBe(200);
   });
 });
 

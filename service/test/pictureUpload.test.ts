@@ -182,7 +182,7 @@ describe('picture uploads to a post', () => {
           ]),
         ),
       413,
-      '图片不能超过10MB',
+      '图片不能超过5MB',
     ],
     [
       'a part named otherwise',

@@ -188,18 +188,23 @@ describe("a trainer's recent pictures", () => {
     expect(reply).toMatchObject({ Rt_Code: 1 });
     const meta = await sharp(readFileSync(join(built.dataDir, reply.Rt_Data.url))).metadata();
     expect([meta.width, meta.exif]).toEqual([1200, undefined]);
-    expect((await send(member, member, memberKey)).json()).toMatchObject({
-      Rt_Code: 0,
-      Rt_Msg: '只有教练和陪练可以上传最近图片',
-    });
-    expect((await send(member, coach, coachKey)).json()).toMatchObject({
-      Rt_Code: 0,
-      Rt_Msg: '只能上传自己的图片',
-    });
+    // Refusals carry an error status: the uploader reads only that.
+    const refusals = [
+      [await send(member, member, memberKey), 403, '只有教练和陪练可以上传最近图片'],
+      [await send(member, coach, coachKey), 403, '只能上传自己的图片'],
+      [
+        await send(coach, coach, coachKey, Buffer.from('GIF89a not really')),
+        400,
+        '图片已损坏或无法识别，请换一张',
+      ],
+    ] as const;
+    for (const [response, status, text] of refusals) {
+      expect([response.statusCode, response.json()]).toEqual([
+        status,
+        { Rt_Code: 0, Rt_Msg: text, Rt_Data: '' },
+      ]);
+    }
     expect((await send(coach, coach, memberKey)).statusCode).toBe(401);
-    expect((await send(coach, coach, coachKey, Buffer.from('GIF89a not really'))).json()).toMatchObject({
-      Rt_Code: 0,
-    });
     for (let i = 0; i < 6; i += 1) await send(coach, coach, coachKey);
     const kept = await built.db
       .selectFrom('trainer_pictures')

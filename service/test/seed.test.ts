@@ -21,10 +21,44 @@ describe('demo seed', () => {
       ['13800000002', 3],
       ['13800000003', 5],
       ['13800000004', 1],
+      ['13800000005', 0],
     ]);
     for (const account of accounts) {
       expect(await verifyPassword(account.password_hash, md5Hex('open sesame'))).toBe(true);
       expect(account).toMatchObject({ city: 442000, addr: expect.stringMatching(/^广东省中山市.+/) });
+    }
+  });
+
+  it('leaves the new member out of everything it seeds, with a complete profile', async () => {
+    const { db } = await build({ VELBRIN_MODE: 'demo' });
+    const newcomer = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('user_name', '=', '13800000005')
+      .executeTakeFirstOrThrow();
+    for (const column of [
+      'nick_name',
+      'head_url',
+      'signature',
+      'birthday',
+      'height',
+      'weight',
+      'industry',
+    ] as const) {
+      expect(newcomer[column], column).toMatch(/.+/);
+    }
+    const tables = await db.introspection.getTables();
+    const withUsers = tables.filter((table) => table.columns.some((column) => column.name === 'user_id'));
+    expect(withUsers.map((table) => table.name)).toEqual(
+      expect.arrayContaining(['circle_posts', 'circle_comments', 'circle_likes', 'news', 'activity_signups']),
+    );
+    for (const { name } of withUsers) {
+      const rows = await db
+        .selectFrom(name as 'news')
+        .select('user_id')
+        .where('user_id', '=', newcomer.id)
+        .execute();
+      expect(rows, name).toEqual([]);
     }
   });
 

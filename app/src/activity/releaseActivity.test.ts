@@ -1,5 +1,9 @@
+import { DatePicker, Icon, PickerGroup, Popup, Radio, RadioGroup, TimePicker } from 'vant';
+import { createApp, defineComponent, h as draw, nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../test/support';
+import { provideScreenContext, provideThread } from '../frame/useTap';
+import ReleaseActivity from './ReleaseActivity.vue';
 import type { PickedTime } from './activityTime';
 import { ReleaseActivityScreen } from './releaseActivity';
 
@@ -229,5 +233,40 @@ describe('release with a publishing fee', () => {
     expect(h.feedback.hints.map((hint) => hint.text)).toEqual([
       '错误信息: {"name":"Error","message":"no access"}',
     ]);
+  });
+});
+
+describe('the release view', () => {
+  it('keeps the typed limit and fee as text, so that a typed form submits', async () => {
+    const { h, ctx, screen } = await openRelease();
+    const root = document.createElement('div');
+    const host = defineComponent({
+      setup() {
+        provideThread(h.thread);
+        provideScreenContext(ctx);
+        return () => draw(ReleaseActivity, { model: screen });
+      },
+    });
+    const app = createApp(host);
+    for (const part of [DatePicker, Icon, PickerGroup, Popup, Radio, RadioGroup, TimePicker]) app.use(part);
+    app.mount(root);
+    await fill(h, screen);
+    screen.modeClick(2);
+    await nextTick();
+    const type = (index: number, value: string) => {
+      const input = root.querySelectorAll<HTMLInputElement>('input[type="number"]')[index];
+      if (!input) throw new Error(`no number field ${index}`);
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    };
+    type(0, '20');
+    type(1, '12.50');
+    expect([screen.form.input2, screen.form.price1]).toEqual(['20', '12.50']);
+
+    h.reply('Promotion/createPromotion', { news_id: 77 });
+    await screen.submitClick();
+    const fields = new Map(creates(h)[0]?.fields);
+    expect([fields.get('num'), fields.get('join_money')]).toEqual(['20', '12.50']);
+    app.unmount();
   });
 });

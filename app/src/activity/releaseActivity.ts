@@ -5,7 +5,7 @@ import { field, rowsOf, text, type FormFields } from '../frame/serviceClient';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
-import { sentTime, type PickedTime } from './activityTime';
+import { timeText, type PickedTime } from './activityTime';
 
 /** Participants' payment modes this screen offers: 2 = paid offline, 3 = free. */
 export type JoinMode = 2 | 3;
@@ -187,9 +187,9 @@ export class ReleaseActivityScreen implements ScreenModel {
       ['is_pay', this.joinData.id],
       ['join_money', price1],
       ['num', input2],
-      ['begin_time', sentTime(times.input3)],
-      ['end_time', sentTime(times.input4)],
-      ['pro_begin_time', sentTime(times.input5)],
+      ['begin_time', timeText(times.input3)],
+      ['end_time', timeText(times.input4)],
+      ['pro_begin_time', timeText(times.input5)],
     ];
     if (this.feeDue) fields.push(['ticket_id', this.state.ticketId]);
     fields.push(['pay', this.state.pay]);

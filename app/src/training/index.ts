@@ -15,6 +15,8 @@ export const folder: ScreenFolder = {
     'jiaolianorder',
     'pingjia2',
     'pingjiaDetail2',
+    'jiaolian',
+    'jiaoxm',
   ],
   load: () => import('./screens'),
 };

@@ -8,7 +8,11 @@ import {
 } from '../shared/review';
 import { AddressSearchScreen } from './addressSearch';
 import AddressSearch from './AddressSearch.vue';
+import { JiaolianScreen } from './jiaolian';
+import Jiaolian from './Jiaolian.vue';
 import { JiaolianorderScreen } from './jiaolianorder';
+import { JiaoxmScreen } from './jiaoxm';
+import Jiaoxm from './Jiaoxm.vue';
 import { MapScreen } from './map';
 import MapView from './MapView.vue';
 import { MyyuelianScreen } from './myyuelian';
@@ -41,4 +45,6 @@ export const screens: ScreenTable = {
   jiaolianorder: { create: (context) => new JiaolianorderScreen(context), view: TrainingOrders },
   pingjia2: { create: (context) => new ReviewScreen(context, TRAINER_REVIEW), view: ReviewView },
   pingjiaDetail2: { create: (context) => new ReviewListScreen(context, 2), view: ReviewListView },
+  jiaolian: { create: (context) => new JiaolianScreen(context), view: Jiaolian },
+  jiaoxm: { create: (context) => new JiaoxmScreen(context), view: Jiaoxm },
 };

@@ -1,4 +1,4 @@
-import type { PictureTarget } from '../http/uploads';
+import { listedPictures, listedReply, type ListedPicture, type PictureTarget } from '../http/pictures';
 import { ACTIVITY_KIND } from './activities';
 
 const TEXT = {
@@ -7,10 +7,10 @@ const TEXT = {
 } as const;
 
 /** `Promotion/saveNewsPicture/id/…/user_id/…`: the picture of the organiser's own activity; a new one replaces it. */
-export const activityPictures: PictureTarget = {
+export const activityPictures: PictureTarget<ListedPicture> = {
   action: 'Promotion/saveNewsPicture',
   idKey: 'id',
-  folder: 'activity',
+  store: listedPictures('activity'),
   async refusal(db, userId, newsId) {
     const activity = await db
       .selectFrom('news')
@@ -25,4 +25,5 @@ export const activityPictures: PictureTarget = {
   async save(db, newsId, { url }) {
     await db.updateTable('news').set({ images_url: url }).where('id', '=', newsId).execute();
   },
+  accepted: listedReply,
 };

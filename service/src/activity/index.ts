@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import { yuanText } from '../http/format';
 import { endpoint } from '../http/registry';
-import { pictureUploadEndpoint } from '../http/uploads';
+import { pictureUploadEndpoint } from '../http/pictures';
 import { listEnvelope, statusEnvelope } from '../http/replies';
 import { activityPictures } from './activityPictures';
 import { feeCoupons, pricedFee } from './fees';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
-import { pictureUploadEndpoint } from '../http/uploads';
+import { pictureUploadEndpoint } from '../http/pictures';
 import { listTiles } from './figureNav';
 import { postPictures } from './newPosts';
 import { registerNewsEndpoints } from './newsEndpoints';

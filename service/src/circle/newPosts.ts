@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import type { PictureTarget } from '../http/uploads';
+import { listedPictures, listedReply, type ListedPicture, type PictureTarget } from '../http/pictures';
 import { insertPost } from './posts';
 
 export const POST_MAX = 1000;
@@ -28,10 +28,10 @@ async function pictureCount(db: Database, postId: number): Promise<number> {
 }
 
 /** `PersonalInfo/getImageUrl/circle_id/…/user_id/…`: up to nine pictures, on the author's own post. */
-export const postPictures: PictureTarget = {
+export const postPictures: PictureTarget<ListedPicture> = {
   action: 'PersonalInfo/getImageUrl',
   idKey: 'circle_id',
-  folder: 'circle',
+  store: listedPictures('circle'),
   async refusal(db, userId, postId) {
     const post = await db
       .selectFrom('circle_posts')
@@ -51,4 +51,5 @@ export const postPictures: PictureTarget = {
       .values({ post_id: postId, url, thumb_url: thumbUrl, sort })
       .execute();
   },
+  accepted: listedReply,
 };

@@ -4,6 +4,8 @@ export interface DemoPerson {
   user: Omit<NewUser, 'password_hash' | 'addr' | 'head_url'>;
   /** What the console calls the account. */
   role: string;
+  /** Takes part in nothing the seed makes (no post, comment, like or activity), so journeys start from scratch. */
+  newcomer?: true;
 }
 
 const HOME = { province: 440000, city: 442000 };
@@ -78,6 +80,25 @@ export const DEMO_ACCOUNTS: readonly DemoPerson[] = [
       signature: '十二片专业场地，欢迎预订',
       industry: '场馆经营',
       activity_place: '中山市东区',
+    },
+  },
+  {
+    role: 'new member',
+    newcomer: true,
+    user: {
+      user_name: '13800000005',
+      type: 0,
+      nick_name: '苏小游',
+      phone: '13800000005',
+      ...HOME,
+      area: 442006,
+      sex: 2,
+      signature: '刚来中山，什么运动都想试试',
+      birthday: '1999-07-21',
+      height: '165',
+      weight: '52',
+      industry: '平面设计师',
+      activity_place: '兴中体育馆,岐江公园',
     },
   },
 ];

@@ -31,16 +31,21 @@ export async function seedDemo(
   if (await hasUsers(db)) return false;
   const digest = md5Hex(demoPassword);
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(digest)));
+  const accounts = DEMO_ACCOUNTS.map((person, i) => ({ person, hash: hashes[i] ?? null }));
+  // Newcomers last: the seeded content names people by their place among the others.
   const people = [
-    ...DEMO_ACCOUNTS.map((person, i) => ({ person, hash: hashes[i] ?? null })),
+    ...accounts.filter(({ person }) => !person.newcomer),
     ...DEMO_MEMBERS.map((person) => ({ person, hash: null })),
+    ...accounts.filter(({ person }) => person.newcomer),
   ];
   await db.transaction().execute(async (trx) => {
+    /** The people that the seeded content may name. */
     const ids: number[] = [];
     for (const [i, { person, hash }] of people.entries()) {
       const avatar = avatarSvg(i * 7 + 3, person.user.nick_name ?? '');
       const headUrl = saveDemoPicture(uploadsDir, `avatar-${i + 1}.svg`, avatar);
-      ids.push(await insertPerson(trx, person, hash, headUrl));
+      const id = await insertPerson(trx, person, hash, headUrl);
+      if (!person.newcomer) ids.push(id);
     }
     await insertDemoTalk(trx, await insertDemoPosts(trx, ids, uploadsDir), ids);
     await insertDemoTiles(trx, uploadsDir);

@@ -94,7 +94,7 @@ export async function seedApplication(db: Database, privateDir: string): Promise
   if (typeof id === 'string') throw new Error(`demo application refused: ${id}`);
   const svg = pictureSvg({ width: 856, height: 540, seed: 77, label: '身份证（示例）', motif: 'waves' });
   const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-  const stored = storePicture(privateDir, ['applications', String(id)], jpeg);
+  const stored = await storePicture(privateDir, ['applications', String(id)], jpeg);
   await db
     .insertInto('application_pictures')
     .values({

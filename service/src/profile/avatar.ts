@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import {
-  cleanPicture,
   dataUrlBytes,
-  discardPicture,
-  PictureError,
-  REFUSAL_TEXT,
+  discardFiles,
+  encodeJpeg,
   storePicture,
+  tooLargeText,
+  uploadsUrl,
 } from '../http/pictures';
 
 /** What the form's `head_img` asks for: keep the stored avatar, or a new one stored now. */
@@ -13,28 +13,29 @@ export type AvatarChoice =
   { kind: 'kept' } | { kind: 'new'; url: string; file: string } | { kind: 'refused'; reason: string };
 
 const AVATAR_SIDE = 600;
+const NOT_A_PICTURE = '请上传图片文件（JPEG、PNG、GIF或WebP）';
 
 /**
- * `head_img` is either the user's current avatar address, unchanged, or a picture data URL,
- * which is decoded, checked and stored under `uploads/avatars/<user id>/`. Any other address is
- * refused: the service does not link to pictures it does not hold.
+ * `head_img` is either the user's current avatar address, unchanged, or a picture data URL of at
+ * most `maxBytes`, which is decoded, checked and stored under `uploads/avatars/<user id>/`. Any
+ * other address is refused: the service does not link to pictures it does not hold.
  */
 export async function chooseAvatar(
-  uploadsDir: string,
+  { uploadsDir, maxBytes }: { uploadsDir: string; maxBytes: number },
   userId: number,
   current: string,
   headImg: string,
 ): Promise<AvatarChoice> {
   if (headImg === current) return { kind: 'kept' };
   if (!headImg.startsWith('data:')) return { kind: 'refused', reason: '头像须为上传的图片' };
-  try {
-    const jpeg = await cleanPicture(dataUrlBytes(headImg), { maxSide: AVATAR_SIDE });
-    const stored = storePicture(uploadsDir, ['avatars', String(userId)], jpeg);
-    return { kind: 'new', url: `/uploads/${stored.path}`, file: stored.file };
-  } catch (error) {
-    if (error instanceof PictureError) return { kind: 'refused', reason: REFUSAL_TEXT[error.reason] };
-    throw error;
+  const bytes = dataUrlBytes(headImg, maxBytes);
+  if (typeof bytes === 'string') {
+    return { kind: 'refused', reason: bytes === 'too big' ? tooLargeText(maxBytes) : NOT_A_PICTURE };
   }
+  const jpeg = await encodeJpeg(bytes, AVATAR_SIDE);
+  if (typeof jpeg === 'string') return { kind: 'refused', reason: NOT_A_PICTURE };
+  const stored = await storePicture(uploadsDir, ['avatars', String(userId)], jpeg);
+  return { kind: 'new', url: uploadsUrl(stored.path), file: stored.file };
 }
 
 /** The file of an avatar that we stored for this user, if the address is one. */
@@ -43,6 +44,6 @@ export function storedAvatarFile(uploadsDir: string, userId: number, url: string
   return match && match[1] === String(userId) ? join(uploadsDir, 'avatars', match[1], match[2]!) : undefined;
 }
 
-export function dropAvatar(file: string | undefined): void {
-  if (file) discardPicture(file);
+export async function dropAvatar(file: string | undefined): Promise<void> {
+  if (file) await discardFiles([file]);
 }

@@ -26,7 +26,12 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   if (!user) return refuse('用户不存在');
   const input = await readProfile(db, form, SHANGHAI_DAY.format(new Date()));
   if (typeof input === 'string') return refuse(input);
-  const avatar = await chooseAvatar(config.uploadsDir, userId, user.head_url, form.text('head_img'));
+  const avatar = await chooseAvatar(
+    { uploadsDir: config.uploadsDir, maxBytes: config.pictureMaxBytes },
+    userId,
+    user.head_url,
+    form.text('head_img'),
+  );
   if (avatar.kind === 'refused') return refuse(avatar.reason);
   const headUrl = avatar.kind === 'new' ? avatar.url : user.head_url;
   const addr = await regionText(db, [input.province, input.city, input.area]);
@@ -37,10 +42,10 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
       .where('id', '=', userId)
       .execute();
   } catch (error) {
-    if (avatar.kind === 'new') dropAvatar(avatar.file);
+    if (avatar.kind === 'new') await dropAvatar(avatar.file);
     throw error;
   }
-  if (avatar.kind === 'new') dropAvatar(storedAvatarFile(config.uploadsDir, userId, user.head_url));
+  if (avatar.kind === 'new') await dropAvatar(storedAvatarFile(config.uploadsDir, userId, user.head_url));
   return { ...statusEnvelope(1, '修改成功', { head_url: headUrl }), list: addr };
 }
 

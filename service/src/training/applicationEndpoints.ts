@@ -3,7 +3,7 @@ import { listSports } from '../catalogue/sports';
 import { requireUser } from '../http/auth';
 import { fenOf, yuanText } from '../http/format';
 import { tooLongText } from '../http/form';
-import { pictureUpload, storePicture } from '../http/pictures';
+import { jpegPictures, pictureUploadEndpoint } from '../http/pictures';
 import { endpoint, type EndpointContext } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
 import { APPLICATION_PICTURE } from './application.table';
@@ -64,27 +64,39 @@ export function registerApplicationEndpoints(app: FastifyInstance): void {
       : statusEnvelope(0, '你没有该项目', '');
   });
 
-  for (const [name, kind] of [
+  for (const [action, kind] of [
     ['PersonalInfo/saveIDCardPicture', APPLICATION_PICTURE.idCard],
     ['PersonalInfo/savePaper', APPLICATION_PICTURE.paper],
   ] as const) {
-    pictureUpload(app, name, 'id', { maxSide: 2000 }, async ({ db, config, recordId, userId, picture }) => {
-      if (!(await pendingApplicationOf(db, recordId, userId))) {
-        return statusEnvelope(0, '只能为自己审核中的申请上传图片', '');
-      }
-      const { count } = await db
-        .selectFrom('application_pictures')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('application_id', '=', recordId)
-        .where('kind', '=', kind)
-        .executeTakeFirstOrThrow();
-      if (Number(count) >= PICTURES_MAX) return statusEnvelope(0, `每种图片最多${PICTURES_MAX}张`, '');
-      const stored = storePicture(config.privateDir, ['applications', String(recordId)], picture);
-      await db
-        .insertInto('application_pictures')
-        .values({ application_id: recordId, kind, path: stored.path, created_at: new Date().toISOString() })
-        .execute();
-      return statusEnvelope(1, '上传成功', '');
+    pictureUploadEndpoint(app, {
+      action,
+      idKey: 'id',
+      store: jpegPictures({
+        under: 'privateDir',
+        maxSide: 2000,
+        folder: ({ recordId }) => ['applications', String(recordId)],
+      }),
+      async refusal(db, userId, recordId) {
+        if (!(await pendingApplicationOf(db, recordId, userId))) {
+          return { status: 403, text: '只能为自己审核中的申请上传图片' };
+        }
+        const { count } = await db
+          .selectFrom('application_pictures')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('application_id', '=', recordId)
+          .where('kind', '=', kind)
+          .executeTakeFirstOrThrow();
+        return Number(count) >= PICTURES_MAX
+          ? { status: 409, text: `每种图片最多${PICTURES_MAX}张` }
+          : undefined;
+      },
+      async save(db, recordId, { path }) {
+        await db
+          .insertInto('application_pictures')
+          .values({ application_id: recordId, kind, path, created_at: new Date().toISOString() })
+          .execute();
+      },
+      accepted: () => '',
     });
   }
 }

@@ -1,0 +1,154 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { freshPhone, LoginPage, RegisterPage, Sidebar, smsCodeFor } from '../support/accountPages';
+import { expectAccessible } from '../support/axe';
+import { HomePage } from '../support/homePage';
+import { operatorCommand } from '../support/operator';
+import { solidPng } from '../support/pictures';
+import { openFromSidebar } from '../support/trainingPages';
+import { screen } from '../support/venuePages';
+
+test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
+
+const PASSWORD = 'secret1';
+const NAME = '林晓峰';
+
+/** An ID-card number of 18 characters whose last one is the check character of the first 17. */
+function idCardNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * (weights[i] ?? 0), 0);
+  return first17 + '10X98765432'.charAt(sum % 11);
+}
+
+/** Nothing of the screen reaches past the 390 px of the phone. */
+async function expectFits(root: Locator): Promise<void> {
+  const widths = await root
+    .locator('.scroll-area')
+    .evaluate((area) => ({ content: area.scrollWidth, shown: area.clientWidth }));
+  expect(widths.content).toBeLessThanOrEqual(widths.shown);
+}
+
+async function register(page: Page, request: APIRequestContext, phone: string): Promise<LoginPage> {
+  const sidebar = new Sidebar(page);
+  await sidebar.open();
+  await sidebar.button('登录').click();
+  const login = new LoginPage(page);
+  await login.button('没有账号？去注册').click();
+  const form = new RegisterPage(page);
+  await form.field('手机号码').fill(phone);
+  await form.field('密码').fill(PASSWORD);
+  await form.field('确认密码').fill(PASSWORD);
+  await form.typeCaptcha();
+  await form.button('获取短信').click();
+  await form.field('短信验证码').fill(await smsCodeFor(request, phone));
+  await form.button('注册').click();
+  await expect(page.getByText('注册成功,请登录')).toBeVisible();
+  return login;
+}
+
+/** The profile that the application needs, saved through the member's own session at the service. */
+async function completeProfile(request: APIRequestContext, phone: string): Promise<void> {
+  const digest = createHash('md5').update(PASSWORD, 'utf8').digest('hex');
+  const signIn = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
+    form: { username: phone, password: digest },
+  });
+  const user = ((await signIn.json()) as { Rt_Data: Record<string, unknown> }).Rt_Data;
+  const saved = await request.post('/index.php/WexApi/PersonalInfo/updateUserInfo', {
+    headers: { Authorization: `Bearer ${String(user.password)}` },
+    form: {
+      user_id: String(user.user_id),
+      nick_name: '晓峰',
+      head_img: String(user.head_url ?? ''),
+      province: '440000',
+      city: '442000',
+      area: '442007',
+      signature: '',
+      sex: '1',
+      birthday: '1992-03-07',
+      height: '178',
+      weight: '70',
+      activity_place: '中山市体育中心',
+      industry: '工程师',
+      coach_introduction: '',
+    },
+  });
+  expect(await saved.json()).toMatchObject({ Rt_Code: 1 });
+}
+
+test('a new member applies as a sparring partner with an ID picture; once the operator approves, the member changes the item price', async ({
+  page,
+  request,
+}) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  const phone = freshPhone();
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  const login = await register(page, request, phone);
+  await completeProfile(request, phone);
+  await login.signIn(phone, PASSWORD);
+  await expect(page.getByText('登录成功')).toBeVisible();
+
+  await openFromSidebar(page, '申请教练');
+  const apply = screen(page, 'jiaolian');
+  await expect(apply.getByRole('radio', { name: '陪练' })).toBeChecked();
+  await expect(apply.getByText('资格证图片：')).toHaveCount(0);
+  await apply.getByRole('radio', { name: '教练' }).click();
+  await expect(apply.getByText('资格证图片：')).toBeVisible();
+  await apply.getByRole('radio', { name: '陪练' }).click();
+  await apply.getByLabel('真实姓名').fill(NAME);
+  await apply.getByLabel('身份证号').fill(idCardNumber('44200019920307561'));
+  await apply.getByLabel('教练项目：').selectOption({ label: '羽毛球' });
+  await apply.getByPlaceholder('元').fill('150');
+  const chooser = page.waitForEvent('filechooser');
+  await apply.getByRole('button', { name: '选择图片' }).click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'id.png', mimeType: 'image/png', buffer: solidPng(120, 80, [60, 120, 200]) }]);
+  await expect(apply.getByRole('list', { name: '已选图片' }).getByRole('listitem')).toHaveCount(1);
+  await expectFits(apply);
+  await expectAccessible(page, 'jiaolian');
+
+  const filed = page.waitForResponse(/InfomationRecieve\/index$/);
+  const uploaded = page.waitForResponse(/saveIDCardPicture\//);
+  await apply.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('你的信息已成功提交等待后台人员的审核！')).toBeVisible();
+  const id = String(((await (await filed).json()) as { Rt_Data: { id: number } }).Rt_Data.id);
+  expect(await (await uploaded).json()).toMatchObject({ Rt_Code: 1 });
+  await expect(apply).toHaveCount(0);
+
+  // Under review, the screen shows the notice and nothing to submit.
+  await openFromSidebar(page, '申请教练');
+  await expect(apply.getByText('你的申请正在审核中...')).toBeVisible();
+  await expect(apply.getByRole('button', { name: '提交' })).toHaveCount(0);
+  await expectAccessible(page, 'jiaolian under review');
+  await apply.getByRole('button', { name: '返回' }).click();
+
+  expect(await operatorCommand('applications')).toMatch(
+    new RegExp(`^${id} .*${NAME}.*1 ID, 0 certificate`, 'm'),
+  );
+  expect(await operatorCommand('application-approve', id)).toBe(`application ${id} is approved`);
+
+  const sidebar = new Sidebar(page);
+  await sidebar.open();
+  await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(0);
+  await sidebar.button('退出登录').click();
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await sidebar.open();
+  await sidebar.button('登录').click();
+  await login.signIn(phone, PASSWORD);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await sidebar.open();
+  await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(1);
+  await sidebar.root.getByRole('link', { name: '修改项目价格' }).click();
+
+  const prices = screen(page, 'jiaoxm');
+  const badminton = prices.getByRole('listitem').filter({ hasText: '羽毛球' });
+  const price = badminton.getByRole('textbox', { name: '羽毛球' });
+  await expect(price).toHaveValue('150.00');
+  await expectFits(prices);
+  await expectAccessible(page, 'jiaoxm');
+  await price.fill('1280');
+  await badminton.getByRole('button', { name: '修改' }).click();
+  await expect(page.getByText('价格修改成功')).toBeVisible();
+  await expect(price).toHaveValue('1,280');
+});

@@ -1,0 +1,46 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Sets a time row of `releaseActivity` through its date and time wheels: the day after today (or
+ * the next month, at a month's end) at `hour`:00. A tap on an option turns the wheel to it; options
+ * away from a wheel's middle lie under its mask, so the tap is sent to the option itself.
+ */
+export async function pickTomorrowAt(page: Page, root: Locator, label: string, hour: number): Promise<void> {
+  await root.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+  const picker = page.getByRole('dialog', { name: label });
+  // Year, month and day, then hour and minute: both steps' wheels are in the page at once.
+  const wheels = picker.locator('.van-picker-column');
+  await expect(wheels).toHaveCount(5);
+  await nextDate([wheels.nth(0), wheels.nth(1), wheels.nth(2)]);
+  await picker.getByRole('button', { name: '下一步' }).click();
+  await option(wheels.nth(3), String(hour).padStart(2, '0'));
+  await option(wheels.nth(4), '00');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Turns the last wheel that has a later option (the day, else the month, else the year) one step on. */
+async function nextDate(wheels: readonly Locator[]): Promise<void> {
+  for (const wheel of [...wheels].reverse()) {
+    const next = wheel.locator('.van-picker-column__item--selected + .van-picker-column__item');
+    if ((await next.count()) === 0) continue;
+    const text = (await next.textContent()) ?? '';
+    await next.dispatchEvent('click');
+    await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(text);
+    return;
+  }
+  throw new Error('no later date on the wheels');
+}
+
+async function option(wheel: Locator, text: string): Promise<void> {
+  await wheel.getByRole('button', { name: text, exact: true }).dispatchEvent('click');
+  await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(text);
+}
+
+/** A picture that the service stored for this run (not a seeded one) and that the browser drew. */
+export async function expectUploadedPicture(picture: Locator, folder: string): Promise<void> {
+  await expect(picture).toHaveAttribute('src', new RegExp(`/uploads/${folder}/`));
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+}
