@@ -24,7 +24,7 @@ export const SCREEN_FOLDERS: ReadonlyMap<string, ScreenFolder> = new Map(
  * Paths that built screens lead to but that no folder builds yet. A control that opens one says
  * the feature is coming; every other unknown path is a mistake that the tests catch.
  */
-export const NOT_YET_BUILT: readonly string[] = ['userAlter', 'userAlterS'];
+export const NOT_YET_BUILT: readonly string[] = [];
 
 /** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */
 export async function resolveScreen(path: string): Promise<ScreenDefinition> {

@@ -62,18 +62,25 @@ describe('posting', () => {
     ['a transport failure', undefined, 200, false],
     ['an HTTP error', { Rt_Code: 1 }, 500, false],
     ['a body that is not JSON', undefined, 200, true],
-  ] as const)('%s never reaches the handler', async (_case, body, status, scripted) => {
-    const h = createHarness();
-    if (scripted || status !== 200) h.reply('Map/index', body, status);
-    const handler = vi.fn();
+    ['a 401', { Rt_Code: 1 }, 401, true],
+  ] as const)(
+    '%s never reaches the handler, only the no-reply step',
+    async (_case, body, status, scripted) => {
+      const h = createHarness();
+      if (scripted || status !== 200) h.reply('Map/index', body, status);
+      const handler = vi.fn();
+      const noReply = vi.fn();
 
-    await h.service.post('Map/index', [], 'sync', handler);
-    await h.service.post('Map/index', [], 'async', handler);
-    await h.settle();
+      await h.service.post('Map/index', [], 'sync', handler, { onNoReply: noReply });
+      await h.service.post('Map/index', [], 'async', handler, { onNoReply: noReply });
+      await h.service.post('Map/index', [], 'async', handler);
+      await h.settle();
 
-    expect(handler).not.toHaveBeenCalled();
-    expect(h.feedback.hints).toEqual([]);
-  });
+      expect(handler).not.toHaveBeenCalled();
+      const why = status === 401 ? 'unauthorized' : 'failed';
+      expect(noReply.mock.calls).toEqual([[why], [why]]);
+    },
+  );
 
   describe('time-out', () => {
     afterEach(() => vi.useRealTimers());

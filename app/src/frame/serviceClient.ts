@@ -6,6 +6,18 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string | n
 export type ReplyHandler = (reply: unknown) => unknown;
 export type CallMode = 'sync' | 'async';
 
+/** Why no reply reached the handler: the sign-in was refused (401), or nothing readable came back. */
+export type NoReply = 'unauthorized' | 'failed';
+
+export interface PostOptions {
+  baseUrl?: string;
+  /**
+   * Runs (for 'async' as a new task) when the handler will not run, so a screen that holds a layer
+   * up for the reply can take it down.
+   */
+  onNoReply?: (why: NoReply) => unknown;
+}
+
 export interface ServiceClientOptions {
   baseUrl: string;
   thread: UiThread;
@@ -45,16 +57,18 @@ export class ServiceClient {
     fields: FormFields,
     mode: CallMode,
     handler: ReplyHandler,
-    options: { baseUrl?: string } = {},
+    options: PostOptions = {},
   ): Promise<void> {
     const reply = this.request(options.baseUrl ?? this.options.baseUrl, endpoint, fields);
-    if (mode === 'sync') {
-      return reply.then(async (value) => {
-        if (value !== NO_REPLY) await handler(value);
-      });
-    }
+    const answer = async (value: unknown): Promise<void> => {
+      if (value === UNAUTHORIZED || value === NO_REPLY)
+        await options.onNoReply?.(value === UNAUTHORIZED ? 'unauthorized' : 'failed');
+      else await handler(value);
+    };
+    if (mode === 'sync') return reply.then(answer);
     void reply.then((value) => {
-      if (value !== NO_REPLY) this.options.thread.post(async () => void (await handler(value)));
+      const replied = value !== UNAUTHORIZED && value !== NO_REPLY;
+      if (replied || options.onNoReply) this.options.thread.post(() => answer(value));
     });
     return Promise.resolve();
   }
@@ -100,7 +114,7 @@ export class ServiceClient {
       });
       if (response.status === 401) {
         this.options.thread.post(this.options.onUnauthorized);
-        return NO_REPLY;
+        return UNAUTHORIZED;
       }
       if (!response.ok) return NO_REPLY;
       return JSON.parse(await response.text()) as unknown;
@@ -114,6 +128,7 @@ export class ServiceClient {
 }
 
 const NO_REPLY = Symbol('no reply');
+const UNAUTHORIZED = Symbol('unauthorized');
 
 /** Reads a reply code as a number, so a code sent as the text "1" counts as 1. */
 export function codeOf(reply: unknown, key = 'Rt_Code'): number {

@@ -2,6 +2,7 @@ import type { Alipay } from './alipay/definitions';
 import type { SystemAlert } from './alert/definitions';
 import type { AppFiles } from './appFiles/definitions';
 import type { AppLinks } from './appLinks/definitions';
+import type { CameraFacility } from './camera/definitions';
 import type { CalendarHandOff } from './calendarFile/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { Dialer } from './dialer/definitions';
@@ -31,4 +32,6 @@ export type Platform = {
   readonly appLinks: AppLinks;
   readonly calendar: CalendarHandOff;
   readonly pictures: Pictures;
+  /** One picture from the photo library, for the avatar. */
+  readonly camera: CameraFacility;
 };

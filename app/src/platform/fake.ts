@@ -1,6 +1,7 @@
 import { FakeAppFiles } from './appFiles/fake';
 import { FakeAppLinks } from './appLinks/fake';
 import { FakeCalendarHandOff } from './calendarFile/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeCredentialStore } from './credentials/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   readonly appLinks: FakeAppLinks;
   readonly calendar: FakeCalendarHandOff;
   readonly pictures: FakePictures;
+  readonly camera: FakeCamera;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -50,5 +52,6 @@ export function createFakePlatform(): FakePlatform {
     appLinks: new FakeAppLinks(),
     calendar: new FakeCalendarHandOff(),
     pictures: new FakePictures(),
+    camera: new FakeCamera(),
   };
 }

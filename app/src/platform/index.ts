@@ -4,6 +4,7 @@ import { WebAppLinks } from './appLinks/web';
 import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
 import { WebCalendarDownload } from './calendarFile/web';
+import { WebCamera } from './camera/web';
 import { WebCredentialStore } from './credentials/web';
 import { WebGeolocation } from './geolocation/web';
 import { WebKeyValueStore } from './keyValue/web';
@@ -23,6 +24,7 @@ export type { AppFiles } from './appFiles/definitions';
 export type { AppLinks } from './appLinks/definitions';
 export type { BackKey } from './backKey/definitions';
 export type { CalendarFile, CalendarHandOff, CalendarOutcome } from './calendarFile/definitions';
+export type { CameraFacility, Photo, PhotoRequest } from './camera/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
 export type { KeyValueStore } from './keyValue/definitions';
@@ -74,6 +76,7 @@ export async function createPlatform(): Promise<Platform> {
     appLinks: new WebAppLinks(),
     calendar: new WebCalendarDownload(),
     pictures: new WebPictures(),
+    camera: new WebCamera(),
   };
 }
 

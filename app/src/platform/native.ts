@@ -2,6 +2,7 @@ import { WebAppFiles } from './appFiles/web';
 import { NativeAppLinks } from './appLinks/native';
 import { NativeBackKey } from './backKey/native';
 import { NativeCalendarShare } from './calendarFile/native';
+import { NativeCamera } from './camera/native';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
     appLinks: new NativeAppLinks(),
     calendar: new NativeCalendarShare(),
     pictures: new NativePictures(),
+    camera: new NativeCamera(),
   };
 }
 
