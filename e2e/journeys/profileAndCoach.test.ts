@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { freshPhone, LoginPage, RegisterPage, Sidebar, smsCodeFor } from '../support/accountPages';
 import { expectAccessible } from '../support/axe';
+import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { operatorCommand } from '../support/operator';
 import { solidPng } from '../support/pictures';
@@ -46,36 +46,52 @@ async function register(page: Page, request: APIRequestContext, phone: string): 
   return login;
 }
 
-/** The profile that the application needs, saved through the member's own session at the service. */
-async function completeProfile(request: APIRequestContext, phone: string): Promise<void> {
-  const digest = createHash('md5').update(PASSWORD, 'utf8').digest('hex');
-  const signIn = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
-    form: { username: phone, password: digest },
-  });
-  const user = ((await signIn.json()) as { Rt_Data: Record<string, unknown> }).Rt_Data;
-  const saved = await request.post('/index.php/WexApi/PersonalInfo/updateUserInfo', {
-    headers: { Authorization: `Bearer ${String(user.password)}` },
-    form: {
-      user_id: String(user.user_id),
-      nick_name: '晓峰',
-      head_img: String(user.head_url ?? ''),
-      province: '440000',
-      city: '442000',
-      area: '442007',
-      signature: '',
-      sex: '1',
-      birthday: '1992-03-07',
-      height: '178',
-      weight: '70',
-      activity_place: '中山市体育中心',
-      industry: '工程师',
-      coach_introduction: '',
-    },
-  });
-  expect(await saved.json()).toMatchObject({ Rt_Code: 1 });
+/** The guard of `jiaolian` sends a member with an incomplete profile to `userAlter`; it is filled in there. */
+async function completeProfile(page: Page): Promise<void> {
+  const form = screen(page, 'userAlter');
+  await expect(form.getByRole('heading', { name: '修改个人消息' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '更换头像' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(400, 300, [200, 90, 40]) });
+  await expect(form.getByRole('img', { name: '头像' })).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await form.getByLabel('昵称修改').fill('晓峰');
+  await form.getByRole('radio', { name: '男' }).check();
+  await form.getByRole('button', { name: /生日/ }).click();
+  await page.getByRole('dialog', { name: '生日' }).getByRole('button', { name: '确定' }).click();
+  await form.getByLabel('身高').fill('178');
+  await form.getByLabel('体重').fill('70');
+  await form.getByLabel('职业').fill('工程师');
+  await form.getByLabel('常运动地点').fill('中山市体育中心');
+  await form.getByRole('button', { name: '还没设置地区，请点击我设置' }).click();
+  for (const level of ['省份', '城市', '地区']) {
+    const select = form.getByLabel(level, { exact: true });
+    await expect(select.locator('option')).not.toHaveCount(1);
+    await select.selectOption({ index: 1 });
+  }
+  await expectFits(form);
+  await expectAccessible(page, 'userAlter, completing the profile');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
 }
 
-test('a new member applies as a sparring partner with an ID picture; once the operator approves, the member changes the item price', async ({
+/** The first coupon on offer, claimed in the wallet, is then listed under "已领取". */
+async function claimCoupon(page: Page): Promise<void> {
+  await openFromSidebar(page, '我的钱包');
+  const wallet = screen(page, 'user/youhui');
+  const offered = wallet.getByRole('list', { name: '可领取' }).getByRole('button').first();
+  const name = ((await offered.locator('.name').textContent()) ?? '').trim();
+  await offered.click();
+  await expect(page.getByText('领取成功')).toBeVisible();
+  await wallet.getByRole('tab', { name: '已领取' }).click();
+  await expect(wallet.getByRole('list', { name: '已领取' })).toContainText(name);
+  await expectAccessible(page, 'user/youhui, claimed');
+  await wallet.getByRole('button', { name: '返回' }).click();
+}
+
+test('a new member completes the profile, claims a coupon and applies as a sparring partner; once the operator approves, the member changes the item price', async ({
   page,
   request,
 }) => {
@@ -84,9 +100,12 @@ test('a new member applies as a sparring partner with an ID picture; once the op
   await page.goto('/');
   await new HomePage(page).expectLoaded();
   const login = await register(page, request, phone);
-  await completeProfile(request, phone);
   await login.signIn(phone, PASSWORD);
   await expect(page.getByText('登录成功')).toBeVisible();
+
+  await openFromSidebar(page, '申请教练');
+  await completeProfile(page);
+  await claimCoupon(page);
 
   await openFromSidebar(page, '申请教练');
   const apply = screen(page, 'jiaolian');
@@ -138,6 +157,7 @@ test('a new member applies as a sparring partner with an ID picture; once the op
   await login.signIn(phone, PASSWORD);
   await expect(page.getByText('登录成功')).toBeVisible();
   await sidebar.open();
+  await expect(sidebar.menu.filter({ hasText: '教练订单' })).toHaveCount(1);
   await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(1);
   await sidebar.root.getByRole('link', { name: '修改项目价格' }).click();
 
@@ -151,4 +171,35 @@ test('a new member applies as a sparring partner with an ID picture; once the op
   await badminton.getByRole('button', { name: '修改' }).click();
   await expect(page.getByText('价格修改成功')).toBeVisible();
   await expect(price).toHaveValue('1,280');
+});
+
+test('the demo coach asks to withdraw part of the balance and finds the request under review', async ({
+  page,
+  request,
+}) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await startSignedIn(page, request, '13800000002');
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  await openFromSidebar(page, '我的钱包');
+  const wallet = screen(page, 'user/youhui');
+  await expect(wallet.getByText(/余额：\d/)).toBeVisible();
+  await wallet.getByRole('button', { name: '提现' }).click();
+  const money = screen(page, 'user/money');
+  const account = `coach.${Date.now()}@example.com`;
+  await money.getByLabel('提现金额').fill('12.50');
+  await money.getByLabel('真实姓名').fill('陈教练');
+  await money.getByLabel('支付宝账号').fill(account);
+  await expectAccessible(page, 'user/money');
+  await money.getByRole('button', { name: '提现' }).click();
+  await expect(page.getByText(/^提现申请成功/)).toBeVisible();
+  await expect(money).toHaveCount(0);
+
+  await wallet.getByRole('button', { name: '提现' }).click();
+  const pending = money
+    .getByRole('list', { name: '提现记录' })
+    .getByRole('listitem')
+    .filter({ hasText: account });
+  await expect(pending).toContainText('审核中');
+  await expect(pending).toContainText('12.5');
 });
