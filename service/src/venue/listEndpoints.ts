@@ -51,7 +51,8 @@ export function registerListEndpoints(app: FastifyInstance): void {
 
 /**
  * `area_id` names a district, or (0, or a city's id) the whole city; without it, `city_id` names
- * the city. An unknown sort gives no list.
+ * the city. An unknown sort gives no list. Nearest first continues after the venue `after_id`
+ * (the last row held) when it is still listed, else at page `num`.
  */
 function sellerListQuery(form: Form): SellerListQuery | undefined {
   const sort = SORTS[form.int('type_id', 1)];
@@ -62,6 +63,6 @@ function sellerListQuery(form: Form): SellerListQuery | undefined {
     sort,
     sportId: form.int('sport_id'),
     at: point(form.decimal('x'), form.decimal('y')),
-    page: page(form, PAGE_SIZE),
+    page: { ...page(form, PAGE_SIZE), afterId: form.int('after_id') || undefined },
   };
 }
