@@ -2,12 +2,15 @@ import type { FastifyReply } from 'fastify';
 import { changesOf, type Database } from '../db/database';
 import type { DB } from '../db/schema';
 import type { Form } from './form';
+import type { EndpointContext } from './registry';
 
 /** How an endpoint's replies are kept in memory: what they are made from, and what tells them apart. */
 export interface CacheRule {
   tables: ReadonlyArray<keyof DB>;
   /** The fields that the reply depends on, as one text. */
   key: (form: Form) => string;
+  /** True when this request's reply depends on who asks: it is made afresh and not kept. */
+  personal?: (context: EndpointContext) => boolean | Promise<boolean>;
 }
 
 /** Replies per endpoint; a page number in the key keeps this bounded only by the cap. */
@@ -23,8 +26,10 @@ export class ReplyCache {
     private readonly rule: CacheRule,
   ) {}
 
-  /** Sends the kept reply, or makes, keeps and sends a new one. */
-  async send(form: Form, reply: FastifyReply, make: () => object | Promise<object>): Promise<FastifyReply> {
+  /** Sends the kept reply, or makes, keeps and sends a new one; a personal reply is only made. */
+  async send(context: EndpointContext, make: () => object | Promise<object>): Promise<object> {
+    const { form, reply } = context;
+    if (await this.rule.personal?.(context)) return make();
     const version = changesOf(this.db).version(this.rule.tables);
     if (version !== this.version) {
       this.replies.clear();
@@ -40,6 +45,10 @@ export class ReplyCache {
         this.replies.set(key, body);
       }
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, body);
   }
+}
+
+function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
