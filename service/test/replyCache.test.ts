@@ -93,7 +93,14 @@ describe('replies kept in memory', () => {
     const withheld = await addPost(db, author, '2026-03-02T00:00:00.000Z');
     await db.updateTable('circle_posts').set({ open_reports: 1 }).where('id', '=', withheld).execute();
     const ids = async (userId: number | undefined, fields: Array<[string, string]> = [['type', '1']]) =>
-      (await postForm(app, 'Circle/circleList', fields, userId && (await signIn(db, userId))))
+      (
+        await postForm(
+          app,
+          'Circle/circleList',
+          fields,
+          userId === undefined ? undefined : await signIn(db, userId),
+        )
+      )
         .json<{ list: Array<{ id: number }> }>()
         .list.map((row) => row.id);
     // The author asks first: their list is made for them and not kept for the others.

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { changesOf, type Database } from '../db/database';
 import type { DB } from '../db/schema';
+import { chosenEncoding, compressedOnce, sendEncoded, type Encoding } from './compression';
 import type { Form } from './form';
 import type { EndpointContext } from './registry';
 
@@ -16,10 +17,13 @@ export interface CacheRule {
 /** Replies per endpoint; a page number in the key keeps this bounded only by the cap. */
 const MAX_REPLIES = 1000;
 
+/** A kept reply as JSON bytes, with each encoding made the first time a client asks for it. */
+type Kept = { json: Buffer } & Partial<Record<Encoding, Buffer>>;
+
 /** The serialised replies of one endpoint, dropped as soon as one of its tables is written. */
 export class ReplyCache {
-  private version = '';
-  private readonly replies = new Map<string, string>();
+  private version = -1;
+  private readonly replies = new Map<string, Kept>();
 
   constructor(
     private readonly db: Database,
@@ -36,19 +40,24 @@ export class ReplyCache {
       this.version = version;
     }
     const key = this.rule.key(form);
-    let body = this.replies.get(key);
-    if (body === undefined) {
-      body = JSON.stringify(await make());
+    let kept = this.replies.get(key);
+    if (kept === undefined) {
+      kept = { json: Buffer.from(JSON.stringify(await make())) };
       // Written meanwhile: this reply may predate the write, so it is sent but not kept.
       if (changesOf(this.db).version(this.rule.tables) === version) {
         if (this.replies.size >= MAX_REPLIES) this.replies.clear();
-        this.replies.set(key, body);
+        this.replies.set(key, kept);
       }
     }
-    return sendJson(reply, body);
+    return sendKept(reply, kept);
   }
 }
 
-function sendJson(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+/** The kept bytes in the encoding that the client takes, compressed once per reply and encoding. */
+function sendKept(reply: FastifyReply, kept: Kept): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  const encoding = chosenEncoding(reply.request, kept.json);
+  if (!encoding) return reply.send(kept.json);
+  const body = (kept[encoding] ??= compressedOnce(encoding, kept.json));
+  return sendEncoded(reply, encoding, body);
 }
