@@ -24,10 +24,12 @@ export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(
     app,
     'sellerInfo/sellerlist',
-    async ({ db, form }) => {
+    async ({ db, form, reply }) => {
       const query = sellerListQuery(form);
       const rows = query && (await sellerListPage(db, query));
-      return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
+      if (!rows) return listEnvelope([], { Rt_Code: 0 });
+      // The rows come as JSON text: `listEnvelope(rows, { Rt_Code: 1 })`, written out.
+      return reply.type('application/json; charset=utf-8').send(`{"Rt_Code":1,"list":[${rows.join(',')}]}`);
     },
     { publicRead: true },
   );
