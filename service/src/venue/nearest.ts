@@ -83,7 +83,7 @@ export async function nearestVenues(
   const { lng, lat } = at;
   let items = around(index.tree, lng, lat, wanted, Infinity, accept);
   if (items.length === wanted) {
-    const reach = Math.max(...items.map(km)) * THEIR_KM + SLACK_KM;
+    const reach = items.reduce((farthest, item) => Math.max(farthest, km(item)), 0) * THEIR_KM + SLACK_KM;
     items = around(index.tree, lng, lat, Infinity, reach, accept);
   }
   return items
