@@ -1,9 +1,16 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changesOf, type Database } from '../db/database';
 import type { DB } from '../db/schema';
 import { chosenEncoding, compressedOnce, sendEncoded, type Encoding } from './compression';
 import type { Form } from './form';
-import type { EndpointContext } from './registry';
+
+/** What a kept reply is chosen and sent by: part of an endpoint's context. */
+export interface CacheContext {
+  form: Form;
+  db: Database;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
 
 /** How an endpoint's replies are kept in memory: what they are made from, and what tells them apart. */
 export interface CacheRule {
@@ -11,7 +18,7 @@ export interface CacheRule {
   /** The fields that the reply depends on, as one text. */
   key: (form: Form) => string;
   /** True when this request's reply depends on who asks: it is made afresh and not kept. */
-  personal?: (context: EndpointContext) => boolean | Promise<boolean>;
+  personal?: (context: CacheContext) => boolean | Promise<boolean>;
 }
 
 /** Replies per endpoint; a page number in the key keeps this bounded only by the cap. */
@@ -31,7 +38,7 @@ export class ReplyCache {
   ) {}
 
   /** Sends the kept reply, or makes, keeps and sends a new one; a personal reply is only made. */
-  async send(context: EndpointContext, make: () => object | Promise<object>): Promise<object> {
+  async send(context: CacheContext, make: () => object | Promise<object>): Promise<object> {
     const { form, reply } = context;
     if (await this.rule.personal?.(context)) return make();
     const version = changesOf(this.db).version(this.rule.tables);
