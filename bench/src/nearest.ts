@@ -5,6 +5,8 @@ import { CITY_BOX, DEMO_CITY, positionIn, seededRandom } from './city';
 
 export interface PageTimes {
   page: number;
+  /** Asked by the last row of the page before it, as the client does, rather than by number. */
+  keyed: boolean;
   medianMs: number;
   p95Ms: number;
   rows: number;
@@ -15,14 +17,17 @@ const SAMPLES = 100;
 const WARM_UP = 10;
 
 /** Nearest-first pages of the whole demo city, one request at a time, through the service in this process. */
-export async function nearestPages(dataDir: string, pages: readonly number[]): Promise<PageTimes[]> {
+export async function nearestPages(
+  dataDir: string,
+  pages: ReadonlyArray<{ page: number; keyed: boolean }>,
+): Promise<PageTimes[]> {
   const config = loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_LOG_LEVEL: 'silent' }, ['--demo']);
   const db = openDatabase(config.databaseFile);
   const app = buildApp({ db, config, log: false });
   try {
     await app.ready();
     const results: PageTimes[] = [];
-    for (const page of pages) results.push(await timePage(app, page));
+    for (const { page, keyed } of pages) results.push(await timePage(app, page, keyed));
     return results;
   } finally {
     await app.close();
@@ -30,7 +35,20 @@ export async function nearestPages(dataDir: string, pages: readonly number[]): P
   }
 }
 
-async function timePage(app: ReturnType<typeof buildApp>, page: number): Promise<PageTimes> {
+type App = ReturnType<typeof buildApp>;
+type Rows = Array<{ user_id: number }>;
+
+async function sellerList(app: App, fields: Record<string, string>): Promise<Rows> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/index.php/WexApi/sellerInfo/sellerlist',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return response.json<{ list: Rows }>().list;
+}
+
+async function timePage(app: App, page: number, keyed: boolean): Promise<PageTimes> {
   const random = seededRandom(page + 1);
   // Positions well inside the city, where every page is full up to the end of the list.
   const inner = {
@@ -43,28 +61,20 @@ async function timePage(app: ReturnType<typeof buildApp>, page: number): Promise
   let rows = 0;
   for (let i = 0; i < SAMPLES + WARM_UP; i += 1) {
     const { x, y } = positionIn(random, inner);
-    const payload = new URLSearchParams({
-      city_id: String(DEMO_CITY),
-      sport_id: '0',
-      type_id: '1',
-      x,
-      y,
-      num: String(page),
-    });
+    const fields = { city_id: String(DEMO_CITY), sport_id: '0', type_id: '1', x, y, num: String(page) };
+    // The key of the page before, untimed: the last row of that page.
+    const before = keyed && page > 0 ? await sellerList(app, { ...fields, num: String(page - 1) }) : [];
+    const after = before.at(-1);
     const start = performance.now();
-    const response = await app.inject({
-      method: 'POST',
-      url: '/index.php/WexApi/sellerInfo/sellerlist',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: payload.toString(),
-    });
+    const list = await sellerList(app, after ? { ...fields, after_id: String(after.user_id) } : fields);
     const elapsed = performance.now() - start;
     if (i >= WARM_UP) times.push(elapsed);
-    rows = response.json<{ list: unknown[] }>().list.length;
+    rows = list.length;
   }
   times.sort((a, b) => a - b);
   return {
     page,
+    keyed,
     medianMs: times[Math.floor(times.length / 2)] ?? 0,
     p95Ms: times[Math.floor(times.length * 0.95)] ?? 0,
     rows,

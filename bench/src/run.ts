@@ -89,10 +89,15 @@ async function generated(): Promise<void> {
   say();
   say('| page | median ms | p95 ms | rows |');
   say('|---|---|---|---|');
-  for (const page of await nearestPages(dataDir, [0, 50, 7000])) {
-    say(
-      `| ${page.page}${page.page === 7000 ? ' (past the end)' : ''} | ${page.medianMs.toFixed(2)} | ${page.p95Ms.toFixed(2)} | ${page.rows} |`,
-    );
+  const pages = [
+    { page: 0, keyed: false },
+    { page: 50, keyed: false },
+    { page: 50, keyed: true },
+    { page: 7000, keyed: false },
+  ];
+  for (const page of await nearestPages(dataDir, pages)) {
+    const how = page.keyed ? ' (after the last row of page 49)' : page.page === 7000 ? ' (past the end)' : '';
+    say(`| ${page.page}${how} | ${page.medianMs.toFixed(2)} | ${page.p95Ms.toFixed(2)} | ${page.rows} |`);
   }
   say();
   const velbrin = await startVelbrin(PORTS.generated, dataDir);

@@ -59,6 +59,52 @@ describe('compressed replies', () => {
     },
   );
 
+  it('send a kept reply in each encoding, compressed once, with the headers of a fresh reply', async () => {
+    const { app, db } = await build();
+    const rows = Array.from({ length: 200 }, (_, id) => ({ id, name: `场馆${id}` }));
+    let made = 0;
+    app.register(async (scope) => {
+      endpoint(scope, 'Test/freshList', () => ({ list: rows }));
+      endpoint(
+        scope,
+        'Test/keptList',
+        () => {
+          made += 1;
+          return { list: rows };
+        },
+        { cache: { tables: ['sports'], key: () => '' } },
+      );
+    });
+    const ask = (name: string, encoding: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/index.php/WexApi/Test/${name}`,
+        headers: {
+          'accept-encoding': encoding,
+          origin: 'capacitor://localhost',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+      });
+    // The kept bytes go out whole with their length, fresh compressed ones as a stream.
+    const comparable = (headers: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(headers).filter(
+          ([name]) => !['date', 'content-length', 'transfer-encoding'].includes(name),
+        ),
+      );
+    for (const encoding of ['br', 'gzip', 'identity', 'br']) {
+      const [kept, fresh] = [await ask('keptList', encoding), await ask('freshList', encoding)];
+      expect(JSON.parse(decoders[encoding]!(kept.rawPayload).toString())).toEqual({ list: rows });
+      expect(comparable(kept.headers)).toEqual(comparable(fresh.headers));
+      expect(kept.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(kept.headers['content-security-policy']).toContain("script-src 'self'");
+    }
+    expect(made).toBe(1);
+    await db.insertInto('sports').values({ id: 99, sport_name: '壁球', sort: 99 }).execute();
+    await ask('keptList', 'br');
+    expect(made).toBe(2);
+  });
+
   it('leaves small replies uncompressed', async () => {
     const { app } = await build();
     const response = await postForm(app, 'sport/sportList');

@@ -99,6 +99,7 @@ async function page(
   at: { lng: number; lat: number },
   num: number,
   sportId = 0,
+  afterId?: number,
 ) {
   const reply = await postForm(app, 'sellerInfo/sellerlist', [
     ['city_id', String(CITY)],
@@ -107,8 +108,23 @@ async function page(
     ['x', String(at.lng)],
     ['y', String(at.lat)],
     ['num', String(num)],
+    ...(afterId === undefined ? [] : [['after_id', String(afterId)] as [string, string]]),
   ]);
   return reply.json<{ list: Row[] }>().list.map(({ user_id, distance }) => ({ user_id, distance }));
+}
+
+/** The whole list as the client pages it: each page after the last row held, until an empty one. */
+async function keyedPages(
+  app: Parameters<typeof postForm>[0],
+  at: { lng: number; lat: number },
+  sportId = 0,
+) {
+  const rows: Row[] = [];
+  for (let num = 0; ; num += 1) {
+    const next = await page(app, at, num, sportId, rows.at(-1)?.user_id);
+    if (next.length === 0) return rows;
+    rows.push(...next);
+  }
 }
 
 const POSITIONS = {
@@ -129,6 +145,7 @@ describe('nearest first through the spatial index', () => {
         for (const num of [0, 1, 7, last]) {
           expect(await page(app, at, num, sportId)).toEqual(expected.slice(num * 10, num * 10 + 10));
         }
+        expect(await keyedPages(app, at, sportId)).toEqual(expected);
       }
     },
   );
@@ -140,6 +157,20 @@ describe('nearest first through the spatial index', () => {
     const pages = [];
     for (let num = 0; num * 10 < expected.length; num += 1) pages.push(...(await page(app, at, num)));
     expect(pages).toEqual(expected);
+    expect(await keyedPages(app, at)).toEqual(expected);
+  });
+
+  it('continues after the key even when the page number disagrees, and at the page number when the key is not listed', async () => {
+    const { app, db } = await countingApp();
+    await generateCity(db, 100);
+    const expected = await everyVenueByDistance(db, CENTRE);
+    const tenth = expected[9]!.user_id;
+    // A row added above the held ones shifts the offsets, never the key.
+    expect(await page(app, CENTRE, 5, 0, tenth)).toEqual(expected.slice(10, 20));
+    await db.updateTable('venues').set({ min_price_fen: null }).where('seller_id', '=', tenth).execute();
+    expect(await page(app, CENTRE, 2, 0, tenth)).toEqual(
+      expected.filter((r) => r.user_id !== tenth).slice(20, 30),
+    );
   });
 
   it('follows venues that move, stop selling or are removed', async () => {
@@ -171,5 +202,9 @@ describe('nearest first through the spatial index', () => {
       expect(await page(app, far, num)).toEqual([]);
       expect(statements).toHaveLength(num === 40 ? 1 : 0);
     }
+    const last = (await everyVenueByDistance(db, far)).at(-1)!.user_id;
+    statements.length = 0;
+    expect(await page(app, far, 30, 0, last)).toEqual([]);
+    expect(statements).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertPost } from '../src/circle/posts';
-import { addUser, build, postForm } from './helper';
+import { addPost, addUser, build, postForm, signIn } from './helper';
 
 // Replies of public catalogue endpoints are kept in memory; each write must show in the next reply.
 describe('replies kept in memory', () => {
@@ -83,5 +83,45 @@ describe('replies kept in memory', () => {
     expect(await sports()).not.toContain('壁球');
     await db.insertInto('sports').values({ id: 99, sport_name: '壁球', sort: 99 }).execute();
     expect((await sports()).at(-1)).toBe('壁球');
+  });
+
+  it('keep the public circle list apart from an author who sees a withheld post of theirs', async () => {
+    const { app, db } = await build({ VELBRIN_REPORTS_TO_WITHHOLD: '1' });
+    const author = await addUser(db);
+    const other = await addUser(db);
+    const open = await addPost(db, other, '2026-03-01T00:00:00.000Z');
+    const withheld = await addPost(db, author, '2026-03-02T00:00:00.000Z');
+    await db.updateTable('circle_posts').set({ open_reports: 1 }).where('id', '=', withheld).execute();
+    const ids = async (userId: number | undefined, fields: Array<[string, string]> = [['type', '1']]) =>
+      (
+        await postForm(
+          app,
+          'Circle/circleList',
+          fields,
+          userId === undefined ? undefined : await signIn(db, userId),
+        )
+      )
+        .json<{ list: Array<{ id: number }> }>()
+        .list.map((row) => row.id);
+    // The author asks first: their list is made for them and not kept for the others.
+    expect(await ids(author)).toEqual([withheld, open]);
+    expect(await ids(undefined)).toEqual([open]);
+    expect(await ids(other)).toEqual([open]);
+    expect(
+      await ids(author, [
+        ['type', '3'],
+        ['user_id', String(author)],
+      ]),
+    ).toEqual([withheld]);
+    expect(
+      await ids(undefined, [
+        ['type', '3'],
+        ['user_id', String(author)],
+      ]),
+    ).toEqual([]);
+    // Once the post is cleared, the author reads the kept public list like everyone.
+    await db.updateTable('circle_posts').set({ open_reports: 0 }).where('id', '=', withheld).execute();
+    expect(await ids(other)).toEqual([withheld, open]);
+    expect(await ids(author)).toEqual([withheld, open]);
   });
 });

@@ -30,6 +30,8 @@ describe('sellerInfo/sellerlist nearest first', () => {
       ['near', 0.5],
       ['middle', 2.25],
       ['south', -1],
+      // The rows are written as JSON text around their distance: a name that looks like the field.
+      ['"distance":"" \\ 馆', 9],
     ] as const) {
       await addVenue(db, { name, north });
     }
@@ -40,6 +42,7 @@ describe('sellerInfo/sellerlist nearest first', () => {
       ['south', '1.00km'],
       ['middle', '2.25km'],
       ['far', '7.50km'],
+      ['"distance":"" \\ 馆', '9.00km'],
     ]);
     expect(rows[0]).toMatchObject({ sell_price: '50.00', area_name: '东区街道' });
   });

@@ -153,6 +153,17 @@ describe('venue list paging', () => {
     ]);
   });
 
+  it('nearest first names the last row held; the other sorts send the page number only', async () => {
+    const { h, screen } = await openList();
+    await screen.pullUp();
+    await screen.pullUp();
+    await screen.sortClick(screen.sxData.rows[1]!);
+    await screen.pullUp();
+
+    const after = (q: ReadonlyArray<readonly [string, string]>) => q.find(([name]) => name === 'after_id');
+    expect(queries(h).map(after)).toEqual([['after_id', '1'], ['after_id', '11'], undefined, undefined]);
+  });
+
   it('back at the front, paging goes on after the pages it holds', async () => {
     const h = createHarness({
       screens: {

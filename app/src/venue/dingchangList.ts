@@ -5,6 +5,8 @@ import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import { CityPicker, FilteredList, type CityChoice, type SortRow } from '../shared/catalog';
 import { venueDetailTarget, type VenueRow } from './venueRows';
 
+const NEAREST = 1;
+
 export const SORT_OPTIONS: readonly SortRow[] = [
   { id: 1, fName: '离我最近' },
   { id: 2, fName: '价格最低' },
@@ -112,13 +114,24 @@ export class DingchangListScreen extends FilteredList implements ScreenModel {
 
   private listFields() {
     const { xzb, yzb } = this.ctx.user.fields;
+    const sort = this.sxData.current?.id;
     return [
       this.regionField(),
       ['sport_id', this.sportData.current?.id],
-      ['type_id', this.sxData.current?.id],
+      ['type_id', sort],
       ['x', xzb],
       ['y', yzb],
+      ...this.afterField(sort),
       ['num', this.num],
     ] as const;
+  }
+
+  /**
+   * Nearest first goes on after the last row held, so a venue added or removed nearer by does not
+   * shift the next page; the page number stays for the other sorts.
+   */
+  private afterField(sort: number | undefined) {
+    const last = this.changData.rows.at(-1);
+    return sort === NEAREST && this.num > 0 && last ? ([['after_id', last.user_id]] as const) : [];
   }
 }

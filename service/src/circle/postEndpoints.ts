@@ -8,7 +8,7 @@ import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
 import { createPost, NEW_POST_TEXT, POST_MAX } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
-import type { Viewer } from './posts';
+import { seesWithheld, type Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
 import { addComment, addReport, toggleLike } from './talk';
 
@@ -37,22 +37,35 @@ export async function viewerOf(request: FastifyRequest): Promise<Viewer> {
 
 export function registerPostEndpoints(app: FastifyInstance): void {
   // Public reads: lists by `user_id` and the detail; the detail's flags are the session's user's only.
-  endpoint(app, 'Circle/circleList', async ({ db, form, request }) => {
-    const viewer = await viewerOf(request);
-    if (form.int('type') === DETAIL) {
-      const flagsFor = (await matchingUser(request))?.userId;
-      const detail = await postDetail(db, viewer, form.int('circle_id'), flagsFor);
-      return detail
-        ? { Rt_Code: 1, ...detail }
-        : { Rt_Code: 0, Rt_Msg: TEXT.noPost, list: [], pic: [], comment: [] };
-    }
-    const rows = await circlePage(db, viewer, {
-      type: form.int('type'),
-      userId: form.int('user_id'),
-      ...page(form, PAGE_SIZE),
-    });
-    return listEnvelope(rows, { Rt_Code: 1 });
-  });
+  // The public lists are kept in memory; an author whose post is withheld gets theirs made afresh.
+  endpoint(
+    app,
+    'Circle/circleList',
+    async ({ db, form, request }) => {
+      const viewer = await viewerOf(request);
+      if (form.int('type') === DETAIL) {
+        const flagsFor = (await matchingUser(request))?.userId;
+        const detail = await postDetail(db, viewer, form.int('circle_id'), flagsFor);
+        return detail
+          ? { Rt_Code: 1, ...detail }
+          : { Rt_Code: 0, Rt_Msg: TEXT.noPost, list: [], pic: [], comment: [] };
+      }
+      const rows = await circlePage(db, viewer, {
+        type: form.int('type'),
+        userId: form.int('user_id'),
+        ...page(form, PAGE_SIZE),
+      });
+      return listEnvelope(rows, { Rt_Code: 1 });
+    },
+    {
+      cache: {
+        tables: ['circle_posts', 'circle_pictures', 'users'],
+        key: (form) => `${form.int('type')} ${form.int('user_id')} ${page(form, PAGE_SIZE).offset}`,
+        personal: async ({ db, form, request }) =>
+          form.int('type') === DETAIL || seesWithheld(db, await viewerOf(request)),
+      },
+    },
+  );
 
   endpoint(app, 'Circle/commentCicleList', async ({ db, form, request }) => {
     const rows = await commentedPage(db, await viewerOf(request), {

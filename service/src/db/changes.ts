@@ -26,9 +26,11 @@ export class ChangeTracker implements KyselyPlugin {
   private readonly counts = new Map<string, number>();
   private readonly pending = new WeakMap<QueryId, readonly string[]>();
 
-  /** Changes whenever one of these tables is written. */
-  version(tables: readonly string[]): string {
-    return [ANY, ...tables].map((table) => this.counts.get(table) ?? 0).join('.');
+  /** Grows whenever one of these tables is written: the counts only ever grow, so their sum does. */
+  version(tables: readonly string[]): number {
+    let sum = this.counts.get(ANY) ?? 0;
+    for (const table of tables) sum += this.counts.get(table) ?? 0;
+    return sum;
   }
 
   transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {

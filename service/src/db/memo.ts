@@ -6,7 +6,7 @@ import type { DB } from './schema';
  * table that every request would otherwise read again.
  */
 export function memo<T>(tables: ReadonlyArray<keyof DB>, load: (db: Database) => Promise<T>) {
-  const kept = new WeakMap<Database, { version: string; value: Promise<T> }>();
+  const kept = new WeakMap<Database, { version: number; value: Promise<T> }>();
   return (db: Database): Promise<T> => {
     const version = changesOf(db).version(tables);
     const entry = kept.get(db);

@@ -1,6 +1,14 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const ENCODINGS = ['br', 'gzip'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** Replies shorter than this go out as they are: compressing them saves less than it costs. */
+const THRESHOLD = 1024;
 
 /**
  * Brotli or gzip for every dynamic text reply. Static client files come pre-compressed (the
@@ -8,9 +16,32 @@ import { constants } from 'node:zlib';
  */
 export function registerCompression(app: FastifyInstance): void {
   app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
+    encodings: [...ENCODINGS],
+    threshold: THRESHOLD,
     // A fast Brotli level: replies are made per request, so speed matters more than the last bytes.
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+}
+
+/** The encoding to send `body` in, as the plugin would choose it; undefined: as it is. */
+export function chosenEncoding(request: FastifyRequest, body: Buffer): Encoding | undefined {
+  const accepted = request.headers['accept-encoding'];
+  if (body.length < THRESHOLD || !accepted) return undefined;
+  // As the plugin reads the header: no preference and x-gzip stand for gzip.
+  const header = accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip');
+  return negotiate(header, [...ENCODINGS]) ?? undefined;
+}
+
+/** A reply compressed once and sent many times, so it may take a slower, tighter Brotli level. */
+export function compressedOnce(encoding: Encoding, body: Buffer): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+    : gzipSync(body);
+}
+
+/** Sends an already compressed body; the plugin leaves replies that carry an encoding alone. */
+export function sendEncoded(reply: FastifyReply, encoding: Encoding, body: Buffer): FastifyReply {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+  return reply.header('content-encoding', encoding).send(body);
 }

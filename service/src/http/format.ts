@@ -1,17 +1,11 @@
-const SHANGHAI = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/** Asia/Shanghai keeps UTC+8 all year. */
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 
 /** A stored UTC time written as replies show it: `yyyy-MM-dd HH:mm` in Asia/Shanghai. */
 export function replyTime(iso: string): string {
-  const parts = Object.fromEntries(SHANGHAI.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  // A fixed offset, as `formTime` reads them: far cheaper than a time-zone formatter on every row.
+  const local = new Date(Date.parse(iso) + SHANGHAI_OFFSET_MS).toISOString();
+  return `${local.slice(0, 10)} ${local.slice(11, 16)}`;
 }
 
 /** Integer fen written as yuan text with two decimals. */
@@ -24,8 +18,6 @@ export function yuanText(fen: number): string {
 /** The one time format that forms carry. */
 export const FORM_TIME = 'yyyy-MM-dd HH:mm';
 const FORM_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-/** Asia/Shanghai keeps UTC+8 all year. */
-const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 
 /** A form time (`yyyy-MM-dd HH:mm` in Asia/Shanghai) as a stored UTC time; undefined when malformed or not a real time. */
 export function formTime(text: string): string | undefined {

@@ -1,16 +1,14 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { Config } from '../config';
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-/**
- * Browser security headers on every answer. The credential sits in `localStorage`, so the pages
- * run only the client's own script files; pictures and calls may also go to the configured origins.
- */
-export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+/** Helmet's options: the credential sits in `localStorage`, so pages run only the client's own script files. */
+function helmetOptions(config: Config): Parameters<typeof helmet>[0] {
   const others = config.cspOrigins;
-  app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -33,8 +31,33 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Only an answer that went out over HTTPS may pin HTTPS.
     strictTransportSecurity: false,
+  };
+}
+
+/**
+ * The headers that helmet sets with these options. None depends on the request, so they are
+ * worked out once: helmet run per request rebuilds its whole policy every time.
+ */
+export function securityHeaders(config: Config): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: () => undefined,
+  };
+  helmet(helmetOptions(config))({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw new Error('helmet refused its options', { cause: error });
   });
-  app.addHook('onSend', async (request, reply) => {
+  return headers;
+}
+
+/** Browser security headers on every answer, HSTS on those that went out over HTTPS. */
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const headers = securityHeaders(config);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done();
   });
 }

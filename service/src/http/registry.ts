@@ -67,7 +67,7 @@ export function endpoint(
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
       if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');
       const context = { form: readForm(request), db: app.db, config: app.config, request, reply };
-      return cache ? cache.send(context.form, reply, () => handler(context)) : handler(context);
+      return cache ? cache.send(context, () => handler(context)) : handler(context);
     },
   );
 }

@@ -1,45 +1,70 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changesOf, type Database } from '../db/database';
 import type { DB } from '../db/schema';
+import { chosenEncoding, compressedOnce, sendEncoded, type Encoding } from './compression';
 import type { Form } from './form';
+
+/** What a kept reply is chosen and sent by: part of an endpoint's context. */
+export interface CacheContext {
+  form: Form;
+  db: Database;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
 
 /** How an endpoint's replies are kept in memory: what they are made from, and what tells them apart. */
 export interface CacheRule {
   tables: ReadonlyArray<keyof DB>;
   /** The fields that the reply depends on, as one text. */
   key: (form: Form) => string;
+  /** True when this request's reply depends on who asks: it is made afresh and not kept. */
+  personal?: (context: CacheContext) => boolean | Promise<boolean>;
 }
 
 /** Replies per endpoint; a page number in the key keeps this bounded only by the cap. */
 const MAX_REPLIES = 1000;
 
+/** A kept reply as JSON bytes, with each encoding made the first time a client asks for it. */
+type Kept = { json: Buffer } & Partial<Record<Encoding, Buffer>>;
+
 /** The serialised replies of one endpoint, dropped as soon as one of its tables is written. */
 export class ReplyCache {
-  private version = '';
-  private readonly replies = new Map<string, string>();
+  private version = -1;
+  private readonly replies = new Map<string, Kept>();
 
   constructor(
     private readonly db: Database,
     private readonly rule: CacheRule,
   ) {}
 
-  /** Sends the kept reply, or makes, keeps and sends a new one. */
-  async send(form: Form, reply: FastifyReply, make: () => object | Promise<object>): Promise<FastifyReply> {
+  /** Sends the kept reply, or makes, keeps and sends a new one; a personal reply is only made. */
+  async send(context: CacheContext, make: () => object | Promise<object>): Promise<object> {
+    const { form, reply } = context;
+    if (await this.rule.personal?.(context)) return make();
     const version = changesOf(this.db).version(this.rule.tables);
     if (version !== this.version) {
       this.replies.clear();
       this.version = version;
     }
     const key = this.rule.key(form);
-    let body = this.replies.get(key);
-    if (body === undefined) {
-      body = JSON.stringify(await make());
+    let kept = this.replies.get(key);
+    if (kept === undefined) {
+      kept = { json: Buffer.from(JSON.stringify(await make())) };
       // Written meanwhile: this reply may predate the write, so it is sent but not kept.
       if (changesOf(this.db).version(this.rule.tables) === version) {
         if (this.replies.size >= MAX_REPLIES) this.replies.clear();
-        this.replies.set(key, body);
+        this.replies.set(key, kept);
       }
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendKept(reply, kept);
   }
+}
+
+/** The kept bytes in the encoding that the client takes, compressed once per reply and encoding. */
+function sendKept(reply: FastifyReply, kept: Kept): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  const encoding = chosenEncoding(reply.request, kept.json);
+  if (!encoding) return reply.send(kept.json);
+  const body = (kept[encoding] ??= compressedOnce(encoding, kept.json));
+  return sendEncoded(reply, encoding, body);
 }

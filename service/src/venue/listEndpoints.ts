@@ -24,10 +24,12 @@ export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(
     app,
     'sellerInfo/sellerlist',
-    async ({ db, form }) => {
+    async ({ db, form, reply }) => {
       const query = sellerListQuery(form);
       const rows = query && (await sellerListPage(db, query));
-      return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
+      if (!rows) return listEnvelope([], { Rt_Code: 0 });
+      // The rows come as JSON text: `listEnvelope(rows, { Rt_Code: 1 })`, written out.
+      return reply.type('application/json; charset=utf-8').send(`{"Rt_Code":1,"list":[${rows.join(',')}]}`);
     },
     { publicRead: true },
   );
@@ -51,7 +53,8 @@ export function registerListEndpoints(app: FastifyInstance): void {
 
 /**
  * `area_id` names a district, or (0, or a city's id) the whole city; without it, `city_id` names
- * the city. An unknown sort gives no list.
+ * the city. An unknown sort gives no list. Nearest first continues after the venue `after_id`
+ * (the last row held) when it is still listed, else at page `num`.
  */
 function sellerListQuery(form: Form): SellerListQuery | undefined {
   const sort = SORTS[form.int('type_id', 1)];
@@ -62,6 +65,6 @@ function sellerListQuery(form: Form): SellerListQuery | undefined {
     sort,
     sportId: form.int('sport_id'),
     at: point(form.decimal('x'), form.decimal('y')),
-    page: page(form, PAGE_SIZE),
+    page: { ...page(form, PAGE_SIZE), afterId: form.int('after_id') || undefined },
   };
 }

@@ -1,8 +1,9 @@
 import type { Database } from '../db/database';
 import type { Point } from '../catalogue/locate';
 import { listedRegion } from '../catalogue/regions';
-import { venueListRow } from './rows';
-import { nearestVenues, orderedVenueIds, venueCards, type VenueFilter } from './venues';
+import { venueListJson } from './rows';
+import { nearestVenues, type NearestPage } from './nearest';
+import { orderedVenueIds, venueCards, type VenueFilter } from './venues';
 
 export const PAGE_SIZE = 10;
 
@@ -16,10 +17,10 @@ export interface SellerListQuery {
   /** 0: every sport. */
   sportId: number;
   at: Point | undefined;
-  page: { limit: number; offset: number };
+  page: NearestPage;
 }
 
-/** One page of the list; undefined for an unknown region. */
+/** One page of the list as the JSON texts of its rows; undefined for an unknown region. */
 export async function sellerListPage(db: Database, query: SellerListQuery) {
   const region = await listedRegion(db, query.regionId);
   if (!region) return undefined;
@@ -28,8 +29,8 @@ export async function sellerListPage(db: Database, query: SellerListQuery) {
   const { limit, offset } = query.page;
   const ids =
     sort === 'nearest' && at
-      ? (await nearestVenues(db, filter, at, { limit, offset })).map((row) => row.seller_id)
+      ? (await nearestVenues(db, filter, at, query.page)).map((row) => row.seller_id)
       : // Without a position, nearest first falls back to the best rated.
         await orderedVenueIds(db, filter, sort === 'price' ? 'price' : 'rating', { limit, offset });
-  return (await venueCards(db, ids)).map((card) => venueListRow(card, at));
+  return (await venueCards(db, ids)).map((card) => venueListJson(card, at));
 }

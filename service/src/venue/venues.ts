@@ -3,12 +3,12 @@ import { contains } from '../db/contains';
 import type { Database } from '../db/database';
 import type { VenuesTable } from './venue.table';
 import { memo } from '../db/memo';
-import { boxAround, distanceKm, type Box } from '../catalogue/geo';
-import type { Point } from '../catalogue/locate';
-import { placesInBox, type PlaceFilter } from './places';
 
 /** The whole city (`city_id`) or one district (`area_id`), and a sport (0 = every sport). */
-export type VenueFilter = PlaceFilter;
+export interface VenueFilter {
+  region: { column: 'city_id' | 'area_id'; id: number };
+  sportId: number;
+}
 
 export interface VenueCard {
   seller_id: number;
@@ -22,7 +22,7 @@ export interface VenueCard {
 }
 
 /** Only venues that sell something are listed. */
-function listed(db: Database, { region, sportId }: VenueFilter) {
+export function listed(db: Database, { region, sportId }: VenueFilter) {
   const query = db
     .selectFrom('venues as v')
     .where(`v.${region.column}`, '=', region.id)
@@ -73,105 +73,6 @@ export async function orderedVenueIds(
       : query.orderBy('v.avg_sum', 'desc').orderBy('v.seller_id', 'desc');
   const rows = await sorted.limit(limit).offset(offset).execute();
   return rows.map((row) => row.seller_id);
-}
-
-export interface Nearby {
-  seller_id: number;
-  km: number;
-}
-
-/** Where the listed venues of a filter lie, and how many there are. */
-interface Extent {
-  count: number;
-  minLng: number;
-  maxLng: number;
-  minLat: number;
-  maxLat: number;
-}
-
-/** Extents per filter, read once and kept until a venue changes. */
-const extents = memo(['venues'], async () => new Map<string, Promise<Extent>>());
-
-async function extentOf(db: Database, filter: VenueFilter): Promise<Extent> {
-  const kept = await extents(db);
-  const key = `${filter.region.column} ${filter.region.id} ${filter.sportId}`;
-  let extent = kept.get(key);
-  if (!extent) {
-    extent = listed(db, filter)
-      .select((eb) => [
-        eb.fn.countAll<number>().as('count'),
-        eb.fn.min('v.lng').as('minLng'),
-        eb.fn.max('v.lng').as('maxLng'),
-        eb.fn.min('v.lat').as('minLat'),
-        eb.fn.max('v.lat').as('maxLat'),
-      ])
-      .executeTakeFirstOrThrow();
-    kept.set(key, extent);
-  }
-  return extent;
-}
-
-/** No venue of the extent is farther from `at` than this (its farthest corner, with a margin). */
-function farthestKm(at: Point, e: Extent): number {
-  const corners = [e.minLng, e.maxLng].flatMap((lng) => [e.minLat, e.maxLat].map((lat) => ({ lng, lat })));
-  return Math.max(...corners.map((corner) => distanceKm(at, corner))) * 1.01 + 0.1;
-}
-
-/** A radius that holds about `count` venues if they were spread evenly over the extent. */
-function likelyRadiusKm(e: Extent, count: number): number {
-  const mid = { lng: (e.minLng + e.maxLng) / 2, lat: (e.minLat + e.maxLat) / 2 };
-  const width = distanceKm({ lng: e.minLng, lat: mid.lat }, { lng: e.maxLng, lat: mid.lat });
-  const height = distanceKm({ lng: mid.lng, lat: e.minLat }, { lng: mid.lng, lat: e.maxLat });
-  const perKm2 = e.count / Math.max(width * height, 1);
-  return Math.max(0.5, 1.15 * Math.sqrt(count / (Math.PI * perKm2)));
-}
-
-/** How far `at` is from the extent's nearest edge; 0 inside it. */
-function outsideKm(at: Point, e: Extent): number {
-  const nearest = {
-    lng: Math.min(Math.max(at.lng, e.minLng), e.maxLng),
-    lat: Math.min(Math.max(at.lat, e.minLat), e.maxLat),
-  };
-  return distanceKm(at, nearest);
-}
-
-/** The box around `at`, cut down to the extent: nothing outside it is listed. */
-function boxWithin(at: Point, km: number, e: Extent): Box {
-  const box = boxAround(at, km);
-  const lng = box.lng ?? { min: -180, max: 180 };
-  return {
-    minLat: Math.max(box.minLat, e.minLat),
-    maxLat: Math.min(box.maxLat, e.maxLat),
-    lng: { min: Math.max(lng.min, e.minLng), max: Math.min(lng.max, e.maxLng) },
-  };
-}
-
-/**
- * One page of the venues nearest to `at`, ordered by (distance, id). Reads the spatial index in a
- * circle sized to hold the page, widening it until it does or covers the filter's whole extent;
- * a page past the end of the list costs no more than knowing how many venues there are.
- */
-export async function nearestVenues(
-  db: Database,
-  filter: VenueFilter,
-  at: Point,
-  { limit, offset }: { limit: number; offset: number },
-): Promise<Nearby[]> {
-  const extent = await extentOf(db, filter);
-  if (extent.count <= offset) return [];
-  const wanted = Math.min(offset + limit, extent.count);
-  const farthest = farthestKm(at, extent);
-  let radius = Math.min(outsideKm(at, extent) + likelyRadiusKm(extent, wanted), farthest);
-  for (;;) {
-    const within = (await placesInBox(db, filter, boxWithin(at, radius, extent)))
-      .map((place) => ({ seller_id: place.seller_id, km: distanceKm(at, place) }))
-      .filter((row) => row.km <= radius)
-      .sort((a, b) => a.km - b.km || a.seller_id - b.seller_id);
-    // A circle holding `wanted` venues holds the nearest `wanted`.
-    if (within.length >= wanted || radius >= farthest) return within.slice(offset, offset + limit);
-    const grow = Math.sqrt(wanted / Math.max(within.length, 1)) * 1.2;
-    radius = Math.min(radius * Math.max(grow, 1.5), farthest);
-  }
 }
 
 /** Venues of the region whose name contains the text, best rated first. */

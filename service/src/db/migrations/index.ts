@@ -11,6 +11,7 @@ import * as activityPayments from './2026-12-28-activity-payments';
 import * as coachApplications from './2026-12-28-coach-applications';
 import * as couponOffers from './2026-12-28-coupon-offers';
 import * as wallet from './2026-12-28-wallet';
+import * as noVenuePlaces from './2026-12-29-no-venue-places';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-28-coach-applications': coachApplications,
   '2026-12-28-coupon-offers': couponOffers,
   '2026-12-28-wallet': wallet,
+  '2026-12-29-no-venue-places': noVenuePlaces,
 };

@@ -2,7 +2,7 @@ import { kmText } from '../../catalogue/geo';
 import { nearestCity, type Point } from '../../catalogue/locate';
 import { regionPath } from '../../catalogue/regions';
 import type { Database } from '../../db/database';
-import { nearestVenues } from '../venues';
+import { nearestVenues } from '../nearest';
 
 const REACH_KM = 10;
 const MAX_PLACES = 20;
