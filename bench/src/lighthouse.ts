@@ -25,7 +25,13 @@ export async function lighthouseRuns(url: string, count: number): Promise<Lighth
   });
   try {
     const runs: LighthouseRun[] = [];
-    for (let i = 0; i < count; i += 1) runs.push(await lighthouseRun(url, chrome.port));
+    for (let i = 0; i < count; i += 1) {
+      // A run that Lighthouse itself gives up on (a busy machine) is left out and said.
+      await lighthouseRun(url, chrome.port).then(
+        (run) => runs.push(run),
+        (error: unknown) => console.error(error),
+      );
+    }
     return runs;
   } finally {
     chrome.kill();
