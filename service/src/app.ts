@@ -9,6 +9,7 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions, RequestLog } from './http/logger';
 import { registerPlugins } from './http/plugins';
+import { registerShellDocument, type FirstRequest } from './http/shellDocument';
 import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
@@ -26,6 +27,18 @@ export interface AppOptions {
   /** Request logging; tests turn it off. */
   log?: boolean;
 }
+
+/** What the home screen asks for as it loads: its tiles and the first page of the circle. */
+const HOME_FIRST_REQUESTS: FirstRequest[] = [
+  { endpoint: 'NewsList/getFigureNav', fields: [] },
+  {
+    endpoint: 'Circle/circleList',
+    fields: [
+      ['type', 1],
+      ['num', 0],
+    ],
+  },
+];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
 const MODULES = [venueModule, circleModule, activityModule, walletModule, profileModule];
@@ -63,6 +76,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   app.decorate('config', config);
   installErrorHandlers(app);
   registerFiles(app, config);
+  registerShellDocument(app, config, HOME_FIRST_REQUESTS);
   registerTypedEndpoints(app);
   app.register(registerModules);
   return app;
