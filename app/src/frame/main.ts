@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import type { CircleRow } from '../ui/circleRow';
-import { rowsOf, text } from './serviceClient';
+import { rowsOf, text, type FormFields } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
 
 export type { CircleRow } from '../ui/circleRow';
@@ -50,6 +50,9 @@ export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
 /** At most this many circle rows are shown on the home screen. */
 export const CIRCLE_ROWS_SHOWN = 10;
 
+const TILES = 'NewsList/getFigureNav';
+const CIRCLE = 'Circle/circleList';
+
 const BLANK_TILE: Tile = { title: '', img: '', type: '', aid: '' };
 
 /** The home screen `main`: sport shortcuts, featured tiles, the newest circle posts, locating. */
@@ -72,6 +75,20 @@ export class MainScreen implements ScreenModel {
 
   async onLoad(): Promise<void> {
     this.locate(false);
+    const { service, thread } = this.ctx;
+    const tiles = service.takeFirstReply(TILES, []);
+    const circle = service.takeFirstReply(CIRCLE, this.circleFields());
+    if (tiles && circle) {
+      // Drawn at once from the replies of the document; fresh ones follow once it is on screen.
+      this.showTiles(tiles.reply);
+      this.showCircle(circle.reply);
+      thread.post(() => this.loadData());
+      return;
+    }
+    await this.loadData();
+  }
+
+  private async loadData(): Promise<void> {
     await this.jumpDataCustomRefresh();
     await this.circleDataCustomRefresh();
   }
@@ -81,9 +98,11 @@ export class MainScreen implements ScreenModel {
   }
 
   async jumpDataCustomRefresh(): Promise<void> {
-    await this.ctx.service.post('NewsList/getFigureNav', [], 'sync', (reply) => {
-      this.jumpData.replace(rowsOf<TileRow>(reply));
-    });
+    await this.ctx.service.post(TILES, [], 'sync', (reply) => this.showTiles(reply));
+  }
+
+  private showTiles(reply: unknown): void {
+    this.jumpData.replace(rowsOf<TileRow>(reply));
     this.state.tiles = [0, 1, 2].map((i) => {
       const row = this.jumpData.rows[i];
       return row
@@ -93,13 +112,18 @@ export class MainScreen implements ScreenModel {
   }
 
   async circleDataCustomRefresh(): Promise<void> {
-    const fields = [
+    await this.ctx.service.post(CIRCLE, this.circleFields(), 'sync', (reply) => this.showCircle(reply));
+  }
+
+  private circleFields(): FormFields {
+    return [
       ['type', 1],
       ['num', this.circlePage],
-    ] as const;
-    await this.ctx.service.post('Circle/circleList', fields, 'sync', (reply) => {
-      this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
-    });
+    ];
+  }
+
+  private showCircle(reply: unknown): void {
+    this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
   }
 
   userBtnClick(): void {
