@@ -28,15 +28,28 @@ export interface AppOptions {
   log?: boolean;
 }
 
-/** What the home screen asks for as it loads: its tiles and the first page of the circle. */
+/** Column `column` of the first `count` rows of a bare array (or of `list` of an envelope). */
+function firstColumn(count: number, column: string, key?: string): (reply: unknown) => unknown[] {
+  return (reply) => {
+    const rows: unknown = key ? (reply as Record<string, unknown> | null)?.[key] : reply;
+    if (!Array.isArray(rows)) return [];
+    return rows.slice(0, count).map((row: unknown) => (row as Record<string, unknown> | null)?.[column]);
+  };
+}
+
+/**
+ * What the home screen asks for as it loads: its tiles and the first page of the circle; the
+ * large tile and the first two posts' pictures are the largest things it draws.
+ */
 const HOME_FIRST_REQUESTS: FirstRequest[] = [
-  { endpoint: 'NewsList/getFigureNav', fields: [] },
+  { endpoint: 'NewsList/getFigureNav', fields: [], pictures: firstColumn(1, 'img') },
   {
     endpoint: 'Circle/circleList',
     fields: [
       ['type', 1],
       ['num', 0],
     ],
+    pictures: firstColumn(2, 'first_pic', 'list'),
   },
 ];
 

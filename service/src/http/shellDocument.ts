@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
@@ -9,6 +9,8 @@ import { ENDPOINT_PREFIX } from './registry';
 export interface FirstRequest {
   endpoint: string;
   fields: ReadonlyArray<readonly [string, string | number]>;
+  /** The pictures of the reply that the screen draws first and largest: fetched with the document. */
+  pictures?: (reply: unknown) => unknown[];
 }
 
 /** The addresses that answer the client's one document (the entry, its file name, the shell page). */
@@ -40,7 +42,8 @@ export function scriptSafeJson(value: unknown): string {
 /**
  * The client's document with the replies of `requests` written into it as a JSON block (data, not
  * script: the CSP `script-src 'self'` still holds), so the home screen draws without waiting for
- * them. The replies are those an anonymous reader gets; a request that fails is left out.
+ * them, and their first pictures preloaded. The replies are those an anonymous reader gets; a
+ * request that fails is left out.
  */
 export function registerShellDocument(
   app: FastifyInstance,
@@ -49,19 +52,33 @@ export function registerShellDocument(
 ): void {
   const { clientDir } = config;
   if (!clientDir) return;
-  // Read once, on the first request: the client may be built after the service starts.
-  let document: string | undefined;
+  const file = join(clientDir, 'index.html');
+  // Read again only when the build has written it anew (it names the bundle files of its build).
+  let kept: { mtimeMs: number; text: string } | undefined;
+  const current = async (): Promise<string | undefined> => {
+    const mtimeMs = await stat(file).then(
+      (info) => info.mtimeMs,
+      () => undefined,
+    );
+    if (mtimeMs === undefined) return undefined;
+    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, text: await readFile(file, 'utf8') };
+    return kept.text;
+  };
   const answer = async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    document ??= await readFile(join(clientDir, 'index.html'), 'utf8').catch(() => undefined);
+    const document = await current();
     if (document === undefined) {
       reply.callNotFound();
       return reply;
     }
-    const block = `<script type="application/json" id="${FIRST_REPLIES_ID}">${scriptSafeJson(await firstReplies(app, requests))}</script>`;
+    const { replies, pictures } = await firstReplies(app, requests);
+    const block = `<script type="application/json" id="${FIRST_REPLIES_ID}">${scriptSafeJson(replies)}</script>`;
+    const preloads = pictures.map(
+      (href) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(href)}">`,
+    );
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
-      .send(document.replace('</body>', `${block}</body>`));
+      .send(document.replace('</head>', `${preloads.join('')}</head>`).replace('</body>', `${block}</body>`));
   };
   // In a plugin of its own, so that the compression plugin has seen these routes.
   app.register(async (scope) => {
@@ -69,13 +86,28 @@ export function registerShellDocument(
   });
 }
 
-async function firstReplies(app: FastifyInstance, requests: readonly FirstRequest[]): Promise<object> {
+async function firstReplies(
+  app: FastifyInstance,
+  requests: readonly FirstRequest[],
+): Promise<{ replies: Record<string, unknown>; pictures: string[] }> {
   const replies: Record<string, unknown> = {};
+  const pictures: string[] = [];
   for (const request of requests) {
     const reply = await firstReply(app, request);
-    if (reply !== undefined) replies[firstReplyKey(request)] = reply;
+    if (reply === undefined) continue;
+    replies[firstReplyKey(request)] = reply;
+    pictures.push(...(request.pictures?.(reply) ?? []).filter(isServicePath));
   }
-  return replies;
+  return { replies, pictures };
+}
+
+/** A picture of this service ("/uploads/…"), the address the client draws it from. */
+function isServicePath(address: unknown): address is string {
+  return typeof address === 'string' && address.startsWith('/') && !address.startsWith('//');
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 async function firstReply(app: FastifyInstance, request: FirstRequest): Promise<unknown> {
