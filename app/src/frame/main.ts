@@ -66,6 +66,8 @@ export class MainScreen implements ScreenModel {
   });
   /** Set back to 0 whenever the screen stops being on top; nothing advances it. */
   private circlePage = 0;
+  /** The replies drawn, as text: the refresh after a first draw mostly brings the same again. */
+  private readonly drawn = { tiles: '', circle: '' };
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -102,6 +104,7 @@ export class MainScreen implements ScreenModel {
   }
 
   private showTiles(reply: unknown): void {
+    if (this.unchanged('tiles', reply)) return;
     this.jumpData.replace(rowsOf<TileRow>(reply));
     this.state.tiles = [0, 1, 2].map((i) => {
       const row = this.jumpData.rows[i];
@@ -123,7 +126,16 @@ export class MainScreen implements ScreenModel {
   }
 
   private showCircle(reply: unknown): void {
+    if (this.unchanged('circle', reply)) return;
     this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
+  }
+
+  /** True when `reply` is the one drawn last: drawing it again would only redraw every row. */
+  private unchanged(part: 'tiles' | 'circle', reply: unknown): boolean {
+    const text = JSON.stringify(reply);
+    if (text === this.drawn[part]) return true;
+    this.drawn[part] = text;
+    return false;
   }
 
   userBtnClick(): void {
