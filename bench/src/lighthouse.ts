@@ -34,7 +34,10 @@ export async function lighthouseRuns(url: string, count: number): Promise<Lighth
     }
     return runs;
   } finally {
+    // Gone before the port is used again.
+    const exited = new Promise((resolve) => chrome.process.once('exit', resolve));
     chrome.kill();
+    if (chrome.process.exitCode === null) await exited;
   }
 }
 
