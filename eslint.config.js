@@ -49,6 +49,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      // Vant's index ties every component to the first load: import each from its own module.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['vant', 'vant/es'].map((name) => ({
+            name,
+            message: "Import from the component's module, e.g. 'vant/es/toast'.",
+            allowTypeImports: true,
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['service/src/db/migrations/*.ts'],
     rules: {
       // Migrations are frozen in time, so they run over Kysely<any>, never over today's table types.

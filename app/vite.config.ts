@@ -3,11 +3,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { firstLoadChunk } from './build/firstLoadChunk';
 import { shellPageCopy } from './build/shellPage';
 import { vantIconFontAsFile } from './build/vantIconFont';
+import { vantModuleResolver } from './build/vantModules';
 
 const serviceTarget = process.env.VELBRIN_SERVICE ?? 'http://127.0.0.1:8080';
 /** Text files that the service sends pre-compressed (public/ files included). */
@@ -22,8 +22,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Only for the CSS of Vant's function calls (showToast, showNotify): every name is imported
     // explicitly, so no declaration file of globals is written.
-    AutoImport({ resolvers: [VantResolver()], dts: false }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    AutoImport({ resolvers: [vantModuleResolver()], dts: false }),
+    Components({ resolvers: [vantModuleResolver()], dts: 'components.d.ts' }),
     vantIconFontAsFile(fileURLToPath(new URL('node_modules/.cache/velbrin', import.meta.url))),
     shellPageCopy(),
     compression({ algorithms: ['gzip', 'brotliCompress'], include: TEXT_FILES, threshold: 512 }),

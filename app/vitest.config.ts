@@ -7,5 +7,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Views import Vant's style modules (CSS) directly; Vite, not Node, has to load them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

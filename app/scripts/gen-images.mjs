@@ -55,16 +55,30 @@ function sportIcon(name, color, id) {
 }
 
 /**
- * Every sport shortcut in one file, one below the other, each shown through its own view
- * (`sports.svg#tennis`): one request for the whole row instead of one per icon.
+ * Pictures one below the other in one file, each shown through its own view (`sports.svg#tennis`):
+ * one request for a whole row of icons instead of one per icon. `parts`: [id, size, body].
  */
+function sprite(parts) {
+  let y = 0;
+  const body = parts
+    .map(([id, size, inner]) => {
+      const part = `<view id="${id}" viewBox="0 ${y} ${size} ${size}"/><g transform="translate(0 ${y})">${inner}</g>`;
+      y += size;
+      return part;
+    })
+    .join('');
+  const width = Math.max(...parts.map(([, size]) => size));
+  return svg(width, y, body);
+}
+
+/** Every sport shortcut. */
 function sportSprite() {
-  const body = SPORTS.map(([id, name, color], i) => {
-    const y = i * SPORT_SIZE;
-    const view = `<view id="${id}" viewBox="0 ${y} ${SPORT_SIZE} ${SPORT_SIZE}"/>`;
-    return `${view}<g transform="translate(0 ${y})">${sportIcon(name, color, `lit-${id}`)}</g>`;
-  }).join('');
-  return svg(SPORT_SIZE, SPORT_SIZE * SPORTS.length, body);
+  return sprite(SPORTS.map(([id, name, color]) => [id, SPORT_SIZE, sportIcon(name, color, `lit-${id}`)]));
+}
+
+/** A glyph in the icon sprite: [id, glyph, colour, size]. */
+function spriteIcon([id, name, color, size = 72]) {
+  return [id, size, placed(name, size, size * 0.9, color)];
 }
 
 /** A single-colour glyph on a transparent square: bar and row icons. */
@@ -112,21 +126,28 @@ const TABS = [
   ['faxian', 'compass-outline', 'compass'],
 ];
 
+/** The bar icons and the icons of a post row, which the home screen shows at once. */
+const ICONS = [
+  ...TABS.flatMap(([stem, plain, chosen]) => [
+    [stem, plain, MUTED],
+    [`${stem}_on`, chosen, BRAND],
+  ]),
+  ['user', 'account-circle-outline', WHITE],
+  ['dingwei', 'map-marker-outline', WHITE],
+  ['tupian', 'image-outline', WHITE, 48],
+  ['xihuan', 'heart', '#f44336', 48],
+  ['pinglun', 'comment', BRAND, 48],
+];
+
 const PICTURES = [
   ['main/sports.svg', sportSprite()],
-  ...TABS.flatMap(([stem, plain, chosen]) => [
-    [`tab/${stem}3x.png`, plainIcon(plain, MUTED)],
-    [`tab/${stem}_on3x.png`, plainIcon(chosen, BRAND)],
-  ]),
+  ['icons.svg', sprite(ICONS.map(spriteIcon))],
   ['logo3x.png', logo()],
-  ['main/user3x.png', plainIcon('account-circle-outline', WHITE)],
-  ['main/dingwei3x.png', plainIcon('map-marker-outline', WHITE)],
   ['detail/pingjiafull3x.png', star(1)],
   ['detail/pingjiahalf3x.png', star(0.5)],
   ['detail/pingjiao3x.png', star(0)],
   ['detail/shoucango3x.png', plainIcon('star-outline', WHITE)],
   ['detail/shoucang3x.png', plainIcon('star', WHITE)],
-  ['common/tupian3x.png', plainIcon('image-outline', WHITE, 48)],
   ['user/xihuan3x.png', plainIcon('heart-outline', MUTED, 48)],
   ['common/xihuan3x.png', plainIcon('heart', '#f44336', 48)],
   ['user/pinglun3x.png', plainIcon('comment-outline', MUTED, 48)],
@@ -136,7 +157,7 @@ const PICTURES = [
 for (const [file, picture] of PICTURES) {
   const target = join(OUT_DIR, file);
   mkdirSync(dirname(target), { recursive: true });
-  // The sport shortcuts stay vectors: a few hundred bytes each instead of 15 KB of pixels.
+  // The sprites stay vectors: a few hundred bytes each instead of 15 KB of pixels.
   const bytes = file.endsWith('.svg')
     ? picture
     : new Resvg(picture, { background: 'rgba(0,0,0,0)' }).render().asPng();

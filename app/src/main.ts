@@ -8,7 +8,7 @@ import { CurrentUser } from './frame/currentUser';
 import { enterShell } from './frame/entry';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
-import { ServiceClient } from './frame/serviceClient';
+import { readFirstReplies, ServiceClient } from './frame/serviceClient';
 import { relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
 import { openSharedLinks } from './frame/sharedLink';
@@ -32,6 +32,7 @@ const service = new ServiceClient({
   credential: () => user.fields.password,
   onUnauthorized: () => endLostSession(user, feedback),
   timeoutMs: settings.requestTimeoutMs,
+  firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
 });
 // Push registration starts here, and sets the alias of a restored user, before the first page.
 startPush(platform, user, thread);

@@ -89,7 +89,9 @@ export type Harness = ReturnType<typeof createHarness>;
  * (over in-memory stores) and Shell (over `screens`, plus a blank `main` unless given); fake
  * feedback and platform. The shell starts empty: open 'main' first where a test needs the home page.
  */
-export function createHarness(options: { screens?: ScreenTable } = {}) {
+export function createHarness(
+  options: { screens?: ScreenTable; firstReplies?: Record<string, unknown> } = {},
+) {
   const settings = loadSettings({}, 'http://127.0.0.1:8080');
   const platform: FakePlatform = createFakePlatform();
   const feedback = new FakeFeedback();
@@ -103,6 +105,7 @@ export function createHarness(options: { screens?: ScreenTable } = {}) {
     onUnauthorized: () => endLostSession(user, feedback),
     timeoutMs: settings.requestTimeoutMs,
     fetch: network.fetch,
+    firstReplies: options.firstReplies,
   });
   const screens: ScreenTable = { main: BLANK_MAIN, ...options.screens };
   const changes = new Changes(thread);

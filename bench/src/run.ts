@@ -4,6 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { homeLoad, launch, longList, type HomeLoad } from './browser';
 import { generateCity, IN_DEMO_CITY, VENUES } from './generatedCity';
+import { lighthouseRuns } from './lighthouse';
 import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
 import { hammer, loads, recordReplies, type Figures } from './throughput';
@@ -73,6 +74,21 @@ async function browserHome(dataDir: string): Promise<void> {
     say();
   } finally {
     await browser.close();
+  }
+  try {
+    const runs = await lighthouseRuns(`${velbrin.origin}/`, 3);
+    const mid = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+    if (!mid) throw new Error('no Lighthouse run finished');
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    say(
+      '## Lighthouse 12 mobile performance of the home screen (its own simulation; median of the runs that finished)',
+    );
+    say();
+    say(
+      `- score ${mid.score.toFixed(2)} (runs: ${runs.map((r) => r.score.toFixed(2)).join(', ')}): FCP ${s(mid.fcpMs)}, LCP ${s(mid.lcpMs)}, TBT ${mid.tbtMs.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)}`,
+    );
+    say();
+  } finally {
     await velbrin.stop();
   }
 }

@@ -9,6 +9,7 @@ import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
 import { loggerOptions, RequestLog } from './http/logger';
 import { registerPlugins } from './http/plugins';
+import { registerShellDocument, type FirstRequest } from './http/shellDocument';
 import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
@@ -26,6 +27,31 @@ export interface AppOptions {
   /** Request logging; tests turn it off. */
   log?: boolean;
 }
+
+/** Column `column` of the first `count` rows of a bare array (or of `list` of an envelope). */
+function firstColumn(count: number, column: string, key?: string): (reply: unknown) => unknown[] {
+  return (reply) => {
+    const rows: unknown = key ? (reply as Record<string, unknown> | null)?.[key] : reply;
+    if (!Array.isArray(rows)) return [];
+    return rows.slice(0, count).map((row: unknown) => (row as Record<string, unknown> | null)?.[column]);
+  };
+}
+
+/**
+ * What the home screen asks for as it loads: its tiles and the first page of the circle; the
+ * large tile and the first two posts' pictures are the largest things it draws.
+ */
+const HOME_FIRST_REQUESTS: FirstRequest[] = [
+  { endpoint: 'NewsList/getFigureNav', fields: [], pictures: firstColumn(1, 'img') },
+  {
+    endpoint: 'Circle/circleList',
+    fields: [
+      ['type', 1],
+      ['num', 0],
+    ],
+    pictures: firstColumn(2, 'first_pic', 'list'),
+  },
+];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
 const MODULES = [venueModule, circleModule, activityModule, walletModule, profileModule];
@@ -63,6 +89,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   app.decorate('config', config);
   installErrorHandlers(app);
   registerFiles(app, config);
+  registerShellDocument(app, config, HOME_FIRST_REQUESTS);
   registerTypedEndpoints(app);
   app.register(registerModules);
   return app;

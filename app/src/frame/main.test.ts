@@ -8,8 +8,13 @@ function posts(count: number) {
   return Array.from({ length: count }, (_, i) => ({ id: i + 1, user_id: 100 + i, content: `动态${i + 1}` }));
 }
 
-function setUp(options: { position?: { longitude: number; latitude: number } } = {}) {
-  const h = createHarness();
+function setUp(
+  options: {
+    position?: { longitude: number; latitude: number };
+    firstReplies?: Record<string, unknown>;
+  } = {},
+) {
+  const h = createHarness({ firstReplies: options.firstReplies });
   if (options.position) h.platform.geolocation.answer(options.position);
   else h.platform.geolocation.refuse();
   h.reply('NewsList/getFigureNav', [
@@ -39,6 +44,48 @@ describe('home screen loading', () => {
       ['type', '1'],
       ['num', '0'],
     ]);
+  });
+
+  it('draws at once from the replies that came with the document, then asks the service again', async () => {
+    const { h, screen } = setUp({
+      firstReplies: {
+        'NewsList/getFigureNav?': [{ title: '早到的', img: '/uploads/t0.svg', type: 1, aid: 1 }],
+        'Circle/circleList?type=1&num=0': { Rt_Code: 1, list: posts(1) },
+      },
+    });
+    await screen.onLoad();
+    expect(screen.state.tiles.map((t) => t.title)).toEqual(['早到的', '', '']);
+    expect(screen.circleRows.map((row) => row.id)).toEqual([1]);
+    expect(h.posts.map((p) => p.endpoint)).not.toContain('Circle/circleList');
+
+    await h.settle();
+    expect(screen.state.tiles.map((t) => t.title)).toEqual(['资讯', '一篇文章', '']);
+    expect(screen.circleRows).toHaveLength(10);
+    expect(h.posts.filter((p) => p.endpoint !== 'Map/index').map((p) => [p.endpoint, p.fields])).toEqual([
+      ['NewsList/getFigureNav', []],
+      [
+        'Circle/circleList',
+        [
+          ['type', '1'],
+          ['num', '0'],
+        ],
+      ],
+    ]);
+
+    // Handed out once: a later load of the same data goes to the service.
+    expect(
+      h.service.takeFirstReply('Circle/circleList', [
+        ['type', 1],
+        ['num', 0],
+      ]),
+    ).toBeUndefined();
+  });
+
+  it('asks the service first when the document brought only some of its replies', async () => {
+    const { h, screen } = setUp({ firstReplies: { 'NewsList/getFigureNav?': [] } });
+    await screen.onLoad();
+    expect(screen.circleRows).toHaveLength(10);
+    expect(h.posts.map((p) => p.endpoint)).toContain('Circle/circleList');
   });
 
   it('locates silently on load and stores the city beside the user keys', async () => {

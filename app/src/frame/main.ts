@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import type { CircleRow } from '../ui/circleRow';
-import { rowsOf, text } from './serviceClient';
+import { rowsOf, text, type FormFields } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
 
 export type { CircleRow } from '../ui/circleRow';
@@ -50,6 +50,9 @@ export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
 /** At most this many circle rows are shown on the home screen. */
 export const CIRCLE_ROWS_SHOWN = 10;
 
+const TILES = 'NewsList/getFigureNav';
+const CIRCLE = 'Circle/circleList';
+
 const BLANK_TILE: Tile = { title: '', img: '', type: '', aid: '' };
 
 /** The home screen `main`: sport shortcuts, featured tiles, the newest circle posts, locating. */
@@ -63,6 +66,8 @@ export class MainScreen implements ScreenModel {
   });
   /** Set back to 0 whenever the screen stops being on top; nothing advances it. */
   private circlePage = 0;
+  /** The replies drawn, as text: the refresh after a first draw mostly brings the same again. */
+  private readonly drawn = { tiles: '', circle: '' };
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -72,6 +77,20 @@ export class MainScreen implements ScreenModel {
 
   async onLoad(): Promise<void> {
     this.locate(false);
+    const { service, thread } = this.ctx;
+    const tiles = service.takeFirstReply(TILES, []);
+    const circle = service.takeFirstReply(CIRCLE, this.circleFields());
+    if (tiles && circle) {
+      // Drawn at once from the replies of the document; fresh ones follow once it is on screen.
+      this.showTiles(tiles.reply);
+      this.showCircle(circle.reply);
+      thread.post(() => this.loadData());
+      return;
+    }
+    await this.loadData();
+  }
+
+  private async loadData(): Promise<void> {
     await this.jumpDataCustomRefresh();
     await this.circleDataCustomRefresh();
   }
@@ -81,9 +100,12 @@ export class MainScreen implements ScreenModel {
   }
 
   async jumpDataCustomRefresh(): Promise<void> {
-    await this.ctx.service.post('NewsList/getFigureNav', [], 'sync', (reply) => {
-      this.jumpData.replace(rowsOf<TileRow>(reply));
-    });
+    await this.ctx.service.post(TILES, [], 'sync', (reply) => this.showTiles(reply));
+  }
+
+  private showTiles(reply: unknown): void {
+    if (this.unchanged('tiles', reply)) return;
+    this.jumpData.replace(rowsOf<TileRow>(reply));
     this.state.tiles = [0, 1, 2].map((i) => {
       const row = this.jumpData.rows[i];
       return row
@@ -93,13 +115,27 @@ export class MainScreen implements ScreenModel {
   }
 
   async circleDataCustomRefresh(): Promise<void> {
-    const fields = [
+    await this.ctx.service.post(CIRCLE, this.circleFields(), 'sync', (reply) => this.showCircle(reply));
+  }
+
+  private circleFields(): FormFields {
+    return [
       ['type', 1],
       ['num', this.circlePage],
-    ] as const;
-    await this.ctx.service.post('Circle/circleList', fields, 'sync', (reply) => {
-      this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
-    });
+    ];
+  }
+
+  private showCircle(reply: unknown): void {
+    if (this.unchanged('circle', reply)) return;
+    this.circleData.replace(rowsOf<CircleRow>(reply, 'list'));
+  }
+
+  /** True when `reply` is the one drawn last: drawing it again would only redraw every row. */
+  private unchanged(part: 'tiles' | 'circle', reply: unknown): boolean {
+    const text = JSON.stringify(reply);
+    if (text === this.drawn[part]) return true;
+    this.drawn[part] = text;
+    return false;
   }
 
   userBtnClick(): void {

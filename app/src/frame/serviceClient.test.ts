@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { codeOf, encodeForm, rowsOf, ServiceClient } from './serviceClient';
+import { codeOf, encodeForm, readFirstReplies, rowsOf, ServiceClient } from './serviceClient';
 import { UiThread } from './uiThread';
 
 describe('form encoding', () => {
@@ -16,6 +16,17 @@ describe('form encoding', () => {
     expect(body).toBe(
       'user_id=7&content=%E7%BE%BD%E6%AF%9B%E7%90%83+%26+%E7%BD%91%E7%90%83%3D%E5%A5%BD&nick_name=&area=&x=113.392782&num=0',
     );
+  });
+});
+
+describe('replies of the document', () => {
+  it('reads the data block, and no replies from a missing or broken one', () => {
+    expect(readFirstReplies('{"Circle/circleList?type=1&num=0":{"list":["\\u003c/script>"]}}')).toEqual({
+      'Circle/circleList?type=1&num=0': { list: ['</script>'] },
+    });
+    for (const block of [undefined, null, '', '{"a":', '[1]', 'null', '"text"']) {
+      expect(readFirstReplies(block)).toEqual({});
+    }
   });
 });
 

@@ -27,6 +27,8 @@ export interface ServiceClientOptions {
   onUnauthorized: () => void | Promise<void>;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** Replies that came with the document, by `firstReplyKey` (see `readFirstReplies`). */
+  firstReplies?: Readonly<Record<string, unknown>>;
 }
 
 export const ENDPOINT_PREFIX = '/index.php/WexApi/';
@@ -37,15 +39,50 @@ export function encodeForm(fields: FormFields): string {
   return body.toString();
 }
 
+/** The request a reply of the document answers: the endpoint and its form, in order. */
+export function firstReplyKey(endpoint: string, fields: FormFields): string {
+  return `${endpoint}?${encodeForm(fields)}`;
+}
+
+/**
+ * The replies that the service wrote into the document (a JSON data block); none when the block
+ * is missing (the packaged client, a document of the dev server) or unreadable.
+ */
+export function readFirstReplies(block: string | null | undefined): Record<string, unknown> {
+  if (!block) return {};
+  try {
+    const replies = JSON.parse(block) as unknown;
+    return replies !== null && typeof replies === 'object' && !Array.isArray(replies)
+      ? (replies as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
  * The single way screens reach the service: a form post, a JSON reply handed to the handler.
  * A transport failure, an HTTP error, a time-out or an unreadable body never reaches the handler.
  */
 export class ServiceClient {
   private readonly fetch: typeof fetch;
+  private readonly firstReplies: Map<string, unknown>;
 
   constructor(private readonly options: ServiceClientOptions) {
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.firstReplies = new Map(Object.entries(options.firstReplies ?? {}));
+  }
+
+  /**
+   * The reply to this request that came with the document, handed out once: it is as old as the
+   * document, so a screen draws from it and then asks the service again.
+   */
+  takeFirstReply(endpoint: string, fields: FormFields): { reply: unknown } | undefined {
+    const key = firstReplyKey(endpoint, fields);
+    if (!this.firstReplies.has(key)) return undefined;
+    const reply = this.firstReplies.get(key);
+    this.firstReplies.delete(key);
+    return { reply };
   }
 
   /**

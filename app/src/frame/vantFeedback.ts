@@ -1,4 +1,5 @@
-import { allowMultipleToast, showLoadingToast, showNotify, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
+import { showNotify } from 'vant/es/notify';
 import 'vant/es/toast/style/index';
 import 'vant/es/notify/style/index';
 import type { Feedback, MessageKind } from './feedback';

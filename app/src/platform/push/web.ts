@@ -1,5 +1,5 @@
 // The toast's style comes with the app's feedback, which every page loads.
-import { showToast } from 'vant';
+import { showToast } from 'vant/es/toast';
 import type { PushEvents, PushNotifications } from './definitions';
 import { PushListeners } from './listeners';
 import type { OutboxMessage, SandboxOutbox } from './sandboxOutbox';

@@ -1,5 +1,5 @@
 // The toast's style comes with the app's feedback, which every page loads; this is its notice look.
-import { showToast } from 'vant';
+import { showToast } from 'vant/es/toast';
 import type { ShareContent, ShareOutcome, ShareSheet } from './definitions';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
