@@ -41,7 +41,15 @@ test('the venue list keeps its rows, order, scroll position and paging across a 
   // One pull-up: the second page below the first.
   await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(list.venues.first()).toHaveAttribute('aria-setsize', '20');
-  await area.evaluate((el) => (el.scrollTop = 500));
+  // The list grows a frame after the rows arrive; until then the browser clamps the scroll position.
+  await expect
+    .poll(() =>
+      area.evaluate((el) => {
+        el.scrollTop = 500;
+        return el.scrollTop;
+      }),
+    )
+    .toBe(500);
   await expect.poll(async () => (await rowsInView(area)).length).toBeGreaterThan(2);
   const before = await rowsInView(area);
 
