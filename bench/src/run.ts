@@ -3,6 +3,7 @@ import { cpus } from 'node:os';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { homeLoad, launch, longList, type HomeLoad } from './browser';
+import { goalLines, record } from './goals';
 import { generateCity, IN_DEMO_CITY, VENUES } from './generatedCity';
 import { lighthouseRuns } from './lighthouse';
 import { nearestPages } from './nearest';
@@ -45,6 +46,7 @@ async function throughput(dataDir: string): Promise<void> {
       const p99 = (list: Figures[]) => median(list.map((f) => f.p99));
       if (process.env.BENCH_VERBOSE) console.log(load.name, ours, theirs);
       const errors = ours.reduce((n, f) => n + f.errors, 0);
+      record(load.goal, rps(ours) / rps(theirs));
       say(
         `| \`${load.name}\` | ${rps(ours).toFixed(0)} | ${p99(ours)} | ${rps(theirs).toFixed(0)} | ${p99(theirs)} | ${(rps(ours) / rps(theirs)).toFixed(2)}×${errors ? ` (${errors} errors)` : ''} |`,
       );
@@ -63,6 +65,9 @@ async function browserHome(dataDir: string): Promise<void> {
     const runs: HomeLoad[] = [];
     for (let i = 0; i < 5; i += 1) runs.push(await homeLoad(browser, velbrin.origin));
     const mid = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[2]!;
+    record('homeLcp', mid.lcpMs);
+    record('homeBytes', mid.bytesBeforeLcp);
+    record('firstLoadJs', mid.jsBytesBeforeLcp);
     say('## Home screen from the entry address (4× CPU, 150 ms RTT, 1.6 Mbps down, cache off; median of 5)');
     say();
     say(
@@ -79,6 +84,7 @@ async function browserHome(dataDir: string): Promise<void> {
     const runs = await lighthouseRuns(`${velbrin.origin}/`, 3);
     const mid = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
     if (!mid) throw new Error('no Lighthouse run finished');
+    record('lighthouse', mid.score);
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     say(
       '## Lighthouse 12 mobile performance of the home screen (its own simulation; median of the runs that finished)',
@@ -111,7 +117,9 @@ async function generated(): Promise<void> {
     { page: 50, keyed: true },
     { page: 7000, keyed: false },
   ];
-  for (const page of await nearestPages(dataDir, pages)) {
+  const times = await nearestPages(dataDir, pages);
+  record('nearest', Math.max(...times.map((page) => page.medianMs)));
+  for (const page of times) {
     const how = page.keyed ? ' (after the last row of page 49)' : page.page === 7000 ? ' (past the end)' : '';
     say(`| ${page.page}${how} | ${page.medianMs.toFixed(2)} | ${page.p95Ms.toFixed(2)} | ${page.rows} |`);
   }
@@ -120,6 +128,7 @@ async function generated(): Promise<void> {
   const browser = await launch();
   try {
     const list = await longList(browser, velbrin.origin, LIST_ROWS);
+    record('scrollFrame', list.frameMs.mean);
     say(`## Venue list after ${list.rows} rows (generated city)`);
     say();
     say(`- ${list.elements} elements, ${list.heapMiB.toFixed(1)} MiB JS heap`);
@@ -149,5 +158,6 @@ if (parts.includes('service')) await throughput(demoData);
 if (parts.includes('home')) await browserHome(demoData);
 rmSync(demoData, { recursive: true, force: true });
 if (parts.includes('city')) await generated();
+for (const line of goalLines()) say(line);
 say(`(whole run ${((Date.now() - started.getTime()) / 1000).toFixed(0)} s)`);
 if (parts === ALL_PARTS) writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);

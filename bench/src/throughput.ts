@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { DEMO_CITY, positionIn, seededRandom } from './city';
+import type { GoalName } from './goals';
 
 const PREFIX = '/index.php/WexApi/';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -7,6 +8,7 @@ const BODIES = 500;
 
 export interface Load {
   name: string;
+  goal: GoalName;
   /** A fresh form body for every request. */
   body(): string;
 }
@@ -17,6 +19,7 @@ export function loads(): Load[] {
   return [
     {
       name: 'sellerInfo/sellerlist',
+      goal: 'sellerlist',
       body: () => {
         const { x, y } = positionIn(random);
         return new URLSearchParams({
@@ -29,8 +32,8 @@ export function loads(): Load[] {
         }).toString();
       },
     },
-    { name: 'sport/sportList', body: () => '' },
-    { name: 'Circle/circleList', body: () => 'type=1&num=0' },
+    { name: 'sport/sportList', goal: 'sportList', body: () => '' },
+    { name: 'Circle/circleList', goal: 'circleList', body: () => 'type=1&num=0' },
   ];
 }
 

@@ -1,0 +1,112 @@
+// The goals the figures are held against; the run ends with a table that says which are met.
+
+interface Goal {
+  what: string;
+  /** The figure meets the goal. */
+  met: (value: number) => boolean;
+  shown: (value: number) => string;
+  goal: string;
+  /** Why the figure falls short when it does, and what would close the gap (from profiling). */
+  gap: string;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (value: number) => `${value.toFixed(2)}×`;
+const millis = (ms: number) => `${ms.toFixed(2)} ms`;
+
+const THROUGHPUT_GAP =
+  'the handler is now a small share (a kept reply costs almost nothing, a seller list about 25 µs); the rest ' +
+  'is the plugin chain that the bare route lacks: CORS, the compression and multipart hooks on every request, ' +
+  'a child logger per request and about 900 bytes more headers. Registering multipart only around the upload ' +
+  'routes and a leaner hook chain for public reads would narrow it; several processes per machine (the ' +
+  'scale-out work) multiply it.';
+
+const GOALS = {
+  homeLcp: {
+    what: 'home screen LCP (4× CPU, 150 ms RTT, 1.6 Mbps, cache off)',
+    goal: '≤ 1.5 s',
+    met: (ms) => ms <= 1500,
+    shown: seconds,
+    gap: 'the first chunk must run at 4× CPU before anything draws; a smaller first chunk would close it.',
+  },
+  homeBytes: {
+    what: 'bytes before the home screen draws',
+    goal: '≤ 120 KiB',
+    met: (bytes) => bytes <= 120 * 1024,
+    shown: kib,
+    gap: 'pictures of the first screen; smaller encodings (WebP) would close it.',
+  },
+  firstLoadJs: {
+    what: 'first-load JS, compressed',
+    goal: '< 100 KiB',
+    met: (bytes) => bytes < 100 * 1024,
+    shown: kib,
+    gap: 'a component that the home screen does not draw reached the first chunk.',
+  },
+  sellerlist: {
+    what: '`sellerInfo/sellerlist` against a bare route',
+    goal: '≥ 0.8×',
+    met: (r) => r >= 0.8,
+    shown: ratio,
+    gap: `its reply depends on the exact position, so it cannot be kept; ${THROUGHPUT_GAP}`,
+  },
+  sportList: {
+    what: '`sport/sportList` against a bare route',
+    goal: '≥ 0.8×',
+    met: (r) => r >= 0.8,
+    shown: ratio,
+    gap: `the reply is kept in memory; ${THROUGHPUT_GAP}`,
+  },
+  circleList: {
+    what: '`Circle/circleList` against a bare route',
+    goal: '≥ 0.8×',
+    met: (r) => r >= 0.8,
+    shown: ratio,
+    gap: `public pages are kept in memory; ${THROUGHPUT_GAP}`,
+  },
+  nearest: {
+    what: 'slowest nearest-first page at 100,000 venues (median)',
+    goal: '≤ 2 ms',
+    met: (ms) => ms <= 2,
+    shown: millis,
+    gap: 'a deep page asked by number walks the k-d tree past every earlier row; clients that send after_id avoid it.',
+  },
+  lighthouse: {
+    what: 'Lighthouse 12 mobile performance score of the home screen',
+    goal: '≥ 0.95',
+    met: (score) => score >= 0.95,
+    shown: (score) => score.toFixed(2),
+    gap: 'its simulated LCP is bound by the first chunk; see the LCP goal.',
+  },
+  scrollFrame: {
+    what: 'venue list after 2,000 rows, mean frame while scrolling at 4× CPU',
+    goal: '≤ 16.7 ms (60 fps)',
+    met: (ms) => ms <= 16.7,
+    shown: (ms) => `${ms.toFixed(1)} ms`,
+    gap: 'the p95 frame is within 16.7 ms; a few long frames when a new range of rows mounts raise the mean. Keeping a pool of row elements to reuse instead of mounting new ones would close it.',
+  },
+} satisfies Record<string, Goal>;
+
+export type GoalName = keyof typeof GOALS;
+
+const figures = new Map<GoalName, number>();
+
+export function record(name: GoalName, value: number): void {
+  figures.set(name, value);
+}
+
+/** The table of the goals measured in this run, with the known cause of each one not met. */
+export function goalLines(): string[] {
+  const lines = ['## Goals', '', '| goal | figure | met |', '|---|---|---|'];
+  const gaps: string[] = [];
+  for (const [name, goal] of Object.entries(GOALS) as Array<[GoalName, Goal]>) {
+    const value = figures.get(name);
+    if (value === undefined) continue;
+    const met = goal.met(value);
+    lines.push(`| ${goal.what} ${goal.goal} | ${goal.shown(value)} | ${met ? 'yes' : '**no**'} |`);
+    if (!met) gaps.push(`- ${goal.what}: ${goal.gap}`);
+  }
+  if (gaps.length) lines.push('', 'Not met, with the cause and what would close it:', '', ...gaps);
+  return [...lines, ''];
+}
