@@ -17,10 +17,10 @@ const millis = (ms: number) => `${ms.toFixed(2)} ms`;
 
 const THROUGHPUT_GAP =
   'the handler is now a small share (a kept reply costs almost nothing, a seller list about 25 µs); the rest ' +
-  'is the plugin chain that the bare route lacks: CORS, the compression and multipart hooks on every request, ' +
-  'a child logger per request and about 900 bytes more headers. Registering multipart only around the upload ' +
-  'routes and a leaner hook chain for public reads would narrow it; several processes per machine (the ' +
-  'scale-out work) multiply it.';
+  'is the per-request work that the bare route lacks: the CORS, compression and security-header hooks, a child ' +
+  'logger per request and about 900 bytes more headers (leaving out the multipart hooks changed nothing). ' +
+  'Answering kept replies before the hook chain (with the same headers written once) would narrow it; several ' +
+  'processes per machine (the scale-out work) multiply it.';
 
 const GOALS = {
   homeLcp: {
@@ -84,7 +84,7 @@ const GOALS = {
     goal: '≤ 16.7 ms (60 fps)',
     met: (ms) => ms <= 16.7,
     shown: (ms) => `${ms.toFixed(1)} ms`,
-    gap: 'the p95 frame is within 16.7 ms; a few long frames when a new range of rows mounts raise the mean. Keeping a pool of row elements to reuse instead of mounting new ones would close it.',
+    gap: 'frames in which the list mounts the rows of a new range take longer than one frame at 4× CPU (the figure varies between runs from 17 to 21 ms); reusing a pool of row elements instead of mounting new ones would close it.',
   },
 } satisfies Record<string, Goal>;
 
