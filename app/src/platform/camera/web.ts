@@ -1,3 +1,4 @@
+import { chooseImageFiles, fittedCanvas } from '../webPictureFiles';
 import type { CameraFacility, Photo, PhotoRequest } from './definitions';
 
 const CANCELLED = '没有选择图片';
@@ -13,43 +14,20 @@ export class WebCamera implements CameraFacility {
   }
 
   async getPhoto(request: PhotoRequest): Promise<Photo> {
-    const file = await chooseFile();
+    const [file] = await chooseImageFiles(false);
     if (!file) throw new Error(CANCELLED);
     return { base64: await scaledJpeg(file, request) };
   }
 }
 
-function chooseFile(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    const finish = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.append(input);
-    input.click();
-  });
-}
-
 /** The picture inside the box, never enlarged, as base64 JPEG at the request's quality. */
 export async function scaledJpeg(file: Blob, { width, height, quality }: PhotoRequest): Promise<string> {
-  let bitmap: ImageBitmap;
+  let canvas: HTMLCanvasElement;
   try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    canvas = await fittedCanvas(file, width, height);
   } catch {
     throw new Error(UNREADABLE);
   }
-  const ratio = Math.min(1, width / bitmap.width, height / bitmap.height);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * ratio));
-  canvas.height = Math.max(1, Math.round(bitmap.height * ratio));
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
   const url = canvas.toDataURL('image/jpeg', quality / 100);
   const base64 = url.slice(url.indexOf(',') + 1);
   if (!url.startsWith('data:image/jpeg;base64,') || base64 === '') throw new Error(UNREADABLE);

@@ -1,4 +1,5 @@
 import type { PickedPicture, PickRequest, Pictures, UploadOutcome, UploadRequest } from './definitions';
+import { chooseImageFiles, fittedCanvas } from '../webPictureFiles';
 import { sendPicture } from './send';
 
 /**
@@ -13,7 +14,7 @@ export class WebPictures implements Pictures {
   }
 
   async pick(request: PickRequest): Promise<PickedPicture[]> {
-    const files = (await chooseFiles()).slice(0, request.maximum);
+    const files = (await chooseImageFiles(true)).slice(0, request.maximum);
     const pictures: PickedPicture[] = [];
     for (const file of files) {
       const blob = await scaled(file, request);
@@ -36,35 +37,10 @@ export class WebPictures implements Pictures {
   }
 }
 
-/** The files chosen in a fresh file input; none when the chooser was dismissed. */
-function chooseFiles(): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = true;
-    input.hidden = true;
-    const finish = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish([]));
-    document.body.append(input);
-    input.click();
-  });
-}
-
 /** The picture scaled down to fit the box, as JPEG; a file the browser cannot decode goes as it is. */
 async function scaled(file: File, { width, height, quality }: PickRequest): Promise<Blob> {
   try {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    const ratio = Math.min(1, width / bitmap.width, height / bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * ratio));
-    canvas.height = Math.max(1, Math.round(bitmap.height * ratio));
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
+    const canvas = await fittedCanvas(file, width, height);
     const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality / 100));
     return blob ?? file;
   } catch {
