@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
 import { AboutScreen } from './about';
-import { DEFAULT_AVATAR, LeftScreen } from './left';
+import { DEFAULT_AVATAR, LeftScreen, SIGN_OUT_HOME_DELAY_MS } from './left';
 
 const MEMBER_ROWS = [
   '我的分享圈',
@@ -132,6 +132,20 @@ describe('sign-out', () => {
     expect(open.mock.calls).toEqual([['main', { data: 'cancel' }]]);
     // The device keeps the previous user's alias.
     expect(h.platform.push.calls).toEqual([]);
+  });
+
+  it('does not close a sign-in opened before the return home after a sign-out', async () => {
+    vi.useFakeTimers();
+    const { h, left } = setUp();
+    h.reply('PersonalInfo/logout', { Rt_Code: 1 });
+    await signIn(h);
+    const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
+    await left.logoutClick();
+    await vi.advanceTimersByTimeAsync(100);
+    await left.loginClick();
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_HOME_DELAY_MS);
+    await h.settle();
+    expect(open.mock.calls).toEqual([['login']]);
   });
 });
 

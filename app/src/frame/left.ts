@@ -30,6 +30,9 @@ export const MENU_ROWS: readonly MenuRow[] = [
  * Everything it shows is read from `CurrentUser` when drawn, so it follows each sign-in and sign-out.
  */
 export class LeftScreen {
+  /** The return home that follows a sign-out; a screen opened from here before it comes cancels it. */
+  private homeAfterSignOut: ReturnType<typeof setTimeout> | undefined;
+
   constructor(private readonly ctx: ScreenContext) {}
 
   get signedIn(): boolean {
@@ -57,11 +60,11 @@ export class LeftScreen {
   }
 
   cardClick(): Promise<void> {
-    return this.ctx.shell.open(this.ctx.user.fields.userId !== '' ? 'user' : 'login');
+    return this.open(this.ctx.user.fields.userId !== '' ? 'user' : 'login');
   }
 
   menuClick(row: MenuRow): Promise<void> {
-    return this.ctx.shell.open(row.target);
+    return this.open(row.target);
   }
 
   shareClick(): void {
@@ -74,11 +77,11 @@ export class LeftScreen {
   }
 
   aboutClick(): Promise<void> {
-    return this.ctx.shell.open('about');
+    return this.open('about');
   }
 
   loginClick(): Promise<void> {
-    return this.ctx.shell.open('login');
+    return this.open('login');
   }
 
   async logoutClick(): Promise<void> {
@@ -87,6 +90,14 @@ export class LeftScreen {
     void service.post('PersonalInfo/logout', [], 'async', () => undefined);
     await user.signOut();
     feedback.toast('注销成功', 'success');
-    setTimeout(() => thread.post(() => shell.open('main', { data: 'cancel' })), SIGN_OUT_HOME_DELAY_MS);
+    this.homeAfterSignOut = setTimeout(
+      () => thread.post(() => shell.open('main', { data: 'cancel' })),
+      SIGN_OUT_HOME_DELAY_MS,
+    );
+  }
+
+  private open(target: string): Promise<void> {
+    clearTimeout(this.homeAfterSignOut);
+    return this.ctx.shell.open(target);
   }
 }
