@@ -5,8 +5,11 @@ import { addPost, addUser, build, postForm } from './helper';
 
 const DOCUMENT =
   '<!doctype html><html><head><title>Velbrin</title></head><body><div id="app"></div></body></html>';
-/** A post text that would end the data block and start a script if it were written as it is. */
-const HOSTILE = '</script><script>alert(1)</script><!-- & \u2028';
+/**
+ * A post text that would end the data block and start a script if it were written as it is, or
+ * copy parts of the document into it if it were read as a replacement pattern.
+ */
+const HOSTILE = "</script><script>alert(1)</script><!-- & \u2028 $` $' $&";
 
 function firstReplies(html: string): Record<string, unknown> {
   const block = /<script type="application\/json" id="first-replies">([^<]*)<\/script><\/body>/.exec(html);

@@ -75,10 +75,17 @@ export function registerShellDocument(
     const preloads = pictures.map(
       (href) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(href)}">`,
     );
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', REVALIDATE)
-      .send(document.replace('</head>', `${preloads.join('')}</head>`).replace('</body>', `${block}</body>`));
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        // Replaced by functions: a reply's "$&" or "$`" must stay text, not a replacement pattern.
+        .send(
+          document
+            .replace('</head>', () => `${preloads.join('')}</head>`)
+            .replace('</body>', () => `${block}</body>`),
+        )
+    );
   };
   // In a plugin of its own, so that the compression plugin has seen these routes.
   app.register(async (scope) => {
