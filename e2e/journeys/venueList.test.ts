@@ -37,6 +37,7 @@ test('the venue list keeps its rows, order, scroll position and paging across a 
   // Also while the list is covered by the detail page.
   const area = page.locator('section[data-page="dingchang/dingchangList"] .scroll-area');
   await expect(list.venues.first()).toHaveAttribute('aria-setsize', '10');
+  const top = await rowsInView(area);
 
   // One pull-up: the second page below the first.
   await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -76,4 +77,7 @@ test('the venue list keeps its rows, order, scroll position and paging across a 
   expect(asked).toEqual([0, 1, 2, 3, 4]);
   // Only the rows near the view are in the page.
   expect(await list.venues.count()).toBeLessThan(36);
+  // Row elements are reused while scrolling: back at the top, each shows its own venue again.
+  await area.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => rowsInView(area)).toEqual(top);
 });
