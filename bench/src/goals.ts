@@ -84,7 +84,7 @@ const GOALS = {
     goal: '≤ 16.7 ms (60 fps)',
     met: (ms) => ms <= 16.7,
     shown: (ms) => `${ms.toFixed(1)} ms`,
-    gap: 'frames in which the list mounts the rows of a new range take longer than one frame at 4× CPU (the figure varies between runs from 17 to 21 ms); reusing a pool of row elements instead of mounting new ones would close it.',
+    gap: 'rows now come from a pool of elements, and nearly every frame is within one (p95 16.8 ms); one to three of the 120 frames take two, which lifts the mean to 16.7–17.1 ms between runs. A profile of those frames (garbage collection, or the first frame under the new throttle) would tell what closes the rest.',
   },
 } satisfies Record<string, Goal>;
 
