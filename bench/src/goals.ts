@@ -22,6 +22,17 @@ const THROUGHPUT_GAP =
   'Answering kept replies before the hook chain (with the same headers written once) would narrow it; several ' +
   'processes per machine (the scale-out work) multiply it.';
 
+/** Requests per second of an endpoint against a bare route answering the same JSON. */
+function throughputGoal(endpoint: string, handler: string): Goal {
+  return {
+    what: `\`${endpoint}\` against a bare route`,
+    goal: '≥ 0.8×',
+    met: (r) => r >= 0.8,
+    shown: ratio,
+    gap: `${handler}; ${THROUGHPUT_GAP}`,
+  };
+}
+
 const GOALS = {
   homeLcp: {
     what: 'home screen LCP (4× CPU, 150 ms RTT, 1.6 Mbps, cache off)',
@@ -44,27 +55,12 @@ const GOALS = {
     shown: kib,
     gap: 'a component that the home screen does not draw reached the first chunk.',
   },
-  sellerlist: {
-    what: '`sellerInfo/sellerlist` against a bare route',
-    goal: '≥ 0.8×',
-    met: (r) => r >= 0.8,
-    shown: ratio,
-    gap: `its reply depends on the exact position, so it cannot be kept; ${THROUGHPUT_GAP}`,
-  },
-  sportList: {
-    what: '`sport/sportList` against a bare route',
-    goal: '≥ 0.8×',
-    met: (r) => r >= 0.8,
-    shown: ratio,
-    gap: `the reply is kept in memory; ${THROUGHPUT_GAP}`,
-  },
-  circleList: {
-    what: '`Circle/circleList` against a bare route',
-    goal: '≥ 0.8×',
-    met: (r) => r >= 0.8,
-    shown: ratio,
-    gap: `public pages are kept in memory; ${THROUGHPUT_GAP}`,
-  },
+  sellerlist: throughputGoal(
+    'sellerInfo/sellerlist',
+    'its reply depends on the exact position, so it cannot be kept',
+  ),
+  sportList: throughputGoal('sport/sportList', 'the reply is kept in memory'),
+  circleList: throughputGoal('Circle/circleList', 'public pages are kept in memory'),
   nearest: {
     what: 'slowest nearest-first page at 100,000 venues (median)',
     goal: '≤ 2 ms',
