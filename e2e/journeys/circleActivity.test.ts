@@ -42,7 +42,7 @@ async function postTwoPictures(first: Page): Promise<void> {
   await expect(first.getByRole('heading', { name: '我的分享' })).toBeVisible();
 
   await openCircle(first);
-  const newest = first.getByRole('region', { name: '网友分享' }).getByRole('listitem').first();
+  const newest = first.getByRole('list', { name: '网友分享' }).getByRole('listitem').first();
   await expect(newest).toContainText(POST);
   await expect(newest.getByRole('button', { name: '查看动态，2张图片' })).toBeVisible();
   await expectAccessible(first, 'allpostList');
@@ -50,7 +50,7 @@ async function postTwoPictures(first: Page): Promise<void> {
 
 async function commentLikeKeepReport(second: Page): Promise<void> {
   await openCircle(second);
-  const newest = second.getByRole('region', { name: '网友分享' }).getByRole('listitem').first();
+  const newest = second.getByRole('list', { name: '网友分享' }).getByRole('listitem').first();
   await newest.getByRole('button', { name: '查看动态，2张图片' }).click();
   const detail = second.locator('.post-detail-screen');
   await expect(detail.getByText(POST)).toBeVisible();
@@ -80,9 +80,9 @@ async function commentLikeKeepReport(second: Page): Promise<void> {
   await second.goto('/');
   await second.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '发布' }).click();
   await second.getByRole('tab', { name: '我评论过的' }).click();
-  await expect(
-    second.getByRole('region', { name: '我评论过的' }).getByRole('listitem').first(),
-  ).toContainText(POST);
+  await expect(second.getByRole('list', { name: '我评论过的' }).getByRole('listitem').first()).toContainText(
+    POST,
+  );
 }
 
 async function publishFreeActivity(first: Page): Promise<void> {
