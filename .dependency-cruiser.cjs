@@ -28,6 +28,30 @@ module.exports = {
       to: { path: '^app/src/frame/' },
     },
     {
+      name: 'platform-at-the-bottom',
+      comment:
+        'The platform layer wraps the device and the browser; it knows no screen, no view piece and no setting.',
+      severity: 'error',
+      from: { path: '^app/src/platform/' },
+      to: { path: '^app/src/(frame|shared|ui)/|^app/src/(settings|main)\\.ts$' },
+    },
+    {
+      name: 'ui-below-shared',
+      comment:
+        'Shared view pieces draw what they are handed; the shared mechanisms sit beside them, not below.',
+      severity: 'error',
+      from: { path: '^app/src/ui/' },
+      to: { path: '^app/src/shared/' },
+    },
+    {
+      name: 'frame-below-shared',
+      comment:
+        'The frame hosts the screens; the mechanisms the screens share do not reach into it from below.',
+      severity: 'error',
+      from: { path: '^app/src/frame/' },
+      to: { path: '^app/src/shared/' },
+    },
+    {
       name: 'service-subsystems-apart',
       severity: 'error',
       from: { path: `^service/src/${SERVICE_SUBSYSTEMS}/` },
@@ -43,6 +67,17 @@ module.exports = {
         path: `^service/src/(${SERVICE_SUBSYSTEMS.slice(1, -1)}|demo|sandbox)/`,
         // The database type gathers each subsystem's table types; no code runs through it.
         pathNot: '\\.table\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'db-reaches-core-by-types',
+      comment:
+        'The database layer sits under the other core modules: it may name their types, never run them.',
+      severity: 'error',
+      from: { path: '^service/src/db/' },
+      to: {
+        path: '^service/src/(http|payments|catalogue|push)/',
         dependencyTypesNot: ['type-only'],
       },
     },
