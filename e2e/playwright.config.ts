@@ -12,7 +12,7 @@ const dataDir = (process.env.VELBRIN_E2E_DATA ??= mkdtempSync(join(tmpdir(), 've
 export default defineConfig({
   testDir: './journeys',
   testMatch: '**/*.test.ts',
-  // The longer journeys run axe-core on a dozen screens; a busy machine needs the room.
+  // The accessibility journey runs axe-core on every screen; a busy machine needs the room.
   timeout: 120_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -9,7 +9,6 @@ import {
   Sidebar,
   smsCodeFor,
 } from '../support/accountPages';
-import { expectAccessible } from '../support/axe';
 import { HomePage } from '../support/homePage';
 import { screen } from '../support/venuePages';
 
@@ -18,10 +17,8 @@ const MEMBER_WITHOUT_PASSWORD = '13900000011';
 
 test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
 
-test('a new user registers with a texted code, signs in, sees the card and menu, and signs out', async ({
-  page,
-  request,
-}) => {
+// A new user registers with a texted code, signs in, sees the card and menu, and signs out.
+test('register, sign in, sign out', async ({ page, request }) => {
   const phone = freshPhone();
   await page.goto('/');
   await new HomePage(page).expectLoaded();
@@ -29,17 +26,14 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   await sidebar.open();
   await expect(sidebar.card).toContainText('请登录');
   await expect(sidebar.menu).toHaveText(['分享应用', '关于Velbrin']);
-  await expectAccessible(page, 'sidebar, signed out');
   await sidebar.root.getByRole('link', { name: '关于Velbrin' }).click();
   const about = screen(page, 'about');
   await expect(about.getByRole('link', { name: /@/ })).toBeVisible();
-  await expectAccessible(page, 'about');
   await about.getByRole('button', { name: '返回' }).click();
   await sidebar.open();
   await sidebar.button('登录').click();
 
   const login = new LoginPage(page);
-  await expectAccessible(page, 'login');
   await login.button('没有账号？去注册').click();
   const register = new RegisterPage(page);
   await register.field('手机号码').fill(phone);
@@ -49,7 +43,6 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   await register.button('获取短信').click();
   await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)秒后重发\s*$/);
   await register.field('短信验证码').fill(await smsCodeFor(request, phone));
-  await expectAccessible(page, 'register');
   await register.button('注册').click();
   await expect(page.getByText('注册成功,请登录')).toBeVisible();
 
@@ -74,7 +67,6 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
     '分享应用',
     '关于Velbrin',
   ]);
-  await expectAccessible(page, 'sidebar, signed in');
   await sidebar.button('退出登录').click();
   await expect(page.getByText('注销成功')).toBeVisible();
   await expect(screen(page, 'main')).toBeVisible();
@@ -84,9 +76,8 @@ test('a new user registers with a texted code, signs in, sees the card and menu,
   expect(await page.evaluate(() => localStorage.getItem('userUUID'))).toBeNull();
 });
 
-test('in the demo, WeChat sign-in asks in a sandbox sheet and signs in under the nickname typed', async ({
-  page,
-}) => {
+// In the demo, WeChat sign-in asks in a sandbox sheet and signs in under the nickname typed.
+test('WeChat sign-in in the sandbox', async ({ page }) => {
   const nickname = `球友${String(Date.now()).slice(-5)}`;
   await page.goto('/');
   await new HomePage(page).expectLoaded();
@@ -97,7 +88,6 @@ test('in the demo, WeChat sign-in asks in a sandbox sheet and signs in under the
 
   const sheet = page.getByRole('dialog', { name: '模拟微信授权' });
   await expect(sheet.getByRole('button', { name: '允许' })).toBeVisible();
-  await expectAccessible(page, 'WeChat sandbox sheet');
   await sheet.getByLabel('昵称').fill(nickname);
   await sheet.getByRole('button', { name: '允许' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
@@ -106,10 +96,8 @@ test('in the demo, WeChat sign-in asks in a sandbox sheet and signs in under the
   await expect(sidebar.card).toContainText(nickname);
 });
 
-test('a forgotten password is reset from the login screen, which leaves the user signed in', async ({
-  page,
-  request,
-}) => {
+// A forgotten password is reset from the login screen, which leaves the user signed in.
+test('password reset', async ({ page, request }) => {
   await page.goto('/');
   await new HomePage(page).expectLoaded();
   const sidebar = new Sidebar(page);
@@ -123,11 +111,9 @@ test('a forgotten password is reset from the login screen, which leaves the user
   await recovery.typeCaptcha();
   await recovery.button('获取短信').click();
   await recovery.field('短信验证码').fill(await smsCodeFor(request, MEMBER_WITHOUT_PASSWORD));
-  await expectAccessible(page, 'user/zhaohuiPass');
   await recovery.button('下一步').click();
   await newPassword.field('新密码').fill('fresh-pass');
   await newPassword.field('确认密码').fill('fresh-pass');
-  await expectAccessible(page, 'user/zhaohuiPass2');
   await newPassword.button('提交').click();
 
   await expect(page.getByText('修改成功,登录成功')).toBeVisible();
@@ -144,7 +130,8 @@ test('a forgotten password is reset from the login screen, which leaves the user
   expect(Number(((await reply.json()) as { Rt_Code: unknown }).Rt_Code)).toBe(1);
 });
 
-test('the home tiles lead to the news list and to an article', async ({ page }) => {
+// The home tiles lead to the news list and to an article.
+test('home tiles to the news', async ({ page }) => {
   await page.goto('/');
   const home = new HomePage(page);
   await home.expectLoaded();
@@ -153,17 +140,14 @@ test('the home tiles lead to the news list and to an article', async ({ page }) 
   const news = new NewsListPage(page);
   await expect(news.tab('体育新闻')).toHaveAttribute('aria-selected', 'true');
   await expect(news.items.first()).toBeVisible();
-  await expectAccessible(page, 'news/newsList');
   const title = (await news.items.first().locator('.band').textContent())?.trim() ?? '';
   await news.items.first().click();
   const article = screen(page, 'news/newsDetail');
   await expect(article.getByRole('heading', { name: title, level: 2 })).toBeVisible();
-  await expectAccessible(page, 'news/newsDetail');
   await article.getByRole('button', { name: '返回' }).click();
 
   await news.tab('最新活动').click();
   await expect(news.items.locator('.badge').first()).toBeVisible();
-  await expectAccessible(page, 'news/newsList, activities');
   await news.root.getByRole('button', { name: '返回' }).click();
 
   await home.tiles.nth(1).click();

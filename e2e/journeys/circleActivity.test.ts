@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUploadedPicture, pickTomorrowAt } from '../support/activityPages';
-import { expectAccessible } from '../support/axe';
 import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
@@ -45,7 +44,6 @@ async function postTwoPictures(first: Page): Promise<void> {
   const newest = first.getByRole('list', { name: '网友分享' }).getByRole('listitem').first();
   await expect(newest).toContainText(POST);
   await expect(newest.getByRole('button', { name: '查看动态，2张图片' })).toBeVisible();
-  await expectAccessible(first, 'allpostList');
 }
 
 async function commentLikeKeepReport(second: Page): Promise<void> {
@@ -75,7 +73,6 @@ async function commentLikeKeepReport(second: Page): Promise<void> {
   await second.getByRole('button', { name: '举报' }).first().click();
   await second.getByText('其它').click();
   await expect(second.getByText('您已经举报过了')).toBeVisible();
-  await expectAccessible(second, 'postDetail');
 
   await second.goto('/');
   await second.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '发布' }).click();
@@ -95,7 +92,6 @@ async function publishFreeActivity(first: Page): Promise<void> {
 
   const release = screen(first, 'releaseActivity');
   await expect(release.getByRole('button', { name: '提交' })).toBeVisible();
-  await expectAccessible(first, 'releaseActivity');
   await release.getByLabel('活动标题：').fill(FREE);
   const chooser = first.waitForEvent('filechooser');
   await release.getByRole('button', { name: '选择图片' }).click();
@@ -110,7 +106,6 @@ async function publishFreeActivity(first: Page): Promise<void> {
   await expect(release.getByRole('radio', { name: '免费' })).toBeChecked();
 
   await release.getByRole('button', { name: /^开始时间：/ }).click();
-  await expectAccessible(first, 'releaseActivity time picker');
   await first.getByRole('dialog', { name: '开始时间：' }).getByRole('button', { name: '取消' }).click();
   await pickTomorrowAt(first, release, '报名截止：', 10);
   await pickTomorrowAt(first, release, '开始时间：', 18);
@@ -140,7 +135,6 @@ async function signUpForBoth(second: Page): Promise<void> {
   const detail = screen(second, 'baoDetail');
   await expect(detail.getByRole('heading', { name: FREE })).toBeVisible();
   await expectUploadedPicture(detail.locator('img.picture'), 'activity');
-  await expectAccessible(second, 'baoDetail');
   await detail.getByRole('button', { name: '报名', exact: true }).click();
   await expect(second.getByText('报名成功')).toBeVisible();
   await expect(detail.getByRole('button', { name: '已报名' })).toBeDisabled();
@@ -151,7 +145,6 @@ async function signUpForBoth(second: Page): Promise<void> {
   await detail.getByRole('button', { name: '报名并支付' }).click();
   const order = screen(second, 'baoOrder');
   await expect(order.getByText('68.00')).toBeVisible();
-  await expectAccessible(second, 'baoOrder');
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(second).getByRole('button', { name: '确认支付' }).click();
   await expect(second.getByText('支付成功')).toBeVisible();
@@ -162,14 +155,11 @@ async function signUpForBoth(second: Page): Promise<void> {
   const joined = mine.getByRole('list', { name: '我报名的' });
   await expect(joined.getByText(FREE)).toBeVisible();
   await expect(joined.getByText(PAID)).toBeVisible();
-  await expectAccessible(second, 'user/myBaoList');
 }
 
-test('a member posts two pictures, a second comments, likes and reports it; the first publishes a free activity with a picture, the second signs up for it and pays for another, and finds both under "我报名的"', async ({
-  browser,
-  page: first,
-  request,
-}) => {
+// A member posts two pictures, a second comments, likes and reports it; the first publishes a free activity
+// with a picture, the second signs up for it and pays for another, and finds both under "我报名的".
+test('post, comment, publish, sign up', async ({ browser, page: first, request }) => {
   const secondContext = await browser.newContext(CONTEXT);
   const second = await secondContext.newPage();
   await startSignedIn(first, request);

@@ -1,20 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible } from '../support/axe';
 import { HomePage } from '../support/homePage';
 
 // A point in the demo city, near its centre.
 test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
 
-test('the entry address leads to the home screen with the service data, and locating names the city', async ({
-  page,
-}) => {
+// The entry address leads to the home screen with the service data, and locating names the city.
+test('entry address and locating', async ({ page }) => {
   await page.goto('/?x=1#y');
   await expect(page).toHaveURL(/\/shell\.html\?language=zh_CN&skin=&x=1#y$/);
 
   const home = new HomePage(page);
   await home.expectLoaded();
   await expect(home.tiles).toHaveCount(3);
-  await expectAccessible(page, 'main');
   await expect(home.tiles.first()).not.toHaveAccessibleName('推荐');
   expect(await home.posts.count()).toBeGreaterThan(0);
   expect(await home.posts.count()).toBeLessThanOrEqual(10);
@@ -22,12 +19,10 @@ test('the entry address leads to the home screen with the service data, and loca
   await home.locateButton.click();
   await expect(page.getByText('定位成功')).toBeVisible();
   await expect(home.locateButton).toHaveText(/中山市/);
-  await expectAccessible(page, 'main, located');
 });
 
-test('the documents come with the security policy, and the client runs under it with nothing refused', async ({
-  page,
-}) => {
+// The documents come with the security policy, and the client runs under it with nothing refused.
+test('security policy', async ({ page }) => {
   const refused: string[] = [];
   page.on('console', (message) => {
     const text = message.text();

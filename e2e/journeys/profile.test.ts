@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sidebar } from '../support/accountPages';
-import { expectAccessible } from '../support/axe';
 import { startSignedIn } from '../support/demoUser';
 import { solidPng } from '../support/pictures';
 import { screen } from '../support/venuePages';
@@ -17,15 +16,12 @@ async function openProfileForm(page: Page, form: 'userAlter' | 'userAlterS') {
   await user.getByRole('button', { name: '修改资料' }).click();
   const root = screen(page, form);
   await expect(root.getByRole('heading', { name: '修改个人消息' })).toBeVisible();
-  await expectAccessible(page, form);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   return { user, root };
 }
 
-test('a member picks a new avatar on the member form and sees it on the personal info screen', async ({
-  page,
-  request,
-}) => {
+// A member picks a new avatar on the member form and sees it on the personal info screen.
+test('member avatar', async ({ page, request }) => {
   await startSignedIn(page, request);
   const { user, root } = await openProfileForm(page, 'userAlter');
 
@@ -39,7 +35,6 @@ test('a member picks a new avatar on the member form and sees it on the personal
   await root.getByRole('button', { name: /生日/ }).click();
   const picker = page.getByRole('dialog', { name: '生日' });
   await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
-  await expectAccessible(page, 'userAlter, birthday picker');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(root.getByRole('button', { name: /生日/ })).toHaveText(/\d{4}-\d{2}-\d{2}/);
   await root.getByRole('button', { name: '保存' }).click();
@@ -50,10 +45,8 @@ test('a member picks a new avatar on the member form and sees it on the personal
   await expect(user.getByText('绿头像')).toBeVisible();
 });
 
-test('a coach crops a new avatar on the coach form, after a text file was refused', async ({
-  page,
-  request,
-}) => {
+// A coach crops a new avatar on the coach form, after a text file was refused.
+test('coach avatar, cropped', async ({ page, request }) => {
   await startSignedIn(page, request, '13800000002');
   const { user, root } = await openProfileForm(page, 'userAlterS');
   await expect(root.getByLabel('教练介绍')).toBeVisible();
@@ -78,7 +71,6 @@ test('a coach crops a new avatar on the coach form, after a text file was refuse
     await chooser
   ).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: solidPng(320, 200, [40, 90, 200]) });
   await expect(cut.locator('.cropper-crop-box')).toBeVisible();
-  await expectAccessible(page, 'userAlterS, crop layer');
   await cut.getByRole('button', { name: '确定' }).click();
   await expect(cut).toBeHidden();
   await expect(root.getByRole('img', { name: '头像' })).toHaveAttribute('src', /^data:image\/png;base64,/);

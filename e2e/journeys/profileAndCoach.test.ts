@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { freshPhone, LoginPage, RegisterPage, Sidebar, smsCodeFor } from '../support/accountPages';
-import { expectAccessible } from '../support/axe';
 import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { operatorCommand } from '../support/operator';
@@ -71,7 +70,6 @@ async function completeProfile(page: Page): Promise<void> {
     await select.selectOption({ index: 1 });
   }
   await expectFits(form);
-  await expectAccessible(page, 'userAlter, completing the profile');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -87,14 +85,12 @@ async function claimCoupon(page: Page): Promise<void> {
   await expect(page.getByText('领取成功')).toBeVisible();
   await wallet.getByRole('tab', { name: '已领取' }).click();
   await expect(wallet.getByRole('list', { name: '已领取' })).toContainText(name);
-  await expectAccessible(page, 'user/youhui, claimed');
   await wallet.getByRole('button', { name: '返回' }).click();
 }
 
-test('a new member completes the profile, claims a coupon and applies as a sparring partner; once the operator approves, the member changes the item price', async ({
-  page,
-  request,
-}) => {
+// A new member completes the profile, claims a coupon and applies as a sparring partner; once the operator
+// approves, the member changes the item price.
+test('sparring partner application', async ({ page, request }) => {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const phone = freshPhone();
   await page.goto('/');
@@ -125,7 +121,6 @@ test('a new member completes the profile, claims a coupon and applies as a sparr
   ).setFiles([{ name: 'id.png', mimeType: 'image/png', buffer: solidPng(120, 80, [60, 120, 200]) }]);
   await expect(apply.getByRole('list', { name: '已选图片' }).getByRole('listitem')).toHaveCount(1);
   await expectFits(apply);
-  await expectAccessible(page, 'jiaolian');
 
   const filed = page.waitForResponse(/InfomationRecieve\/index$/);
   const uploaded = page.waitForResponse(/saveIDCardPicture\//);
@@ -139,7 +134,6 @@ test('a new member completes the profile, claims a coupon and applies as a sparr
   await openFromSidebar(page, '申请教练');
   await expect(apply.getByText('你的申请正在审核中...')).toBeVisible();
   await expect(apply.getByRole('button', { name: '提交' })).toHaveCount(0);
-  await expectAccessible(page, 'jiaolian under review');
   await apply.getByRole('button', { name: '返回' }).click();
 
   expect(await operatorCommand('applications')).toMatch(
@@ -166,17 +160,14 @@ test('a new member completes the profile, claims a coupon and applies as a sparr
   const price = badminton.getByRole('textbox', { name: '羽毛球' });
   await expect(price).toHaveValue('150.00');
   await expectFits(prices);
-  await expectAccessible(page, 'jiaoxm');
   await price.fill('1280');
   await badminton.getByRole('button', { name: '修改' }).click();
   await expect(page.getByText('价格修改成功')).toBeVisible();
   await expect(price).toHaveValue('1,280');
 });
 
-test('the demo coach asks to withdraw part of the balance and finds the request under review', async ({
-  page,
-  request,
-}) => {
+// The demo coach asks to withdraw part of the balance and finds the request under review.
+test('coach withdrawal', async ({ page, request }) => {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await startSignedIn(page, request, '13800000002');
   await page.goto('/');
@@ -190,7 +181,6 @@ test('the demo coach asks to withdraw part of the balance and finds the request 
   await money.getByLabel('提现金额').fill('12.50');
   await money.getByLabel('真实姓名').fill('陈教练');
   await money.getByLabel('支付宝账号').fill(account);
-  await expectAccessible(page, 'user/money');
   await money.getByRole('button', { name: '提现' }).click();
   await expect(page.getByText(/^提现申请成功/)).toBeVisible();
   await expect(money).toHaveCount(0);

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible } from '../support/axe';
 import { DEMO_PASSWORD, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
@@ -28,23 +27,16 @@ async function waitingForCoach(request: APIRequestContext): Promise<Array<Record
   return ((await desk.json()) as { list: Array<Record<string, unknown>> }).list;
 }
 
-/** The toast of an earlier step has gone, so that only the screen is judged. */
-async function noToast(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
-}
-
 /** The member finds the demo coach in the list and books two hours at the venue picked on the map. */
 async function bookOnTheMap(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '约练' }).click();
   const list = screen(page, 'yuelian/yuelianList');
   const coaches = list.getByRole('list', { name: '教练' }).getByRole('listitem');
   await expect(coaches.first()).toBeVisible();
-  await expectAccessible(page, 'yuelian/yuelianList');
   await coaches.filter({ hasText: '陈教练' }).click();
 
   const detail = screen(page, 'yuelianDetail');
   await expect(detail.getByRole('heading', { name: '陈教练' }).first()).toBeVisible();
-  await expectAccessible(page, 'yuelianDetail');
   await detail
     .getByRole('list', { name: '约练项目' })
     .getByRole('button', { name: /羽毛球/ })
@@ -54,7 +46,6 @@ async function bookOnTheMap(page: Page): Promise<void> {
   await expect(book.getByText('合计：￥150.00')).toBeVisible();
   await book.getByRole('radio', { name: '2小时' }).click();
   await expect(book.getByText('合计：￥300.00')).toBeVisible();
-  await expectAccessible(page, 'yuelianBook');
 
   // A check before anything is sent: the place first.
   await book.getByRole('button', { name: '立即预约' }).click();
@@ -66,13 +57,11 @@ async function bookOnTheMap(page: Page): Promise<void> {
   await venue.click();
   await expect(map.getByText(`名称：${VENUE}`)).toBeVisible();
   await expect(map.getByRole('button', { name: /广东省 中山市/ })).toBeVisible();
-  await expectAccessible(page, 'map');
   await map.getByRole('button', { name: '确定' }).click();
   await expect(book.getByRole('button', { name: new RegExp(`约练地址.*${VENUE}`) })).toBeVisible();
 
   await book.getByRole('button', { name: /开始时间/ }).click();
   const picker = page.getByRole('dialog', { name: '开始时间' });
-  await expectAccessible(page, 'start time picker');
   await picker.getByRole('button', { name: '下一步' }).click();
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(book.getByRole('button', { name: /开始时间.*\d{4}-\d{2}-\d{2} \d{2}:00/ })).toBeVisible();
@@ -83,11 +72,9 @@ async function bookOnTheMap(page: Page): Promise<void> {
   await expect(detail).toBeVisible();
 }
 
-test('a member books the demo coach at a venue picked on the map; the coach accepts, the member confirms, pays, reviews and keeps it in the calendar; a cancelled session shows its reason on both sides', async ({
-  browser,
-  page,
-  request,
-}) => {
+// A member books the demo coach at a venue picked on the map; the coach accepts, the member confirms, pays,
+// reviews and keeps it in the calendar; a cancelled session shows its reason on both sides.
+test('coach booking', async ({ browser, page, request }) => {
   // Map tiles come from outside; the journey stays on the loopback service.
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const before = (await waitingForCoach(request)).map((order) => order.order_no);
@@ -108,7 +95,6 @@ test('a member books the demo coach at a venue picked on the map; the coach acce
   await openFromSidebar(page, '我的约练');
   const mine = new TrainingOrdersPage(page, 'user/myyuelian');
   await expect(mine.rows('待确认').first()).toBeVisible();
-  await expectAccessible(page, 'user/myyuelian');
 
   // The demo coach, side by side in a second context.
   const coachContext = await browser.newContext();
@@ -120,7 +106,6 @@ test('a member books the demo coach at a venue picked on the map; the coach acce
   const desk = new TrainingOrdersPage(coach, 'jiaolianorder');
   const booking = desk.rows('待接单').filter({ hasText: orderNo });
   await expect(booking).toBeVisible();
-  await expectAccessible(coach, 'jiaolianorder');
 
   // Before the coach accepts, the payment screen shows the service's refusal instead of a cashier.
   const waiting = mine.rows('待确认').filter({ hasText: orderNo });
@@ -129,7 +114,6 @@ test('a member books the demo coach at a venue picked on the map; the coach acce
   const payment = screen(page, 'yuelianOrder2');
   await expect(payment.getByRole('alert')).toHaveText('教练接单并确认到场后才能支付');
   await expect(payment.getByRole('button', { name: '支付宝支付' })).toHaveCount(0);
-  await expectAccessible(page, 'yuelianOrder2 refused');
   await payment.getByRole('button', { name: '返回' }).click();
 
   // The coach accepts; the member's list follows by itself, through the pushed message.
@@ -155,8 +139,6 @@ test('a member books the demo coach at a venue picked on the map; the coach acce
   await expect(page.getByText('教练已到场')).toBeVisible();
   await accepted.getByRole('button', { name: '支付' }).click();
   await expect(payment.getByText(orderNo)).toBeVisible();
-  await noToast(page);
-  await expectAccessible(page, 'yuelianOrder2');
   await payment.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
@@ -167,8 +149,6 @@ test('a member books the demo coach at a venue picked on the map; the coach acce
   await done.getByRole('button', { name: '评论' }).click();
   const review = screen(page, 'pingjia2');
   await review.getByRole('textbox', { name: '我的评价' }).fill('教练很耐心，动作讲解清楚');
-  await noToast(page);
-  await expectAccessible(page, 'pingjia2');
   await review.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('评价成功')).toBeVisible();
   await expect(done).toContainText('已评论');
@@ -179,7 +159,6 @@ test('a member books the demo coach at a venue picked on the map; the coach acce
   const cancelledNo = await desk.orderNo(ahead);
   await ahead.getByRole('button', { name: '取消订单' }).click();
   const reasons = coach.getByRole('dialog', { name: '取消原因' });
-  await expectAccessible(coach, 'jiaolianorder cancel reasons');
   await reasons.getByRole('button', { name: '手快，接错单了' }).click();
   await expect(coach.getByText('订单已取消')).toBeVisible();
   const coachEnded = (await desk.tab('已完成')).filter({ hasText: cancelledNo });

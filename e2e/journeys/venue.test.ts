@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import { startSignedIn } from '../support/demoUser';
-import { expectAccessible } from '../support/axe';
 import { HomePage } from '../support/homePage';
 import {
   BookPage,
@@ -18,10 +17,8 @@ test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['g
 const VENUE = '星河羽毛球馆';
 const REVIEW = '场地干净，灯光很好';
 
-test('a member finds a venue, buys a ticket with a coupon through the cashier, uses the voucher and reviews it', async ({
-  page,
-  request,
-}) => {
+// A member finds a venue, buys a ticket with a coupon through the cashier, uses the voucher and reviews it.
+test('ticket, voucher, review', async ({ page, request }) => {
   await startSignedIn(page, request);
   await page.goto('/');
   const home = new HomePage(page);
@@ -32,10 +29,8 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '订场' }).click();
   const list = new VenueListPage(page);
   await expect(list.venues.first()).toBeVisible();
-  await expectAccessible(page, 'dingchang/dingchangList');
   await list.root.getByRole('button', { name: '切换城市' }).click();
   const located = page.getByRole('dialog', { name: '选择城市' }).getByRole('region', { name: '定位城市' });
-  await expectAccessible(page, 'city picker');
   await located.getByRole('button', { name: '中山市' }).click();
   await expect(page.getByText('切换城市成功')).toBeVisible();
   // The district button now names the chosen city.
@@ -48,7 +43,6 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await expect(detail.favourite).toHaveAttribute('aria-pressed', 'false');
   await detail.favourite.click();
   await expect(detail.favourite).toHaveAttribute('aria-pressed', 'true');
-  await expectAccessible(page, 'dingchang/dingchangDetail');
 
   // A ticket with the new-member coupon, priced by the service.
   await detail.goods('单次入场票').click();
@@ -56,7 +50,6 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await expect(book.price).toHaveText('￥32.00');
   await book.root.getByRole('radio', { name: '新人立减券' }).click();
   await expect(book.price).toHaveText('￥27.00');
-  await expectAccessible(page, 'dingchang/dingchangBook');
   await book.root.getByRole('button', { name: '抢购' }).click();
 
   const order = new OrderPage(page);
@@ -64,10 +57,8 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await expect(order.line('商品名')).toHaveText('单次入场票');
   const tradeNo = (await order.line('订单号').textContent())?.trim() ?? '';
   expect(tradeNo).not.toBe('');
-  await expectAccessible(page, 'dingchang/dingchangOrder');
   await order.root.getByRole('button', { name: '支付宝支付' }).click();
   await expect(cashier(page)).toContainText('￥27.00');
-  await expectAccessible(page, 'sandbox cashier');
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(book.root).toBeVisible();
@@ -86,7 +77,6 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await expect(unused.getByRole('img', { name: '券码图片' })).toBeVisible();
   const code = (await unused.locator('.voucher-code').textContent())?.trim() ?? '';
   expect(code).toMatch(/^\d+$/);
-  await expectAccessible(page, 'user/myDingchang');
   const used = await request.post('/sandbox/venue/useVoucher', { form: { card_pwd: code } });
   expect(used.ok()).toBe(true);
 
@@ -111,7 +101,6 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   const review = screen(page, 'pingjia');
   await review.getByRole('button', { name: '4星' }).click();
   await review.getByRole('textbox', { name: '我的评价' }).fill(REVIEW);
-  await expectAccessible(page, 'pingjia');
   await review.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('评价成功')).toBeVisible();
   // The list reloads by itself: "评价" is gone from the reviewed order.
@@ -134,7 +123,6 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   await openFromSidebar(page, '收藏夹');
   const favourites = screen(page, 'shouchang');
   await expect(favourites.getByRole('list', { name: '场馆' })).toBeVisible();
-  await expectAccessible(page, 'shouchang');
   await favourites
     .getByRole('list', { name: '场馆' })
     .getByRole('button', { name: new RegExp(VENUE) })
@@ -143,22 +131,16 @@ test('a member finds a venue, buys a ticket with a coupon through the cashier, u
   const reviews = screen(page, 'pingjiaDetail');
   const mine = reviews.getByRole('listitem').filter({ hasText: REVIEW });
   await expect(mine).toContainText('4星');
-  await expectAccessible(page, 'pingjiaDetail');
 
   await reviews.getByRole('button', { name: '返回' }).click();
   await detail.back();
   await favourites.getByRole('button', { name: '返回' }).click();
   await openFromSidebar(page, '足迹');
   await expect(screen(page, 'zhuji').getByRole('list', { name: '场馆' })).toContainText(VENUE);
-  await expectAccessible(page, 'zhuji');
 });
 
-test('a shared venue link opens that venue, over the home screen, in a fresh browser', async ({
-  page,
-  context,
-  browser,
-  baseURL,
-}) => {
+// A shared venue link opens that venue, over the home screen, in a fresh browser.
+test('shared venue link', async ({ page, context, browser, baseURL }) => {
   // Without a share sheet (as in this browser) the link is copied.
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

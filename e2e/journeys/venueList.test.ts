@@ -27,9 +27,8 @@ function rowsInView(area: Locator): Promise<string[]> {
   });
 }
 
-test('the venue list keeps its rows, order, scroll position and paging across a visit to a venue', async ({
-  page,
-}) => {
+// The venue list keeps its rows, order, scroll position and paging across a visit to a venue.
+test('venue list keeps its place', async ({ page }) => {
   const asked = pagesAsked(page);
   await page.goto('/');
   await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '订场' }).click();
