@@ -23,57 +23,64 @@ test('register, sign in, sign out', async ({ page, request }) => {
   await page.goto('/');
   await new HomePage(page).expectLoaded();
   const sidebar = new Sidebar(page);
-  await sidebar.open();
-  await expect(sidebar.card).toContainText('请登录');
-  await expect(sidebar.menu).toHaveText(['分享应用', '关于Velbrin']);
-  await sidebar.root.getByRole('link', { name: '关于Velbrin' }).click();
-  const about = screen(page, 'about');
-  await expect(about.getByRole('link', { name: /@/ })).toBeVisible();
-  await about.getByRole('button', { name: '返回' }).click();
-  await sidebar.open();
-  await sidebar.button('登录').click();
-
+  await test.step('signed-out sidebar, about', async () => {
+    await sidebar.open();
+    await expect(sidebar.card).toContainText('请登录');
+    await expect(sidebar.menu).toHaveText(['分享应用', '关于Velbrin']);
+    await sidebar.root.getByRole('link', { name: '关于Velbrin' }).click();
+    const about = screen(page, 'about');
+    await expect(about.getByRole('link', { name: /@/ })).toBeVisible();
+    await about.getByRole('button', { name: '返回' }).click();
+    await sidebar.open();
+    await sidebar.button('登录').click();
+  });
   const login = new LoginPage(page);
-  await login.button('没有账号？去注册').click();
-  const register = new RegisterPage(page);
-  await register.field('手机号码').fill(phone);
-  await register.field('密码').fill('secret1');
-  await register.field('确认密码').fill('secret1');
-  await register.typeCaptcha();
-  await register.button('获取短信').click();
-  await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)秒后重发\s*$/);
-  await register.field('短信验证码').fill(await smsCodeFor(request, phone));
-  await register.button('注册').click();
-  await expect(page.getByText('注册成功,请登录')).toBeVisible();
+  await test.step('register', async () => {
+    await login.button('没有账号？去注册').click();
+    const register = new RegisterPage(page);
+    await register.field('手机号码').fill(phone);
+    await register.field('密码').fill('secret1');
+    await register.field('确认密码').fill('secret1');
+    await register.typeCaptcha();
+    await register.button('获取短信').click();
+    await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)秒后重发\s*$/);
+    await register.field('短信验证码').fill(await smsCodeFor(request, phone));
+    await register.button('注册').click();
+    await expect(page.getByText('注册成功,请登录')).toBeVisible();
+  });
 
-  await expect(login.root).toBeVisible();
-  await login.signIn(phone, 'secret1');
-  await expect(page.getByText('登录成功')).toBeVisible();
-  await expect(screen(page, 'main')).toBeVisible();
-  const push = await page.evaluate(() => JSON.parse(localStorage.getItem('velbrin.pushSandbox') ?? '{}'));
-  expect(push).toMatchObject({ tags: ['hellow'], alias: expect.stringMatching(/^\d+$/) });
+  await test.step('sign in', async () => {
+    await expect(login.root).toBeVisible();
+    await login.signIn(phone, 'secret1');
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(screen(page, 'main')).toBeVisible();
+    const push = await page.evaluate(() => JSON.parse(localStorage.getItem('velbrin.pushSandbox') ?? '{}'));
+    expect(push).toMatchObject({ tags: ['hellow'], alias: expect.stringMatching(/^\d+$/) });
+  });
 
-  await sidebar.open();
-  await expect(sidebar.card).toContainText('该会员还未设置签名');
-  await expect(sidebar.menu).toHaveText([
-    '我的分享圈',
-    '我的订场',
-    '我的约练',
-    '我的钱包',
-    '活动与报名',
-    '收藏夹',
-    '足迹',
-    '申请教练',
-    '分享应用',
-    '关于Velbrin',
-  ]);
-  await sidebar.button('退出登录').click();
-  await expect(page.getByText('注销成功')).toBeVisible();
-  await expect(screen(page, 'main')).toBeVisible();
-  await sidebar.open();
-  await expect(sidebar.card).toContainText('请登录');
-  await expect(sidebar.button('登录')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('userUUID'))).toBeNull();
+  await test.step('signed-in sidebar, sign out', async () => {
+    await sidebar.open();
+    await expect(sidebar.card).toContainText('该会员还未设置签名');
+    await expect(sidebar.menu).toHaveText([
+      '我的分享圈',
+      '我的订场',
+      '我的约练',
+      '我的钱包',
+      '活动与报名',
+      '收藏夹',
+      '足迹',
+      '申请教练',
+      '分享应用',
+      '关于Velbrin',
+    ]);
+    await sidebar.button('退出登录').click();
+    await expect(page.getByText('注销成功')).toBeVisible();
+    await expect(screen(page, 'main')).toBeVisible();
+    await sidebar.open();
+    await expect(sidebar.card).toContainText('请登录');
+    await expect(sidebar.button('登录')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userUUID'))).toBeNull();
+  });
 });
 
 // In the demo, WeChat sign-in asks in a sandbox sheet and signs in under the nickname typed.

@@ -165,13 +165,9 @@ test('post, comment, publish, sign up', async ({ browser, page: first, request }
   await startSignedIn(first, request);
   await startSignedIn(second, secondContext.request, SECOND);
 
-  await test.step('the first member posts two pictures and sees the post first in "网友分享"', () =>
-    postTwoPictures(first));
-  await test.step('the second member comments, likes, keeps and reports it', () =>
-    commentLikeKeepReport(second));
-  await test.step('the first member publishes a free activity with a picture', () =>
-    publishFreeActivity(first));
-  await test.step('the second member signs up for it, pays for a seeded one, and finds both', () =>
-    signUpForBoth(second));
+  await test.step('post two pictures', () => postTwoPictures(first));
+  await test.step('comment, like, keep, report', () => commentLikeKeepReport(second));
+  await test.step('publish a free activity', () => publishFreeActivity(first));
+  await test.step('sign up for two', () => signUpForBoth(second));
   await secondContext.close();
 });

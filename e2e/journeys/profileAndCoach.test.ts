@@ -93,77 +93,98 @@ async function claimCoupon(page: Page): Promise<void> {
 test('sparring partner application', async ({ page, request }) => {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const phone = freshPhone();
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  const login = await register(page, request, phone);
-  await login.signIn(phone, PASSWORD);
-  await expect(page.getByText('登录成功')).toBeVisible();
-
-  await openFromSidebar(page, '申请教练');
-  await completeProfile(page);
-  await claimCoupon(page);
-
-  await openFromSidebar(page, '申请教练');
   const apply = screen(page, 'jiaolian');
-  await expect(apply.getByRole('radio', { name: '陪练' })).toBeChecked();
-  await expect(apply.getByText('资格证图片：')).toHaveCount(0);
-  await apply.getByRole('radio', { name: '教练' }).click();
-  await expect(apply.getByText('资格证图片：')).toBeVisible();
-  await apply.getByRole('radio', { name: '陪练' }).click();
-  await apply.getByLabel('真实姓名').fill(NAME);
-  await apply.getByLabel('身份证号').fill(idCardNumber('44200019920307561'));
-  await apply.getByLabel('教练项目：').selectOption({ label: '羽毛球' });
-  await apply.getByPlaceholder('元').fill('150');
-  const chooser = page.waitForEvent('filechooser');
-  await apply.getByRole('button', { name: '选择图片' }).click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'id.png', mimeType: 'image/png', buffer: solidPng(120, 80, [60, 120, 200]) }]);
-  await expect(apply.getByRole('list', { name: '已选图片' }).getByRole('listitem')).toHaveCount(1);
-  await expectFits(apply);
+  const login = await test.step('register, sign in', async () => {
+    await page.goto('/');
+    await new HomePage(page).expectLoaded();
+    const login = await register(page, request, phone);
+    await login.signIn(phone, PASSWORD);
+    await expect(page.getByText('登录成功')).toBeVisible();
 
-  const filed = page.waitForResponse(/InfomationRecieve\/index$/);
-  const uploaded = page.waitForResponse(/saveIDCardPicture\//);
-  await apply.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('你的信息已成功提交等待后台人员的审核！')).toBeVisible();
-  const id = String(((await (await filed).json()) as { Rt_Data: { id: number } }).Rt_Data.id);
-  expect(await (await uploaded).json()).toMatchObject({ Rt_Code: 1 });
-  await expect(apply).toHaveCount(0);
+    return login;
+  });
 
-  // Under review, the screen shows the notice and nothing to submit.
-  await openFromSidebar(page, '申请教练');
-  await expect(apply.getByText('你的申请正在审核中...')).toBeVisible();
-  await expect(apply.getByRole('button', { name: '提交' })).toHaveCount(0);
-  await apply.getByRole('button', { name: '返回' }).click();
+  await test.step('complete the profile', async () => {
+    await openFromSidebar(page, '申请教练');
+    await completeProfile(page);
+  });
 
-  expect(await operatorCommand('applications')).toMatch(
-    new RegExp(`^${id} .*${NAME}.*1 ID, 0 certificate`, 'm'),
-  );
-  expect(await operatorCommand('application-approve', id)).toBe(`application ${id} is approved`);
+  await test.step('claim a coupon', async () => {
+    await claimCoupon(page);
+  });
 
-  const sidebar = new Sidebar(page);
-  await sidebar.open();
-  await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(0);
-  await sidebar.button('退出登录').click();
-  await expect(page.getByText('注销成功')).toBeVisible();
-  await sidebar.open();
-  await sidebar.button('登录').click();
-  await login.signIn(phone, PASSWORD);
-  await expect(page.getByText('登录成功')).toBeVisible();
-  await sidebar.open();
-  await expect(sidebar.menu.filter({ hasText: '教练订单' })).toHaveCount(1);
-  await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(1);
-  await sidebar.root.getByRole('link', { name: '修改项目价格' }).click();
+  const id = await test.step('apply', async () => {
+    await openFromSidebar(page, '申请教练');
+    await expect(apply.getByRole('radio', { name: '陪练' })).toBeChecked();
+    await expect(apply.getByText('资格证图片：')).toHaveCount(0);
+    await apply.getByRole('radio', { name: '教练' }).click();
+    await expect(apply.getByText('资格证图片：')).toBeVisible();
+    await apply.getByRole('radio', { name: '陪练' }).click();
+    await apply.getByLabel('真实姓名').fill(NAME);
+    await apply.getByLabel('身份证号').fill(idCardNumber('44200019920307561'));
+    await apply.getByLabel('教练项目：').selectOption({ label: '羽毛球' });
+    await apply.getByPlaceholder('元').fill('150');
+    const chooser = page.waitForEvent('filechooser');
+    await apply.getByRole('button', { name: '选择图片' }).click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'id.png', mimeType: 'image/png', buffer: solidPng(120, 80, [60, 120, 200]) }]);
+    await expect(apply.getByRole('list', { name: '已选图片' }).getByRole('listitem')).toHaveCount(1);
+    await expectFits(apply);
 
-  const prices = screen(page, 'jiaoxm');
-  const badminton = prices.getByRole('listitem').filter({ hasText: '羽毛球' });
-  const price = badminton.getByRole('textbox', { name: '羽毛球' });
-  await expect(price).toHaveValue('150.00');
-  await expectFits(prices);
-  await price.fill('1280');
-  await badminton.getByRole('button', { name: '修改' }).click();
-  await expect(page.getByText('价格修改成功')).toBeVisible();
-  await expect(price).toHaveValue('1,280');
+    const filed = page.waitForResponse(/InfomationRecieve\/index$/);
+    const uploaded = page.waitForResponse(/saveIDCardPicture\//);
+    await apply.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('你的信息已成功提交等待后台人员的审核！')).toBeVisible();
+    const id = String(((await (await filed).json()) as { Rt_Data: { id: number } }).Rt_Data.id);
+    expect(await (await uploaded).json()).toMatchObject({ Rt_Code: 1 });
+    await expect(apply).toHaveCount(0);
+
+    return id;
+  });
+
+  await test.step('under review', async () => {
+    // Under review, the screen shows the notice and nothing to submit.
+    await openFromSidebar(page, '申请教练');
+    await expect(apply.getByText('你的申请正在审核中...')).toBeVisible();
+    await expect(apply.getByRole('button', { name: '提交' })).toHaveCount(0);
+    await apply.getByRole('button', { name: '返回' }).click();
+  });
+
+  await test.step('operator approves', async () => {
+    expect(await operatorCommand('applications')).toMatch(
+      new RegExp(`^${id} .*${NAME}.*1 ID, 0 certificate`, 'm'),
+    );
+    expect(await operatorCommand('application-approve', id)).toBe(`application ${id} is approved`);
+  });
+
+  await test.step('sign in as a trainer', async () => {
+    const sidebar = new Sidebar(page);
+    await sidebar.open();
+    await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(0);
+    await sidebar.button('退出登录').click();
+    await expect(page.getByText('注销成功')).toBeVisible();
+    await sidebar.open();
+    await sidebar.button('登录').click();
+    await login.signIn(phone, PASSWORD);
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await sidebar.open();
+    await expect(sidebar.menu.filter({ hasText: '教练订单' })).toHaveCount(1);
+    await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(1);
+    await sidebar.root.getByRole('link', { name: '修改项目价格' }).click();
+  });
+
+  await test.step('change the price', async () => {
+    const prices = screen(page, 'jiaoxm');
+    const badminton = prices.getByRole('listitem').filter({ hasText: '羽毛球' });
+    const price = badminton.getByRole('textbox', { name: '羽毛球' });
+    await expect(price).toHaveValue('150.00');
+    await expectFits(prices);
+    await price.fill('1280');
+    await badminton.getByRole('button', { name: '修改' }).click();
+    await expect(page.getByText('价格修改成功')).toBeVisible();
+    await expect(price).toHaveValue('1,280');
+  });
 });
 
 // The demo coach asks to withdraw part of the balance and finds the request under review.

@@ -79,17 +79,20 @@ test('coach booking', async ({ browser, page, request }) => {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const before = (await waitingForCoach(request)).map((order) => order.order_no);
 
-  // The member, in this browser context, books on the map.
-  await startSignedIn(page, request);
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  await bookOnTheMap(page);
-  const added = (await waitingForCoach(request)).filter((order) => !before.includes(order.order_no));
-  expect(added).toMatchObject([
-    { place_name: VENUE, sport_name: '羽毛球', training_time_length: '2小时', sell_price: '300.00' },
-  ]);
-  const orderNo = String(added[0]?.order_no);
+  const orderNo = await test.step('book on the map', async () => {
+    // The member, in this browser context, books on the map.
+    await startSignedIn(page, request);
+    await page.goto('/');
+    await new HomePage(page).expectLoaded();
+    await bookOnTheMap(page);
+    const added = (await waitingForCoach(request)).filter((order) => !before.includes(order.order_no));
+    expect(added).toMatchObject([
+      { place_name: VENUE, sport_name: '羽毛球', training_time_length: '2小时', sell_price: '300.00' },
+    ]);
+    const orderNo = String(added[0]?.order_no);
 
+    return orderNo;
+  });
   await page.goto('/');
   await new HomePage(page).expectLoaded();
   await openFromSidebar(page, '我的约练');
@@ -105,66 +108,80 @@ test('coach booking', async ({ browser, page, request }) => {
   await openFromSidebar(coach, '教练订单');
   const desk = new TrainingOrdersPage(coach, 'jiaolianorder');
   const booking = desk.rows('待接单').filter({ hasText: orderNo });
+  const payment = screen(page, 'yuelianOrder2');
   await expect(booking).toBeVisible();
 
-  // Before the coach accepts, the payment screen shows the service's refusal instead of a cashier.
-  const waiting = mine.rows('待确认').filter({ hasText: orderNo });
-  await expect(waiting.getByRole('button', { name: '取消订单' })).toBeVisible();
-  await waiting.getByRole('button', { name: '等待教练接单' }).click();
-  const payment = screen(page, 'yuelianOrder2');
-  await expect(payment.getByRole('alert')).toHaveText('教练接单并确认到场后才能支付');
-  await expect(payment.getByRole('button', { name: '支付宝支付' })).toHaveCount(0);
-  await payment.getByRole('button', { name: '返回' }).click();
+  await test.step('payment refused', async () => {
+    // Before the coach accepts, the payment screen shows the service's refusal instead of a cashier.
+    const waiting = mine.rows('待确认').filter({ hasText: orderNo });
+    await expect(waiting.getByRole('button', { name: '取消订单' })).toBeVisible();
+    await waiting.getByRole('button', { name: '等待教练接单' }).click();
+    await expect(payment.getByRole('alert')).toHaveText('教练接单并确认到场后才能支付');
+    await expect(payment.getByRole('button', { name: '支付宝支付' })).toHaveCount(0);
+    await payment.getByRole('button', { name: '返回' }).click();
+  });
 
-  // The coach accepts; the member's list follows by itself, through the pushed message.
-  await booking.getByRole('button', { name: '接单' }).click();
-  await expect(desk.rows('待接单').filter({ hasText: orderNo })).toHaveCount(0);
-  await expect(mine.rows('待确认').filter({ hasText: orderNo })).toHaveCount(0);
-  const accepted = (await mine.tab('已确认')).filter({ hasText: orderNo });
-  await expect(accepted.getByRole('button', { name: '确认教练到场' })).toBeVisible();
+  const accepted = await test.step('coach accepts', async () => {
+    // The coach accepts; the member's list follows by itself, through the pushed message.
+    await booking.getByRole('button', { name: '接单' }).click();
+    await expect(desk.rows('待接单').filter({ hasText: orderNo })).toHaveCount(0);
+    await expect(mine.rows('待确认').filter({ hasText: orderNo })).toHaveCount(0);
+    const accepted = (await mine.tab('已确认')).filter({ hasText: orderNo });
+    await expect(accepted.getByRole('button', { name: '确认教练到场' })).toBeVisible();
 
-  // The session goes to the calendar as an event file.
-  const download = page.waitForEvent('download');
-  await accepted.getByRole('button', { name: '加入日历' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe(`velbrin-${orderNo}.ics`);
-  const event = readFileSync(await file.path(), 'utf8');
-  expect(event).toContain('BEGIN:VEVENT');
-  expect(event).toMatch(/SUMMARY:.+约练 · .+/);
-  expect(event).toMatch(/DTSTART:\d{8}T\d{6}Z/);
-  expect(event).toMatch(/DURATION:PT\d+H/);
+    return accepted;
+  });
 
-  // Arrival confirmed, then paid through the sandbox cashier.
-  await accepted.getByRole('button', { name: '确认教练到场' }).click();
-  await expect(page.getByText('教练已到场')).toBeVisible();
-  await accepted.getByRole('button', { name: '支付' }).click();
-  await expect(payment.getByText(orderNo)).toBeVisible();
-  await payment.getByRole('button', { name: '支付宝支付' }).click();
-  await cashier(page).getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付成功')).toBeVisible();
-  await expect(mine.root).toBeVisible();
+  await test.step('calendar file', async () => {
+    // The session goes to the calendar as an event file.
+    const download = page.waitForEvent('download');
+    await accepted.getByRole('button', { name: '加入日历' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`velbrin-${orderNo}.ics`);
+    const event = readFileSync(await file.path(), 'utf8');
+    expect(event).toContain('BEGIN:VEVENT');
+    expect(event).toMatch(/SUMMARY:.+约练 · .+/);
+    expect(event).toMatch(/DTSTART:\d{8}T\d{6}Z/);
+    expect(event).toMatch(/DURATION:PT\d+H/);
+  });
 
-  // Completed: reviewed once, then shown as such.
-  const done = (await mine.tab('已完成')).filter({ hasText: orderNo });
-  await done.getByRole('button', { name: '评论' }).click();
-  const review = screen(page, 'pingjia2');
-  await review.getByRole('textbox', { name: '我的评价' }).fill('教练很耐心，动作讲解清楚');
-  await review.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByText('评价成功')).toBeVisible();
-  await expect(done).toContainText('已评论');
-  await expect(done.getByRole('button', { name: '评论' })).toHaveCount(0);
+  await test.step('arrival, payment', async () => {
+    // Arrival confirmed, then paid through the sandbox cashier.
+    await accepted.getByRole('button', { name: '确认教练到场' }).click();
+    await expect(page.getByText('教练已到场')).toBeVisible();
+    await accepted.getByRole('button', { name: '支付' }).click();
+    await expect(payment.getByText(orderNo)).toBeVisible();
+    await payment.getByRole('button', { name: '支付宝支付' }).click();
+    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(mine.root).toBeVisible();
+  });
 
-  // The coach cancels an accepted session; both sides show the reason.
-  const ahead = (await desk.tab('待开始')).first();
-  const cancelledNo = await desk.orderNo(ahead);
-  await ahead.getByRole('button', { name: '取消订单' }).click();
-  const reasons = coach.getByRole('dialog', { name: '取消原因' });
-  await reasons.getByRole('button', { name: '手快，接错单了' }).click();
-  await expect(coach.getByText('订单已取消')).toBeVisible();
-  const coachEnded = (await desk.tab('已完成')).filter({ hasText: cancelledNo });
-  await expect(coachEnded).toContainText('教练取消：手快，接错单了');
-  await expect(mine.rows('已完成').filter({ hasText: cancelledNo })).toContainText(
-    '教练取消：手快，接错单了',
-  );
-  await coachContext.close();
+  await test.step('review', async () => {
+    // Completed: reviewed once, then shown as such.
+    const done = (await mine.tab('已完成')).filter({ hasText: orderNo });
+    await done.getByRole('button', { name: '评论' }).click();
+    const review = screen(page, 'pingjia2');
+    await review.getByRole('textbox', { name: '我的评价' }).fill('教练很耐心，动作讲解清楚');
+    await review.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('评价成功')).toBeVisible();
+    await expect(done).toContainText('已评论');
+    await expect(done.getByRole('button', { name: '评论' })).toHaveCount(0);
+  });
+
+  await test.step('coach cancels', async () => {
+    // The coach cancels an accepted session; both sides show the reason.
+    const ahead = (await desk.tab('待开始')).first();
+    const cancelledNo = await desk.orderNo(ahead);
+    await ahead.getByRole('button', { name: '取消订单' }).click();
+    const reasons = coach.getByRole('dialog', { name: '取消原因' });
+    await reasons.getByRole('button', { name: '手快，接错单了' }).click();
+    await expect(coach.getByText('订单已取消')).toBeVisible();
+    const coachEnded = (await desk.tab('已完成')).filter({ hasText: cancelledNo });
+    await expect(coachEnded).toContainText('教练取消：手快，接错单了');
+    await expect(mine.rows('已完成').filter({ hasText: cancelledNo })).toContainText(
+      '教练取消：手快，接错单了',
+    );
+    await coachContext.close();
+  });
 });
