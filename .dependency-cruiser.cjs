@@ -1,4 +1,4 @@
-// Import rules of the tree: no cycles, subsystems apart, the core below every subsystem.
+// Import rules of the tree: no cycles, subsystems apart, the core below every subsystem, layers inside the core.
 const APP_SUBSYSTEMS = '(account|venue|training|activity|circle|wallet|profile)';
 const SERVICE_SUBSYSTEMS = '(account|venue|training|activity|circle|wallet|profile)';
 

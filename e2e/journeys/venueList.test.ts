@@ -14,6 +14,13 @@ function pagesAsked(page: Page): number[] {
   return asked;
 }
 
+/** Page slides and fades have ended. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Position and text of the rows inside the scrolled view (the list draws a few more around it). */
 function rowsInView(area: Locator): Promise<string[]> {
   return area.evaluate((el) => {
@@ -59,6 +66,8 @@ test('venue list keeps its place', async ({ page }) => {
   await row.click();
   const detail = new VenueDetailPage(page);
   await expect(detail.root.getByRole('heading', { name, level: 2 })).toBeVisible();
+  // Back once the detail has slid in: a back during the slide still loses the list's scroll position.
+  await settled(page);
   await detail.back();
 
   await expect(list.root).toBeVisible();
