@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import {
   freshPhone,
@@ -9,6 +8,7 @@ import {
   Sidebar,
   smsCodeFor,
 } from '../support/accountPages';
+import { signInAt } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { screen } from '../support/venuePages';
 
@@ -130,10 +130,7 @@ test('password reset', async ({ page, request }) => {
   await expect(sidebar.card).toContainText('游泳小鱼');
 
   // The new password is the one the service now takes.
-  const digest = createHash('md5').update('fresh-pass', 'utf8').digest('hex');
-  const reply = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
-    form: { username: MEMBER_WITHOUT_PASSWORD, password: digest },
-  });
+  const reply = await signInAt(request, MEMBER_WITHOUT_PASSWORD, 'fresh-pass');
   expect(Number(((await reply.json()) as { Rt_Code: unknown }).Rt_Code)).toBe(1);
 });
 

@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, startSignedIn } from '../support/demoUser';
+import { signInAt, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
 import { cashier, screen } from '../support/venuePages';
@@ -15,10 +14,7 @@ const MESSAGE = '第一次上课，请多指教';
 
 /** The bookings waiting on the desk of the demo coach, read through his own session. */
 async function waitingForCoach(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
-  const digest = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
-  const signIn = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
-    form: { username: COACH, password: digest },
-  });
+  const signIn = await signInAt(request, COACH);
   const coach = ((await signIn.json()) as { Rt_Data: { user_id: number; password: string } }).Rt_Data;
   const desk = await request.post('/index.php/WexApi/Order/coachWait', {
     form: { user_id: String(coach.user_id) },

@@ -66,7 +66,7 @@ test('venue list keeps its place', async ({ page }) => {
   await row.click();
   const detail = new VenueDetailPage(page);
   await expect(detail.root.getByRole('heading', { name, level: 2 })).toBeVisible();
-  // Back once the detail has slid in: a back during the slide still loses the list's scroll position.
+  // Back once the detail has slid in: a back during the slide can lose the list's scroll position.
   await settled(page);
   await detail.back();
 

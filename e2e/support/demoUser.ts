@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 
 /** The demo member and the password of every demo account. */
 export const DEMO_MEMBER = '13800000001';
@@ -30,14 +30,31 @@ const RECORD_KEYS: ReadonlyArray<[stored: string, from: string]> = [
 ];
 
 /**
+ * Signs in at the service's sign-in endpoint. The service allows few sign-ins a minute from one
+ * address, and every journey comes from this one: a refusal for that waits as long as it says.
+ */
+export async function signInAt(
+  request: APIRequestContext,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<APIResponse> {
+  const digest = createHash('md5').update(password, 'utf8').digest('hex');
+  for (;;) {
+    const reply = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
+      form: { username, password: digest },
+    });
+    if (reply.status() !== 429) return reply;
+    const seconds = Number(reply.headers()['retry-after'] ?? 1);
+    await new Promise((resolve) => setTimeout(resolve, (seconds + 0.5) * 1000));
+  }
+}
+
+/**
  * Signs the demo member in at the service and leaves the record and the session credential in the
  * page's storage the way the client keeps them, so the app starts signed in.
  */
 export async function startSignedIn(page: Page, request: APIRequestContext, username = DEMO_MEMBER) {
-  const digest = createHash('md5').update(DEMO_PASSWORD, 'utf8').digest('hex');
-  const reply = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
-    form: { username, password: digest },
-  });
+  const reply = await signInAt(request, username);
   expect(reply.ok()).toBe(true);
   const body = (await reply.json()) as { Rt_Code: number | string; Rt_Data: Record<string, unknown> };
   expect(Number(body.Rt_Code)).toBe(1);
