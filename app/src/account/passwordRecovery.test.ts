@@ -50,10 +50,10 @@ describe('recovery: asking for the SMS code', () => {
 
 describe('recovery: next step', () => {
   it.each([
-    [{ code: '', duanxin: '123456' }, '请输入验证码！', { code: '', duanxin: '123456' }],
-    [{ code: 'aB3y', duanxin: '123456' }, '验证码有误！', { code: '', duanxin: '123456' }],
-    [{ code: 'aB3x', duanxin: '' }, '请输入短信验证码！', { code: 'aB3x', duanxin: '' }],
-    [{ code: 'aB3x', duanxin: '123456' }, '验证码有误！', { code: 'aB3x', duanxin: '' }],
+    [{ code: '', smsCode: '123456' }, '请输入验证码！', { code: '', smsCode: '123456' }],
+    [{ code: 'aB3y', smsCode: '123456' }, '验证码有误！', { code: '', smsCode: '123456' }],
+    [{ code: 'aB3x', smsCode: '' }, '请输入短信验证码！', { code: 'aB3x', smsCode: '' }],
+    [{ code: 'aB3x', smsCode: '123456' }, '验证码有误！', { code: 'aB3x', smsCode: '' }],
   ])('before any SMS, %j: "%s"', async (form, message, after) => {
     const { h, screen, page } = setUp();
     Object.assign(screen.form, { username: PHONE, ...form });
@@ -70,12 +70,12 @@ describe('recovery: next step', () => {
     Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
     screen.smsClick();
     await h.settle();
-    Object.assign(screen.form, { code: 'zzzz', duanxin: '123456' });
+    Object.assign(screen.form, { code: 'zzzz', smsCode: '123456' });
     await screen.nextClick();
 
     expect(h.feedback.toasts).toEqual(['验证码有误！']);
     expect(screen.captcha.yz).toBe('K9pQ');
-    expect(screen.form.duanxin).toBe('123456');
+    expect(screen.form.smsCode).toBe('123456');
   });
 
   it('has the service check the code of the number that got the SMS, not an edited one, and hands both to the new-password dialog', async () => {
@@ -84,7 +84,7 @@ describe('recovery: next step', () => {
     Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
     screen.smsClick();
     await h.settle();
-    Object.assign(screen.form, { username: '13800000009', duanxin: '123456' });
+    Object.assign(screen.form, { username: '13800000009', smsCode: '123456' });
     await screen.nextClick();
 
     expect(h.posts.at(-1)).toMatchObject({
@@ -108,11 +108,11 @@ describe('recovery: next step', () => {
       Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
       screen.smsClick();
       await h.settle();
-      screen.form.duanxin = '654321';
+      screen.form.smsCode = '654321';
       await screen.nextClick();
 
       expect(h.feedback.toasts).toEqual([message]);
-      expect(screen.form.duanxin).toBe('');
+      expect(screen.form.smsCode).toBe('');
       expect(page.dialogs).toEqual([]);
       expect(h.feedback.lopop).toBe(false);
     },
@@ -199,7 +199,7 @@ describe('reset from the login screen, end to end in the shell', () => {
     Object.assign(recovery.form, { username: PHONE, code: 'aB3x' });
     recovery.smsClick();
     await h.settle();
-    recovery.form.duanxin = '654321';
+    recovery.form.smsCode = '654321';
     await recovery.nextClick();
     const dialog = login.dialogs[1]!;
     expect(dialog.path).toBe('user/zhaohuiPass2');

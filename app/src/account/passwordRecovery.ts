@@ -12,8 +12,8 @@ import { SmsCodeRequest } from './smsCodeRequest';
 export class PasswordRecoveryScreen {
   readonly captcha: LocalCaptcha;
   readonly sms: SmsCodeRequest;
-  /** `code` is the captcha, `duanxin` the SMS code. */
-  readonly form = reactive({ username: '', code: '', duanxin: '' });
+  /** `code` is the captcha, `smsCode` the SMS code. */
+  readonly form = reactive({ username: '', code: '', smsCode: '' });
   /** The number as it was when "获取短信" was last tapped: the one whose password is reset. */
   private phone = '';
 
@@ -52,20 +52,20 @@ export class PasswordRecoveryScreen {
   }
 
   async nextClick(): Promise<void> {
-    const { code, duanxin } = this.form;
+    const { code, smsCode } = this.form;
     this.ctx.feedback.showLopop({ dismissible: false });
     if (code === '') return this.refuse('请输入验证码！');
     if (!this.captcha.matches(code)) return this.captchaMismatch();
-    if (duanxin === '') return this.refuse('请输入短信验证码！');
+    if (smsCode === '') return this.refuse('请输入短信验证码！');
     if (!this.sms.requested) {
       this.refuse('验证码有误！');
-      this.form.duanxin = '';
+      this.form.smsCode = '';
       return;
     }
-    if (!(await this.codeAccepted(duanxin))) return;
+    if (!(await this.codeAccepted(smsCode))) return;
     const target = this.ctx.target('user/zhaohuiPass2', { a1: this.phone });
     // The typed code travels with the new password, for the service to use.
-    return this.ctx.page.openDialog(target, { a1: this.phone, sms_code: duanxin }, () => undefined);
+    return this.ctx.page.openDialog(target, { a1: this.phone, sms_code: smsCode }, () => undefined);
   }
 
   /** Asks the service whether the code is the phone's; a refusal shows its text and clears the code. */
@@ -80,7 +80,7 @@ export class PasswordRecoveryScreen {
     const code = codeOf(reply);
     if (code === 0) {
       this.ctx.feedback.toast(text(reply, 'Rt_Msg'), 'refusal');
-      this.form.duanxin = '';
+      this.form.smsCode = '';
     }
     return code === 1;
   }
