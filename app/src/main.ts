@@ -11,6 +11,7 @@ import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { readFirstReplies, ServiceClient } from './frame/serviceClient';
 import { relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
+import { pushBanner } from './frame/platformNotices';
 import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
@@ -21,8 +22,12 @@ import { VantFeedback } from './frame/vantFeedback';
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
 enterShell(window.location, window.history);
 const settings = loadSettings();
-const platform = await createPlatform();
 const feedback = new VantFeedback();
+const platform = await createPlatform({
+  serviceBaseUrl: settings.serviceBaseUrl,
+  mapTileUrl: settings.mapTileUrl,
+  showPushBanner: pushBanner(feedback),
+});
 const thread = new UiThread(createErrorReporter(feedback, { dev: import.meta.env.DEV }));
 const user = new CurrentUser(platform.keyValue, platform.credentials);
 await user.load();

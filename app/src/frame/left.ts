@@ -1,4 +1,5 @@
 import { isCoach } from './userFields';
+import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
 
 export const DEFAULT_AVATAR = 'img/user/defautHead.jpg';
@@ -69,7 +70,7 @@ export class LeftScreen {
 
   shareClick(): void {
     // The attachment is left out: "Velbrin" names no file, and the native sheet fails on it.
-    void this.ctx.platform.share.share({
+    void shareWithNotice(this.ctx, {
       text: 'Velbrin',
       title: 'Velbrin',
       url: this.ctx.platform.share.pageAddress(),

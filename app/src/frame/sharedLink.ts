@@ -1,4 +1,5 @@
 import type { AppLinks } from '../platform';
+import { shareWithNotice } from './platformNotices';
 import { buildTarget } from './screenContext';
 import type { ScreenContext, TargetQuery } from './screen';
 import type { UiThread } from './uiThread';
@@ -38,11 +39,11 @@ export function linkAddress(base: string, path: string, query: TargetQuery): str
 
 /** Shares a screen's own link through the system share sheet: the message "Velbrin" and the link. */
 export function shareScreen(
-  ctx: Pick<ScreenContext, 'platform' | 'settings'>,
+  ctx: Pick<ScreenContext, 'platform' | 'settings' | 'feedback'>,
   path: string,
   query: TargetQuery,
 ): void {
-  void ctx.platform.share.share({
+  void shareWithNotice(ctx, {
     text: 'Velbrin',
     url: linkAddress(ctx.settings.serviceBaseUrl, path, query),
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WeChatAuthError } from './definitions';
-import { SandboxWeChat } from './web';
+import { SandboxWeChat } from './sandbox';
 
 const BASE = 'http://127.0.0.1:9';
 

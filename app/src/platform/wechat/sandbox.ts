@@ -1,4 +1,4 @@
-import { createApp, type Component } from 'vue';
+import { askInSheet } from '../sandboxSheet';
 import { WeChatAuthError, type WeChat } from './definitions';
 
 /** What the SDK says when the user turns the request down. */
@@ -47,24 +47,7 @@ export class SandboxWeChat implements WeChat {
 }
 
 /** Shows the sheet over the page and resolves with the user's answer. */
-async function showSheet(): Promise<string | undefined> {
-  // Loaded with the first WeChat sign-in, so the first page carries none of it.
-  const { default: SandboxWeChatSheet } = (await import('./SandboxWeChatSheet.vue')) as {
-    default: Component;
-  };
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const app = createApp(SandboxWeChatSheet, {
-      onAnswer: (nickname: string | undefined) => {
-        resolve(nickname);
-        // Let the sheet slide out before it goes.
-        setTimeout(() => {
-          app.unmount();
-          host.remove();
-        }, 300);
-      },
-    });
-    app.mount(host);
-  });
+function showSheet(): Promise<string | undefined> {
+  // Loaded with the first WeChat sign-in.
+  return askInSheet(() => import('./SandboxWeChatSheet.vue'));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PaymentRequest } from './definitions';
-import { SandboxAlipay, type CashierAnswer } from './web';
+import { SandboxAlipay, type CashierAnswer } from './sandbox';
 
 const REQUEST: PaymentRequest = {
   seller: 'merchant@velbrin.test',

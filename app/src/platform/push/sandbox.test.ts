@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SandboxOutbox } from './sandboxOutbox';
-import { PUSH_SANDBOX_KEY, WebPushSandbox } from './web';
+import { PUSH_SANDBOX_KEY, SandboxPush } from './sandbox';
 
-describe('web push sandbox', () => {
+describe('push sandbox', () => {
   it('hands out one registration id per browser once initialised, and records tags and alias', async () => {
     localStorage.clear();
-    const sandbox = new WebPushSandbox();
+    const sandbox = new SandboxPush();
     const results: unknown[] = [];
     sandbox.addListener('tagsWithAlias', (result) => results.push(result));
     expect(await sandbox.getRegistrationId()).toBe('');
@@ -13,7 +13,7 @@ describe('web push sandbox', () => {
     await sandbox.init();
     const id = await sandbox.getRegistrationId();
     await sandbox.setTagsWithAlias(['hellow'], '7');
-    const again = new WebPushSandbox();
+    const again = new SandboxPush();
     await again.init();
 
     expect(id).toMatch(/^sandbox-/);
@@ -46,9 +46,10 @@ describe('the demo outbox as push', () => {
       json: async () => ({ messages: [...outbox] }),
     }));
     const shown: string[] = [];
-    const sandbox = new WebPushSandbox(undefined, new SandboxOutbox('http://b.test', fetch, 1000), (t) =>
-      shown.push(t),
-    );
+    const sandbox = new SandboxPush({
+      outbox: new SandboxOutbox('http://b.test', fetch, 1000),
+      showBanner: (t) => shown.push(t),
+    });
     const received: unknown[] = [];
     sandbox.addListener('notificationReceived', (notice) => received.push(notice));
 

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { askInSheet } from '../sandboxSheet';
 import type { Alipay, CashierAnswer, PaymentRequest, PaymentResult } from './definitions';
 
 export type { CashierAnswer } from './definitions';
@@ -46,24 +46,7 @@ export class SandboxAlipay implements Alipay {
 }
 
 /** Shows the sheet over the page and resolves with the buyer's tap. */
-async function showCashier(request: PaymentRequest): Promise<CashierAnswer> {
-  // Loaded with the first payment, so the first page carries none of it.
-  const { default: SandboxCashier } = await import('./SandboxCashier.vue');
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const app = createApp(SandboxCashier, {
-      subject: request.subject,
-      price: request.price,
-      onAnswer: (answer: CashierAnswer) => {
-        resolve(answer);
-        // Let the sheet slide out before it goes.
-        setTimeout(() => {
-          app.unmount();
-          host.remove();
-        }, 300);
-      },
-    });
-    app.mount(host);
-  });
+function showCashier(request: PaymentRequest): Promise<CashierAnswer> {
+  // Loaded with the first payment.
+  return askInSheet(() => import('./SandboxCashier.vue'), { subject: request.subject, price: request.price });
 }

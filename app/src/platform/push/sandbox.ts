@@ -1,11 +1,6 @@
-// The toast's style comes with the app's feedback, which every page loads.
-import { showToast } from 'vant/es/toast';
 import type { PushEvents, PushNotifications } from './definitions';
 import { PushListeners } from './listeners';
 import type { OutboxMessage, SandboxOutbox } from './sandboxOutbox';
-
-/** Vant passes attributes on to the toast: a banner speaks without taking the focus, like the app's info messages. */
-const BANNER_ATTRS = { role: 'status' };
 
 export const PUSH_SANDBOX_KEY = 'velbrin.pushSandbox';
 
@@ -17,30 +12,35 @@ export interface PushSandboxState {
   badge: number;
 }
 
+export interface SandboxPushOptions {
+  /** Where the sandbox keeps its state; the browser's local storage unless given. */
+  readonly storage?: () => Storage;
+  /** The demo service's outbox; without it no message arrives. */
+  readonly outbox?: SandboxOutbox;
+  /** Shows an arrived message like a phone's banner; the caller draws it. */
+  readonly showBanner?: (text: string) => void;
+}
+
 /**
  * A browser has no push SDK: this sandbox hands out a registration id of its own once initialised
  * and records the tags, the alias and the badge under `velbrin.pushSandbox` in local storage.
- * With the demo service's outbox it receives the alias's messages as notifications: shown at the
- * top like a phone's banner and reported as `notificationReceived`.
+ * With the demo service's outbox it receives the alias's messages as notifications: handed to `showBanner`
+ * and reported as `notificationReceived`.
  */
-export class WebPushSandbox implements PushNotifications {
+export class SandboxPush implements PushNotifications {
   readonly system = 'web' as const;
   private initialised = false;
   private readonly listeners = new PushListeners();
 
-  constructor(
-    private readonly storage: () => Storage = () => window.localStorage,
-    private readonly outbox?: SandboxOutbox,
-    private readonly notify: (text: string) => void = (text) =>
-      showToast({
-        message: text,
-        position: 'top',
-        icon: 'info-o',
-        className: 'velbrin-toast velbrin-toast--info',
-        wordBreak: 'break-word',
-        ...BANNER_ATTRS,
-      }),
-  ) {}
+  private readonly storage: () => Storage;
+  private readonly outbox: SandboxOutbox | undefined;
+  private readonly showBanner: (text: string) => void;
+
+  constructor(options: SandboxPushOptions = {}) {
+    this.storage = options.storage ?? (() => window.localStorage);
+    this.outbox = options.outbox;
+    this.showBanner = options.showBanner ?? (() => undefined);
+  }
 
   async isAvailable(): Promise<boolean> {
     return true;
@@ -74,7 +74,7 @@ export class WebPushSandbox implements PushNotifications {
   }
 
   private receive(message: OutboxMessage): void {
-    this.notify(message.title ? `${message.title}：${message.text}` : message.text);
+    this.showBanner(message.title ? `${message.title}：${message.text}` : message.text);
     this.listeners.emit('notificationReceived', { alert: message.text, extras: message.data });
   }
 
