@@ -11,7 +11,6 @@ import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { readFirstReplies, ServiceClient } from './frame/serviceClient';
 import { relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
-import { pushBanner } from './frame/platformNotices';
 import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
@@ -26,7 +25,7 @@ const feedback = new VantFeedback();
 const platform = await createPlatform({
   serviceBaseUrl: settings.serviceBaseUrl,
   mapTileUrl: settings.mapTileUrl,
-  showPushBanner: pushBanner(feedback),
+  showPushBanner: (text) => feedback.banner(text),
 });
 const thread = new UiThread(createErrorReporter(feedback, { dev: import.meta.env.DEV }));
 const user = new CurrentUser(platform.keyValue, platform.credentials);

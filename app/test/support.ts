@@ -19,6 +19,7 @@ export class FakeFeedback implements Feedback {
   /** The kind of each toast, in the order of `toasts`. */
   readonly toastKinds: MessageKind[] = [];
   readonly hints: Array<{ text: string; kind: MessageKind }> = [];
+  readonly banners: string[] = [];
   lopop = false;
   lopopDismissible = true;
 
@@ -29,6 +30,10 @@ export class FakeFeedback implements Feedback {
     this.toasts.push(text);
     this.toastKinds.push(kind);
     this.toastDurations.push(durationMs);
+  }
+
+  banner(text: string): void {
+    this.banners.push(text);
   }
 
   hint(text: string, kind: MessageKind = 'refusal'): void {

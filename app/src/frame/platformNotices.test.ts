@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeFeedback } from '../../test/support';
 import { createFakePlatform } from '../platform/fake';
 import type { ShareOutcome } from '../platform';
-import { pushBanner, shareWithNotice } from './platformNotices';
+import { shareWithNotice } from './platformNotices';
 
 describe('platform notices', () => {
   it.each([
@@ -29,15 +29,5 @@ describe('platform notices', () => {
     platform.share.outcome = 'notCopied';
     await shareWithNotice({ platform, feedback }, { text: 'Velbrin' });
     expect(feedback.toasts).toEqual(['无法分享，请手动复制链接：Velbrin']);
-  });
-
-  it('a pushed message is an info toast for two seconds', () => {
-    const feedback = new FakeFeedback();
-    pushBanner(feedback)('教练已接单：李教练接受了你的约练');
-    expect([feedback.toasts, feedback.toastKinds, feedback.toastDurations]).toEqual([
-      ['教练已接单：李教练接受了你的约练'],
-      ['info'],
-      [2000],
-    ]);
   });
 });

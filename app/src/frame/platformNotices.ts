@@ -20,8 +20,3 @@ export async function shareWithNotice(
   }
   return outcome;
 }
-
-/** A pushed message that arrives while the browser demo runs, shown at the top like a phone's banner. */
-export function pushBanner(feedback: Feedback): (text: string) => void {
-  return (text) => feedback.toast(text, 'info', NOTICE_MS);
-}
