@@ -5,7 +5,7 @@ import { newTradeNumber } from '../payments/tradeNumber';
 import { drawVoucher } from '../venue/orders/vouchers';
 import { goodsOfVenue, insertGoods, type GoodsRow } from '../venue/goods';
 import { addressText, setRegionCentres } from '../catalogue/regions';
-import { saveReview } from '../venue/reviews';
+import { saveVenueReview } from '../venue/reviews';
 import { SPORTS } from '../catalogue/sports';
 import { insertVenue } from '../venue/venues';
 import { grantCoupon, insertCoupon } from '../payments/coupons';
@@ -154,7 +154,13 @@ async function insertMemberOrders(db: Database, uploadsDir: string, goods: Goods
   await demoOrder(db, uploadsDir, member, ticket(0), ORDER_STATE.paid, now - DAY);
   await demoOrder(db, uploadsDir, member, ticket(3), ORDER_STATE.used, now - 3 * DAY);
   const reviewed = await demoOrder(db, uploadsDir, member, ticket(2), ORDER_STATE.used, now - 6 * DAY);
-  await saveReview(db, reviewed, 5, '球场很大，灯光明亮，周末和朋友打得很尽兴。', new Date(now - 5 * DAY));
+  await saveVenueReview(
+    db,
+    reviewed,
+    5,
+    '球场很大，灯光明亮，周末和朋友打得很尽兴。',
+    new Date(now - 5 * DAY),
+  );
 }
 
 /** Used and reviewed orders of the other members on the first dozen venues. */
@@ -168,7 +174,7 @@ async function insertReviews(db: Database, uploadsDir: string, goods: GoodsRow[]
       const reviewer = reviewers[k % reviewers.length] ?? 0;
       const order = await demoOrder(db, uploadsDir, reviewer, goods[venue]?.[0], ORDER_STATE.used, at);
       const [star, comment] = DEMO_REVIEWS[k % DEMO_REVIEWS.length] ?? [5, ''];
-      await saveReview(db, order, star, comment, new Date(at + DAY));
+      await saveVenueReview(db, order, star, comment, new Date(at + DAY));
     }
   }
 }

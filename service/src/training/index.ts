@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { PushSender } from '../push/sender';
+import { registerReviewEndpoints } from '../reviews/endpoints';
 import { registerApplicationEndpoints } from './applicationEndpoints';
 import { registerCatalogueEndpoints } from './catalogueEndpoints';
 import { registerOrderEndpoints } from './orderEndpoints';
-import { registerReviewEndpoints } from './reviewEndpoints';
+import { trainerReviewKind } from './reviews';
+
+/** The `type` of trainer reviews in `Comment/…`. */
+const TRAINER_REVIEW = 2;
 
 export interface TrainingOptions {
   /** Tells the other side of a training order of each step. */
@@ -13,7 +17,7 @@ export interface TrainingOptions {
 export async function trainingModule(app: FastifyInstance, { push }: TrainingOptions): Promise<void> {
   registerCatalogueEndpoints(app);
   registerOrderEndpoints(app, push);
-  registerReviewEndpoints(app);
+  registerReviewEndpoints(app, TRAINER_REVIEW, trainerReviewKind);
   registerApplicationEndpoints(app);
 }
 
