@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import tableOwner from './service/lint/tableOwners.js';
 
 export default tseslint.config(
   {
@@ -64,6 +65,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    ignores: [
+      // A migration keeps the tables as they were on its day, so it cannot call today's owners.
+      'service/src/db/migrations/**',
+      // The demo seed sits above every subsystem and fills their tables at once, as a fixture does.
+      'service/src/demo/**',
+    ],
+    plugins: { velbrin: { rules: { 'table-owner': tableOwner } } },
+    // A table is reached from another folder only through the functions its owner exports.
+    rules: { 'velbrin/table-owner': 'error' },
   },
   {
     files: ['service/src/db/migrations/*.ts'],

@@ -1,6 +1,9 @@
 import type { Generated, Selectable } from 'kysely';
 
-/** Every account: members, merchants, the platform, coaches and sparring partners. */
+/**
+ * Every account: members, merchants, the platform, coaches and sparring partners.
+ * @joinable Other folders join it to show a person's name and picture beside their own rows.
+ */
 export interface UsersTable {
   id: Generated<number>;
   /** Login name; an 11-digit phone number for accounts made by registration. */
