@@ -15,7 +15,7 @@ describe('owners of the tables', () => {
     const owners = tableOwners(src);
     expect(owners.get('venues')).toEqual({ owner: 'venue', joinable: false });
     expect(owners.get('venue_orders')).toEqual({ owner: 'venue', joinable: false });
-    expect(owners.get('users')).toEqual({ owner: 'account', joinable: true });
+    expect(owners.get('users')).toEqual({ owner: 'users', joinable: true });
     expect(owners.get('sessions')).toEqual({ owner: 'http', joinable: false });
   });
 });

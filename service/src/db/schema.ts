@@ -1,6 +1,6 @@
 import type { RegionsTable, SportsTable } from '../catalogue/catalogue.table';
 import type { AboutTextsTable } from '../account/about.table';
-import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../account/account.table';
+import type { SignInAddressesTable, SignInFailuresTable } from '../account/account.table';
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
 import type {
   ActivityFeesTable,
@@ -28,6 +28,7 @@ import type {
   TrainersTable,
   TrainingOrdersTable,
 } from '../training/training.table';
+import type { UsersTable } from '../users/users.table';
 import type { WalletEntriesTable, WithdrawalsTable } from '../wallet/wallet.table';
 import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {

@@ -1,4 +1,4 @@
-import { insertUser } from '../account/users';
+import { insertUser } from '../users/users';
 import { addressText } from '../catalogue/regions';
 import { SPORTS } from '../catalogue/sports';
 import type { Database } from '../db/database';

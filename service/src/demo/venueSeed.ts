@@ -1,4 +1,4 @@
-import { insertUser } from '../account/users';
+import { insertUser } from '../users/users';
 import { ORDER_STATE } from '../venue/orders/order.table';
 import { insertOrder } from '../venue/orders/orders';
 import { newTradeNumber } from '../payments/tradeNumber';
