@@ -27,6 +27,7 @@ new RuleTester().run('table-owner', rule, {
       code: "db.selectFrom('venues as v').innerJoin('goods as g', 'g.seller_id', 'v.seller_id')",
     },
     { filename: at('venue/orders/orders.ts'), code: "db.updateTable('venues').set({ rating_sum: 1 })" },
+    { filename: at('activity/release.ts'), code: "trx.insertInto('news').values(row)" },
     // The owner of `users` lets other folders join it for names and pictures.
     {
       filename: at('circle/posts.ts'),
@@ -41,13 +42,13 @@ new RuleTester().run('table-owner', rule, {
       errors: [{ messageId: 'foreign', data: { table: 'venues', owner: 'venue', folder: 'training/' } }],
     },
     {
-      filename: at('activity/release.ts'),
+      filename: at('circle/posts.ts'),
       code: "trx.insertInto('news').values(row); db.deleteFrom('trainer_pictures')",
       errors: [{ messageId: 'foreign' }, { messageId: 'foreign' }],
     },
     {
-      filename: at('circle/news.ts'),
-      code: "db.selectFrom('news').leftJoin('activity_signups as s', 's.news_id', 'news.id')",
+      filename: at('circle/posts.ts'),
+      code: "db.selectFrom('circle_posts as p').leftJoin('activity_signups as s', 's.user_id', 'p.user_id')",
       errors: [
         { messageId: 'foreign', data: { table: 'activity_signups', owner: 'activity', folder: 'circle/' } },
       ],

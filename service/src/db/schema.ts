@@ -7,6 +7,7 @@ import type {
   ActivityPaymentsTable,
   ActivitySignupsTable,
 } from '../activity/activity.table';
+import type { NewsTable } from '../activity/news.table';
 import type {
   CircleCommentsTable,
   CircleLikesTable,
@@ -16,7 +17,6 @@ import type {
   FigureNavTable,
   PostMarksTable,
 } from '../circle/circle.table';
-import type { NewsTable } from '../circle/news.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
