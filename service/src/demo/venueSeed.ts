@@ -1,4 +1,4 @@
-import { insertUser } from '../users/users';
+import { findUserByName, insertUser } from '../users/users';
 import { ORDER_STATE } from '../venue/orders/order.table';
 import { insertOrder } from '../venue/orders/orders';
 import { newTradeNumber } from '../payments/tradeNumber';
@@ -44,11 +44,8 @@ export async function seedVenueDemo(db: Database, uploadsDir: string): Promise<v
 const round6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 
 async function userId(db: Database, userName: string): Promise<number> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('user_name', '=', userName)
-    .executeTakeFirstOrThrow();
+  const row = await findUserByName(db, userName);
+  if (!row) throw new Error(`no demo account ${userName}`);
   return row.id;
 }
 
