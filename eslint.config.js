@@ -4,7 +4,7 @@ import prettier from 'eslint-config-prettier';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-import tableOwner from './service/lint/tableOwners.js';
+import tableOwner, { tableOwners } from './service/lint/tableOwners.js';
 
 export default tseslint.config(
   {
@@ -75,8 +75,15 @@ export default tseslint.config(
       'service/src/demo/**',
     ],
     plugins: { velbrin: { rules: { 'table-owner': tableOwner } } },
-    // A table is reached from another folder only through the functions its owner exports.
-    rules: { 'velbrin/table-owner': 'error' },
+    // A table is reached from another folder only through the functions its owner exports. The
+    // owners go in as the rule's option, so that a lint cache is keyed on them: when a table
+    // changes owner, every file is checked again.
+    rules: {
+      'velbrin/table-owner': [
+        'error',
+        { owners: Object.fromEntries(tableOwners(`${import.meta.dirname}/service/src`)) },
+      ],
+    },
   },
   {
     files: ['service/src/db/migrations/*.ts'],

@@ -15,7 +15,6 @@ const ROOT_METHODS = new Set([
   'updateTable',
   'deleteFrom',
   'mergeInto',
-  'using',
 ]);
 
 /** Methods that join a table to a query about another. */
@@ -107,7 +106,16 @@ export default {
     docs: {
       description: "Refuses a Kysely call on a table that another service folder's `*.table.ts` declares.",
     },
-    schema: [],
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          // The map as `tableOwners` reads it, when the configuration hands it in (see eslint.config.js).
+          owners: { type: 'object' },
+        },
+        additionalProperties: false,
+      },
+    ],
     messages: {
       foreign:
         "Table '{{table}}' belongs to {{owner}}/; reach it through a function that {{owner}}/ exports, not from {{folder}}.",
@@ -118,7 +126,8 @@ export default {
     const at = file.lastIndexOf(SRC);
     if (at < 0) return {};
     const srcRoot = file.slice(0, at + SRC.length - 1);
-    const owners = tableOwners(srcRoot);
+    const given = context.options[0]?.owners;
+    const owners = given ? new Map(Object.entries(given)) : tableOwners(srcRoot);
     const folder = topFolder(srcRoot, file);
     return {
       CallExpression(call) {

@@ -54,6 +54,20 @@ new RuleTester().run('table-owner', rule, {
       ],
     },
     {
+      // The owners as the configuration hands them in.
+      filename: at('circle/posts.ts'),
+      code: "db.selectFrom('circle_posts').innerJoin('tags', 'tags.id', 'circle_posts.tag_id')",
+      options: [
+        {
+          owners: {
+            circle_posts: { owner: 'circle', joinable: false },
+            tags: { owner: 'venue', joinable: false },
+          },
+        },
+      ],
+      errors: [{ messageId: 'foreign', data: { table: 'tags', owner: 'venue', folder: 'circle/' } }],
+    },
+    {
       // Joinable is for joins only: writing another folder's table is refused all the same.
       filename: at('wallet/ledger.ts'),
       code: "trx.updateTable('users').set({ balance_fen: 0 })",
