@@ -36,9 +36,9 @@ module.exports = {
     {
       name: 'service-core-below-subsystems',
       comment:
-        'http/, db/, payments/, catalogue/ and push/ depend on no subsystem, nor on the demo seed or the sandbox.',
+        'http/, db/, payments/, catalogue/, push/, reviews/ and users/ depend on no subsystem, nor on the demo seed or the sandbox.',
       severity: 'error',
-      from: { path: '^service/src/(http|db|payments|catalogue|push)/' },
+      from: { path: '^service/src/(http|db|payments|catalogue|push|reviews|users)/' },
       to: {
         path: `^service/src/(${SERVICE_SUBSYSTEMS.slice(1, -1)}|demo|sandbox)/`,
         // The database type gathers each subsystem's table types; no code runs through it.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, md5Hex, verifyPassword } from '../src/account/passwords';
 import { credentialHash, revokeOtherSessions, revokeSession } from '../src/http/sessions';
-import { findUser } from '../src/account/users';
+import { findUser } from '../src/users/users';
 import { userRecord } from '../src/account/userRecord';
 import { requireUser } from '../src/http/auth';
 import { endpoint } from '../src/http/registry';

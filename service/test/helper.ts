@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { issueSession } from '../src/http/sessions';
-import { insertUser, type NewUser } from '../src/account/users';
+import { insertUser, type NewUser } from '../src/users/users';
 import { buildApp } from '../src/app';
 import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';

@@ -1,15 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
-import type { UserRow } from './account.table';
+import type { UserRow } from '../users/users.table';
+import { findUserByName } from '../users/users';
 import { hashPassword, md5Hex, verifyPassword } from './passwords';
 import { issueSession, type SessionRules } from '../http/sessions';
 import { mayTryPassword, recordFailure, recordSuccess } from './signInGuard';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
-
-export function findUserByName(db: Database, userName: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();
-}
 
 let dummyHash: Promise<string> | undefined;
 

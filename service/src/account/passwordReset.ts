@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { findUserByName } from './logins';
+
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
 import {
@@ -13,7 +13,7 @@ import { forgetFailures } from './signInGuard';
 import { checkSmsCode, consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
-import { findUser } from './users';
+import { findUser, findUserByName, updateUser } from '../users/users';
 
 /**
  * The "下一步" of password recovery: whether the code is the phone's, without using it up (a wrong
@@ -50,7 +50,7 @@ export async function resetPassword(
     if (refused) return refused;
     const user = await findUserByName(trx, form.phone);
     if (!user) return { refused: TEXT.unknownAccount };
-    await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await updateUser(trx, user.id, { password_hash: password.hash });
     await forgetFailures(trx, user.id);
     const credential = await issueSession(trx, user.id, rules);
     await revokeOtherSessions(trx, user.id, credentialHash(credential));
@@ -74,7 +74,7 @@ export async function changePassword(
     const code = { phone: user.user_name, code: form.smsCode };
     const refused = await consumeSmsCode(trx, caps, code, TEXT.resetSmsWrong);
     if (refused) return refused;
-    await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await updateUser(trx, user.id, { password_hash: password.hash });
     await forgetFailures(trx, user.id);
     await revokeOtherSessions(trx, user.id, session.tokenHash);
     return { changed: true };

@@ -1,12 +1,12 @@
 import type { Database } from '../db/database';
-import { findUserByName, signedInRecord } from './logins';
+import { signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
 import { isPhone } from './phone';
 import { revokeSession, type Session, type SessionRules } from '../http/sessions';
 import { consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import type { UserRecord } from './userRecord';
-import { findUser, insertUser } from './users';
+import { findUser, findUserByName, insertUser, updateUser } from '../users/users';
 
 export interface PhoneForm {
   phone: string;
@@ -56,7 +56,7 @@ export async function bindPhone(
     const refused = await consumeSmsCode(trx, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
     if (refused) return refused;
     const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
-    await trx.updateTable('users').set(bound).where('id', '=', user.id).execute();
+    await updateUser(trx, user.id, bound);
     await revokeSession(trx, session.tokenHash);
     return { record: await signedInRecord(trx, { ...user, ...bound }, rules) };
   });

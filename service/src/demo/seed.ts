@@ -1,5 +1,5 @@
 import { hashPassword, md5Hex } from '../account/passwords';
-import { hasUsers, insertUser } from '../account/users';
+import { hasUsers, insertUser } from '../users/users';
 import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
 import { addressText } from '../catalogue/regions';

@@ -5,6 +5,7 @@ import { statusEnvelope } from '../http/replies';
 import { chooseAvatar, dropAvatar, storedAvatarFile } from './avatar';
 import { readProfile } from './profileRules';
 import { addressText } from '../catalogue/regions';
+import { headUrlOf, updateUser } from '../users/users';
 
 /** Room for an avatar data URL (base64 of the largest picture) beside the other fields. */
 const PROFILE_BODY_LIMIT = 8 * 1024 * 1024;
@@ -22,7 +23,7 @@ export function registerProfileEndpoints(app: FastifyInstance): void {
 async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   const { userId } = await requireUser(request);
   const refuse = (reason: string) => ({ ...statusEnvelope(0, reason, ''), list: '' });
-  const user = await db.selectFrom('users').select('head_url').where('id', '=', userId).executeTakeFirst();
+  const user = await headUrlOf(db, userId);
   if (!user) return refuse('用户不存在');
   const input = await readProfile(db, form, SHANGHAI_DAY.format(new Date()));
   if (typeof input === 'string') return refuse(input);
@@ -36,11 +37,7 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   const headUrl = avatar.kind === 'new' ? avatar.url : user.head_url;
   const addr = await regionText(db, [input.province, input.city, input.area]);
   try {
-    await db
-      .updateTable('users')
-      .set({ ...input, addr, head_url: headUrl })
-      .where('id', '=', userId)
-      .execute();
+    await updateUser(db, userId, { ...input, addr, head_url: headUrl });
   } catch (error) {
     if (avatar.kind === 'new') await dropAvatar(avatar.file);
     throw error;

@@ -1,7 +1,5 @@
 import type { Database } from '../db/database';
 
-// The news detail of an activity shows who signed up; the activity subsystem owns the sign-ups.
-
 export interface Signup {
   user_id: number;
   head_img_url: string;
