@@ -11,7 +11,7 @@ import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, withPlugin, type Database } from '../src/db/database';
 import { prepareDatabase } from '../src/prepare';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 
 export interface Built {
   app: FastifyInstance;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
 import { withheldPosts } from '../src/circle/moderation';
 import { seedDemo } from '../src/demo/seed';
-import { yuanText } from '../src/http/format';
+import { yuanText } from '@velbrin/common/money';
 import { build, postForm, signIn } from './helper';
 
 describe('demo seed', () => {

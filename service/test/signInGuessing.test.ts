@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { hashPassword } from '../src/account/passwords';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { buildSandbox, digest, envelope, smsCode } from './accountSupport';
 import { addUser, build } from './helper';
 
