@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_COST, type PasswordCost } from './account/passwords';
 import type { SessionRules } from './http/sessions';
 
 /** One setting of the service: its environment variable's default and what it means (the README's table). */
@@ -209,6 +210,8 @@ export interface Config {
   reportsToWithhold: number;
   /** Percent of a paid training order that reaches the trainer's balance. */
   trainerSharePercent: number;
+  /** Not a setting: every stored password costs this; only tests hash cheaper. */
+  passwordCost: PasswordCost;
 }
 
 type Env = Record<string, string | undefined>;
@@ -261,6 +264,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', 100) * 1024 * 1024,
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', 1000),
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
+    passwordCost: PASSWORD_COST,
   };
 }
 

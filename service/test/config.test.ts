@@ -25,6 +25,8 @@ describe('settings', () => {
       keepAliveTimeoutMs: 5000,
       maxConnections: 1000,
       allowDemoAccounts: false,
+      // Tests hash at a lower cost; the service never does.
+      passwordCost: { N: 32768, r: 8, p: 1 },
     });
     expect(config.clientDir).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
