@@ -29,7 +29,7 @@ await user.load();
 const service = new ServiceClient({
   baseUrl: settings.serviceBaseUrl,
   thread,
-  credential: () => user.fields.password,
+  credential: () => user.fields.credential,
   onUnauthorized: () => endLostSession(user, feedback),
   timeoutMs: settings.requestTimeoutMs,
   firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
@@ -44,7 +44,7 @@ const shell = new Shell({
 });
 createApp(ShellView, { shell }).mount('#app');
 await bindBackKey(shell, await createBackKey());
-thread.post(async () => {
+thread.queue(async () => {
   await shell.setSidebar(sidebar);
   await shell.start();
 });

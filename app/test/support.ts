@@ -101,7 +101,7 @@ export function createHarness(
   const service = new ServiceClient({
     baseUrl: settings.serviceBaseUrl,
     thread,
-    credential: () => user.fields.password,
+    credential: () => user.fields.credential,
     onUnauthorized: () => endLostSession(user, feedback),
     timeoutMs: settings.requestTimeoutMs,
     fetch: network.fetch,

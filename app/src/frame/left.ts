@@ -91,7 +91,7 @@ export class LeftScreen {
     await user.signOut();
     feedback.toast('注销成功', 'success');
     this.homeAfterSignOut = setTimeout(
-      () => thread.post(() => shell.open('main', { data: 'cancel' })),
+      () => thread.queue(() => shell.open('main', { data: 'cancel' })),
       SIGN_OUT_HOME_DELAY_MS,
     );
   }

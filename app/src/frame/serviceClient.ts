@@ -104,7 +104,7 @@ export class ServiceClient {
     if (mode === 'sync') return reply.then(answer);
     void reply.then((value) => {
       const replied = value !== UNAUTHORIZED && value !== NO_REPLY;
-      if (replied || options.onNoReply) this.options.thread.post(() => answer(value));
+      if (replied || options.onNoReply) this.options.thread.queue(() => answer(value));
     });
     return Promise.resolve();
   }
@@ -123,7 +123,7 @@ export class ServiceClient {
 
   /** An upload answered 401: the sign-in is lost, as for a post. */
   uploadUnauthorized(): void {
-    this.options.thread.post(this.options.onUnauthorized);
+    this.options.thread.queue(this.options.onUnauthorized);
   }
 
   private signIn(): Record<string, string> {
@@ -149,7 +149,7 @@ export class ServiceClient {
         signal: abort.signal,
       });
       if (response.status === 401) {
-        this.options.thread.post(this.options.onUnauthorized);
+        this.options.thread.queue(this.options.onUnauthorized);
         return UNAUTHORIZED;
       }
       if (!response.ok) return NO_REPLY;

@@ -80,7 +80,7 @@ export async function openSharedLinks(
 ): Promise<void> {
   const follow = (address: string | undefined) => {
     const target = address === undefined ? undefined : linkedTarget(address, rules);
-    if (target) thread.post(() => open(target));
+    if (target) thread.queue(() => open(target));
   };
   follow(await links.launchUrl());
   await links.listen(follow);
