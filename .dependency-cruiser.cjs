@@ -63,11 +63,20 @@ module.exports = {
       },
       to: { path: '^service/src/demo/' },
     },
+    {
+      name: 'common-below-both',
+      comment: 'The shared workspace is imported by the client and the service and imports neither.',
+      severity: 'error',
+      from: { path: '^common/' },
+      to: { path: '^(app|service|e2e|bench)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(node_modules|dist)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
+    // The shared workspace is reached through its package exports, as the bundlers reach it.
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'default'] },
   },
 };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { addPost, addUser, build, postForm, signIn } from './helper';
 
 const BOUNDARY = 'velbrin-test-boundary';

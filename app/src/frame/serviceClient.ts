@@ -1,3 +1,4 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { UiThread } from './uiThread';
 
 /** Form fields in the order they are sent; an absent value is sent as the empty text. */
@@ -30,8 +31,6 @@ export interface ServiceClientOptions {
   /** Replies that came with the document, by `firstReplyKey` (see `readFirstReplies`). */
   firstReplies?: Readonly<Record<string, unknown>>;
 }
-
-export const ENDPOINT_PREFIX = '/index.php/WexApi/';
 
 export function encodeForm(fields: FormFields): string {
   const body = new URLSearchParams();

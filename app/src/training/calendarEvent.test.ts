@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
-import { durationMinutes, sessionEvent, startOf } from './calendarEvent';
+import { durationMinutes, sessionEvent } from './calendarEvent';
 import { TrainerBookingsScreen } from './trainerBookings';
 import { MyTrainingOrdersScreen } from './myTrainingOrders';
 import { CALENDAR_FAILED, CALENDAR_UNREADABLE } from './orderTabs';
@@ -50,15 +50,6 @@ describe('the session as a calendar event', () => {
     );
     expect(event.LOCATION).toBe('兴中道8号');
     expect(event.DESCRIPTION).toBe('教练：李教练\\n学员：小王\\n订单号:T20261224000001');
-  });
-
-  it.each([
-    ['2026-12-24 00:15', Date.UTC(2026, 11, 23, 16, 15)],
-    ['2026-02-30 09:00', undefined],
-    ['2026-12-24 25:00', undefined],
-    ['明天上午', undefined],
-  ])('start %s', (time, expected) => {
-    expect(startOf(time)).toBe(expected);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
-import { fenOf, yuanText } from '../shared/money';
-import { shanghaiNow, startText, type WallClock } from './startTime';
+import { fenOf, yuanText } from '@velbrin/common/money';
+import { shanghaiClock, wallClockText, type WallClock } from '@velbrin/common/time';
 
 /** A duration offered: `val` hours. */
 export interface DurationRow {
@@ -102,7 +102,7 @@ export class TrainingBookingScreen implements ScreenModel {
 
   /** The earliest start the picker offers: now, in the service's time zone. */
   get earliestStart(): WallClock {
-    return shanghaiNow(this.now());
+    return shanghaiClock(this.now());
   }
 
   async onLoad(): Promise<void> {
@@ -155,8 +155,8 @@ export class TrainingBookingScreen implements ScreenModel {
 
   /** A start time from the picker; one already past is not taken. */
   startChosen(at: WallClock): void {
-    const chosen = startText(at);
-    if (chosen < startText(this.earliestStart)) {
+    const chosen = wallClockText(at);
+    if (chosen < wallClockText(this.earliestStart)) {
       this.ctx.feedback.toast('开始时间不能早于现在', 'refusal');
       return;
     }

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 
 import { newPasswordHash } from './passwordRules';
+import type { PasswordCost } from './passwords';
 import { isPhone } from './phone';
 import {
   credentialHash,
@@ -38,10 +39,11 @@ export async function resetPassword(
   caps: SmsCaps,
   form: { phone: string; digest: string; smsCode: string },
   rules: SessionRules,
+  cost: PasswordCost,
 ): Promise<{ record: UserRecord } | Refusal> {
   if (!isPhone(form.phone)) return { refused: TEXT.notPhone };
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
-  const password = await newPasswordHash(form.digest, TEXT.newPasswordMissing);
+  const password = await newPasswordHash(form.digest, TEXT.newPasswordMissing, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     // The code first: an unknown phone is answered as a known one until its code is proven.
@@ -64,9 +66,10 @@ export async function changePassword(
   caps: SmsCaps,
   session: Session,
   form: { digest: string; smsCode: string },
+  cost: PasswordCost,
 ): Promise<{ changed: true } | Refusal> {
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
-  const password = await newPasswordHash(form.digest, TEXT.changedPasswordMissing);
+  const password = await newPasswordHash(form.digest, TEXT.changedPasswordMissing, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     const user = await findUser(trx, session.userId);

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import { signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
+import type { PasswordCost } from './passwords';
 import { isPhone } from './phone';
 import { revokeSession, type Session, type SessionRules } from '../http/sessions';
 import { consumeSmsCode, type SmsCaps } from './smsCodes';
@@ -20,8 +21,9 @@ export async function register(
   db: Database,
   caps: SmsCaps,
   form: PhoneForm,
+  cost: PasswordCost,
 ): Promise<{ userId: number } | Refusal> {
-  const password = await checkedPassword(form);
+  const password = await checkedPassword(form, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
@@ -46,8 +48,9 @@ export async function bindPhone(
   session: Session,
   form: PhoneForm,
   rules: SessionRules,
+  cost: PasswordCost,
 ): Promise<{ record: UserRecord } | Refusal> {
-  const password = await checkedPassword(form);
+  const password = await checkedPassword(form, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     const user = await findUser(trx, session.userId);
@@ -62,9 +65,9 @@ export async function bindPhone(
   });
 }
 
-async function checkedPassword(form: PhoneForm): Promise<{ hash: string } | Refusal> {
+async function checkedPassword(form: PhoneForm, cost: PasswordCost): Promise<{ hash: string } | Refusal> {
   if (!isPhone(form.phone)) return { refused: TEXT.notPhoneAccount };
   if (form.digest === '') return { refused: TEXT.passwordMissing };
   if (form.smsCode === '') return { refused: TEXT.smsMissing };
-  return newPasswordHash(form.digest, TEXT.passwordMissing);
+  return newPasswordHash(form.digest, TEXT.passwordMissing, cost);
 }

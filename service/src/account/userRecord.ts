@@ -1,4 +1,4 @@
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import type { UserRow } from '../users/users.table';
 
 /** The record in which replies describe a user; `password` carries the session credential, never the hash. */

@@ -1,4 +1,5 @@
-import { replyTime, yuanText } from '../http/format';
+import { replyTime } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import type { Signup } from './activityPeople';
 import { NEWS_KIND, type NewsRow } from './news.table';
 

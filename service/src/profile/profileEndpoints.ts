@@ -1,3 +1,4 @@
+import { shanghaiDay } from '@velbrin/common/time';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import { endpoint, type EndpointContext } from '../http/registry';
@@ -9,8 +10,6 @@ import { headUrlOf, updateUser } from '../users/users';
 
 /** Room for an avatar data URL (base64 of the largest picture) beside the other fields. */
 const PROFILE_BODY_LIMIT = 8 * 1024 * 1024;
-
-const SHANGHAI_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' });
 
 export function registerProfileEndpoints(app: FastifyInstance): void {
   endpoint(app, 'PersonalInfo/updateUserInfo', updateUserInfo, { bodyLimit: PROFILE_BODY_LIMIT });
@@ -25,7 +24,7 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   const refuse = (reason: string) => ({ ...statusEnvelope(0, reason, ''), list: '' });
   const user = await headUrlOf(db, userId);
   if (!user) return refuse('用户不存在');
-  const input = await readProfile(db, form, SHANGHAI_DAY.format(new Date()));
+  const input = await readProfile(db, form, shanghaiDay(new Date()));
   if (typeof input === 'string') return refuse(input);
   const avatar = await chooseAvatar(
     { uploadsDir: config.uploadsDir, maxBytes: config.pictureMaxBytes },

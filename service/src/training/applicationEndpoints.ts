@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listSports, sportExists } from '../catalogue/sports';
 import { requireUser } from '../http/auth';
-import { fenOf, yuanText } from '../http/format';
+import { fenOf, yuanText } from '@velbrin/common/money';
 import { tooLongText } from '../http/form';
 import { jpegPictures, pictureUploadEndpoint } from '../http/pictures';
 import { endpoint, type EndpointContext } from '../http/registry';

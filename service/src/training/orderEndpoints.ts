@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { fenOf } from '../http/format';
+import { fenOf } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
 import { pushLater, type PushSender } from '../push/sender';

@@ -1,3 +1,4 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { PaymentRequest } from '../../platform';
 import { field, rowsOf, text } from '../../frame/serviceClient';
 import type { ScreenContext } from '../../frame/screen';
@@ -31,7 +32,7 @@ export const PAYMENT_RESULT = 'payment';
 /** Said instead of opening the cashier for an order without a trade number or a price. */
 export const NOT_PAYABLE = '订单信息不完整，无法支付';
 
-const NOTIFY_PATH = '/index.php/WexApi/order/aliNotify';
+const NOTIFY_PATH = `${ENDPOINT_PREFIX}order/aliNotify`;
 const DEFAULT_TIMEOUT = '30m';
 
 /** A row's payment keys as text; missing keys are empty, and the SDK refuses such an order. */
