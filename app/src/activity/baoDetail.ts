@@ -112,7 +112,9 @@ export class BaoDetailScreen implements ScreenModel {
     const button = this.button;
     if (button === '登录') return this.openLogin();
     if (button === '报名并支付') {
-      return this.ctx.shell.open(this.ctx.target('baoOrder', { userId: this.userId, newsId: this.field('id') }));
+      return this.ctx.shell.open(
+        this.ctx.target('baoOrder', { userId: this.userId, newsId: this.field('id') }),
+      );
     }
     if (button === '报名') await this.join();
   }

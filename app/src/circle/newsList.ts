@@ -77,7 +77,8 @@ export class NewsListScreen {
 
   async rowClick(row: NewsRow): Promise<void> {
     const id = text(row, 'id');
-    if (this.state.kind === ACTIVITY_KIND) await this.ctx.shell.open(this.ctx.target('baoDetail', { activityId: id }));
+    if (this.state.kind === ACTIVITY_KIND)
+      await this.ctx.shell.open(this.ctx.target('baoDetail', { activityId: id }));
     else await this.ctx.shell.open(this.ctx.target('news/newsDetail', { newsId: id }));
   }
 

@@ -119,22 +119,24 @@ type OptionalName<P extends PagePath> = {
   [N in ParamName<P>]: Declared<P>[N] extends { readonly optional: true } ? N : never;
 }[ParamName<P>];
 
+type RequiredName<P extends PagePath> = Exclude<ParamName<P>, OptionalName<P>>;
+
 export type ParamValue = string | number;
 
 /** The named values of a target of page P: every required parameter, any optional one, nothing else. */
 export type PageParams<P extends PagePath> = {
-  readonly [N in Exclude<ParamName<P>, OptionalName<P>>]: ParamValue;
+  readonly [N in RequiredName<P>]: ParamValue;
 } & { readonly [N in OptionalName<P>]?: ParamValue };
 
 /** The values after the path: none for a page without parameters, optional when all are optional. */
 export type ParamsArgument<P extends PagePath> = [ParamName<P>] extends [never]
   ? []
-  : [Exclude<ParamName<P>, OptionalName<P>>] extends [never]
+  : [RequiredName<P>] extends [never]
     ? [params?: PageParams<P>]
     : [params: PageParams<P>];
 
-/** Pages that open with no values at all. */
-export type BarePath = { [P in PagePath]: ParamsArgument<P> extends [] | [params?: unknown] ? P : never }[PagePath];
+/** Pages that may open with no values at all. */
+export type BarePath = { [P in PagePath]: [RequiredName<P>] extends [never] ? P : never }[PagePath];
 
 export type LinkablePath = {
   [P in PagePath]: (typeof PAGES)[P] extends { readonly linkable: true } ? P : never;
@@ -165,7 +167,9 @@ export function queryEntries(
 
 /** A page path with its query entries; without entries the bare path. */
 export function encodedTarget(path: PagePath, entries: ReadonlyArray<[string, string]>): BuiltTarget {
-  return (entries.length === 0 ? path : `${path}?${new URLSearchParams([...entries]).toString()}`) as BuiltTarget;
+  return (
+    entries.length === 0 ? path : `${path}?${new URLSearchParams([...entries]).toString()}`
+  ) as BuiltTarget;
 }
 
 /** A page path with its parameters encoded under their keys, e.g. "pingjia?a1=V1&a2=3". */
@@ -192,7 +196,15 @@ export interface Linkable {
 export const LINKABLE: ReadonlyMap<string, Linkable> = new Map(
   Object.entries(PAGES).flatMap(([path, page]: [string, PageDeclaration]) =>
     page.linkable
-      ? [[path, { path: path as PagePath, params: Object.values(page.params).map(({ key, form }) => ({ key, form: form ?? NOTHING })) }] as const]
+      ? [
+          [
+            path,
+            {
+              path: path as PagePath,
+              params: Object.values(page.params).map(({ key, form }) => ({ key, form: form ?? NOTHING })),
+            },
+          ] as const,
+        ]
       : [],
   ),
 );

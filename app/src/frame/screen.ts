@@ -32,7 +32,11 @@ export interface WindowPage<P extends string = string, N extends string = string
   /** Closes this screen's own window: a page closes, a dialog closes and hands `result` back. */
   windowClose(result?: unknown): Promise<void>;
   /** Opens a dialog window hosting another screen; its result arrives later as a new task. */
-  openDialog(target: Target, params: ParamObject | undefined, onResult: (result: unknown) => void): Promise<void>;
+  openDialog(
+    target: Target,
+    params: ParamObject | undefined,
+    onResult: (result: unknown) => void,
+  ): Promise<void>;
 }
 
 /**

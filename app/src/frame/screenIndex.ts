@@ -29,7 +29,9 @@ export const NOT_YET_BUILT: readonly string[] = [];
 /** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */
 export async function resolveScreen(path: string): Promise<AnyScreenDefinition> {
   const folder = SCREEN_FOLDERS.get(path);
-  const table: Readonly<Record<string, AnyScreenDefinition | undefined>> = folder ? (await folder.load()).screens : {};
+  const table: Readonly<Record<string, AnyScreenDefinition | undefined>> = folder
+    ? (await folder.load()).screens
+    : {};
   const screen = Object.hasOwn(table, path) ? table[path] : undefined;
   if (!screen) throw new PageNotBuiltError(path, NOT_YET_BUILT.includes(path));
   return screen;

@@ -56,7 +56,8 @@ export class ScreenWindow implements WindowPage {
     const { context, dispose } = screenContext(services, this, host);
     this.context = context;
     this.dispose = dispose;
-    this.model = definition.create(this.context);
+    // A model of its own type; the shell only calls its page events (see AnyScreenDefinition).
+    this.model = definition.create(this.context) as ScreenModel;
   }
 
   /** A query value by its key, as the target carried it; one that was not given reads as ''. */

@@ -1,12 +1,18 @@
 import type { AppLinks } from '../platform';
-import { encodedTarget, LINKABLE, queryEntries, type LinkablePath, type PageParams, type BuiltTarget } from './pages';
+import {
+  encodedTarget,
+  LINKABLE,
+  queryEntries,
+  type LinkablePath,
+  type PageParams,
+  type BuiltTarget,
+} from './pages';
 import type { ScreenContext } from './screen';
 import type { UiThread } from './uiThread';
 
 /** The app's own scheme: "velbrin://open?to=…" opens the installed app. */
 export const LINK_SCHEME = 'velbrin:';
 const SCHEME_HOST = 'open';
-
 
 export interface LinkRules {
   /** Origins whose web addresses count as links of this app (the service's, the page's own). */

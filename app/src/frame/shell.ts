@@ -104,7 +104,6 @@ export class Shell implements WindowHost {
       'sidebar',
       'left',
       new URLSearchParams(),
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a model of its own type, see AnyScreenDefinition
       definition,
       this.options.services,
     );

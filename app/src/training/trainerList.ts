@@ -3,7 +3,13 @@ import { rowsOf } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import { CityPicker, FilteredList, type CityChoice, type SportRow } from '../shared/catalog';
-import { LIST_OF, TRAINER_SORTS, type TrainerKind, type TrainerListPath, type TrainerRow } from './trainerRows';
+import {
+  LIST_OF,
+  TRAINER_SORTS,
+  type TrainerKind,
+  type TrainerListPath,
+  type TrainerRow,
+} from './trainerRows';
 
 type FormValue = string | number | undefined;
 

@@ -85,12 +85,17 @@ export class YuelianDetailScreen implements ScreenModel {
   }
 
   ratingClick(): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('pingjiaDetail2', { partyId: this.ctx.page.param('trainerId') }));
+    return this.ctx.shell.open(
+      this.ctx.target('pingjiaDetail2', { partyId: this.ctx.page.param('trainerId') }),
+    );
   }
 
   shareClick(): void {
     const { page } = this.ctx;
-    shareScreen(this.ctx, 'yuelianDetail', { trainerId: page.param('trainerId'), sportId: page.param('sportId') });
+    shareScreen(this.ctx, 'yuelianDetail', {
+      trainerId: page.param('trainerId'),
+      sportId: page.param('sportId'),
+    });
   }
 
   loginClick(): Promise<void> {

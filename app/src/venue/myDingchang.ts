@@ -99,7 +99,9 @@ export class MyDingchangScreen implements ScreenModel {
   }
 
   payClick(row: BookRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangOrder2', { orderNo: text(row, 'order_no') }));
+    return this.ctx.shell.open(
+      this.ctx.target('dingchang/dingchangOrder2', { orderNo: text(row, 'order_no') }),
+    );
   }
 
   reviewClick(row: BookRow): Promise<void> {
