@@ -21,7 +21,10 @@ interface ParamDeclaration {
 interface PageDeclaration {
   /** In the order they are written into a target. */
   readonly params: Readonly<Record<string, ParamDeclaration>>;
-  /** A shared link may open it; every parameter then has a form. */
+  /**
+   * A shared link may open it; every parameter then has a form. Every other page (sign-in, orders,
+   * any private screen) is never opened from outside.
+   */
   readonly linkable?: true;
 }
 
