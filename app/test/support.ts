@@ -27,6 +27,7 @@ export class FakeFeedback implements Feedback {
   /** The kind of each toast, in the order of `toasts`. */
   readonly toastKinds: MessageKind[] = [];
   readonly hints: Array<{ text: string; kind: MessageKind }> = [];
+  readonly banners: string[] = [];
   lopop = false;
   lopopDismissible = true;
 
@@ -37,6 +38,10 @@ export class FakeFeedback implements Feedback {
     this.toasts.push(text);
     this.toastKinds.push(kind);
     this.toastDurations.push(durationMs);
+  }
+
+  banner(text: string): void {
+    this.banners.push(text);
   }
 
   hint(text: string, kind: MessageKind = 'refusal'): void {
@@ -115,7 +120,7 @@ export function createHarness(
   const service = new ServiceClient({
     baseUrl: settings.serviceBaseUrl,
     thread,
-    credential: () => user.fields.password,
+    credential: () => user.fields.credential,
     onUnauthorized: () => endLostSession(user, feedback),
     timeoutMs: settings.requestTimeoutMs,
     fetch: network.fetch,

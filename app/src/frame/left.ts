@@ -1,4 +1,5 @@
 import { isCoach } from './userFields';
+import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
 import type { BarePath } from './pages';
 import type { Target } from './pageRegistry';
@@ -71,7 +72,7 @@ export class LeftScreen {
 
   shareClick(): void {
     // The attachment is left out: "Velbrin" names no file, and the native sheet fails on it.
-    void this.ctx.platform.share.share({
+    void shareWithNotice(this.ctx, {
       text: 'Velbrin',
       title: 'Velbrin',
       url: this.ctx.platform.share.pageAddress(),
@@ -93,7 +94,7 @@ export class LeftScreen {
     await user.signOut();
     feedback.toast('注销成功', 'success');
     this.homeAfterSignOut = setTimeout(
-      () => thread.post(() => shell.open('main', { data: 'cancel' })),
+      () => thread.queue(() => shell.open('main', { data: 'cancel' })),
       SIGN_OUT_HOME_DELAY_MS,
     );
   }

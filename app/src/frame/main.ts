@@ -84,7 +84,7 @@ export class MainScreen implements ScreenModel {
       // Drawn at once from the replies of the document; fresh ones follow once it is on screen.
       this.showTiles(tiles.reply);
       this.showCircle(circle.reply);
-      thread.post(() => this.loadData());
+      thread.queue(() => this.loadData());
       return;
     }
     await this.loadData();
@@ -191,8 +191,8 @@ export class MainScreen implements ScreenModel {
   private locate(fromTap: boolean): void {
     const { geolocation } = this.ctx.platform;
     geolocation.getCurrentPosition().then(
-      (position) => this.ctx.thread.post(() => this.located(position.longitude, position.latitude, fromTap)),
-      () => this.ctx.thread.post(() => this.notLocated(fromTap)),
+      (position) => this.ctx.thread.queue(() => this.located(position.longitude, position.latitude, fromTap)),
+      () => this.ctx.thread.queue(() => this.notLocated(fromTap)),
     );
   }
 

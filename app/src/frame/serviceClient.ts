@@ -105,7 +105,7 @@ export class ServiceClient {
     if (mode === 'sync') return reply.then(answer);
     void reply.then((value) => {
       const replied = value !== UNAUTHORIZED && value !== NO_REPLY;
-      if (replied || options.onNoReply) this.options.thread.post(() => answer(value));
+      if (replied || options.onNoReply) this.options.thread.queue(() => answer(value));
     });
     return Promise.resolve();
   }
@@ -124,7 +124,7 @@ export class ServiceClient {
 
   /** An upload answered 401: the sign-in is lost, as for a post. */
   uploadUnauthorized(): void {
-    this.options.thread.post(this.options.onUnauthorized);
+    this.options.thread.queue(this.options.onUnauthorized);
   }
 
   private signIn(): Record<string, string> {
@@ -150,7 +150,7 @@ export class ServiceClient {
         signal: abort.signal,
       });
       if (response.status === 401) {
-        this.options.thread.post(this.options.onUnauthorized);
+        this.options.thread.queue(this.options.onUnauthorized);
         return UNAUTHORIZED;
       }
       if (!response.ok) return NO_REPLY;

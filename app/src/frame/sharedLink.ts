@@ -7,6 +7,7 @@ import {
   type PageParams,
   type BuiltTarget,
 } from './pages';
+import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
 import type { UiThread } from './uiThread';
 
@@ -29,11 +30,11 @@ export function linkAddress<P extends LinkablePath>(base: string, path: P, param
 
 /** Shares a screen's own link through the system share sheet: the message "Velbrin" and the link. */
 export function shareScreen<P extends LinkablePath>(
-  ctx: Pick<ScreenContext, 'platform' | 'settings'>,
+  ctx: Pick<ScreenContext, 'platform' | 'settings' | 'feedback'>,
   path: P,
   params: PageParams<P>,
 ): void {
-  void ctx.platform.share.share({
+  void shareWithNotice(ctx, {
     text: 'Velbrin',
     url: linkAddress(ctx.settings.serviceBaseUrl, path, params),
   });
@@ -71,7 +72,7 @@ export async function openSharedLinks(
 ): Promise<void> {
   const follow = (address: string | undefined) => {
     const target = address === undefined ? undefined : linkedTarget(address, rules);
-    if (target) thread.post(() => open(target));
+    if (target) thread.queue(() => open(target));
   };
   follow(await links.launchUrl());
   await links.listen(follow);

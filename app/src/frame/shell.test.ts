@@ -88,7 +88,7 @@ describe('opening pages', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(h.shell.open('dingchang/dingchangList?a1=1')).rejects.toThrow('dingchang/dingchangList');
 
-    h.thread.post(() => h.shell.open('find'));
+    h.thread.queue(() => h.shell.open('find'));
     await h.settle();
     expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ path: 'find' }));
     consoleError.mockRestore();

@@ -217,6 +217,6 @@ export class Shell implements WindowHost {
     if (index < 0) return;
     for (const closed of dialogs.splice(index).reverse()) closed.unload();
     const deliver = dialog.onResult;
-    if (result !== undefined && deliver) this.thread.post(() => deliver(result));
+    if (result !== undefined && deliver) this.thread.queue(() => deliver(result));
   }
 }

@@ -41,7 +41,7 @@ export async function openForm<F extends ProfileForm, P extends ProfileFormPath>
 
 /** Runs a handler as the view would, and lets every reply and callback arrive. */
 export async function run(h: Harness, task: () => unknown): Promise<void> {
-  h.thread.post(async () => void (await task()));
+  h.thread.queue(async () => void (await task()));
   await h.settle();
 }
 

@@ -23,8 +23,8 @@ export class UserAlterScreen extends ProfileForm {
     const { camera, alert } = this.ctx.platform;
     if (!(await camera.isAvailable())) return;
     camera.getPhoto(AVATAR_REQUEST).then(
-      ({ base64 }) => this.ctx.thread.post(() => this.setNewAvatar(`data:image/jpeg;base64,${base64}`)),
-      (error: unknown) => this.ctx.thread.post(() => alert.alert(errorText(error))),
+      ({ base64 }) => this.ctx.thread.queue(() => this.setNewAvatar(`data:image/jpeg;base64,${base64}`)),
+      (error: unknown) => this.ctx.thread.queue(() => alert.alert(errorText(error))),
     );
   }
 }

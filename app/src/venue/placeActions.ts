@@ -2,7 +2,7 @@ import { text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 
-type Ctx = Pick<ScreenContext, 'platform' | 'settings'>;
+type Ctx = Pick<ScreenContext, 'platform' | 'settings' | 'feedback'>;
 
 /** The venue's phone number to the dialer. */
 export function dialPlace(ctx: Ctx, row: unknown): void {

@@ -89,7 +89,7 @@ function isPaid(message: string): boolean {
 export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
   if (!isPayable(order)) return ctx.feedback.hint(NOT_PAYABLE);
   const { alipay } = ctx.platform;
-  const later = (task: () => void | Promise<void>) => ctx.thread.post(task);
+  const later = (task: () => void | Promise<void>) => ctx.thread.queue(task);
   alipay.isAvailable().then(
     (installed) => later(() => (installed ? startPayment(ctx, order, terms) : notInstalled(ctx))),
     () => later(() => notInstalled(ctx)),
@@ -103,8 +103,8 @@ function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentT
     await terms.afterStep(paid);
   };
   ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(
-    (result) => ctx.thread.post(finish(isPaid(result.message))),
-    () => ctx.thread.post(finish(false)),
+    (result) => ctx.thread.queue(finish(isPaid(result.message))),
+    () => ctx.thread.queue(finish(false)),
   );
 }
 
