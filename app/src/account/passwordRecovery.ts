@@ -63,7 +63,7 @@ export class PasswordRecoveryScreen {
       return;
     }
     if (!(await this.codeAccepted(smsCode))) return;
-    const target = this.ctx.target('user/zhaohuiPass2', { a1: this.phone });
+    const target = this.ctx.target('user/zhaohuiPass2', { phone: this.phone });
     // The typed code travels with the new password, for the service to use.
     return this.ctx.page.openDialog(target, { a1: this.phone, sms_code: smsCode }, () => undefined);
   }

@@ -11,7 +11,7 @@ export class PasswordResetScreen {
   /** The SMS code typed on the recovery screen, handed over in the parameter object. */
   private smsCode = '';
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'user/zhaohuiPass2'>) {}
 
   onParams(params: ParamObject): void {
     this.smsCode = params.sms_code ?? '';
@@ -23,7 +23,7 @@ export class PasswordResetScreen {
     if (newpassword === '') return feedback.toast('密码不能为空！', 'refusal');
     if (newpassword !== passwordAgn) return feedback.toast('密码不一致！', 'refusal');
     const fields = [
-      ['username', this.ctx.page.query('a1')],
+      ['username', this.ctx.page.param('phone')],
       ['newpassword', passwordDigest(newpassword)],
       ['sms_code', this.smsCode],
     ] as const;

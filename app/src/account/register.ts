@@ -19,7 +19,7 @@ export class RegisterScreen {
   readonly form = reactive({ username: '', password: '', passwordAgn: '', code: '', smsCode: '' });
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'register' | 'mobile'>,
     readonly kind: PhoneScreenKind,
     random?: () => number,
   ) {
@@ -93,11 +93,12 @@ export class RegisterScreen {
       ] as const;
       return ['PersonalInfo/register', fields] as const;
     }
+    const { page } = this.ctx;
     const fields = [
       ['phone', username],
       ['password', digest],
       ['code', code],
-      ['user_id', this.ctx.page.query('a1')],
+      ['user_id', page.path === 'mobile' ? page.param('userId') : ''],
       ['sms_code', smsCode],
     ] as const;
     return ['PersonalInfo/changeUsername', fields] as const;

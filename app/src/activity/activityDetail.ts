@@ -47,7 +47,7 @@ export class ActivityDetailScreen implements ScreenModel {
   readonly newsData = new DataSet<ActivityRow>('id');
   readonly listData = new DataSet<SignupRow>();
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'baoDetail'>) {}
 
   get activity(): ActivityRow | undefined {
     return this.newsData.current;
@@ -99,7 +99,7 @@ export class ActivityDetailScreen implements ScreenModel {
 
   async newsDataCustomRefresh(): Promise<void> {
     const fields = [
-      ['id', this.ctx.page.query('a1')],
+      ['id', this.ctx.page.param('activityId')],
       ['user_id', this.userId],
     ] as const;
     await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
@@ -112,8 +112,9 @@ export class ActivityDetailScreen implements ScreenModel {
     const button = this.button;
     if (button === '登录') return this.openLogin();
     if (button === '报名并支付') {
-      const query = { user_id: this.userId, news_id: this.field('id') };
-      return this.ctx.shell.open(this.ctx.target('baoOrder', query));
+      return this.ctx.shell.open(
+        this.ctx.target('baoOrder', { userId: this.userId, newsId: this.field('id') }),
+      );
     }
     if (button === '报名') await this.join();
   }
@@ -136,7 +137,7 @@ export class ActivityDetailScreen implements ScreenModel {
 
   private openLogin(): Promise<void> {
     const params = { loginstate: 'baoDetail' };
-    return this.ctx.shell.open(this.ctx.target('login', params), params);
+    return this.ctx.shell.open(this.ctx.target('login', { loginState: params.loginstate }), params);
   }
 
   organiserPhoneClick(): void {
@@ -148,6 +149,6 @@ export class ActivityDetailScreen implements ScreenModel {
   }
 
   shareClick(): void {
-    shareScreen(this.ctx, 'baoDetail', { a1: this.ctx.page.query('a1') });
+    shareScreen(this.ctx, 'baoDetail', { activityId: this.ctx.page.param('activityId') });
   }
 }

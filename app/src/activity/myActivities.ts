@@ -52,7 +52,7 @@ export class MyActivitiesScreen implements ScreenModel {
   }
 
   rowClick(row: MyActivityRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('baoDetail', { a1: row.id }));
+    return this.ctx.shell.open(this.ctx.target('baoDetail', { activityId: row.id }));
   }
 
   releaseClick(): Promise<void> {

@@ -17,7 +17,7 @@ export interface ActivityOrderRow {
 export class SignupOrderScreen implements ScreenModel {
   readonly orderData = new DataSet<ActivityOrderRow>('tradeNo');
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'baoOrder'>) {}
 
   get order(): ActivityOrderRow {
     return this.orderData.current ?? {};
@@ -27,8 +27,8 @@ export class SignupOrderScreen implements ScreenModel {
   async onLoad(): Promise<void> {
     const { page } = this.ctx;
     const fields = [
-      ['news_id', page.query('news_id')],
-      ['user_id', page.query('user_id')],
+      ['news_id', page.param('newsId')],
+      ['user_id', page.param('userId')],
     ] as const;
     await this.ctx.service.post('Promotion/joinPayActivity', fields, 'sync', (reply) => {
       // A refusal (full, closed, already signed up) brings its text; the fields stay empty.

@@ -1,6 +1,8 @@
 import { isCoach } from './userFields';
 import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
+import type { BarePath } from './pages';
+import type { Target } from './pageRegistry';
 
 export const DEFAULT_AVATAR = 'img/user/defautHead.jpg';
 export const SIGN_OUT_HOME_DELAY_MS = 500;
@@ -9,7 +11,7 @@ export interface MenuRow {
   label: string;
   /** A Vant icon name. */
   icon: string;
-  target: string;
+  target: BarePath;
   coachOnly?: boolean;
 }
 
@@ -97,7 +99,7 @@ export class LeftScreen {
     );
   }
 
-  private open(target: string): Promise<void> {
+  private open(target: Target): Promise<void> {
     clearTimeout(this.homeAfterSignOut);
     return this.ctx.shell.open(target);
   }

@@ -131,7 +131,8 @@ describe('closing pages', () => {
 
   it('close and open from the circle list when signed out: login on top, then the circle list again, fresh', async () => {
     const { h, events, stack, ctxOf } = await shellWith(['post/postList', 'login'], {
-      'post/postList': (ctx) => (ctx.user.signedIn ? undefined : ctx.shell.closeAndOpen('login?a1=postlist')),
+      'post/postList': (ctx) =>
+        ctx.user.signedIn ? undefined : ctx.shell.closeAndOpen(ctx.target('login', { next: 'postlist' })),
     });
 
     await h.shell.open('postList');

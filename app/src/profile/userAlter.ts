@@ -14,7 +14,7 @@ export const AVATAR_REQUEST: PhotoRequest = {
 
 /** `userAlter` ("修改个人消息"), the member form: a tap on the avatar asks the camera facility for a new one. */
 export class UserAlterScreen extends ProfileForm {
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'userAlter'>) {
     super(ctx, false);
   }
 

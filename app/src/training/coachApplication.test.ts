@@ -83,7 +83,7 @@ describe('the profile guard', () => {
   ])('%s: replaced by the profile editor with a2=1, no status asked', async (_case, profile) => {
     const { h, stack } = await open({ Rt_Code: 0 }, profile);
     expect(stack()).toEqual(['main', 'userAlter']);
-    expect(h.shell.top?.context.page.query('a2')).toBe('1');
+    expect(h.shell.top?.query('a2')).toBe('1');
     expect(h.posts.map((p) => p.endpoint)).toEqual([]);
   });
 
@@ -94,7 +94,7 @@ describe('the profile guard', () => {
     await h.shell.back();
     await h.settle();
     expect(stack()).toEqual(['main', 'userAlter']);
-    expect(h.shell.top?.context.page.query('a2')).toBe('1');
+    expect(h.shell.top?.query('a2')).toBe('1');
   });
 });
 

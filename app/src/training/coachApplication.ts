@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import type { PagePath } from '../frame/pages';
 import { codeOf, field, rowsOf, text, type FormFields } from '../frame/serviceClient';
 import { fieldNumber } from '../frame/userFields';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
@@ -37,7 +38,7 @@ const PROFILE_FIELDS = ['province', 'birthday', 'height', 'weight', 'industry', 
 const NO_DISTRICTS = ['820000', '810000', '710000'];
 const ID_CARD_LENGTH = 18;
 const ID_CARD_TOAST_MS = 2000;
-const PROFILE_EDITOR = 'userAlter';
+const PROFILE_EDITOR = 'userAlter' satisfies PagePath;
 
 const unset = (value: string) => value.trim() === '' || Number(value) === 0;
 
@@ -141,7 +142,7 @@ export class CoachApplicationScreen implements ScreenModel {
   private async profileGuard(): Promise<boolean> {
     const fields = this.ctx.user.fields;
     const incomplete = PROFILE_FIELDS.some((name) => unset(fields[name])) || fieldNumber(fields.sex) === 0;
-    if (incomplete) await this.ctx.shell.closeAndOpen(this.ctx.target(PROFILE_EDITOR, { a2: 1 }));
+    if (incomplete) await this.ctx.shell.closeAndOpen(this.ctx.target(PROFILE_EDITOR, { showFailures: 1 }));
     return incomplete;
   }
 

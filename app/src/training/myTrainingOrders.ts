@@ -87,11 +87,10 @@ export class MyTrainingOrdersScreen extends OrderTabs {
 
   act(kind: RowAction['kind'], row: TrainingOrderRow): Promise<void> | undefined {
     const orderNo = text(row, 'order_no');
-    if (kind === 'pay') return this.ctx.shell.open(this.ctx.target('yuelianOrder2', { a1: orderNo }));
+    if (kind === 'pay') return this.ctx.shell.open(this.ctx.target('yuelianOrder2', { orderNo }));
     if (kind === 'confirm') return this.confirmArrival(orderNo);
     if (kind !== 'review') return undefined;
-    const query = { a1: orderNo, a2: text(row, 'coach_user_id') };
-    return this.ctx.shell.open(this.ctx.target('pingjia2', query));
+    return this.ctx.shell.open(this.ctx.target('pingjia2', { orderNo, partyId: text(row, 'coach_user_id') }));
   }
 
   /** "确认教练到场": once the service accepts, the confirmed tab reloads and "教练已到场" shows. */

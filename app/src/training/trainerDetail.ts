@@ -37,7 +37,7 @@ export class TrainerDetailScreen implements ScreenModel {
   readonly sport_list = new DataSet<TrainerItemRow>('sport_id');
   readonly state = reactive({ stars: halfStars('') });
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'yuelianDetail'>) {}
 
   get trainer(): TrainerInfoRow {
     return this.placeData.current ?? {};
@@ -55,8 +55,8 @@ export class TrainerDetailScreen implements ScreenModel {
 
   async onLoad(): Promise<void> {
     const fields = [
-      ['user_id', this.ctx.page.query('a1')],
-      ['sport_id', this.ctx.page.query('a2')],
+      ['user_id', this.ctx.page.param('trainerId')],
+      ['sport_id', this.ctx.page.param('sportId')],
     ] as const;
     await this.ctx.service.post('Coach/coachDetail', fields, 'sync', (reply) => {
       this.placeData.replace(rowsOf<TrainerInfoRow>(reply, 'info'));
@@ -70,26 +70,32 @@ export class TrainerDetailScreen implements ScreenModel {
   itemClick(item: TrainerItemRow): Promise<void> {
     if (!this.signedIn) return this.loginClick();
     const query = {
-      a1: this.ctx.page.query('a1'),
-      a2: text(item, 'sport_id'),
-      a3: text(item, 'sport_name'),
-      a4: text(item, 'sports_price'),
-      a5: text(this.trainer, 'nick_name'),
-      a6: text(this.trainer, 'user_id'),
+      trainerId: this.ctx.page.param('trainerId'),
+      sportId: text(item, 'sport_id'),
+      sportName: text(item, 'sport_name'),
+      price: text(item, 'sports_price'),
+      trainerName: text(this.trainer, 'nick_name'),
+      coachId: text(this.trainer, 'user_id'),
     };
     return this.ctx.shell.open(this.ctx.target('yuelianBook', query));
   }
 
   postsClick(): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('post/postMan', { a1: text(this.trainer, 'user_id') }));
+    return this.ctx.shell.open(this.ctx.target('post/postMan', { authorId: text(this.trainer, 'user_id') }));
   }
 
   ratingClick(): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('pingjiaDetail2', { a1: this.ctx.page.query('a1') }));
+    return this.ctx.shell.open(
+      this.ctx.target('pingjiaDetail2', { partyId: this.ctx.page.param('trainerId') }),
+    );
   }
 
   shareClick(): void {
-    shareScreen(this.ctx, 'yuelianDetail', { a1: this.ctx.page.query('a1'), a2: this.ctx.page.query('a2') });
+    const { page } = this.ctx;
+    shareScreen(this.ctx, 'yuelianDetail', {
+      trainerId: page.param('trainerId'),
+      sportId: page.param('sportId'),
+    });
   }
 
   loginClick(): Promise<void> {

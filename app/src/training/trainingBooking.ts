@@ -65,27 +65,27 @@ export class TrainingBookingScreen implements ScreenModel {
   });
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'yuelianBook'>,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.timeData.replace(DURATIONS);
   }
 
   get sportId(): string {
-    return this.ctx.page.query('a2');
+    return this.ctx.page.param('sportId');
   }
 
   get sportName(): string {
-    return this.ctx.page.query('a3');
+    return this.ctx.page.param('sportName');
   }
 
   get trainerName(): string {
-    return this.ctx.page.query('a5');
+    return this.ctx.page.param('trainerName');
   }
 
   /** The price per hour in fen; 0 when the page was given none that reads as money. */
   get unitFen(): number {
-    return fenOf(this.ctx.page.query('a4')) ?? 0;
+    return fenOf(this.ctx.page.param('price')) ?? 0;
   }
 
   get hours(): number {
@@ -166,7 +166,7 @@ export class TrainingBookingScreen implements ScreenModel {
   /** `button3`: a bound phone, a place and a start time, then the booking. */
   async bookClick(): Promise<void> {
     const { userName, userId } = this.ctx.user.fields;
-    if (userName.length !== 11) return this.ctx.shell.open(this.ctx.target('mobile', { a1: userId }));
+    if (userName.length !== 11) return this.ctx.shell.open(this.ctx.target('mobile', { userId }));
     if (this.state.place.name === '') return this.ctx.feedback.toast('请选择约练地址', 'refusal');
     if (this.state.beginTime === '') return this.ctx.feedback.toast('请选择开始时间', 'refusal');
     if (await submit(this.ctx, 'Order/bookCoach', this.bookingFields())) {
@@ -182,7 +182,7 @@ export class TrainingBookingScreen implements ScreenModel {
       ['begin_time', beginTime],
       ['times', this.hours],
       ['user_id', this.ctx.user.fields.userId],
-      ['coach_id', this.ctx.page.query('a6')],
+      ['coach_id', this.ctx.page.param('coachId')],
       ['seller_id', place.sellerId],
       ['speak', speak],
       ['price', yuanText(this.listFen())],

@@ -29,6 +29,6 @@ export class TrainingHomeScreen {
   constructor(private readonly ctx: ScreenContext) {}
 
   shortcutClick(shortcut: TrainingShortcut): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('yuelian/yuelianList', { a2: shortcut.sportId }));
+    return this.ctx.shell.open(this.ctx.target('yuelian/yuelianList', { sportId: shortcut.sportId }));
   }
 }

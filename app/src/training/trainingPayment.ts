@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { codeOf, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import type { PagePath } from '../frame/pages';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { payWithAlipay, preparedOrder } from '../shared/payment';
 
@@ -14,7 +15,7 @@ export interface TrainingPaymentRow {
   [column: string]: unknown;
 }
 
-export const TRAINING_ORDERS = 'user/myyuelian';
+export const TRAINING_ORDERS = 'user/myyuelian' satisfies PagePath;
 
 /** `yuelianOrder2`: pays one training order (`a1`, its number) through the cashier. */
 export class TrainingPaymentScreen implements ScreenModel {
@@ -22,14 +23,14 @@ export class TrainingPaymentScreen implements ScreenModel {
   /** The service's text when it prepares no payment (the trainer has not come yet, say). */
   readonly state = reactive({ refusal: '' });
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'yuelianOrder2'>) {}
 
   get order(): TrainingPaymentRow {
     return this.orderData.current ?? {};
   }
 
   async onLoad(): Promise<void> {
-    const fields = [['order_id', this.ctx.page.query('a1')]] as const;
+    const fields = [['order_id', this.ctx.page.param('orderNo')]] as const;
     await this.ctx.service.post('Order/payCoachOrder', fields, 'sync', (reply) => {
       const rows = rowsOf<TrainingPaymentRow>(reply, 'list');
       if (codeOf(reply) === 1 && rows.length > 0) return this.orderData.replace(rows);

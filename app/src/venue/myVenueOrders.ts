@@ -99,11 +99,13 @@ export class MyVenueOrdersScreen implements ScreenModel {
   }
 
   payClick(row: BookRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangOrder2', { a1: text(row, 'order_no') }));
+    return this.ctx.shell.open(
+      this.ctx.target('dingchang/dingchangOrder2', { orderNo: text(row, 'order_no') }),
+    );
   }
 
   reviewClick(row: BookRow): Promise<void> {
-    const query = { a1: text(row, 'order_no'), a2: text(row, 'seller_id') };
+    const query = { orderNo: text(row, 'order_no'), partyId: text(row, 'seller_id') };
     return this.ctx.shell.open(this.ctx.target('pingjia', query));
   }
 

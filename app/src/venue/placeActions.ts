@@ -24,5 +24,5 @@ export function showPlaceOnMap(ctx: Ctx, row: unknown): void {
 
 /** The link that opens the venue's detail page, through the system share sheet. */
 export function sharePlace(ctx: Ctx, sellerId: string): void {
-  shareScreen(ctx, 'dingchang/dingchangDetail', { a1: sellerId });
+  shareScreen(ctx, 'dingchang/dingchangDetail', { venueId: sellerId });
 }

@@ -7,7 +7,7 @@ import { loadSellerDetail, type PlaceRow } from './sellerDetail';
 export class VenueAboutScreen implements ScreenModel {
   readonly placeData = new DataSet<PlaceRow>('place_name');
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'dingchang/dingchangAbout'>) {}
 
   get place(): PlaceRow {
     return this.placeData.current ?? {};
@@ -20,12 +20,12 @@ export class VenueAboutScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const detail = await loadSellerDetail(this.ctx, this.ctx.page.query('a1'));
+    const detail = await loadSellerDetail(this.ctx, this.ctx.page.param('venueId'));
     if (detail) this.placeData.replace(detail.place ? [detail.place] : []);
   }
 
   shareClick(): void {
-    sharePlace(this.ctx, this.ctx.page.query('a1'));
+    sharePlace(this.ctx, this.ctx.page.param('venueId'));
   }
 
   phoneClick(): void {

@@ -40,13 +40,13 @@ export class VenueBookingScreen implements ScreenModel {
   /** The user the goods and coupons were loaded for. */
   private loadedFor = '';
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(private readonly ctx: ScreenContext<'dingchang/dingchangBook'>) {
     // A payment uses up the coupon and changes the price: show what is left.
     ctx.onChange(PAYMENT_RESULT, () => this.payDataCustomRefresh());
   }
 
   get goodsId(): string {
-    return this.ctx.page.query('a1');
+    return this.ctx.page.param('goodsId');
   }
 
   get goods(): BookGoodsRow {
@@ -101,10 +101,10 @@ export class VenueBookingScreen implements ScreenModel {
   async buyClick(): Promise<void> {
     if (!this.signedIn) return this.loginClick();
     const query = {
-      user_id: this.ctx.user.fields.userId,
-      seller_id: text(this.goods, 'seller_id'),
-      goods_id: this.goodsId,
-      ticket_id: this.state.ticketId,
+      userId: this.ctx.user.fields.userId,
+      sellerId: text(this.goods, 'seller_id'),
+      goodsId: this.goodsId,
+      ticketId: this.state.ticketId,
     };
     await this.ctx.shell.open(this.ctx.target('dingchang/dingchangOrder', query));
   }

@@ -17,11 +17,11 @@ export class VenueDetailScreen implements ScreenModel {
   readonly payData = new DataSet<GoodsRow>('id');
   readonly state = reactive({ favourite: false, stars: halfStars('') });
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'dingchang/dingchangDetail'>) {}
 
   /** The venue's id: its merchant's `user_id`, sent as `seller_id`. */
   get sellerId(): string {
-    return this.ctx.page.query('a1');
+    return this.ctx.page.param('venueId');
   }
 
   get place(): PlaceRow {
@@ -57,7 +57,7 @@ export class VenueDetailScreen implements ScreenModel {
   }
 
   ratingClick(): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('pingjiaDetail', { a1: this.sellerId }));
+    return this.ctx.shell.open(this.ctx.target('pingjiaDetail', { partyId: this.sellerId }));
   }
 
   phoneClick(): void {
@@ -69,11 +69,11 @@ export class VenueDetailScreen implements ScreenModel {
   }
 
   aboutClick(): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangAbout', { a1: this.sellerId }));
+    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangAbout', { venueId: this.sellerId }));
   }
 
   goodsClick(row: GoodsRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangBook', { a1: text(row, 'id') }));
+    return this.ctx.shell.open(this.ctx.target('dingchang/dingchangBook', { goodsId: text(row, 'id') }));
   }
 
   private mark(type: number, handler: (reply: unknown) => void): Promise<void> {

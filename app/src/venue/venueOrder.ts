@@ -21,7 +21,7 @@ export class VenueOrderScreen implements ScreenModel {
   readonly orderData = new DataSet<OrderRow>('tradeNo');
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'dingchang/dingchangOrder' | 'dingchang/dingchangOrder2'>,
     readonly kind: OrderScreenKind,
   ) {}
 
@@ -32,18 +32,18 @@ export class VenueOrderScreen implements ScreenModel {
   async onLoad(): Promise<void> {
     const { page } = this.ctx;
     const [endpoint, fields] =
-      this.kind === 'dingchangOrder'
+      page.path === 'dingchang/dingchangOrder'
         ? ([
             'Order/buyPro',
             [
-              ['goods_id', page.query('goods_id')],
-              ['user_id', page.query('user_id')],
-              ['seller_id', page.query('seller_id')],
+              ['goods_id', page.param('goodsId')],
+              ['user_id', page.param('userId')],
+              ['seller_id', page.param('sellerId')],
               ['goods_num', 1],
-              ['ticket_id', page.query('ticket_id')],
+              ['ticket_id', page.param('ticketId')],
             ],
           ] as const)
-        : (['Order/buyOrderPro', [['order_id', page.query('a1')]]] as const);
+        : (['Order/buyOrderPro', [['order_id', page.param('orderNo')]]] as const);
     let payable = false;
     await this.ctx.service.post(endpoint, fields, 'sync', (reply) => {
       if (!accepted(reply, this.ctx.feedback)) return;

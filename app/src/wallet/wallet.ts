@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
+import type { BarePath } from '../frame/pages';
 import { codeOf, field, rowsOf, text } from '../frame/serviceClient';
 import { takeBalance } from './balance';
 
@@ -21,7 +22,7 @@ export interface HeldRow extends Record<string, unknown> {
 export const TABS = ['可领取', '已领取', '已使用'] as const;
 
 /** Where a held coupon is spent, by its `type`. */
-const SPENT_AT: Readonly<Record<string, string>> = {
+const SPENT_AT: Readonly<Record<string, BarePath>> = {
   '1': 'dingchang/dingchangList',
   '2': 'yuelian/yuelianList',
   '3': 'releaseActivity',
