@@ -184,5 +184,6 @@ export interface FilteredListModel<Row> extends FilteredList {
   switchCityClick(): Promise<void>;
   searchChange(text: string): Promise<void>;
   pullUp(): Promise<void>;
+  rowClick(row: Row): Promise<void>;
   bottomBarClick(section: MainSection): Promise<void>;
 }
