@@ -60,9 +60,9 @@ module.exports = {
     {
       name: 'service-core-below-subsystems',
       comment:
-        'http/, db/, payments/, catalogue/ and push/ depend on no subsystem, nor on the demo seed or the sandbox.',
+        'http/, db/, payments/, catalogue/, push/, reviews/ and users/ depend on no subsystem, nor on the demo seed or the sandbox.',
       severity: 'error',
-      from: { path: '^service/src/(http|db|payments|catalogue|push)/' },
+      from: { path: '^service/src/(http|db|payments|catalogue|push|reviews|users)/' },
       to: {
         path: `^service/src/(${SERVICE_SUBSYSTEMS.slice(1, -1)}|demo|sandbox)/`,
         // The database type gathers each subsystem's table types; no code runs through it.
@@ -98,11 +98,20 @@ module.exports = {
       },
       to: { path: '^service/src/demo/' },
     },
+    {
+      name: 'common-below-both',
+      comment: 'The shared workspace is imported by the client and the service and imports neither.',
+      severity: 'error',
+      from: { path: '^common/' },
+      to: { path: '^(app|service|e2e|bench)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(node_modules|dist)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.base.json' },
+    // The shared workspace is reached through its package exports, as the bundlers reach it.
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'default'] },
   },
 };

@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import tableOwner, { tableOwners } from './service/lint/tableOwners.js';
 
 export default tseslint.config(
   {
@@ -62,6 +63,25 @@ export default tseslint.config(
             allowTypeImports: true,
           })),
         },
+      ],
+    },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    ignores: [
+      // A migration keeps the tables as they were on its day, so it cannot call today's owners.
+      'service/src/db/migrations/**',
+      // The demo seed sits above every subsystem and fills their tables at once, as a fixture does.
+      'service/src/demo/**',
+    ],
+    plugins: { velbrin: { rules: { 'table-owner': tableOwner } } },
+    // A table is reached from another folder only through the functions its owner exports. The
+    // owners go in as the rule's option, so that a lint cache is keyed on them: when a table
+    // changes owner, every file is checked again.
+    rules: {
+      'velbrin/table-owner': [
+        'error',
+        { owners: Object.fromEntries(tableOwners(`${import.meta.dirname}/service/src`)) },
       ],
     },
   },

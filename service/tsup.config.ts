@@ -8,4 +8,6 @@ export default defineConfig({
   outDir: 'dist',
   clean: true,
   sourcemap: true,
+  // The shared workspace is TypeScript source: bundle it rather than load it at run time.
+  noExternal: ['@velbrin/common'],
 });

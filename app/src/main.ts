@@ -21,15 +21,19 @@ import { VantFeedback } from './frame/vantFeedback';
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
 enterShell(window.location, window.history);
 const settings = loadSettings();
-const platform = await createPlatform();
 const feedback = new VantFeedback();
+const platform = await createPlatform({
+  serviceBaseUrl: settings.serviceBaseUrl,
+  mapTileUrl: settings.mapTileUrl,
+  showPushBanner: (text) => feedback.banner(text),
+});
 const thread = new UiThread(createErrorReporter(feedback, { dev: import.meta.env.DEV }));
 const user = new CurrentUser(platform.keyValue, platform.credentials);
 await user.load();
 const service = new ServiceClient({
   baseUrl: settings.serviceBaseUrl,
   thread,
-  credential: () => user.fields.password,
+  credential: () => user.fields.credential,
   onUnauthorized: () => endLostSession(user, feedback),
   timeoutMs: settings.requestTimeoutMs,
   firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
@@ -44,7 +48,7 @@ const shell = new Shell({
 });
 createApp(ShellView, { shell }).mount('#app');
 await bindBackKey(shell, await createBackKey());
-thread.post(async () => {
+thread.queue(async () => {
   await shell.setSidebar(sidebar);
   await shell.start();
 });

@@ -1,4 +1,4 @@
-import { ENDPOINT_PREFIX } from '../src/frame/serviceClient';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 
 /** A reply body, or a function of the posted fields that makes one. */
 export type ReplyBody = unknown;

@@ -5,7 +5,15 @@ import { Changes } from '../src/frame/changes';
 import { CurrentUser } from '../src/frame/currentUser';
 import { createErrorReporter, PageNotBuiltError } from '../src/frame/errorReport';
 import type { Feedback, MessageKind } from '../src/frame/feedback';
-import type { Page, ParamObject, ScreenContext, ScreenDefinition, ScreenTable } from '../src/frame/screen';
+import type {
+  AnyScreenDefinition,
+  ParamObject,
+  ScreenContext,
+  ScreenDefinition,
+  ScreenTable,
+  WindowPage,
+} from '../src/frame/screen';
+import { paramKey, type PagePath } from '../src/frame/pages';
 import { ServiceClient } from '../src/frame/serviceClient';
 import { screenContext } from '../src/frame/screenContext';
 import { endLostSession } from '../src/frame/session';
@@ -19,6 +27,7 @@ export class FakeFeedback implements Feedback {
   /** The kind of each toast, in the order of `toasts`. */
   readonly toastKinds: MessageKind[] = [];
   readonly hints: Array<{ text: string; kind: MessageKind }> = [];
+  readonly banners: string[] = [];
   lopop = false;
   lopopDismissible = true;
 
@@ -29,6 +38,10 @@ export class FakeFeedback implements Feedback {
     this.toasts.push(text);
     this.toastKinds.push(kind);
     this.toastDurations.push(durationMs);
+  }
+
+  banner(text: string): void {
+    this.banners.push(text);
   }
 
   hint(text: string, kind: MessageKind = 'refusal'): void {
@@ -46,7 +59,7 @@ export class FakeFeedback implements Feedback {
 }
 
 /** The page of a model tested on its own: it records what the model asks of its window. */
-export class TestPage implements Page {
+export class TestPage implements WindowPage {
   readonly closes: unknown[] = [];
   readonly dialogs: Array<{
     target: string;
@@ -62,9 +75,15 @@ export class TestPage implements Page {
     this.params = new URLSearchParams(query);
   }
 
-  query(name: string): string {
-    return this.params.get(name) ?? '';
+  /** A query value by its key, as the target carried it. */
+  query(key: string): string {
+    return this.params.get(key) ?? '';
   }
+
+  readonly param = (name: string): string => {
+    const key = paramKey(this.path, name);
+    return key === undefined ? '' : this.query(key);
+  };
 
   async windowClose(result?: unknown): Promise<void> {
     this.closes.push(result);
@@ -90,7 +109,7 @@ export type Harness = ReturnType<typeof createHarness>;
  * feedback and platform. The shell starts empty: open 'main' first where a test needs the home page.
  */
 export function createHarness(
-  options: { screens?: ScreenTable; firstReplies?: Record<string, unknown> } = {},
+  options: { screens?: TestScreens; firstReplies?: Record<string, unknown> } = {},
 ) {
   const settings = loadSettings({}, 'http://127.0.0.1:8080');
   const platform: FakePlatform = createFakePlatform();
@@ -101,21 +120,23 @@ export function createHarness(
   const service = new ServiceClient({
     baseUrl: settings.serviceBaseUrl,
     thread,
-    credential: () => user.fields.password,
+    credential: () => user.fields.credential,
     onUnauthorized: () => endLostSession(user, feedback),
     timeoutMs: settings.requestTimeoutMs,
     fetch: network.fetch,
     firstReplies: options.firstReplies,
   });
-  const screens: ScreenTable = { main: BLANK_MAIN, ...options.screens };
+  const screens: TestScreens = { main: BLANK_MAIN, ...options.screens };
   const changes = new Changes(thread);
   const services = { thread, changes, service, user, feedback, platform, settings };
   const shell = new Shell({ services, resolve: async (path) => lookUp(screens, path) });
 
-  /** A context for a model under test, as if its page had been opened with `path?query`. */
-  function context(path = 'test', query = ''): ScreenContext & { page: TestPage } {
+  /** A context for a model under test, as if its page had been opened with `path?query` (query keys as sent). */
+  function context<P extends PagePath>(path: P, query?: string): TestContext<P>;
+  function context(path?: string, query?: string): TestContext<PagePath>;
+  function context(path = 'test', query = ''): TestContext<PagePath> {
     const page = new TestPage(path, query);
-    return { ...screenContext(services, page, shell).context, page };
+    return { ...screenContext(services, page, shell).context, page } as TestContext<PagePath>;
   }
 
   /**
@@ -155,7 +176,13 @@ export function createHarness(
   };
 }
 
-function lookUp(screens: ScreenTable, path: string): ScreenDefinition {
+/** A test's screens by path; a test may register a screen under a path of its own. */
+export type TestScreens = ScreenTable & Readonly<Record<string, AnyScreenDefinition>>;
+
+/** A screen context whose page is the recording TestPage. */
+export type TestContext<P extends PagePath> = ScreenContext<P> & { page: TestPage };
+
+function lookUp(screens: TestScreens, path: string): AnyScreenDefinition {
   const screen = Object.hasOwn(screens, path) ? screens[path] : undefined;
   if (!screen) throw new PageNotBuiltError(path);
   return screen;

@@ -1,3 +1,4 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { buildApp } from '../../service/src/app';
 import { loadConfig } from '../../service/src/config';
 import { openDatabase } from '../../service/src/db/database';
@@ -41,7 +42,7 @@ type Rows = Array<{ user_id: number }>;
 async function sellerList(app: App, fields: Record<string, string>): Promise<Rows> {
   const response = await app.inject({
     method: 'POST',
-    url: '/index.php/WexApi/sellerInfo/sellerlist',
+    url: `${ENDPOINT_PREFIX}sellerInfo/sellerlist`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   });

@@ -1,8 +1,8 @@
 import autocannon from 'autocannon';
+import { ENDPOINT_PREFIX as PREFIX } from '@velbrin/common/endpoints';
 import { DEMO_CITY, positionIn, seededRandom } from './city';
 import type { GoalName } from './goals';
 
-const PREFIX = '/index.php/WexApi/';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const BODIES = 500;
 

@@ -18,7 +18,7 @@ import { configuredApp } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
-import { venueModule, venueOrderPayments } from './venue';
+import { venueModule, venueOrderPayments, venuePlaces } from './venue';
 import { trainerEarnings, walletModule } from './wallet';
 
 export interface AppOptions {
@@ -116,6 +116,6 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     sms: demo?.sms ?? noSmsGateway,
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
-  await app.register(trainingModule, { push });
+  await app.register(trainingModule, { push, venues: venuePlaces });
   for (const module of MODULES) await app.register(module);
 }

@@ -1,149 +1,164 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_COST, type PasswordCost } from './account/passwords';
 import type { SessionRules } from './http/sessions';
 
+/** One setting of the service: its environment variable's default and what it means (the README's table). */
+export interface Setting {
+  /** '' when unset means off or none. */
+  readonly default: string;
+  /** The default in demo mode, when it differs. */
+  readonly demo?: string;
+  readonly meaning: string;
+}
+
 /**
- * Settings of the service, read from environment variables (the README quotes this table).
- * Demo mode seeds the demo data into a new database and turns the sandbox channels on;
- * production seeds no accounts and keeps the sandbox channels off.
+ * Settings of the service, read from environment variables; the README's table is written from
+ * this one (`npm run docs:settings`). Demo mode seeds the demo data into a new database and turns
+ * the sandbox channels on; production seeds no accounts and keeps the sandbox channels off.
  */
-export const SETTINGS = [
-  { name: 'PORT', default: '8080', meaning: 'TCP port to listen on' },
-  {
-    name: 'HOST',
+export const SETTINGS = {
+  PORT: { default: '8080', meaning: 'TCP port to listen on' },
+  HOST: {
     default: '0.0.0.0',
-    meaning: 'address to listen on; demo mode: 127.0.0.1 unless set',
+    demo: '127.0.0.1',
+    meaning:
+      'address to listen on (`HOST=0.0.0.0 npm start` opens the demo and its SMS outbox to the network)',
   },
-  {
-    name: 'VELBRIN_DATA',
+  VELBRIN_DATA: {
     default: 'data',
-    meaning: 'data folder, relative to the working folder: velbrin.sqlite, uploads/, keys',
+    meaning: 'data folder (relative to the working folder): `velbrin.sqlite`, `uploads/`, keys',
   },
-  { name: 'VELBRIN_MODE', default: 'production', meaning: 'demo or production; `main --demo` forces demo' },
-  { name: 'VELBRIN_DEMO_PASSWORD', default: 'velbrin-demo', meaning: 'password of the demo accounts' },
-  {
-    name: 'VELBRIN_DEFAULT_CITY',
+  VELBRIN_MODE: {
+    default: 'production',
+    meaning: '`demo` or `production`; `--demo` forces demo (`npm start` passes it)',
+  },
+  VELBRIN_DEMO_PASSWORD: { default: 'velbrin-demo', meaning: 'password of the demo accounts' },
+  VELBRIN_DEFAULT_CITY: {
     default: '442000',
     meaning: 'area id of the city used when a user cannot be located; must have a known centre',
   },
-  { name: 'VELBRIN_CORS_ORIGINS', default: '', meaning: 'extra allowed browser origins, comma separated' },
-  { name: 'VELBRIN_CLIENT_DIR', default: 'app/dist', meaning: 'folder of the built client, served at /' },
-  {
-    name: 'VELBRIN_LOG_LEVEL',
+  VELBRIN_CORS_ORIGINS: {
+    default: '',
+    meaning:
+      'extra allowed browser origins, comma separated (same origin and the Capacitor origins are always allowed)',
+  },
+  VELBRIN_CLIENT_DIR: {
+    default: 'app/dist',
+    meaning: 'folder of the built client, served at `/`; the default is the one of this checkout',
+  },
+  VELBRIN_LOG_LEVEL: {
     default: 'info',
-    meaning: 'fatal, error, warn, info, debug, trace or silent',
+    meaning: '`fatal`, `error`, `warn`, `info`, `debug`, `trace` or `silent`',
   },
-  {
-    name: 'VELBRIN_WECHAT_API',
+  VELBRIN_WECHAT_API: {
     default: '',
-    meaning: 'base address of the WeChat web API; unset in demo mode: a local fake WeChat is started',
+    meaning:
+      'base address of the WeChat web API; WeChat sign-in is off until it, the app id and the secret are set (demo mode without it starts a local fake WeChat)',
   },
-  { name: 'VELBRIN_WECHAT_APP_ID', default: '', meaning: 'app id of the WeChat open-platform registration' },
-  { name: 'VELBRIN_WECHAT_SECRET', default: '', meaning: 'app secret of that registration; never logged' },
-  { name: 'VELBRIN_ALIPAY_APP_ID', default: '', meaning: 'Alipay app id whose payment notices are accepted' },
-  {
-    name: 'VELBRIN_ALIPAY_PUBLIC_KEY',
+  VELBRIN_WECHAT_APP_ID: { default: '', meaning: 'app id of the WeChat open-platform registration' },
+  VELBRIN_WECHAT_SECRET: { default: '', meaning: 'app secret of that registration; never logged' },
+  VELBRIN_ALIPAY_APP_ID: { default: '', meaning: 'Alipay app id that payment notices must carry' },
+  VELBRIN_ALIPAY_PUBLIC_KEY: {
     default: '',
-    meaning: "Alipay's key that signs the notices: PEM text, a PEM file's path or the bare base64 key",
+    meaning:
+      "Alipay public key (PEM text, a PEM file's path, or the bare base64 key) that verifies payment notices; without it production refuses every notice",
   },
-  {
-    name: 'VELBRIN_ALIPAY_SELLER',
+  VELBRIN_ALIPAY_SELLER: {
     default: '',
-    meaning: 'merchant account handed to Alipay as `seller` with the publishing fee of an activity',
+    meaning:
+      'merchant account handed to Alipay as `seller` with the publishing fee of an activity (`pay_data` of `Promotion/createPromotion`)',
   },
-  {
-    name: 'VELBRIN_ACTIVITY_FEE',
+  VELBRIN_ACTIVITY_FEE: {
     default: '0',
     meaning:
-      'fee in yuan (e.g. 10 or 9.90) for publishing an activity, paid in the app; 0: publishing is free',
+      'fee in yuan (`10`, `9.90`) for publishing an activity, paid in the app; `0`: publishing is free',
   },
-  {
-    name: 'VELBRIN_GEOCODER_API',
+  VELBRIN_CSP_ORIGINS: {
+    default: 'https://tile.openstreetmap.org',
+    meaning:
+      'other origins the served client may reach (service, nearby service, map tiles), comma separated',
+  },
+  VELBRIN_TRUST_PROXY: {
+    default: '',
+    meaning:
+      'addresses or ranges (`10.0.0.0/8`, `loopback`) of reverse proxies whose `X-Forwarded-For` names the client; unset: the peer is the client',
+  },
+  VELBRIN_REQUEST_TIMEOUT: {
+    default: '30000',
+    meaning:
+      'milliseconds: a request whose headers and body have not all arrived this long after it began is closed (408)',
+  },
+  VELBRIN_HEADERS_TIMEOUT: {
+    default: '10000',
+    meaning: 'milliseconds: the same for the headers alone; at most the request time-out',
+  },
+  VELBRIN_KEEPALIVE_TIMEOUT: {
+    default: '5000',
+    meaning: 'milliseconds after which an idle kept-alive connection is closed',
+  },
+  VELBRIN_MAX_CONNECTIONS: { default: '1000', meaning: 'open connections beyond this are refused' },
+  VELBRIN_SMS_DAILY_CAP: {
+    default: '10',
+    meaning: 'SMS codes sent to one phone per day (Asia/Shanghai days)',
+  },
+  VELBRIN_SMS_WRONG_CAP: {
+    default: '20',
+    meaning:
+      'wrong SMS codes typed for one phone per day; after that its codes stop working until the next day',
+  },
+  VELBRIN_ALLOW_DEMO_DATA: {
+    default: '',
+    meaning:
+      '`yes` lets production mode start on a data folder that holds the demo accounts; otherwise it refuses to start',
+  },
+  VELBRIN_SESSION_IDLE_DAYS: {
+    default: '30',
+    meaning: 'a sign-in unused for this many days ends; the client then asks to sign in again',
+  },
+  VELBRIN_SESSION_MAX_DAYS: {
+    default: '90',
+    meaning: 'a sign-in ends this many days after it was made, however often it is used',
+  },
+  VELBRIN_SESSIONS_PER_ACCOUNT: {
+    default: '10',
+    meaning: 'signed-in devices per account; a further sign-in ends the oldest',
+  },
+  VELBRIN_PUSH_API: {
+    default: '',
+    meaning:
+      'send address of the push provider: each message is posted as JSON `{ "user_id", "title", "text", "data" }` (`data`: `kind`, `order_no`, `status`); without it demo mode keeps an outbox and production sends none',
+  },
+  VELBRIN_PUSH_KEY: {
+    default: '',
+    meaning: "the push provider's key, sent as `Authorization: Bearer …`; never logged",
+  },
+  VELBRIN_GEOCODER_API: {
     default: '',
     meaning:
       'base address of the geocoding gateway for the map; unset: addresses from the region table, district centres and venue addresses',
   },
-  {
-    name: 'VELBRIN_GEOCODER_KEY',
+  VELBRIN_GEOCODER_KEY: {
     default: '',
     meaning: "the geocoding gateway's key, sent as a bearer credential; never logged",
   },
-  {
-    name: 'VELBRIN_PUSH_API',
-    default: '',
+  VELBRIN_PICTURE_MAX_MB: {
+    default: '5',
+    meaning: 'largest uploaded picture in megabytes; a larger one is refused ("图片不能超过5MB")',
+  },
+  VELBRIN_REPORTS_TO_WITHHOLD: {
+    default: '3',
     meaning:
-      'send address of the push provider (JSON posts); unset in demo mode: the push outbox; unset in production: no pushes',
+      'distinct users whose reports withhold a circle post from the public lists (its author still sees it) until an operator clears or removes it',
   },
-  {
-    name: 'VELBRIN_PUSH_KEY',
-    default: '',
-    meaning: "the push provider's key, sent as a bearer credential; never logged",
-  },
-  {
-    name: 'VELBRIN_SESSION_IDLE_DAYS',
-    default: '30',
-    meaning: 'a sign-in unused for this many days ends (the client then asks to sign in again)',
-  },
-  {
-    name: 'VELBRIN_SESSION_MAX_DAYS',
-    default: '90',
-    meaning: 'a sign-in ends this many days after it was made, however often it is used',
-  },
-  {
-    name: 'VELBRIN_SESSIONS_PER_ACCOUNT',
-    default: '10',
-    meaning: 'signed-in devices per account; a further sign-in ends the oldest',
-  },
-  {
-    name: 'VELBRIN_CSP_ORIGINS',
-    default: 'https://tile.openstreetmap.org',
-    meaning: 'origins that the served client may reach besides its own: service, nearby service, map tiles',
-  },
-  {
-    name: 'VELBRIN_TRUST_PROXY',
-    default: '',
-    meaning: 'addresses or ranges of reverse proxies whose X-Forwarded-For names the client, comma separated',
-  },
-  {
-    name: 'VELBRIN_REQUEST_TIMEOUT',
-    default: '30000',
-    meaning: 'milliseconds: a request whose headers and body have not all arrived by then is closed',
-  },
-  {
-    name: 'VELBRIN_HEADERS_TIMEOUT',
-    default: '10000',
-    meaning: 'milliseconds: the same for the headers alone; at most the request time-out',
-  },
-  {
-    name: 'VELBRIN_KEEPALIVE_TIMEOUT',
-    default: '5000',
-    meaning: 'milliseconds after which an idle kept-alive connection is closed',
-  },
-  { name: 'VELBRIN_MAX_CONNECTIONS', default: '1000', meaning: 'open connections beyond this are refused' },
-  { name: 'VELBRIN_SMS_DAILY_CAP', default: '10', meaning: 'SMS codes sent to one phone per day' },
-  {
-    name: 'VELBRIN_SMS_WRONG_CAP',
-    default: '20',
-    meaning: 'wrong SMS codes typed for one phone per day before its codes stop working until the next day',
-  },
-  {
-    name: 'VELBRIN_TRAINER_SHARE',
+  VELBRIN_TRAINER_SHARE: {
     default: '100',
     meaning: "percent of a paid training order's amount credited to the trainer's balance",
   },
-  {
-    name: 'VELBRIN_ALLOW_DEMO_DATA',
-    default: '',
-    meaning: '`yes` lets production mode start on a data folder that holds the demo accounts',
-  },
-  { name: 'VELBRIN_PICTURE_MAX_MB', default: '5', meaning: 'largest uploaded picture, in megabytes' },
-  {
-    name: 'VELBRIN_REPORTS_TO_WITHHOLD',
-    default: '3',
-    meaning: 'distinct reports that withhold a circle post from the public lists until an operator decides',
-  },
-] as const;
+} as const satisfies Record<string, Setting>;
+
+export type SettingName = keyof typeof SETTINGS;
 
 export type Mode = 'demo' | 'production';
 
@@ -195,6 +210,8 @@ export interface Config {
   reportsToWithhold: number;
   /** Percent of a paid training order that reaches the trainer's balance. */
   trainerSharePercent: number;
+  /** Not a setting: every stored password costs this; only tests hash cheaper. */
+  passwordCost: PasswordCost;
 }
 
 type Env = Record<string, string | undefined>;
@@ -203,51 +220,51 @@ const DAY_MS = 86_400_000;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadConfig(env: Env = process.env, argv: readonly string[] = []): Config {
-  const dataDir = resolve(setting(env, 'VELBRIN_DATA', 'data'));
-  const mode = argv.includes('--demo') ? 'demo' : parseMode(setting(env, 'VELBRIN_MODE', 'production'));
-  const clientDir = env.VELBRIN_CLIENT_DIR ? resolve(env.VELBRIN_CLIENT_DIR) : findClientDir();
+  const dataDir = resolve(setting(env, 'VELBRIN_DATA'));
+  const mode = argv.includes('--demo') ? 'demo' : parseMode(setting(env, 'VELBRIN_MODE'));
+  const clientDir = env.VELBRIN_CLIENT_DIR?.trim()
+    ? resolve(setting(env, 'VELBRIN_CLIENT_DIR'))
+    : findClientDir();
   return {
-    port: parseWhole('PORT', setting(env, 'PORT', '8080'), 65535),
-    host: setting(env, 'HOST', mode === 'demo' ? '127.0.0.1' : '0.0.0.0'),
+    port: wholeSetting(env, 'PORT', 65535),
+    host: setting(env, 'HOST', mode),
     dataDir,
     databaseFile: join(dataDir, 'velbrin.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),
     privateDir: join(dataDir, 'private'),
     mode,
     sandbox: mode === 'demo',
-    demoPassword: setting(env, 'VELBRIN_DEMO_PASSWORD', 'velbrin-demo'),
-    defaultCity: wholeSetting(env, 'VELBRIN_DEFAULT_CITY', '442000', 999999),
-    corsOrigins: list(env.VELBRIN_CORS_ORIGINS),
+    demoPassword: setting(env, 'VELBRIN_DEMO_PASSWORD'),
+    defaultCity: wholeSetting(env, 'VELBRIN_DEFAULT_CITY', 999999),
+    corsOrigins: list(setting(env, 'VELBRIN_CORS_ORIGINS')),
     clientDir,
-    logLevel: parseLogLevel(setting(env, 'VELBRIN_LOG_LEVEL', 'info')),
-    wechatApi: setting(env, 'VELBRIN_WECHAT_API', ''),
-    wechatAppId: setting(env, 'VELBRIN_WECHAT_APP_ID', ''),
-    wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET', ''),
-    alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID', ''),
-    alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY', ''),
-    alipaySeller: setting(env, 'VELBRIN_ALIPAY_SELLER', ''),
-    activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE', '0')),
-    geocoderApi: setting(env, 'VELBRIN_GEOCODER_API', ''),
-    geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY', ''),
-    pushApi: setting(env, 'VELBRIN_PUSH_API', ''),
-    pushKey: setting(env, 'VELBRIN_PUSH_KEY', ''),
+    logLevel: parseLogLevel(setting(env, 'VELBRIN_LOG_LEVEL')),
+    wechatApi: setting(env, 'VELBRIN_WECHAT_API'),
+    wechatAppId: setting(env, 'VELBRIN_WECHAT_APP_ID'),
+    wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET'),
+    alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID'),
+    alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY'),
+    alipaySeller: setting(env, 'VELBRIN_ALIPAY_SELLER'),
+    activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE')),
+    geocoderApi: setting(env, 'VELBRIN_GEOCODER_API'),
+    geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY'),
+    pushApi: setting(env, 'VELBRIN_PUSH_API'),
+    pushKey: setting(env, 'VELBRIN_PUSH_KEY'),
     sessions: {
-      idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', '30', 3650) * DAY_MS,
-      lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', '90', 3650) * DAY_MS,
-      perAccount: positive(env, 'VELBRIN_SESSIONS_PER_ACCOUNT', '10', 1000),
+      idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', 3650) * DAY_MS,
+      lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', 3650) * DAY_MS,
+      perAccount: positive(env, 'VELBRIN_SESSIONS_PER_ACCOUNT', 1000),
     },
-    cspOrigins: origins(
-      'VELBRIN_CSP_ORIGINS',
-      setting(env, 'VELBRIN_CSP_ORIGINS', 'https://tile.openstreetmap.org'),
-    ),
-    trustProxy: list(env.VELBRIN_TRUST_PROXY),
+    cspOrigins: origins('VELBRIN_CSP_ORIGINS', setting(env, 'VELBRIN_CSP_ORIGINS')),
+    trustProxy: list(setting(env, 'VELBRIN_TRUST_PROXY')),
     ...connectionLimits(env),
-    smsDailyCap: wholeSetting(env, 'VELBRIN_SMS_DAILY_CAP', '10', 1_000_000),
-    smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', '20', 1_000_000),
-    allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA', '')),
-    pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', '5', 100) * 1024 * 1024,
-    reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', '3', 1000),
-    trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', '100', 100),
+    smsDailyCap: wholeSetting(env, 'VELBRIN_SMS_DAILY_CAP', 1_000_000),
+    smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', 1_000_000),
+    allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA')),
+    pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', 100) * 1024 * 1024,
+    reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', 1000),
+    trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
+    passwordCost: PASSWORD_COST,
   };
 }
 
@@ -255,21 +272,21 @@ const HOUR_MS = 3_600_000;
 
 /** Slow clients must not hold connections for ever: Node checks these on every open connection. */
 function connectionLimits(env: Env) {
-  const requestTimeoutMs = wholeSetting(env, 'VELBRIN_REQUEST_TIMEOUT', '30000', HOUR_MS, 1);
-  const headersTimeoutMs = wholeSetting(env, 'VELBRIN_HEADERS_TIMEOUT', '10000', HOUR_MS, 1);
+  const requestTimeoutMs = wholeSetting(env, 'VELBRIN_REQUEST_TIMEOUT', HOUR_MS, 1);
+  const headersTimeoutMs = wholeSetting(env, 'VELBRIN_HEADERS_TIMEOUT', HOUR_MS, 1);
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error('VELBRIN_HEADERS_TIMEOUT must not exceed VELBRIN_REQUEST_TIMEOUT');
   }
   return {
     requestTimeoutMs,
     headersTimeoutMs,
-    keepAliveTimeoutMs: wholeSetting(env, 'VELBRIN_KEEPALIVE_TIMEOUT', '5000', HOUR_MS, 1),
-    maxConnections: wholeSetting(env, 'VELBRIN_MAX_CONNECTIONS', '1000', 1_000_000, 1),
+    keepAliveTimeoutMs: wholeSetting(env, 'VELBRIN_KEEPALIVE_TIMEOUT', HOUR_MS, 1),
+    maxConnections: wholeSetting(env, 'VELBRIN_MAX_CONNECTIONS', 1_000_000, 1),
   };
 }
 
-function list(value: string | undefined): string[] {
-  return (value ?? '')
+function list(value: string): string[] {
+  return value
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
@@ -285,8 +302,8 @@ function origins(name: string, value: string): string[] {
   });
 }
 
-function wholeSetting(env: Env, name: string, fallback: string, max: number, min = 0): number {
-  const number = parseWhole(name, setting(env, name, fallback), max);
+function wholeSetting(env: Env, name: SettingName, max: number, min = 0): number {
+  const number = parseWhole(name, setting(env, name), max);
   if (number < min) throw new Error(`${name} must be at least ${min}`);
   return number;
 }
@@ -297,13 +314,16 @@ function parseYes(name: string, value: string): boolean {
   throw new Error(`${name} must be yes or no`);
 }
 
-function setting(env: Env, name: string, fallback: string): string {
+/** The variable's value, or the table's default (for the mode, when it has one of its own). */
+function setting(env: Env, name: SettingName, mode: Mode = 'production'): string {
   const value = env[name]?.trim();
-  return value ? value : fallback;
+  if (value) return value;
+  const entry: Setting = SETTINGS[name];
+  return mode === 'demo' && entry.demo !== undefined ? entry.demo : entry.default;
 }
 
-function positive(env: Env, name: string, fallback: string, max: number): number {
-  const number = parseWhole(name, setting(env, name, fallback), max);
+function positive(env: Env, name: SettingName, max: number): number {
+  const number = parseWhole(name, setting(env, name), max);
   if (number === 0) throw new Error(`${name} must be at least 1`);
   return number;
 }
@@ -336,7 +356,7 @@ function parseLogLevel(value: string): string {
 function findClientDir(): string | undefined {
   let dir = dirname(fileURLToPath(import.meta.url));
   for (;;) {
-    if (existsSync(join(dir, 'app', 'package.json'))) return join(dir, 'app', 'dist');
+    if (existsSync(join(dir, 'app', 'package.json'))) return join(dir, SETTINGS.VELBRIN_CLIENT_DIR.default);
     const parent = dirname(dir);
     if (parent === dir) return undefined;
     dir = parent;

@@ -4,7 +4,7 @@ import { clearPost, removePost, withheldPosts, type WithheldPost } from './circl
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { openDataFolder } from './db/dataFolder';
-import { yuanText } from './http/format';
+import { yuanText } from '@velbrin/common/money';
 import { markRefunded, pendingRefunds } from './payments/refunds';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, md5Hex, verifyPassword } from '../src/account/passwords';
 import { credentialHash, revokeOtherSessions, revokeSession } from '../src/http/sessions';
-import { findUser } from '../src/account/users';
+import { findUser } from '../src/users/users';
 import { userRecord } from '../src/account/userRecord';
 import { requireUser } from '../src/http/auth';
 import { endpoint } from '../src/http/registry';
 import type { Built } from './helper';
-import { addUser, build, postForm, signIn } from './helper';
+import { addUser, build, postForm, signIn, TEST_PASSWORD_COST } from './helper';
 
 /** An endpoint that acts for `user_id`, as the personal endpoints will. */
 async function buildWithPersonalEndpoint(): Promise<Built> {
@@ -113,7 +113,8 @@ describe('passwords', () => {
 
   it('salts every hash and refuses accounts without a usable hash', async () => {
     const digest = md5Hex('velbrin-demo');
-    expect(await hashPassword(digest)).not.toBe(await hashPassword(digest));
+    const hash = () => hashPassword(digest, TEST_PASSWORD_COST);
+    expect(await hash()).not.toBe(await hash());
     expect(await verifyPassword(null, digest)).toBe(false);
     expect(await verifyPassword('plain-text', digest)).toBe(false);
   });
@@ -124,7 +125,7 @@ describe('user record', () => {
     const { db } = await build();
     const userId = await addUser(db, {
       user_name: '13800009999',
-      password_hash: await hashPassword(md5Hex('secret')),
+      password_hash: await hashPassword(md5Hex('secret'), TEST_PASSWORD_COST),
       type: 3,
       balance_fen: 1250,
       city: 442000,

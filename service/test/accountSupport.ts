@@ -4,7 +4,7 @@ import { hashPassword, md5Hex } from '../src/account/passwords';
 import type { Database } from '../src/db/database';
 import { requireUser } from '../src/http/auth';
 import { endpoint } from '../src/http/registry';
-import { addUser, build, postForm, type Built, type Fields } from './helper';
+import { addUser, build, postForm, TEST_PASSWORD_COST, type Built, type Fields } from './helper';
 
 export const digest = md5Hex;
 
@@ -61,7 +61,11 @@ export async function envelope(
 
 /** An account with a phone login and a password, as registration makes it. */
 export async function phoneAccount(db: Database, phone: string, password: string): Promise<number> {
-  return addUser(db, { user_name: phone, phone, password_hash: await hashPassword(digest(password)) });
+  return addUser(db, {
+    user_name: phone,
+    phone,
+    password_hash: await hashPassword(digest(password), TEST_PASSWORD_COST),
+  });
 }
 
 export async function signInByPassword(app: FastifyInstance, username: string, password: string) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../src/db/database';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { NoticeFields } from '../src/payments/alipay/signature';
 import { addUser } from './helper';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { recordRefund } from '../src/payments/refunds';
-import { insertUser } from '../src/account/users';
+import { insertUser } from '../src/users/users';
 import { insertPost } from '../src/circle/posts';
 import { runCommand } from '../src/operatorCommands';
 import { prepareDatabase } from '../src/prepare';

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import { README, readmeRows, settingRows, withSettings } from '../scripts/settingsTable';
 
 describe('settings', () => {
   it('has production defaults', () => {
@@ -23,6 +25,8 @@ describe('settings', () => {
       keepAliveTimeoutMs: 5000,
       maxConnections: 1000,
       allowDemoAccounts: false,
+      // Tests hash at a lower cost; the service never does.
+      passwordCost: { N: 32768, r: 8, p: 1 },
     });
     expect(config.clientDir).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -80,5 +84,19 @@ describe('settings', () => {
     [{ VELBRIN_ACTIVITY_FEE: '-1' }, /VELBRIN_ACTIVITY_FEE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
+  });
+});
+
+describe('the README settings table', () => {
+  it('is the table the code reads (npm run docs:settings writes it)', () => {
+    expect(readmeRows(readFileSync(README, 'utf8'))).toEqual(settingRows());
+  });
+
+  it('a changed default or a missing row shows', () => {
+    const readme = withSettings(readFileSync(README, 'utf8'));
+    expect(readmeRows(readme)).toEqual(settingRows());
+    const stale = readme.replace('| `8080` |', '| `8081` |').replace(/^\| `VELBRIN_TRAINER_SHARE`.*\n/m, '');
+    expect(readmeRows(stale)).not.toEqual(settingRows());
+    expect(readmeRows(stale)[0]?.[1]).toBe('`8081`');
   });
 });

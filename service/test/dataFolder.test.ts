@@ -7,11 +7,15 @@ import { loadConfig } from '../src/config';
 import { openDataFolder } from '../src/db/dataFolder';
 import { checkProductionData } from '../src/demo/productionGuard';
 import { prepareDatabase } from '../src/prepare';
+import { TEST_PASSWORD_COST } from './helper';
 
 function folder(env: Record<string, string> = {}, argv: string[] = []) {
   const root = mkdtempSync(join(tmpdir(), 'velbrin-data-'));
   onTestFinished(() => rmSync(root, { recursive: true, force: true }));
-  return loadConfig({ VELBRIN_DATA: join(root, 'data'), ...env }, argv);
+  return {
+    ...loadConfig({ VELBRIN_DATA: join(root, 'data'), ...env }, argv),
+    passwordCost: TEST_PASSWORD_COST,
+  };
 }
 
 function opened(config: ReturnType<typeof folder>) {

@@ -5,13 +5,20 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { issueSession } from '../src/http/sessions';
-import { insertUser, type NewUser } from '../src/account/users';
+import type { PasswordCost } from '../src/account/passwords';
+import { insertUser, type NewUser } from '../src/users/users';
 import { buildApp } from '../src/app';
 import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, withPlugin, type Database } from '../src/db/database';
 import { prepareDatabase } from '../src/prepare';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
+
+/**
+ * scrypt at a small fraction of the production cost: the suite hashes hundreds of passwords.
+ * `account.test.ts` keeps the production cost.
+ */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 2 ** 4, r: 8, p: 1 };
 
 export interface Built {
   app: FastifyInstance;
@@ -34,6 +41,7 @@ export async function build(
   placeSandboxKey(dataDir);
   const config = {
     ...loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_CLIENT_DIR: join(dataDir, 'client'), ...env }),
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   };
   const db = openDatabase(':memory:');

@@ -7,7 +7,7 @@ import { loadConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import { prepareDatabase } from '../src/prepare';
 import { distanceKm, kmText } from '../src/catalogue/geo';
-import { build, postForm } from './helper';
+import { build, postForm, TEST_PASSWORD_COST } from './helper';
 import { CENTRE, CITY } from './venueFixture';
 
 type Row = { user_id: number; distance: string };
@@ -15,7 +15,7 @@ type Row = { user_id: number; distance: string };
 /** The app over a database that counts the statements it runs. */
 async function countingApp(env: Record<string, string> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-nearest-'));
-  const config = loadConfig({ VELBRIN_DATA: dataDir, ...env });
+  const config = { ...loadConfig({ VELBRIN_DATA: dataDir, ...env }), passwordCost: TEST_PASSWORD_COST };
   const statements: string[] = [];
   const db = openDatabase(':memory:', { onQuery: (sql) => statements.push(sql) });
   await prepareDatabase(db, config);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertSignups } from '../src/activity/signups';
-import { insertNews } from '../src/circle/news';
+import { insertNews } from '../src/activity/news';
 import type { Database } from '../src/db/database';
 import { addUser, build, postForm, signIn } from './helper';
 

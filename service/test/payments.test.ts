@@ -7,7 +7,7 @@ import { PayableRegistry, type PayableKind } from '../src/payments/payables';
 import { recordPayment } from '../src/payments/recording';
 import { markRefunded, pendingRefunds } from '../src/payments/refunds';
 import { useVoucher } from '../src/venue/orders/orders';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { addUser, build, postForm, signIn, type Built } from './helper';
 import { addVenue, alipayApp, giveCoupon } from './venueFixture';
 

@@ -3,19 +3,19 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { addPost, addUser, build, postForm, signIn } from './helper';
 
 const BOUNDARY = 'velbrin-test-boundary';
 
-interface Part {
+interface FormPiece {
   name: string;
   filename?: string;
   type?: string;
   body: Buffer | string;
 }
 
-function multipartBody(parts: readonly Part[]): Buffer {
+function multipartBody(parts: readonly FormPiece[]): Buffer {
   const chunks = parts.flatMap(({ name, filename, type, body }) => [
     Buffer.from(
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"` +
@@ -32,7 +32,7 @@ function multipartBody(parts: readonly Part[]): Buffer {
 function upload(
   app: FastifyInstance,
   { postId, userId, credential }: { postId: number | string; userId: number; credential?: string },
-  parts: readonly Part[],
+  parts: readonly FormPiece[],
 ) {
   return app.inject({
     method: 'POST',
@@ -45,7 +45,7 @@ function upload(
   });
 }
 
-const filePart = (body: Buffer | string, filename = 'picture'): Part => ({
+const filePart = (body: Buffer | string, filename = 'picture'): FormPiece => ({
   name: 'file',
   filename,
   type: 'image/jpg',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 
 /** Sends one picture as the client's uploader does: the part "file", typed image/jpg, no other field. */
 export function uploadPicture(app: FastifyInstance, path: string, bytes: Buffer, credential?: string) {

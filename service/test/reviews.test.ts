@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { useVoucher } from '../src/venue/orders/orders';
 import { addUser, build, postForm, signIn, type Built } from './helper';
 import { addVenue, alipayApp } from './venueFixture';

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { md5Hex, verifyPassword } from '../src/account/passwords';
 import { withheldPosts } from '../src/circle/moderation';
 import { seedDemo } from '../src/demo/seed';
-import { yuanText } from '../src/http/format';
-import { build, postForm, signIn } from './helper';
+import { yuanText } from '@velbrin/common/money';
+import { build, postForm, signIn, TEST_PASSWORD_COST } from './helper';
 
 describe('demo seed', () => {
   it('makes the demo accounts with the demo password', async () => {
@@ -254,6 +254,7 @@ describe('demo seed', () => {
         privateDir: join(dataDir, 'private'),
         demoPassword: 'x',
         trainerSharePercent: 100,
+        passwordCost: TEST_PASSWORD_COST,
       }),
     ).toBe(false);
     expect(await count()).toBe(before);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/account/passwords';
 import { alive, buildSandbox, digest, envelope, signInByPassword } from './accountSupport';
-import { addUser, build, postForm, signIn } from './helper';
+import { addUser, build, postForm, signIn, TEST_PASSWORD_COST } from './helper';
 
 const sessionCount = async (db: Awaited<ReturnType<typeof build>>['db']) =>
   (await db.selectFrom('sessions').selectAll().execute()).length;
@@ -12,7 +12,7 @@ describe('PersonalInfo/getUserInfo', () => {
     const userId = await addUser(db, {
       user_name: '13800001111',
       nick_name: '小林',
-      password_hash: await hashPassword(digest('secret1')),
+      password_hash: await hashPassword(digest('secret1'), TEST_PASSWORD_COST),
     });
     const reply = await signInByPassword(app, '13800001111', 'secret1');
     expect(reply).toMatchObject({
@@ -32,7 +32,10 @@ describe('PersonalInfo/getUserInfo', () => {
     ['an empty name', '', 'secret1'],
   ])('refuses %s with the one sign-in failure and starts no session', async (_case, username, password) => {
     const { app, db } = await build();
-    await addUser(db, { user_name: '13800001111', password_hash: await hashPassword(digest('secret1')) });
+    await addUser(db, {
+      user_name: '13800001111',
+      password_hash: await hashPassword(digest('secret1'), TEST_PASSWORD_COST),
+    });
     await addUser(db, { user_name: '13800002222', password_hash: null });
     expect(await signInByPassword(app, username, password)).toEqual({
       Rt_Code: 0,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { hashPassword } from '../src/account/passwords';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { buildSandbox, digest, envelope, smsCode } from './accountSupport';
-import { addUser, build } from './helper';
+import { addUser, build, TEST_PASSWORD_COST } from './helper';
 
 const scrypts = vi.hoisted(() => ({ count: 0 }));
 
@@ -34,7 +34,10 @@ function signInFrom(app: FastifyInstance, address: string, username: string, pas
 async function twoAccounts() {
   const built = await build();
   for (const user_name of [OWNER, OTHER]) {
-    await addUser(built.db, { user_name, password_hash: await hashPassword(digest('right')) });
+    await addUser(built.db, {
+      user_name,
+      password_hash: await hashPassword(digest('right'), TEST_PASSWORD_COST),
+    });
   }
   return built;
 }
@@ -66,7 +69,10 @@ describe('password guessing', () => {
 
   it('ends the lock when the owner sets a new password with a texted code', async () => {
     const { app, db } = await buildSandbox();
-    await addUser(db, { user_name: OWNER, password_hash: await hashPassword(digest('right')) });
+    await addUser(db, {
+      user_name: OWNER,
+      password_hash: await hashPassword(digest('right'), TEST_PASSWORD_COST),
+    });
     for (let i = 1; i <= 10; i += 1) await signInFrom(app, `10.9.0.${i}`, OWNER, 'wrong');
     const reset = await envelope(app, 'PersonalInfo/editPassword', [
       ['username', OWNER],

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { build } from './helper';
 
 const ABOUT = `${ENDPOINT_PREFIX}PersonalInfo/getSoftware`;

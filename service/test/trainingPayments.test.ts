@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NoticeFields } from '../src/payments/alipay/signature';
 import { HOLDING } from '../src/payments/coupon.table';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { postForm } from './helper';
 import { trainingDesk } from './trainingFixture';
 import { alipayApp } from './venueFixture';

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { NoticeFields } from '../src/payments/alipay/signature';
-import { ENDPOINT_PREFIX } from '../src/http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { postForm } from './helper';
 import { trainingDesk } from './trainingFixture';
 import { alipayApp } from './venueFixture';

@@ -8,7 +8,7 @@ function review(
   desk: Desk,
   orderNo: string,
   star: number,
-  change: { coach?: number; as?: 'user' | 'stranger' } = {},
+  change: { coach?: number; as?: 'user' | 'stranger'; comment?: string } = {},
 ) {
   const actor = change.as ?? 'user';
   return postForm(
@@ -18,7 +18,7 @@ function review(
       ['order_id', orderNo],
       ['type', '2'],
       ['user_id', String(actor === 'user' ? desk.user : desk.stranger)],
-      ['comment', '讲解很细致'],
+      ['comment', change.comment ?? '讲解很细致'],
       ['coach_id', String(change.coach ?? desk.coach)],
       ['star', String(star)],
     ],
@@ -72,6 +72,17 @@ describe('reviews of trainers', () => {
       expect(await avgNum(desk)).toBe('');
     },
   );
+
+  // The same cap as venue reviews: the review screen's maxlength.
+  it.each([
+    [500, { Rt_Code: 1, Rt_Msg: '评价成功', Rt_Data: '' }, 10],
+    [501, { Rt_Code: 0, Rt_Msg: '评价内容不能超过500字', Rt_Data: '' }, ''],
+  ])('takes a comment of %i characters or refuses it', async (length, reply, avg) => {
+    const desk = await trainingDesk();
+    const { orderNo } = await desk.orderIn(5);
+    expect((await review(desk, orderNo, 5, { comment: '好'.repeat(length) })).json()).toEqual(reply);
+    expect(await avgNum(desk)).toBe(avg);
+  });
 
   it('refuses a second review of the same order', async () => {
     const desk = await trainingDesk();

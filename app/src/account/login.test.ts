@@ -201,7 +201,7 @@ describe('a device that refuses to store the sign-in', () => {
     await h.settle();
 
     expect(h.user.signedIn).toBe(false);
-    expect(h.user.fields.password).toBe('');
+    expect(h.user.fields.credential).toBe('');
     expect(h.feedback.lopop).toBe(false);
     expect(h.feedback.hints).toEqual([{ text: NOT_KEPT, kind: 'refusal' }]);
     expect(h.feedback.toasts).toEqual([]);

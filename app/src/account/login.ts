@@ -14,7 +14,7 @@ export class LoginScreen {
   private readonly wechat: WeChatSignIn;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'login'>,
     random?: () => number,
   ) {
     this.captcha = new LocalCaptcha(random);
@@ -49,7 +49,7 @@ export class LoginScreen {
 
   loginClick(): void {
     const { feedback } = this.ctx;
-    const next = this.ctx.page.query('a1');
+    const next = this.ctx.page.param('next');
     const { username, password, code } = this.form;
     if (username === '' || password === '') return feedback.toast('账号和密码不可为空', 'refusal');
     if (code === '') return feedback.toast('验证码不可为空！', 'refusal');

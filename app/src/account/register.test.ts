@@ -94,14 +94,14 @@ describe('asking for an SMS code', () => {
 });
 
 describe('register and bind: validation', () => {
-  const ok = { username: PHONE, password: 'secret1', passwordAgn: 'secret1', duanxin: '012345' };
+  const ok = { username: PHONE, password: 'secret1', passwordAgn: 'secret1', smsCode: '012345' };
 
   it.each([
     [{ ...ok, username: '' }, '用户名密码不能为空'],
     [{ ...ok, password: '', passwordAgn: '' }, '用户名密码不能为空'],
     [{ ...ok, password: '12345', passwordAgn: '12345' }, '密码至少为六位'],
     [{ ...ok, passwordAgn: 'secret2' }, '密码不一致'],
-    [{ ...ok, duanxin: '' }, '短信验证码不可为空！'],
+    [{ ...ok, smsCode: '' }, '短信验证码不可为空！'],
     [ok, '短信验证码错误！'],
   ])('%j: "%s"', async (form, message) => {
     const { h, screen } = setUp();
@@ -121,7 +121,7 @@ async function afterSms(kind: PhoneScreenKind, query = '') {
   Object.assign(set.screen.form, { username: PHONE, code: 'aB3x' });
   set.screen.smsClick();
   await set.h.settle();
-  Object.assign(set.screen.form, { password: 'secret1', passwordAgn: 'secret1', duanxin: '012345' });
+  Object.assign(set.screen.form, { password: 'secret1', passwordAgn: 'secret1', smsCode: '012345' });
   return set;
 }
 
@@ -152,7 +152,7 @@ describe('registration', () => {
 
     expect(h.feedback.hints).toEqual([{ text: '短信验证码错误！', kind: 'refusal' }]);
     expect(h.feedback.lopop).toBe(false);
-    expect(screen.form.duanxin).toBe('012345');
+    expect(screen.form.smsCode).toBe('012345');
     expect(page.closes).toEqual([]);
   });
 });

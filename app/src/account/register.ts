@@ -15,11 +15,11 @@ const MESSAGE_MS = 2000;
 export class RegisterScreen {
   readonly captcha: LocalCaptcha;
   readonly sms: SmsCodeRequest;
-  /** `passwordAgn` is the password typed again, `code` the captcha, `duanxin` the SMS code. */
-  readonly form = reactive({ username: '', password: '', passwordAgn: '', code: '', duanxin: '' });
+  /** `passwordAgn` is the password typed again, `code` the captcha, `smsCode` the SMS code. */
+  readonly form = reactive({ username: '', password: '', passwordAgn: '', code: '', smsCode: '' });
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'register' | 'mobile'>,
     readonly kind: PhoneScreenKind,
     random?: () => number,
   ) {
@@ -69,12 +69,12 @@ export class RegisterScreen {
   }
 
   submitClick(): void {
-    const { username, password, passwordAgn, duanxin } = this.form;
+    const { username, password, passwordAgn, smsCode } = this.form;
     this.ctx.feedback.showLopop();
     if (username === '' || password === '') return this.refuse('用户名密码不能为空');
     if (password.length < 6) return this.refuse('密码至少为六位');
     if (password !== passwordAgn) return this.refuse('密码不一致');
-    if (duanxin === '') return this.refuse('短信验证码不可为空！');
+    if (smsCode === '') return this.refuse('短信验证码不可为空！');
     // Only the service knows the code; before any request on this screen it cannot be right.
     if (!this.sms.requested) return this.refuse('短信验证码错误！');
     const [endpoint, fields] = this.request();
@@ -82,23 +82,24 @@ export class RegisterScreen {
   }
 
   private request() {
-    const { username, password, code, duanxin } = this.form;
+    const { username, password, code, smsCode } = this.form;
     const digest = passwordDigest(password);
     if (this.kind === 'register') {
       const fields = [
         ['username', username],
         ['password', digest],
         ['code', code],
-        ['sms_code', duanxin],
+        ['sms_code', smsCode],
       ] as const;
       return ['PersonalInfo/register', fields] as const;
     }
+    const { page } = this.ctx;
     const fields = [
       ['phone', username],
       ['password', digest],
       ['code', code],
-      ['user_id', this.ctx.page.query('a1')],
-      ['sms_code', duanxin],
+      ['user_id', page.path === 'mobile' ? page.param('userId') : ''],
+      ['sms_code', smsCode],
     ] as const;
     return ['PersonalInfo/changeUsername', fields] as const;
   }

@@ -36,7 +36,7 @@ export class SmsCodeRequest {
       if (codeOf(reply) === 0) this.feedback.hint(text(reply, 'Rt_Msg'));
     });
     clearInterval(this.timer);
-    this.timer = setInterval(() => this.thread.post(() => this.tick()), COUNTDOWN_TICK_MS);
+    this.timer = setInterval(() => this.thread.queue(() => this.tick()), COUNTDOWN_TICK_MS);
   }
 
   /** Stops the countdown when the screen closes. */

@@ -17,16 +17,17 @@ export class WeChatSignIn {
   start(): void {
     const { platform, settings, thread, feedback } = this.ctx;
     platform.wechat.isAvailable(settings.weChatAppId).then(
-      (installed) => thread.post(() => (installed ? this.authorize() : feedback.hint(NOT_INSTALLED, 'info'))),
-      () => thread.post(() => feedback.hint(NOT_INSTALLED, 'info')),
+      (installed) =>
+        thread.queue(() => (installed ? this.authorize() : feedback.hint(NOT_INSTALLED, 'info'))),
+      () => thread.queue(() => feedback.hint(NOT_INSTALLED, 'info')),
     );
   }
 
   private authorize(): void {
     const { platform, settings, thread, feedback } = this.ctx;
     platform.wechat.authorize({ appId: settings.weChatAppId }).then(
-      ({ code }) => thread.post(() => this.send(code)),
-      (error: unknown) => thread.post(() => feedback.hint(`登录失败1: ${reasonText(error)}`)),
+      ({ code }) => thread.queue(() => this.send(code)),
+      (error: unknown) => thread.queue(() => feedback.hint(`登录失败1: ${reasonText(error)}`)),
     );
   }
 

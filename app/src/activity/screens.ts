@@ -1,17 +1,17 @@
 import type { ScreenTable } from '../frame/screen';
-import { BaoDetailScreen } from './baoDetail';
-import BaoDetail from './BaoDetail.vue';
-import { BaoOrderScreen } from './baoOrder';
-import BaoOrder from './BaoOrder.vue';
-import { MyBaoListScreen } from './myBaoList';
-import MyBaoList from './MyBaoList.vue';
+import { ActivityDetailScreen } from './activityDetail';
+import ActivityDetail from './ActivityDetail.vue';
+import { SignupOrderScreen } from './signupOrder';
+import SignupOrder from './SignupOrder.vue';
+import { MyActivitiesScreen } from './myActivities';
+import MyActivities from './MyActivities.vue';
 import { ReleaseActivityScreen } from './releaseActivity';
 import ReleaseActivity from './ReleaseActivity.vue';
 
 /** The activity subsystem's screens by page path. */
 export const screens: ScreenTable = {
-  baoDetail: { create: (context) => new BaoDetailScreen(context), view: BaoDetail },
-  baoOrder: { create: (context) => new BaoOrderScreen(context), view: BaoOrder },
+  baoDetail: { create: (context) => new ActivityDetailScreen(context), view: ActivityDetail },
+  baoOrder: { create: (context) => new SignupOrderScreen(context), view: SignupOrder },
   releaseActivity: { create: (context) => new ReleaseActivityScreen(context), view: ReleaseActivity },
-  'user/myBaoList': { create: (context) => new MyBaoListScreen(context), view: MyBaoList },
+  'user/myBaoList': { create: (context) => new MyActivitiesScreen(context), view: MyActivities },
 };

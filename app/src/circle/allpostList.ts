@@ -19,10 +19,10 @@ export class AllpostListScreen {
   }
 
   postClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { a1: text(row, 'id') }));
+    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { postId: text(row, 'id') }));
   }
 
   authorClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target(POST_MAN, { a1: text(row, 'user_id') }));
+    return this.ctx.shell.open(this.ctx.target(POST_MAN, { authorId: text(row, 'user_id') }));
   }
 }

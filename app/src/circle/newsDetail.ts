@@ -17,7 +17,7 @@ export interface ArticleRow {
 export class NewsDetailScreen {
   readonly newsData = new DataSet<ArticleRow>('id');
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'news/newsDetail'>) {}
 
   get article(): ArticleRow | undefined {
     return this.newsData.current;
@@ -32,7 +32,7 @@ export class NewsDetailScreen {
   }
 
   async newsDataCustomRefresh(): Promise<void> {
-    const fields = [['id', this.ctx.page.query('a1')]] as const;
+    const fields = [['id', this.ctx.page.param('newsId')]] as const;
     await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
       this.newsData.replace(rowsOf<ArticleRow>(reply, 'news'));
     });
@@ -40,6 +40,6 @@ export class NewsDetailScreen {
 
   /** The link opens this article, in a browser or in the installed app. */
   shareClick(): void {
-    shareScreen(this.ctx, 'news/newsDetail', { a1: this.ctx.page.query('a1') });
+    shareScreen(this.ctx, 'news/newsDetail', { newsId: this.ctx.page.param('newsId') });
   }
 }

@@ -51,14 +51,14 @@ export class NewsListScreen {
   /** Without a kind to show first, the second tab stays shown, empty. */
   readonly state = reactive<{ kind: NewsKind }>({ kind: 2 });
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'news/newsList'>) {}
 
   get canRelease(): boolean {
     return this.ctx.user.fields.userId !== '';
   }
 
   async onLoad(): Promise<void> {
-    const first = Number(this.ctx.page.query('e1'));
+    const first = Number(this.ctx.page.param('category'));
     if (!NEWS_KINDS.some((tab) => tab.kind === first)) return;
     this.state.kind = first as NewsKind;
     await this.newsDataCustomRefresh();
@@ -76,9 +76,10 @@ export class NewsListScreen {
   }
 
   async rowClick(row: NewsRow): Promise<void> {
-    const query = { a1: text(row, 'id') };
-    if (this.state.kind === ACTIVITY_KIND) await this.ctx.shell.open(this.ctx.target('baoDetail', query));
-    else await this.ctx.shell.open(this.ctx.target('news/newsDetail', query));
+    const id = text(row, 'id');
+    if (this.state.kind === ACTIVITY_KIND)
+      await this.ctx.shell.open(this.ctx.target('baoDetail', { activityId: id }));
+    else await this.ctx.shell.open(this.ctx.target('news/newsDetail', { newsId: id }));
   }
 
   releaseClick(): Promise<void> {

@@ -32,7 +32,7 @@ async function wait(h: Harness, ms: number): Promise<void> {
 }
 
 async function submit(h: Harness, screen: PostScreen): Promise<void> {
-  h.thread.post(() => screen.submitClick());
+  h.thread.queue(() => screen.submitClick());
   await h.settle();
 }
 
@@ -180,7 +180,7 @@ describe('new post save and upload', () => {
     await submit(h, screen);
     await wait(h, 1000);
     // The system back key, which closes the page without the screen's own "返回".
-    h.thread.post(() => h.shell.back());
+    h.thread.queue(() => h.shell.back());
     await h.settle();
     expect(h.feedback.hints).toEqual([{ text: '还有3张图片正在上传，将在后台继续发送', kind: 'info' }]);
     expect(h.shell.top!.path).toBe('main');

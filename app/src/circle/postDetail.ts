@@ -57,7 +57,7 @@ export class PostDetailScreen {
     comment: '',
   });
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<typeof POST_DETAIL>) {}
 
   get post(): PostRow | undefined {
     return this.circleData.current;
@@ -174,11 +174,11 @@ export class PostDetailScreen {
   }
 
   shareClick(): void {
-    shareScreen(this.ctx, POST_DETAIL, { a1: this.circleId });
+    shareScreen(this.ctx, POST_DETAIL, { postId: this.circleId });
   }
 
   private get circleId(): string {
-    return this.ctx.page.query('a1');
+    return this.ctx.page.param('postId');
   }
 
   private openLogin(): Promise<void> {

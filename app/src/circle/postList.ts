@@ -41,7 +41,7 @@ export class PostListScreen {
   /** Signed out, the login screen takes this one's place and brings it back after the sign-in. */
   async onLoad(): Promise<void> {
     if (this.ctx.user.fields.userId === '') {
-      await this.ctx.shell.closeAndOpen(this.ctx.target('login', { a1: 'postlist' }));
+      await this.ctx.shell.closeAndOpen(this.ctx.target('login', { next: 'postlist' }));
       return;
     }
     await this.circleData.refresh();
@@ -54,11 +54,11 @@ export class PostListScreen {
   }
 
   postClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { a1: text(row, 'id') }));
+    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { postId: text(row, 'id') }));
   }
 
   authorClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target(POST_MAN, { a1: text(row, 'user_id') }));
+    return this.ctx.shell.open(this.ctx.target(POST_MAN, { authorId: text(row, 'user_id') }));
   }
 
   homeClick(): Promise<void> {

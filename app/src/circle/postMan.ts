@@ -7,10 +7,10 @@ import { POST_DETAIL, PostPages } from './postPages';
 export class PostManScreen {
   readonly circleData: PostPages;
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(private readonly ctx: ScreenContext<'post/postMan'>) {
     this.circleData = new PostPages(ctx, 'Circle/circleList', (num) => [
       ['type', 3],
-      ['user_id', ctx.page.query('a1')],
+      ['user_id', ctx.page.param('authorId')],
       ['num', num],
     ]);
   }
@@ -30,7 +30,7 @@ export class PostManScreen {
   }
 
   postClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { a1: text(row, 'id') }));
+    return this.ctx.shell.open(this.ctx.target(POST_DETAIL, { postId: text(row, 'id') }));
   }
 
   /** The new post screen takes this one's place. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
+import type { PagePath } from '../frame/pages';
 import { codeOf, rowsOf, type FormFields } from '../frame/serviceClient';
 import type { CircleRow } from '../ui/circleRow';
 
@@ -47,5 +48,5 @@ export class PostPages {
 }
 
 /** The page paths of the circle's post screens. */
-export const POST_DETAIL = 'post/postDetail';
-export const POST_MAN = 'post/postMan';
+export const POST_DETAIL = 'post/postDetail' satisfies PagePath;
+export const POST_MAN = 'post/postMan' satisfies PagePath;

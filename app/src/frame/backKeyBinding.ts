@@ -10,7 +10,7 @@ export function bindBackKey(shell: Shell, backKey: BackKey): Promise<void> {
     { immediate: true },
   );
   return backKey.listen(() =>
-    shell.thread.post(async () => {
+    shell.thread.queue(async () => {
       await shell.back();
       backKey.setDepth(shell.depth);
     }),

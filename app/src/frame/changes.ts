@@ -10,7 +10,7 @@ export class Changes {
   constructor(private readonly thread: UiThread) {}
 
   announce(topic: string): void {
-    for (const listener of this.listeners.get(topic) ?? []) this.thread.post(listener);
+    for (const listener of this.listeners.get(topic) ?? []) this.thread.queue(listener);
   }
 
   /** Returns the way to stop listening; a screen's own listeners stop when it unloads. */

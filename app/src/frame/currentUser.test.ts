@@ -65,12 +65,12 @@ describe('signing in', () => {
     platform.credentials.failing = true;
     const user = new CurrentUser(platform.keyValue, platform.credentials);
     await user.applyUserRecord(MEMBER);
-    expect(user.fields.password).toBe('session-token');
+    expect(user.fields.credential).toBe('session-token');
 
     platform.credentials.failing = false;
     const next = await restart(platform);
     expect(next.signedIn).toBe(true);
-    expect(next.fields.password).toBe('');
+    expect(next.fields.credential).toBe('');
   });
 });
 
@@ -85,7 +85,7 @@ describe('after a restart', () => {
         userType: '',
         coachIntroduction: '十年网球教学',
         address: '中山市石岐区',
-        password: 'session-token',
+        credential: 'session-token',
       },
     ],
     [
@@ -107,7 +107,7 @@ describe('after a restart', () => {
         await u.applyUserRecord(MEMBER);
         await u.signOut();
       },
-      { userId: '', birthday: '', password: '' },
+      { userId: '', birthday: '', credential: '' },
     ],
   ] as const)('%s', async (_case, before, expected) => {
     const platform = createFakePlatform();
@@ -125,7 +125,7 @@ describe('after a restart', () => {
       platform.credentials.value = 'stale';
       const user = await restart(platform);
       expect(user.signedIn).toBe(false);
-      expect(user.fields.password).toBe('');
+      expect(user.fields.credential).toBe('');
     },
   );
 
@@ -137,7 +137,7 @@ describe('after a restart', () => {
     );
     const user = await restart(platform);
 
-    expect(user.fields.password).toBe('old-token');
+    expect(user.fields.credential).toBe('old-token');
     expect(platform.credentials.value).toBe('old-token');
     expect(stored(platform)).toEqual({ userid: '7', name: '13800000001' });
   });
@@ -170,7 +170,13 @@ describe('sign-out', () => {
     user.fields.dingweiid = '442000';
     await user.signOut();
 
-    expect(user.fields).toMatchObject({ userId: '', userName: '', nick_name: '', balance: '', password: '' });
+    expect(user.fields).toMatchObject({
+      userId: '',
+      userName: '',
+      nick_name: '',
+      balance: '',
+      credential: '',
+    });
     expect(user.fields).toMatchObject({
       birthday: '1990-01-01',
       coachIntroduction: '十年网球教学',

@@ -44,11 +44,11 @@ export class CurrentUser {
       // Older clients kept the credential in the plain record: it moves to the credential store.
       const { password: legacy, ...rest } = record;
       if (textOf(legacy) !== '') {
-        this.fields.password = textOf(legacy);
-        await this.storeCredential(this.fields.password);
+        this.fields.credential = textOf(legacy);
+        await this.storeCredential(this.fields.credential);
       } else if (this.fields.userId !== '') {
         // Only a stored user has a credential: a leftover one is never sent for a signed-out record.
-        this.fields.password = await this.readCredential();
+        this.fields.credential = await this.readCredential();
       }
       if ('password' in record) await this.keyValue.set(USER_RECORD_KEY, JSON.stringify(rest));
     });
@@ -61,7 +61,7 @@ export class CurrentUser {
     const stored = Object.fromEntries(
       PLAIN_FROM_USER_RECORD.map(([key, from]) => [key, storedTextOf(source[from])]),
     );
-    const credential = this.fields.password;
+    const credential = this.fields.credential;
     return this.serial(async () => {
       await this.keyValue.set(USER_RECORD_KEY, JSON.stringify(stored));
       await this.storeCredential(credential);

@@ -8,6 +8,11 @@ export type MessageKind = 'success' | 'refusal' | 'info';
 export interface Feedback {
   /** A short message near the top for the client's own fixed texts; 1000 ms unless given. */
   toast(text: string, kind: MessageKind, durationMs?: number): void;
+  /**
+   * A notice from outside the screen (a pushed message), like a phone's banner: an info toast for
+   * 2000 ms that neither replaces the screen's own toast nor is replaced by it.
+   */
+  banner(text: string): void;
   /** A banner across the top for 3000 ms; service texts on a failure reply are refusals. */
   hint(text: string, kind?: MessageKind): void;
   /** The modal loading pop-over shown while a form is submitted. */

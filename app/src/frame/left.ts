@@ -1,5 +1,8 @@
 import { isCoach } from './userFields';
+import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
+import type { BarePath } from './pages';
+import type { Target } from './pageRegistry';
 
 export const DEFAULT_AVATAR = 'img/user/defautHead.jpg';
 export const SIGN_OUT_HOME_DELAY_MS = 500;
@@ -8,7 +11,7 @@ export interface MenuRow {
   label: string;
   /** A Vant icon name. */
   icon: string;
-  target: string;
+  target: BarePath;
   coachOnly?: boolean;
 }
 
@@ -69,7 +72,7 @@ export class LeftScreen {
 
   shareClick(): void {
     // The attachment is left out: "Velbrin" names no file, and the native sheet fails on it.
-    void this.ctx.platform.share.share({
+    void shareWithNotice(this.ctx, {
       text: 'Velbrin',
       title: 'Velbrin',
       url: this.ctx.platform.share.pageAddress(),
@@ -91,12 +94,12 @@ export class LeftScreen {
     await user.signOut();
     feedback.toast('注销成功', 'success');
     this.homeAfterSignOut = setTimeout(
-      () => thread.post(() => shell.open('main', { data: 'cancel' })),
+      () => thread.queue(() => shell.open('main', { data: 'cancel' })),
       SIGN_OUT_HOME_DELAY_MS,
     );
   }
 
-  private open(target: string): Promise<void> {
+  private open(target: Target): Promise<void> {
     clearTimeout(this.homeAfterSignOut);
     return this.ctx.shell.open(target);
   }

@@ -84,7 +84,7 @@ export class MainScreen implements ScreenModel {
       // Drawn at once from the replies of the document; fresh ones follow once it is on screen.
       this.showTiles(tiles.reply);
       this.showCircle(circle.reply);
-      thread.post(() => this.loadData());
+      thread.queue(() => this.loadData());
       return;
     }
     await this.loadData();
@@ -151,7 +151,7 @@ export class MainScreen implements ScreenModel {
       await this.ctx.shell.open('yuelian/yulianMain');
       return;
     }
-    await this.ctx.shell.open(this.ctx.target('yuelian/yuelianList', { a2: shortcut.sportId }), {
+    await this.ctx.shell.open(this.ctx.target('yuelian/yuelianList', { sportId: shortcut.sportId }), {
       a2: shortcut.sportId,
     });
   }
@@ -160,20 +160,20 @@ export class MainScreen implements ScreenModel {
   async tileClick(index: 0 | 1 | 2): Promise<void> {
     const tile = this.state.tiles[index] ?? BLANK_TILE;
     if (Number(tile.type) === 1) {
-      await this.ctx.shell.open(this.ctx.target('news/newsList', { e1: index + 1 }));
+      await this.ctx.shell.open(this.ctx.target('news/newsList', { category: index + 1 }));
     } else {
-      await this.ctx.shell.open(this.ctx.target('news/newsDetail', { a1: tile.aid }));
+      await this.ctx.shell.open(this.ctx.target('news/newsDetail', { newsId: tile.aid }));
     }
   }
 
   async postClick(row: CircleRow): Promise<void> {
     const id = text(row, 'id');
-    await this.ctx.shell.open(this.ctx.target('post/postDetail', { a1: id }), { a1: id });
+    await this.ctx.shell.open(this.ctx.target('post/postDetail', { postId: id }), { a1: id });
   }
 
   async avatarClick(row: CircleRow): Promise<void> {
     const author = text(row, 'user_id');
-    await this.ctx.shell.open(this.ctx.target('post/postMan', { a1: author }), { a1: author });
+    await this.ctx.shell.open(this.ctx.target('post/postMan', { authorId: author }), { a1: author });
   }
 
   /** "首页" does nothing here: this is the home screen. */
@@ -191,8 +191,8 @@ export class MainScreen implements ScreenModel {
   private locate(fromTap: boolean): void {
     const { geolocation } = this.ctx.platform;
     geolocation.getCurrentPosition().then(
-      (position) => this.ctx.thread.post(() => this.located(position.longitude, position.latitude, fromTap)),
-      () => this.ctx.thread.post(() => this.notLocated(fromTap)),
+      (position) => this.ctx.thread.queue(() => this.located(position.longitude, position.latitude, fromTap)),
+      () => this.ctx.thread.queue(() => this.notLocated(fromTap)),
     );
   }
 

@@ -1,5 +1,7 @@
+import type { BarePath, BuiltTarget, PagePath } from './pages';
+
 /** Names under which some screens can be opened; every other screen is opened by its path. */
-export const PAGE_REGISTRY: Readonly<Record<string, string>> = Object.freeze({
+export const PAGE_REGISTRY = Object.freeze({
   main: 'main',
   dingchangList: 'dingchang/dingchangList',
   postList: 'post/postList',
@@ -15,7 +17,15 @@ export const PAGE_REGISTRY: Readonly<Record<string, string>> = Object.freeze({
   user: 'user',
   login: 'login',
   register: 'register',
-});
+} as const satisfies Readonly<Record<string, PagePath>>);
+
+/** Registry names of pages that open with no values. */
+export type RegistryName = {
+  [N in keyof typeof PAGE_REGISTRY]: (typeof PAGE_REGISTRY)[N] extends BarePath ? N : never;
+}[keyof typeof PAGE_REGISTRY];
+
+/** What a screen may open: a page without parameters by its path or registry name, or a built target. */
+export type Target = BarePath | RegistryName | BuiltTarget;
 
 export interface PageTarget {
   /** The page path, e.g. "dingchang/dingchangList"; its last segment is the page's name. */

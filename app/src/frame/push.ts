@@ -20,7 +20,7 @@ export function startPush(
   thread: UiThread,
 ): void {
   push.addListener('notificationOpened', (notice) =>
-    thread.post(() => void alert.alert(OPENED_PREFIX + alertText(push, notice))),
+    thread.queue(() => void alert.alert(OPENED_PREFIX + alertText(push, notice))),
   );
   if (user.signedIn) setPushAlias(push, user.fields.userId);
   runDeviceReadySteps(push, thread);
@@ -78,7 +78,7 @@ const retryPending = new WeakSet<PushNotifications>();
 
 function requestRegistrationId(push: PushNotifications, thread: UiThread): void {
   push.getRegistrationId().then(
-    (id) => thread.post(() => (id === '' ? retryLater(push, thread) : undefined)),
+    (id) => thread.queue(() => (id === '' ? retryLater(push, thread) : undefined)),
     () => undefined,
   );
 }
@@ -88,7 +88,7 @@ function retryLater(push: PushNotifications, thread: UiThread): void {
   retryPending.add(push);
   setTimeout(() => {
     retryPending.delete(push);
-    thread.post(() => requestRegistrationId(push, thread));
+    thread.queue(() => requestRegistrationId(push, thread));
   }, REGISTRATION_RETRY_MS);
 }
 

@@ -4,6 +4,8 @@ import type { Settings } from '../settings';
 import type { Changes } from './changes';
 import type { CurrentUser } from './currentUser';
 import type { Feedback } from './feedback';
+import type { Target } from './pageRegistry';
+import type { PagePath, pageTarget, ParamName } from './pages';
 import type { ServiceClient } from './serviceClient';
 import type { UiThread } from './uiThread';
 
@@ -12,33 +14,36 @@ export type ParamObject = Readonly<Record<string, string>>;
 
 /** The navigation operations every screen uses. */
 export interface Navigator {
-  /** Opens a registry name or a page path with an optional "?a=1&b=2" query; an open page is brought to the top. */
-  open(target: string, params?: ParamObject): Promise<void>;
+  /** Opens a page without parameters, by path or registry name, or a built target; an open page is brought to the top. */
+  open(target: Target, params?: ParamObject): Promise<void>;
   /** Closes the page on top (for a screen hosted in a dialog: the page that hosts the dialog). */
   close(): Promise<void>;
   /** Closes the page on top and opens the target in its place. */
-  closeAndOpen(target: string, params?: ParamObject): Promise<void>;
+  closeAndOpen(target: Target, params?: ParamObject): Promise<void>;
   openSidebar(): void;
   closeSidebar(): void;
 }
 
-/** What a screen knows of its own page or dialog window. */
-export interface Page {
-  readonly path: string;
-  /** A query parameter by name; one that was not given reads as ''. */
-  query(name: string): string;
+/** What a screen knows of its own page or dialog window, whatever its path. */
+export interface WindowPage<P extends string = string, N extends string = string> {
+  readonly path: P;
+  /** A parameter of the page by its declared name; one that was not given reads as ''. */
+  readonly param: (name: N) => string;
   /** Closes this screen's own window: a page closes, a dialog closes and hands `result` back. */
   windowClose(result?: unknown): Promise<void>;
   /** Opens a dialog window hosting another screen; its result arrives later as a new task. */
   openDialog(
-    target: string,
+    target: Target,
     params: ParamObject | undefined,
     onResult: (result: unknown) => void,
   ): Promise<void>;
 }
 
-/** Query values of a navigation target; each is encoded by `target`. */
-export type TargetQuery = Readonly<Record<string, string | number>>;
+/**
+ * The window of a screen built for the page(s) P: it reads only the parameters P declares. A screen
+ * built for several pages gets one of them, told apart by `path`.
+ */
+export type Page<P extends PagePath = PagePath> = P extends PagePath ? WindowPage<P, ParamName<P>> : never;
 
 /** What the composition root hands to every screen: the frame's services. */
 export interface ScreenServices {
@@ -52,13 +57,13 @@ export interface ScreenServices {
 }
 
 /** Everything a screen model receives: the services, its own window and the small helpers every screen uses. */
-export interface ScreenContext extends ScreenServices {
-  readonly page: Page;
+export interface ScreenContext<P extends PagePath = PagePath> extends ScreenServices {
+  readonly page: Page<P>;
   readonly shell: Navigator;
   /** A picture address from the service, ready for an `img`. */
   readonly media: (address: unknown) => string;
-  /** A navigation target: the page path with its query values encoded, e.g. "pingjia?a1=V1&a2=3". */
-  readonly target: (path: string, query?: TargetQuery) => string;
+  /** A navigation target: the page path with its named parameters encoded, e.g. "pingjia?a1=V1&a2=3". */
+  readonly target: typeof pageTarget;
   /** Closes this screen's own window, as the title bar's "返回" does. */
   readonly back: () => Promise<void>;
   /** Runs `listener` (as a task) each time the topic is announced, until this screen unloads. */
@@ -75,8 +80,9 @@ export interface ScreenModel {
   onParams?(params: ParamObject): void | Promise<void>;
 }
 
-export interface ScreenDefinition<M extends ScreenModel = ScreenModel> {
-  create(context: ScreenContext): M;
+export interface ScreenDefinition<M extends ScreenModel = ScreenModel, P extends PagePath = PagePath> {
+  /** A property, not a method, so that a table refuses a screen built for another page. */
+  readonly create: (context: ScreenContext<P>) => M;
   /** The view; it receives the model as its `model` prop. */
   view: Component;
 }
@@ -86,16 +92,19 @@ export interface ScreenDefinition<M extends ScreenModel = ScreenModel> {
  * refuses such a class as a `ScreenModel` (no property in common), so tables hold them loosely.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
-export type AnyScreenDefinition = ScreenDefinition<any>;
+export type AnyScreenDefinition = ScreenDefinition<any, any>;
 
-/** A folder's screens by page path. */
-export type ScreenTable = Readonly<Record<string, AnyScreenDefinition>>;
+/** A folder's screens by page path; each is handed the context of its own page. */
+export type ScreenTable = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see AnyScreenDefinition
+  readonly [P in PagePath]?: ScreenDefinition<any, P>;
+};
 
 /**
  * What each subsystem folder's index.ts exports: the page paths it builds, named only there,
  * and the loader of its screen table, which is the folder's own chunk.
  */
 export interface ScreenFolder {
-  readonly paths: readonly string[];
+  readonly paths: readonly PagePath[];
   load(): Promise<{ screens: ScreenTable }>;
 }

@@ -1,12 +1,7 @@
 import { mediaUrl } from './media';
 import { asText } from './serviceClient';
-import type { Navigator, Page, ScreenContext, ScreenServices, TargetQuery } from './screen';
-
-/** A page path with its query values encoded; without values the bare path. */
-export function buildTarget(path: string, query: TargetQuery = {}): string {
-  const entries = Object.entries(query).map(([name, value]): [string, string] => [name, String(value)]);
-  return entries.length === 0 ? path : `${path}?${new URLSearchParams(entries).toString()}`;
-}
+import { pageTarget } from './pages';
+import type { Navigator, Page, ScreenContext, ScreenServices, WindowPage } from './screen';
 
 /**
  * The context of one screen: the shared services plus its window and the helpers bound to them.
@@ -14,17 +9,18 @@ export function buildTarget(path: string, query: TargetQuery = {}): string {
  */
 export function screenContext(
   services: ScreenServices,
-  page: Page,
+  page: WindowPage,
   shell: Navigator,
 ): { context: ScreenContext; dispose: () => void } {
   const base = services.settings.serviceBaseUrl;
   const stops: Array<() => void> = [];
   const context: ScreenContext = {
     ...services,
-    page,
+    // The window of whichever page it is; its screen reads only what that page declares.
+    page: page as Page,
     shell,
     media: (address) => mediaUrl(base, asText(address)),
-    target: buildTarget,
+    target: pageTarget,
     back: () => page.windowClose(),
     onChange: (topic, listener) => void stops.push(services.changes.listen(topic, listener)),
   };

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { PAGE_REGISTRY, parseTarget } from './pageRegistry';
+import { PAGES } from './pages';
 import { NOT_YET_BUILT, resolveScreen, SCREEN_FOLDERS } from './screenIndex';
 
 // The map view needs a real browser; only the tables are under test here.
@@ -21,11 +22,11 @@ function sourceFiles(dir: string): string[] {
 
 /**
  * Every page path that the code names as a navigation target: the first argument of open,
- * closeAndOpen, openDialog and the target builder, and the `target:` / `orders:` of menu tables.
+ * closeAndOpen, openDialog and the target builders, and the `target:` / `orders:` of menu tables.
  */
 function namedTargets(): Array<[file: string, path: string]> {
   const found: Array<[string, string]> = [];
-  const call = /\b(?:open|closeAndOpen|openDialog|target)\(([^,)]*)/g;
+  const call = /\b(?:open|closeAndOpen|openDialog|target|pageTarget)\(([^,)]*)/g;
   const entry = /\b(?:target|orders): '([^']*)'/g;
   for (const file of sourceFiles(SRC)) {
     const source = readFileSync(file, 'utf8');
@@ -59,6 +60,10 @@ describe('the screen registry', () => {
   it('lists as not yet built only paths that something opens and no folder builds', () => {
     const opened = new Set([...targets.map(([, path]) => path), ...Object.values(PAGE_REGISTRY)]);
     expect(NOT_YET_BUILT.filter((path) => SCREEN_FOLDERS.has(path) || !opened.has(path))).toEqual([]);
+  });
+
+  it('every declared page is built (or listed as not yet built), and every built page is declared', () => {
+    expect([...SCREEN_FOLDERS.keys(), ...NOT_YET_BUILT].sort()).toEqual(Object.keys(PAGES).sort());
   });
 
   it("each folder's table holds exactly the paths its index names", async () => {

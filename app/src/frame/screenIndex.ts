@@ -1,5 +1,5 @@
 import { PageNotBuiltError } from './errorReport';
-import type { ScreenDefinition, ScreenFolder } from './screen';
+import type { AnyScreenDefinition, ScreenFolder } from './screen';
 import * as homeScreens from './screens';
 
 /** The home screen comes with the first load, since every start draws it. */
@@ -27,9 +27,11 @@ export const SCREEN_FOLDERS: ReadonlyMap<string, ScreenFolder> = new Map(
 export const NOT_YET_BUILT: readonly string[] = [];
 
 /** The screen of a page path, loading its folder's chunk; rejects naming the path when it is not built. */
-export async function resolveScreen(path: string): Promise<ScreenDefinition> {
+export async function resolveScreen(path: string): Promise<AnyScreenDefinition> {
   const folder = SCREEN_FOLDERS.get(path);
-  const table = folder ? (await folder.load()).screens : {};
+  const table: Readonly<Record<string, AnyScreenDefinition | undefined>> = folder
+    ? (await folder.load()).screens
+    : {};
   const screen = Object.hasOwn(table, path) ? table[path] : undefined;
   if (!screen) throw new PageNotBuiltError(path, NOT_YET_BUILT.includes(path));
   return screen;

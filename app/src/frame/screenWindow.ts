@@ -1,13 +1,14 @@
 import { shallowReactive, type Component } from 'vue';
 import type {
   Navigator,
-  Page,
   ParamObject,
   ScreenContext,
-  ScreenDefinition,
+  AnyScreenDefinition,
   ScreenModel,
   ScreenServices,
+  WindowPage,
 } from './screen';
+import { paramKey } from './pages';
 import { screenContext } from './screenContext';
 
 export type WindowKind = 'page' | 'dialog' | 'sidebar';
@@ -28,7 +29,7 @@ export type { ScreenServices } from './screen';
 let nextKey = 1;
 
 /** One screen as the shell holds it: a page of the stack, a dialog over a page, or the sidebar. */
-export class ScreenWindow implements Page {
+export class ScreenWindow implements WindowPage {
   readonly key = nextKey++;
   readonly model: ScreenModel;
   readonly view: Component;
@@ -45,7 +46,7 @@ export class ScreenWindow implements Page {
     readonly kind: WindowKind,
     readonly path: string,
     private readonly params: URLSearchParams,
-    definition: ScreenDefinition,
+    definition: AnyScreenDefinition,
     services: ScreenServices,
     /** For a dialog: the page that hosts it, and where its result goes. */
     readonly owner?: ScreenWindow,
@@ -55,12 +56,19 @@ export class ScreenWindow implements Page {
     const { context, dispose } = screenContext(services, this, host);
     this.context = context;
     this.dispose = dispose;
-    this.model = definition.create(this.context);
+    // A model of its own type; the shell only calls its page events (see AnyScreenDefinition).
+    this.model = definition.create(this.context) as ScreenModel;
   }
 
-  query(name: string): string {
-    return this.params.get(name) ?? '';
+  /** A query value by its key, as the target carried it; one that was not given reads as ''. */
+  query(key: string): string {
+    return this.params.get(key) ?? '';
   }
+
+  readonly param = (name: string): string => {
+    const key = paramKey(this.path, name);
+    return key === undefined ? '' : this.query(key);
+  };
 
   windowClose(result?: unknown): Promise<void> {
     return this.host.closeWindow(this, result);

@@ -39,7 +39,7 @@ describe('upload addresses', () => {
       url: 'http://127.0.0.1:8080/index.php/WexApi/PersonalInfo/getImageUrl/circle_id/3%2F..%2F9%3Fx%3D1/user_id/5',
       headers: {},
     });
-    h.user.fields.password = 'session-token';
+    h.user.fields.credential = 'session-token';
     expect(h.service.uploadTarget('a', []).headers).toEqual({ Authorization: 'Bearer session-token' });
   });
 });
@@ -50,7 +50,7 @@ describe('posting', () => {
     h.reply('sellerInfo/sellerlist', { list: [] });
 
     await h.service.post('sellerInfo/sellerlist', [], 'sync', () => undefined);
-    h.user.fields.password = 'session-token';
+    h.user.fields.credential = 'session-token';
     await h.service.post('sellerInfo/sellerlist', [], 'sync', () => undefined);
 
     expect(h.posts[0]?.url).toBe('http://127.0.0.1:8080/index.php/WexApi/sellerInfo/sellerlist');
@@ -61,7 +61,7 @@ describe('posting', () => {
   it('posts under another base address without the session credential', async () => {
     const h = createHarness();
     h.reply('Map/getNearby', { code: 0 });
-    h.user.fields.password = 'session-token';
+    h.user.fields.credential = 'session-token';
 
     await h.service.post('Map/getNearby', [], 'sync', () => undefined, { baseUrl: 'http://127.0.0.1:8081' });
 

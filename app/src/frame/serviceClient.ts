@@ -1,3 +1,4 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { UiThread } from './uiThread';
 
 /** Form fields in the order they are sent; an absent value is sent as the empty text. */
@@ -30,8 +31,6 @@ export interface ServiceClientOptions {
   /** Replies that came with the document, by `firstReplyKey` (see `readFirstReplies`). */
   firstReplies?: Readonly<Record<string, unknown>>;
 }
-
-export const ENDPOINT_PREFIX = '/index.php/WexApi/';
 
 export function encodeForm(fields: FormFields): string {
   const body = new URLSearchParams();
@@ -105,7 +104,7 @@ export class ServiceClient {
     if (mode === 'sync') return reply.then(answer);
     void reply.then((value) => {
       const replied = value !== UNAUTHORIZED && value !== NO_REPLY;
-      if (replied || options.onNoReply) this.options.thread.post(() => answer(value));
+      if (replied || options.onNoReply) this.options.thread.queue(() => answer(value));
     });
     return Promise.resolve();
   }
@@ -124,7 +123,7 @@ export class ServiceClient {
 
   /** An upload answered 401: the sign-in is lost, as for a post. */
   uploadUnauthorized(): void {
-    this.options.thread.post(this.options.onUnauthorized);
+    this.options.thread.queue(this.options.onUnauthorized);
   }
 
   private signIn(): Record<string, string> {
@@ -150,7 +149,7 @@ export class ServiceClient {
         signal: abort.signal,
       });
       if (response.status === 401) {
-        this.options.thread.post(this.options.onUnauthorized);
+        this.options.thread.queue(this.options.onUnauthorized);
         return UNAUTHORIZED;
       }
       if (!response.ok) return NO_REPLY;

@@ -45,7 +45,7 @@ describe('shared links', () => {
   });
 
   it('a link built for sharing reads back as its target', () => {
-    const address = linkAddress(`${WEB}/`, 'dingchang/dingchangDetail', { a1: 5 });
+    const address = linkAddress(`${WEB}/`, 'dingchang/dingchangDetail', { venueId: 5 });
     expect(address).toBe(`${WEB}/?to=dingchang%2FdingchangDetail&a1=5`);
     expect(linkedTarget(address, RULES)).toBe('dingchang/dingchangDetail?a1=5');
   });

@@ -1,27 +1,19 @@
 import type { AppLinks } from '../platform';
-import { buildTarget } from './screenContext';
-import type { ScreenContext, TargetQuery } from './screen';
+import {
+  encodedTarget,
+  LINKABLE,
+  queryEntries,
+  type LinkablePath,
+  type PageParams,
+  type BuiltTarget,
+} from './pages';
+import { shareWithNotice } from './platformNotices';
+import type { ScreenContext } from './screen';
 import type { UiThread } from './uiThread';
 
 /** The app's own scheme: "velbrin://open?to=…" opens the installed app. */
 export const LINK_SCHEME = 'velbrin:';
 const SCHEME_HOST = 'open';
-
-const ID = /^[1-9]\d{0,11}$/;
-/** A sport id; 0 or none for the trainer's first item. */
-const SPORT = /^\d{0,12}$/;
-
-/**
- * The screens a shared link may open, with the parameters each takes and their form. Everything
- * else (sign-in, orders, any private screen) is never opened from outside.
- */
-const LINKABLE: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
-  'news/newsDetail': { a1: ID },
-  'dingchang/dingchangDetail': { a1: ID },
-  'post/postDetail': { a1: ID },
-  baoDetail: { a1: ID },
-  yuelianDetail: { a1: ID, a2: SPORT },
-};
 
 export interface LinkRules {
   /** Origins whose web addresses count as links of this app (the service's, the page's own). */
@@ -30,21 +22,21 @@ export interface LinkRules {
   isBuilt(path: string): boolean;
 }
 
-/** The address that opens `path` with `query` in a browser or in the installed app. */
-export function linkAddress(base: string, path: string, query: TargetQuery): string {
-  const values = Object.entries(query).map(([name, value]): [string, string] => [name, String(value)]);
+/** The address that opens the linkable page `path` in a browser or in the installed app. */
+export function linkAddress<P extends LinkablePath>(base: string, path: P, params: PageParams<P>): string {
+  const values = queryEntries(path, params);
   return `${base.replace(/\/+$/, '')}/?${new URLSearchParams([['to', path], ...values]).toString()}`;
 }
 
 /** Shares a screen's own link through the system share sheet: the message "Velbrin" and the link. */
-export function shareScreen(
-  ctx: Pick<ScreenContext, 'platform' | 'settings'>,
-  path: string,
-  query: TargetQuery,
+export function shareScreen<P extends LinkablePath>(
+  ctx: Pick<ScreenContext, 'platform' | 'settings' | 'feedback'>,
+  path: P,
+  params: PageParams<P>,
 ): void {
-  void ctx.platform.share.share({
+  void shareWithNotice(ctx, {
     text: 'Velbrin',
-    url: linkAddress(ctx.settings.serviceBaseUrl, path, query),
+    url: linkAddress(ctx.settings.serviceBaseUrl, path, params),
   });
 }
 
@@ -53,19 +45,19 @@ export function shareScreen(
  * a linkable screen that is built, and each of its parameters in its form. Anything else gives
  * undefined, and the app stays on the home screen.
  */
-export function linkedTarget(address: string, rules: LinkRules): string | undefined {
+export function linkedTarget(address: string, rules: LinkRules): BuiltTarget | undefined {
   const url = parsed(address);
   if (!url || !isOurs(url, rules)) return undefined;
   const path = url.searchParams.get('to') ?? '';
-  const params = Object.hasOwn(LINKABLE, path) ? LINKABLE[path] : undefined;
-  if (!params || !rules.isBuilt(path)) return undefined;
-  const query: Record<string, string> = {};
-  for (const [name, form] of Object.entries(params)) {
-    const value = url.searchParams.get(name) ?? '';
+  const page = LINKABLE.get(path);
+  if (!page || !rules.isBuilt(path)) return undefined;
+  const query: Array<[string, string]> = [];
+  for (const { key, form } of page.params) {
+    const value = url.searchParams.get(key) ?? '';
     if (!form.test(value)) return undefined;
-    query[name] = value;
+    query.push([key, value]);
   }
-  return buildTarget(path, query);
+  return encodedTarget(page.path, query);
 }
 
 /**
@@ -80,7 +72,7 @@ export async function openSharedLinks(
 ): Promise<void> {
   const follow = (address: string | undefined) => {
     const target = address === undefined ? undefined : linkedTarget(address, rules);
-    if (target) thread.post(() => open(target));
+    if (target) thread.queue(() => open(target));
   };
   follow(await links.launchUrl());
   await links.listen(follow);

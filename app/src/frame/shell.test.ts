@@ -88,7 +88,7 @@ describe('opening pages', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(h.shell.open('dingchang/dingchangList?a1=1')).rejects.toThrow('dingchang/dingchangList');
 
-    h.thread.post(() => h.shell.open('find'));
+    h.thread.queue(() => h.shell.open('find'));
     await h.settle();
     expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ path: 'find' }));
     consoleError.mockRestore();
@@ -131,7 +131,8 @@ describe('closing pages', () => {
 
   it('close and open from the circle list when signed out: login on top, then the circle list again, fresh', async () => {
     const { h, events, stack, ctxOf } = await shellWith(['post/postList', 'login'], {
-      'post/postList': (ctx) => (ctx.user.signedIn ? undefined : ctx.shell.closeAndOpen('login?a1=postlist')),
+      'post/postList': (ctx) =>
+        ctx.user.signedIn ? undefined : ctx.shell.closeAndOpen(ctx.target('login', { next: 'postlist' })),
     });
 
     await h.shell.open('postList');

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { PAGE_REGISTRY, parseTarget } from './pageRegistry';
-import type { AnyScreenDefinition, ParamObject, ScreenDefinition } from './screen';
+import type { AnyScreenDefinition, ParamObject } from './screen';
 import { ScreenWindow, type ScreenServices, type WindowHost, type WindowKind } from './screenWindow';
 
 export type { ScreenServices } from './screenWindow';
@@ -11,7 +11,7 @@ export const HOME = 'main';
 export interface ShellOptions {
   services: ScreenServices;
   /** The screen built for a page path; rejects with PageNotBuiltError when there is none. */
-  resolve(path: string): Promise<ScreenDefinition>;
+  resolve(path: string): Promise<AnyScreenDefinition>;
   registry?: Readonly<Record<string, string>>;
 }
 
@@ -104,7 +104,6 @@ export class Shell implements WindowHost {
       'sidebar',
       'left',
       new URLSearchParams(),
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- a model of its own type, see AnyScreenDefinition
       definition,
       this.options.services,
     );
@@ -218,6 +217,6 @@ export class Shell implements WindowHost {
     if (index < 0) return;
     for (const closed of dialogs.splice(index).reverse()) closed.unload();
     const deliver = dialog.onResult;
-    if (result !== undefined && deliver) this.thread.post(() => deliver(result));
+    if (result !== undefined && deliver) this.thread.queue(() => deliver(result));
   }
 }

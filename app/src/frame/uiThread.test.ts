@@ -32,12 +32,12 @@ describe('the screen thread', () => {
   it('runs a tap made during a synchronous call after the call and the code that follows it', async () => {
     const { thread, service, requests, turn } = controlledService();
     const log: string[] = [];
-    thread.post(async () => {
+    thread.queue(async () => {
       await service.post('Circle/circleList', [], 'sync', () => log.push('reply handled'));
       log.push('code after the call');
     });
     await turn();
-    thread.post(() => void log.push('tap'));
+    thread.queue(() => void log.push('tap'));
     await turn();
     expect(log).toEqual([]);
     expect(thread.busy.value).toBe(true);
@@ -53,7 +53,7 @@ describe('the screen thread', () => {
     const { thread, service, requests, turn } = controlledService();
     const handled: string[] = [];
     const submit = () =>
-      thread.post(() =>
+      thread.queue(() =>
         service.post('PersonalInfo/getUserInfo', [], 'async', (reply) => handled.push(String(reply))),
       );
 

@@ -10,7 +10,7 @@ export type Task = () => void | Promise<void>;
 export class UiThread {
   /** True while a task awaits something (drawn as a small busy indicator). */
   readonly busy: Ref<boolean> = ref(false);
-  private readonly queue: Array<{ task: Task; done: () => void; fail: (e: unknown) => void }> = [];
+  private readonly tasks: Array<{ task: Task; done: () => void; fail: (e: unknown) => void }> = [];
   private running = false;
 
   constructor(private readonly onError: (error: unknown) => void = (e) => console.error(e)) {}
@@ -18,29 +18,29 @@ export class UiThread {
   /** Queues a task; the promise settles when that task has finished. */
   run(task: Task): Promise<void> {
     return new Promise((done, fail) => {
-      this.queue.push({ task, done, fail });
+      this.tasks.push({ task, done, fail });
       if (!this.running) void this.drain();
     });
   }
 
   /** Queues a task whose failure is reported, not returned: for view events and callbacks. */
-  post(task: Task): void {
+  queue(task: Task): void {
     this.run(task).catch(this.onError);
   }
 
   /** True when no task is running or waiting. */
   get isIdle(): boolean {
-    return !this.running && this.queue.length === 0;
+    return !this.running && this.tasks.length === 0;
   }
 
   /** Resolves once the queue is empty (tests and start-up). */
   async idle(): Promise<void> {
-    while (this.running || this.queue.length > 0) await this.run(() => undefined);
+    while (this.running || this.tasks.length > 0) await this.run(() => undefined);
   }
 
   private async drain(): Promise<void> {
     this.running = true;
-    for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+    for (let next = this.tasks.shift(); next; next = this.tasks.shift()) {
       try {
         const result = next.task();
         if (result instanceof Promise) {

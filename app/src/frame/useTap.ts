@@ -16,7 +16,7 @@ export function provideThread(thread: UiThread): void {
 export function useTap(): (task: Task) => void {
   const thread = inject(THREAD);
   if (!thread) throw new Error('useTap() needs a view inside the shell (or provideThread)');
-  return (task) => thread.post(task);
+  return (task) => thread.queue(task);
 }
 
 const CONTEXT: InjectionKey<ScreenContext> = Symbol('screen context');

@@ -5,7 +5,7 @@
 // prettier-ignore
 export const USER_FIELD_NAMES = [
   'userId', 'userName', 'userType', 'addr', 'area', 'balance', 'city', 'head_url', 'nick_name',
-  'phone', 'province', 'sex', 'signature', 'password', 'coachIntroduction', 'address', 'birthday',
+  'phone', 'province', 'sex', 'signature', 'credential', 'coachIntroduction', 'address', 'birthday',
   'height', 'weight', 'industry', 'activity_place', 'dingweiname', 'dingweiid', 'xzb', 'yzb',
 ] as const;
 
@@ -29,7 +29,7 @@ const TABLE: readonly Row[] = [
   ['province', 'province', 'province'],
   ['sex', 'sex', 'sex'],
   ['signature', 'signature', 'signature'],
-  ['password', 'password', null],
+  ['credential', 'password', null],
   ['coachIntroduction', 'coach_introduction', 'coachIntroduction'],
   ['address', 'address', 'address'],
   ['birthday', 'birthday', 'birthday'],
@@ -58,7 +58,7 @@ export const PLAIN_FROM_USER_RECORD = TABLE.flatMap(([, from, key]) =>
 // prettier-ignore
 export const SIGNED_OUT_FIELDS: readonly UserFieldName[] = [
   'addr', 'area', 'balance', 'city', 'head_url', 'nick_name', 'phone', 'province', 'sex', 'signature',
-  'userId', 'userName', 'userType', 'password',
+  'userId', 'userName', 'userType', 'credential',
 ];
 
 export function emptyUserFields(): UserFields {

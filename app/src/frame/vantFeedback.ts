@@ -46,6 +46,18 @@ export class VantFeedback implements Feedback {
     });
   }
 
+  banner(text: string): void {
+    showToast({
+      message: text,
+      icon: LOOKS.info.icon,
+      duration: 2000,
+      position: 'top',
+      className: 'velbrin-toast velbrin-toast--info',
+      wordBreak: 'break-word',
+      ...liveRole('info'),
+    });
+  }
+
   hint(text: string, kind: MessageKind = 'refusal'): void {
     showNotify({
       message: text,

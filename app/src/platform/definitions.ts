@@ -35,3 +35,13 @@ export type Platform = {
   /** One picture from the photo library, for the avatar. */
   readonly camera: CameraFacility;
 };
+
+/** What the facilities need from the app's settings and feedback, handed in by the composition root. */
+export interface PlatformOptions {
+  /** The Velbrin service: the demo sandboxes and the map's geocoder talk to it. */
+  readonly serviceBaseUrl: string;
+  /** Map tile address template with {z}, {x} and {y}. */
+  readonly mapTileUrl: string;
+  /** Shows a pushed message where no system does so (the browser's push sandbox). */
+  readonly showPushBanner: (text: string) => void;
+}

@@ -10,15 +10,14 @@ import { WebGeolocation } from './geolocation/web';
 import { WebKeyValueStore } from './keyValue/web';
 import { WebShareSheet } from './share/web';
 import { WebSystemAlert } from './alert/web';
-import { WebPushSandbox } from './push/web';
+import { SandboxPush } from './push/sandbox';
 import { SandboxOutbox } from './push/sandboxOutbox';
 import { WebPictures } from './pictures/web';
-import { SandboxWeChat } from './wechat/web';
-import { SandboxAlipay } from './alipay/web';
+import { SandboxWeChat } from './wechat/sandbox';
+import { SandboxAlipay } from './alipay/sandbox';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView, WebMapFacility } from './map/web';
-import { loadSettings } from '../settings';
-import type { Platform } from './definitions';
+import type { Platform, PlatformOptions } from './definitions';
 
 export type { AppFiles } from './appFiles/definitions';
 export type { AppLinks } from './appLinks/definitions';
@@ -28,7 +27,7 @@ export type { CameraFacility, Photo, PhotoRequest } from './camera/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
 export type { KeyValueStore } from './keyValue/definitions';
-export type { ShareContent, ShareOutcome, ShareSheet } from './share/definitions';
+export { copiedLink, type ShareContent, type ShareOutcome, type ShareSheet } from './share/definitions';
 export type { SystemAlert } from './alert/definitions';
 export type {
   PickedPicture,
@@ -52,11 +51,12 @@ export type {
   VenueMarker,
 } from './map/definitions';
 
-export type { Platform } from './definitions';
+export type { Platform, PlatformOptions } from './definitions';
 
 /** The one place where web or native implementations are chosen; native code loads only on a device. */
-export async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativePlatform();
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativePlatform(options);
+  const { serviceBaseUrl, mapTileUrl } = options;
   return {
     keyValue: new WebKeyValueStore(),
     credentials: new WebCredentialStore(),
@@ -65,13 +65,13 @@ export async function createPlatform(): Promise<Platform> {
     share: new WebShareSheet(),
     alert: new WebSystemAlert(),
     // A browser has no push SDK: the demo service's outbox stands in for it.
-    push: new WebPushSandbox(undefined, new SandboxOutbox(loadSettings().serviceBaseUrl)),
+    push: new SandboxPush({ outbox: new SandboxOutbox(serviceBaseUrl), showBanner: options.showPushBanner }),
     // The demo's sandbox sheet stands in for the SDK where the service has one.
-    wechat: new SandboxWeChat(loadSettings().serviceBaseUrl),
+    wechat: new SandboxWeChat(serviceBaseUrl),
     // The demo's sandbox cashier stands in for the SDK in a browser.
-    alipay: new SandboxAlipay(loadSettings().serviceBaseUrl),
-    mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
-    map: new WebMapFacility(loadSettings().mapTileUrl, loadSettings().serviceBaseUrl),
+    alipay: new SandboxAlipay(serviceBaseUrl),
+    mapMarkers: new LeafletMarkerView(mapTileUrl),
+    map: new WebMapFacility(mapTileUrl, serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),
     calendar: new WebCalendarDownload(),

@@ -14,12 +14,11 @@ import { NativeWeChat } from './wechat/native';
 import { NativeAlipay } from './alipay/native';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView, WebMapFacility } from './map/web';
-import { loadSettings } from '../settings';
 import type { BackKey } from './backKey/definitions';
-import type { Platform } from './definitions';
+import type { Platform, PlatformOptions } from './definitions';
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
-export function createNativePlatform(): Platform {
+export function createNativePlatform({ serviceBaseUrl, mapTileUrl }: PlatformOptions): Platform {
   return {
     keyValue: new NativeKeyValueStore(),
     credentials: new NativeCredentialStore(),
@@ -31,9 +30,9 @@ export function createNativePlatform(): Platform {
     wechat: new NativeWeChat(),
     alipay: new NativeAlipay(),
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.
-    mapMarkers: new LeafletMarkerView(loadSettings().mapTileUrl),
+    mapMarkers: new LeafletMarkerView(mapTileUrl),
     // No map SDK plugin is installed: the web view draws the Leaflet map, and the service geocodes.
-    map: new WebMapFacility(loadSettings().mapTileUrl, loadSettings().serviceBaseUrl),
+    map: new WebMapFacility(mapTileUrl, serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new NativeAppLinks(),
     calendar: new NativeCalendarShare(),

@@ -1,7 +1,7 @@
 import { createHarness, type Harness } from '../../test/support';
 import { REGIONS } from '../shared/catalog/testFixture';
 import type { ScreenContext } from '../frame/screen';
-import type { ProfileForm } from './profileForm';
+import type { ProfileForm, ProfileFormPath } from './profileForm';
 
 /** A member with a complete profile, as a sign-in leaves it. */
 export const COMPLETE = {
@@ -26,9 +26,9 @@ export const COMPLETE = {
 };
 
 /** Signed in with `record` and the region files in place; the form made by `make` over a page `path?query`. */
-export async function openForm<F extends ProfileForm>(
-  make: (ctx: ScreenContext) => F,
-  path: string,
+export async function openForm<F extends ProfileForm, P extends ProfileFormPath>(
+  make: (ctx: ScreenContext<P>) => F,
+  path: P,
   record: Record<string, unknown> = COMPLETE,
   query = '',
 ) {
@@ -41,7 +41,7 @@ export async function openForm<F extends ProfileForm>(
 
 /** Runs a handler as the view would, and lets every reply and callback arrive. */
 export async function run(h: Harness, task: () => unknown): Promise<void> {
-  h.thread.post(async () => void (await task()));
+  h.thread.queue(async () => void (await task()));
   await h.settle();
 }
 

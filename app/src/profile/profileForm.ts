@@ -64,6 +64,9 @@ export const SEX_CHOICES = [
  * turns into the cascade on a tap, the checks of a form opened with `a2` = 1, and the save.
  * The forms differ in how a new avatar is made and in the coach's own rows.
  */
+/** The pages of the two profile forms. */
+export type ProfileFormPath = 'userAlter' | 'userAlterS';
+
 export abstract class ProfileForm {
   readonly userData: UserData;
   readonly region: RegionCascade;
@@ -76,7 +79,7 @@ export abstract class ProfileForm {
   private left = false;
 
   protected constructor(
-    protected readonly ctx: ScreenContext,
+    protected readonly ctx: ScreenContext<ProfileFormPath>,
     private readonly coach: boolean,
   ) {
     const f = ctx.user.fields;
@@ -132,7 +135,7 @@ export abstract class ProfileForm {
     const { feedback } = this.ctx;
     feedback.showLopop();
     const saved = this.collect();
-    const failure = this.ctx.page.query('a2') === '1' ? firstFailure(saved) : undefined;
+    const failure = this.ctx.page.param('showFailures') === '1' ? firstFailure(saved) : undefined;
     if (failure !== undefined) {
       feedback.toast(failure, 'refusal');
       feedback.hideLopop();

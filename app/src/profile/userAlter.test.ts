@@ -128,7 +128,7 @@ describe('the member profile form: the answer', () => {
 
     const restarted = new CurrentUser(h.platform.keyValue, h.platform.credentials);
     await restarted.load();
-    expect([restarted.signedIn, restarted.fields.signature, restarted.fields.password]).toEqual([
+    expect([restarted.signedIn, restarted.fields.signature, restarted.fields.credential]).toEqual([
       true,
       '',
       'session-1',

@@ -14,7 +14,7 @@ export const AVATAR_REQUEST: PhotoRequest = {
 
 /** `userAlter` ("修改个人消息"), the member form: a tap on the avatar asks the camera facility for a new one. */
 export class UserAlterScreen extends ProfileForm {
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'userAlter'>) {
     super(ctx, false);
   }
 
@@ -23,8 +23,8 @@ export class UserAlterScreen extends ProfileForm {
     const { camera, alert } = this.ctx.platform;
     if (!(await camera.isAvailable())) return;
     camera.getPhoto(AVATAR_REQUEST).then(
-      ({ base64 }) => this.ctx.thread.post(() => this.setNewAvatar(`data:image/jpeg;base64,${base64}`)),
-      (error: unknown) => this.ctx.thread.post(() => alert.alert(errorText(error))),
+      ({ base64 }) => this.ctx.thread.queue(() => this.setNewAvatar(`data:image/jpeg;base64,${base64}`)),
+      (error: unknown) => this.ctx.thread.queue(() => alert.alert(errorText(error))),
     );
   }
 }

@@ -20,7 +20,7 @@ export class UserAlterSScreen extends ProfileForm {
     picture: undefined as Blob | undefined,
   });
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'userAlterS'>) {
     super(ctx, true);
     this.uploader = new PictureUploader({
       pictures: ctx.platform.pictures,

@@ -51,6 +51,6 @@ export class AddressSearchScreen implements ScreenModel {
   /** Asks the geocoder; its answer arrives later, as a task of its own. */
   private geocode(address: string, answered: (at: LngLat | undefined) => void | Promise<void>): void {
     const { platform, thread } = this.ctx;
-    void platform.map.geocode(address, this.state.city).then((at) => thread.post(() => answered(at)));
+    void platform.map.geocode(address, this.state.city).then((at) => thread.queue(() => answered(at)));
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
-import { durationMinutes, sessionEvent, startOf } from './calendarEvent';
-import { JiaolianorderScreen } from './jiaolianorder';
-import { MyyuelianScreen } from './myyuelian';
+import { durationMinutes, sessionEvent } from './calendarEvent';
+import { TrainerBookingsScreen } from './trainerBookings';
+import { MyTrainingOrdersScreen } from './myTrainingOrders';
 import { CALENDAR_FAILED, CALENDAR_UNREADABLE } from './orderTabs';
 import type { TrainingOrderRow } from './trainingOrder';
 
@@ -53,15 +53,6 @@ describe('the session as a calendar event', () => {
   });
 
   it.each([
-    ['2026-12-24 00:15', Date.UTC(2026, 11, 23, 16, 15)],
-    ['2026-02-30 09:00', undefined],
-    ['2026-12-24 25:00', undefined],
-    ['明天上午', undefined],
-  ])('start %s', (time, expected) => {
-    expect(startOf(time)).toBe(expected);
-  });
-
-  it.each([
     ['2小时', 120],
     ['0.5小时', 30],
     ['0小时', undefined],
@@ -73,8 +64,8 @@ describe('the session as a calendar event', () => {
   it('"加入日历" hands the file over on both sides, and says when it cannot', async () => {
     const h = createHarness();
     await h.user.applyUserRecord({ user_id: 31, nick_name: '李教练', password: 'token' });
-    const user = new MyyuelianScreen(h.context('user/myyuelian'));
-    const desk = new JiaolianorderScreen(h.context('jiaolianorder'));
+    const user = new MyTrainingOrdersScreen(h.context('user/myyuelian'));
+    const desk = new TrainerBookingsScreen(h.context('jiaolianorder'));
     await user.actionClick({ kind: 'calendar', text: '加入日历' }, ROW);
     await desk.actionClick({ kind: 'calendar', text: '加入日历' }, { ...ROW, nick_name: '小王' });
     user.calendarClick({ ...ROW, training_time: '' });

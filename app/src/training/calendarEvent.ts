@@ -1,29 +1,8 @@
+import { readShanghaiTime } from '@velbrin/common/time';
 import { createEvent, type EventAttributes } from 'ics';
 import type { CalendarFile } from '../platform';
 import { text } from '../frame/serviceClient';
 import { hasVenue, type TrainingOrderRow } from './trainingOrder';
-
-/** The service writes training times in China Standard Time, which has no daylight saving. */
-const CST_OFFSET_MINUTES = 8 * 60;
-
-/** "2026-12-24 09:30" (China Standard Time) as a UTC timestamp; undefined when unreadable. */
-export function startOf(trainingTime: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/.exec(trainingTime.trim());
-  if (!match) return undefined;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const utc = Date.UTC(year, month - 1, day, hour, minute - CST_OFFSET_MINUTES);
-  // Date.UTC rolls over out-of-range parts (month 13, 25:00); such a time is unreadable.
-  const local = new Date(utc + CST_OFFSET_MINUTES * 60_000);
-  return local.getUTCMonth() === month - 1 && local.getUTCDate() === day && local.getUTCHours() === hour
-    ? utc
-    : undefined;
-}
 
 /** "2小时", "1.5小时" as minutes; undefined unless a positive number of hours leads. */
 export function durationMinutes(length: string): number | undefined {
@@ -43,7 +22,7 @@ export interface SessionPeople {
  * and the duration. Undefined when the row's time or duration cannot be read.
  */
 export function sessionEvent(row: TrainingOrderRow, people: SessionPeople): CalendarFile | undefined {
-  const start = startOf(text(row, 'training_time'));
+  const start = readShanghaiTime(text(row, 'training_time'), { loose: true });
   const minutes = durationMinutes(text(row, 'training_time_length'));
   if (start === undefined || minutes === undefined) return undefined;
   const orderNo = text(row, 'order_no');

@@ -130,12 +130,12 @@ export class MapScreen implements ScreenModel {
     this.map = undefined;
     const { thread, platform } = this.ctx;
     const events = {
-      touch: (at: LngLat) => thread.post(() => this.mapTouched(at)),
-      markerTap: (index: number) => thread.post(() => this.markerTapped(index)),
+      touch: (at: LngLat) => thread.queue(() => this.mapTouched(at)),
+      markerTap: (index: number) => thread.queue(() => this.markerTapped(index)),
     };
     void platform.map
       .create(host, this.centre, ZOOM, events)
-      .then((map) => thread.post(() => (input === this.built ? this.mapStarted(map) : map.remove())));
+      .then((map) => thread.queue(() => (input === this.built ? this.mapStarted(map) : map.remove())));
   }
 
   /** The map has started: the drop marker on the centre, a marker with its info window for each venue. */
@@ -150,7 +150,7 @@ export class MapScreen implements ScreenModel {
     this.map?.moveDrop(at);
     void this.ctx.platform.map
       .reverseGeocode(at)
-      .then((address) => this.ctx.thread.post(() => this.addressAnswered(at, address)));
+      .then((address) => this.ctx.thread.queue(() => this.addressAnswered(at, address)));
   }
 
   /** The address of a touched point; a venue chosen by the same gesture (or a search) keeps its place. */

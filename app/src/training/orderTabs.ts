@@ -132,7 +132,7 @@ export abstract class OrderTabs implements ScreenModel {
     void this.ctx.platform.calendar
       .hand(file)
       .then((outcome) =>
-        this.ctx.thread.post(() =>
+        this.ctx.thread.queue(() =>
           outcome === 'failed' ? this.ctx.feedback.hint(CALENDAR_FAILED, 'refusal') : undefined,
         ),
       );

@@ -3,7 +3,13 @@ import { rowsOf } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import { CityPicker, FilteredList, type CityChoice, type SportRow } from '../shared/catalog';
-import { LIST_OF, TRAINER_SORTS, type TrainerKind, type TrainerRow } from './trainerRows';
+import {
+  LIST_OF,
+  TRAINER_SORTS,
+  type TrainerKind,
+  type TrainerListPath,
+  type TrainerRow,
+} from './trainerRows';
 
 type FormValue = string | number | undefined;
 
@@ -24,12 +30,12 @@ export class TrainerListScreen extends FilteredList implements ScreenModel {
   private searchedText = '';
 
   constructor(
-    ctx: ScreenContext,
+    ctx: ScreenContext<TrainerListPath>,
     readonly identity: TrainerKind,
   ) {
     super(ctx, '项目', TRAINER_SORTS);
     this.cityPicker = new CityPicker(this.regions, (city) => this.cityChosen(city));
-    this.givenSport = ctx.page.query('a2');
+    this.givenSport = ctx.page.param('sportId');
   }
 
   get title(): string {
@@ -92,7 +98,7 @@ export class TrainerListScreen extends FilteredList implements ScreenModel {
   }
 
   rowClick(row: TrainerRow): Promise<void> {
-    const query = { a1: String(row.user_id), a2: String(row.sport_id ?? '') };
+    const query = { trainerId: String(row.user_id), sportId: String(row.sport_id ?? '') };
     return this.ctx.shell.open(this.ctx.target('yuelianDetail', query));
   }
 

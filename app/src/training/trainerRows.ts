@@ -4,7 +4,10 @@ import type { SortRow } from '../shared/catalog';
 export type TrainerKind = 0 | 1;
 
 /** The list screen of each trainer kind. */
-export const LIST_OF: Readonly<Record<TrainerKind, string>> = {
+/** The pages of the two trainer lists. */
+export type TrainerListPath = 'yuelian/yuelianList' | 'yuelian/peilianList';
+
+export const LIST_OF: Readonly<Record<TrainerKind, TrainerListPath>> = {
   0: 'yuelian/yuelianList',
   1: 'yuelian/peilianList',
 };

@@ -4,12 +4,13 @@ export type MainSection = 'home' | 'venues' | 'circle' | 'training' | 'discover'
 export interface BottomBarItem {
   section: MainSection;
   label: string;
+  /** A page without parameters; the screens that open it check it against the page declarations. */
   target: string;
   icon: string;
   activeIcon: string;
 }
 
-export const BOTTOM_BAR: readonly BottomBarItem[] = [
+export const BOTTOM_BAR = [
   {
     section: 'home',
     label: '首页',
@@ -45,9 +46,11 @@ export const BOTTOM_BAR: readonly BottomBarItem[] = [
     icon: 'img/icons.svg#faxian',
     activeIcon: 'img/icons.svg#faxian_on',
   },
-];
+] as const satisfies readonly BottomBarItem[];
+
+export type BottomBarTarget = (typeof BOTTOM_BAR)[number]['target'];
 
 /** The page that a bottom-bar tap opens from the screen `own`; none for its own item. */
-export function bottomBarTarget(section: MainSection, own: MainSection): string | undefined {
+export function bottomBarTarget(section: MainSection, own: MainSection): BottomBarTarget | undefined {
   return section === own ? undefined : BOTTOM_BAR.find((item) => item.section === section)?.target;
 }

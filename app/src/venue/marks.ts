@@ -66,10 +66,10 @@ export class MarksScreen implements ScreenModel {
   }
 
   postClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('post/postDetail', { a1: text(row, 'id') }));
+    return this.ctx.shell.open(this.ctx.target('post/postDetail', { postId: text(row, 'id') }));
   }
 
   authorClick(row: CircleRow): Promise<void> {
-    return this.ctx.shell.open(this.ctx.target('post/postMan', { a1: text(row, 'user_id') }));
+    return this.ctx.shell.open(this.ctx.target('post/postMan', { authorId: text(row, 'user_id') }));
   }
 }

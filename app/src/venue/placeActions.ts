@@ -2,7 +2,7 @@ import { text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 
-type Ctx = Pick<ScreenContext, 'platform' | 'settings'>;
+type Ctx = Pick<ScreenContext, 'platform' | 'settings' | 'feedback'>;
 
 /** The venue's phone number to the dialer. */
 export function dialPlace(ctx: Ctx, row: unknown): void {
@@ -24,5 +24,5 @@ export function showPlaceOnMap(ctx: Ctx, row: unknown): void {
 
 /** The link that opens the venue's detail page, through the system share sheet. */
 export function sharePlace(ctx: Ctx, sellerId: string): void {
-  shareScreen(ctx, 'dingchang/dingchangDetail', { a1: sellerId });
+  shareScreen(ctx, 'dingchang/dingchangDetail', { venueId: sellerId });
 }

@@ -1,20 +1,20 @@
 import type { ScreenTable } from '../frame/screen';
 import { FindScreen } from './find';
 import Find from './Find.vue';
-import { DingchangAboutScreen } from './dingchangAbout';
-import DingchangAbout from './DingchangAbout.vue';
-import { DingchangBookScreen } from './dingchangBook';
-import DingchangBook from './DingchangBook.vue';
-import { DingchangDetailScreen } from './dingchangDetail';
-import DingchangDetail from './DingchangDetail.vue';
-import { DingchangListScreen } from './dingchangList';
-import DingchangList from './DingchangList.vue';
-import { DingchangOrderScreen } from './dingchangOrder';
-import DingchangOrder from './DingchangOrder.vue';
+import { VenueAboutScreen } from './venueAbout';
+import VenueAbout from './VenueAbout.vue';
+import { VenueBookingScreen } from './venueBooking';
+import VenueBooking from './VenueBooking.vue';
+import { VenueDetailScreen } from './venueDetail';
+import VenueDetail from './VenueDetail.vue';
+import { VenueListScreen } from './venueList';
+import VenueList from './VenueList.vue';
+import { VenueOrderScreen } from './venueOrder';
+import VenueOrder from './VenueOrder.vue';
 import { MarksScreen } from './marks';
 import Marks from './Marks.vue';
-import { MyDingchangScreen } from './myDingchang';
-import MyDingchang from './MyDingchang.vue';
+import { MyVenueOrdersScreen } from './myVenueOrders';
+import MyVenueOrders from './MyVenueOrders.vue';
 import {
   ReviewListScreen,
   ReviewListView,
@@ -29,25 +29,25 @@ const VENUE_REVIEW: ReviewTarget = { kind: 1, party: 'seller_id', orders: 'user/
 /** The venue subsystem's screens by page path. */
 export const screens: ScreenTable = {
   find: { create: (context) => new FindScreen(context), view: Find },
-  'dingchang/dingchangList': { create: (context) => new DingchangListScreen(context), view: DingchangList },
+  'dingchang/dingchangList': { create: (context) => new VenueListScreen(context), view: VenueList },
   'dingchang/dingchangDetail': {
-    create: (context) => new DingchangDetailScreen(context),
-    view: DingchangDetail,
+    create: (context) => new VenueDetailScreen(context),
+    view: VenueDetail,
   },
   'dingchang/dingchangAbout': {
-    create: (context) => new DingchangAboutScreen(context),
-    view: DingchangAbout,
+    create: (context) => new VenueAboutScreen(context),
+    view: VenueAbout,
   },
-  'dingchang/dingchangBook': { create: (context) => new DingchangBookScreen(context), view: DingchangBook },
+  'dingchang/dingchangBook': { create: (context) => new VenueBookingScreen(context), view: VenueBooking },
   'dingchang/dingchangOrder': {
-    create: (context) => new DingchangOrderScreen(context, 'dingchangOrder'),
-    view: DingchangOrder,
+    create: (context) => new VenueOrderScreen(context, 'dingchangOrder'),
+    view: VenueOrder,
   },
   'dingchang/dingchangOrder2': {
-    create: (context) => new DingchangOrderScreen(context, 'dingchangOrder2'),
-    view: DingchangOrder,
+    create: (context) => new VenueOrderScreen(context, 'dingchangOrder2'),
+    view: VenueOrder,
   },
-  'user/myDingchang': { create: (context) => new MyDingchangScreen(context), view: MyDingchang },
+  'user/myDingchang': { create: (context) => new MyVenueOrdersScreen(context), view: MyVenueOrders },
   pingjia: { create: (context) => new ReviewScreen(context, VENUE_REVIEW), view: ReviewView },
   pingjiaDetail: { create: (context) => new ReviewListScreen(context, 1), view: ReviewListView },
   shouchang: { create: (context) => new MarksScreen(context, 'shouchang'), view: Marks },

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../frame/screen';
+import type { BuiltTarget } from '../frame/pages';
 import { text } from '../frame/serviceClient';
 
 /** A venue as the list, search, favourites and footprints show it; `user_id` is the venue's id. */
@@ -15,6 +16,6 @@ export interface VenueRow {
 }
 
 /** The detail page of a venue. */
-export function venueDetailTarget(ctx: Pick<ScreenContext, 'target'>, row: VenueRow): string {
-  return ctx.target('dingchang/dingchangDetail', { a1: text(row, 'user_id') });
+export function venueDetailTarget(ctx: Pick<ScreenContext, 'target'>, row: VenueRow): BuiltTarget {
+  return ctx.target('dingchang/dingchangDetail', { venueId: text(row, 'user_id') });
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import { codeOf, field, rowsOf, text } from '../frame/serviceClient';
-import { fenOf, yuanText } from '../shared/money';
+import { fenOf, yuanText } from '@velbrin/common/money';
 import { takeBalance } from './balance';
 
 export interface WithdrawalRow extends Record<string, unknown> {

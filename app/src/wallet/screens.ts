@@ -1,11 +1,11 @@
 import type { ScreenTable } from '../frame/screen';
 import { MoneyScreen } from './money';
 import Money from './Money.vue';
-import { YouhuiScreen } from './youhui';
-import Youhui from './Youhui.vue';
+import { WalletScreen } from './wallet';
+import Wallet from './Wallet.vue';
 
 /** The wallet screens by page path. */
 export const screens: ScreenTable = {
-  'user/youhui': { create: (context) => new YouhuiScreen(context), view: Youhui },
+  'user/youhui': { create: (context) => new WalletScreen(context), view: Wallet },
   'user/money': { create: (context) => new MoneyScreen(context), view: Money },
 };

@@ -1,32 +1,38 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
-import type { UserRow } from './account.table';
-import { hashPassword, md5Hex, verifyPassword } from './passwords';
+import type { UserRow } from '../users/users.table';
+import { findUserByName } from '../users/users';
+import { hashPassword, md5Hex, verifyPassword, type PasswordCost } from './passwords';
 import { issueSession, type SessionRules } from '../http/sessions';
 import { mayTryPassword, recordFailure, recordSuccess } from './signInGuard';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
 
-export function findUserByName(db: Database, userName: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('user_name', '=', userName).executeTakeFirst();
-}
+/** One dummy hash per cost, made at the first sign-in that needs it. */
+const dummyHashes = new Map<string, Promise<string>>();
 
-let dummyHash: Promise<string> | undefined;
+function dummyHash(cost: PasswordCost): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let hash = dummyHashes.get(key);
+  if (!hash) dummyHashes.set(key, (hash = hashPassword(md5Hex(randomUUID()), cost)));
+  return hash;
+}
 
 /**
  * The account, when the login name exists and the digest is its password; a locked account is
  * refused without a try. A name without a password is checked against a dummy hash, so that the
- * answer takes as long as for a real one.
+ * answer takes as long as for a real one, hashed at `cost` as the real ones are.
  */
 export async function passwordSignIn(
   db: Database,
   form: { userName: string; digest: string; address: string },
+  cost: PasswordCost,
 ): Promise<{ user: UserRow } | Refusal> {
   const user = form.userName ? await findUserByName(db, form.userName) : undefined;
   if (user?.password_hash && !(await mayTryPassword(db, user.id, form.address))) {
     return { refused: TEXT.signInLocked };
   }
-  const stored = user?.password_hash ?? (await (dummyHash ??= hashPassword(md5Hex(randomUUID()))));
+  const stored = user?.password_hash ?? (await dummyHash(cost));
   const matches = await verifyPassword(stored, form.digest);
   if (!user?.password_hash) return { refused: TEXT.signInFailed };
   if (!matches) {

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
-import { findUserByName } from './logins';
+
 import { newPasswordHash } from './passwordRules';
+import type { PasswordCost } from './passwords';
 import { isPhone } from './phone';
 import {
   credentialHash,
@@ -13,7 +14,7 @@ import { forgetFailures } from './signInGuard';
 import { checkSmsCode, consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
-import { findUser } from './users';
+import { findUser, findUserByName, updateUser } from '../users/users';
 
 /**
  * The "下一步" of password recovery: whether the code is the phone's, without using it up (a wrong
@@ -38,10 +39,11 @@ export async function resetPassword(
   caps: SmsCaps,
   form: { phone: string; digest: string; smsCode: string },
   rules: SessionRules,
+  cost: PasswordCost,
 ): Promise<{ record: UserRecord } | Refusal> {
   if (!isPhone(form.phone)) return { refused: TEXT.notPhone };
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
-  const password = await newPasswordHash(form.digest, TEXT.newPasswordMissing);
+  const password = await newPasswordHash(form.digest, TEXT.newPasswordMissing, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     // The code first: an unknown phone is answered as a known one until its code is proven.
@@ -50,7 +52,7 @@ export async function resetPassword(
     if (refused) return refused;
     const user = await findUserByName(trx, form.phone);
     if (!user) return { refused: TEXT.unknownAccount };
-    await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await updateUser(trx, user.id, { password_hash: password.hash });
     await forgetFailures(trx, user.id);
     const credential = await issueSession(trx, user.id, rules);
     await revokeOtherSessions(trx, user.id, credentialHash(credential));
@@ -64,9 +66,10 @@ export async function changePassword(
   caps: SmsCaps,
   session: Session,
   form: { digest: string; smsCode: string },
+  cost: PasswordCost,
 ): Promise<{ changed: true } | Refusal> {
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
-  const password = await newPasswordHash(form.digest, TEXT.changedPasswordMissing);
+  const password = await newPasswordHash(form.digest, TEXT.changedPasswordMissing, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     const user = await findUser(trx, session.userId);
@@ -74,7 +77,7 @@ export async function changePassword(
     const code = { phone: user.user_name, code: form.smsCode };
     const refused = await consumeSmsCode(trx, caps, code, TEXT.resetSmsWrong);
     if (refused) return refused;
-    await trx.updateTable('users').set({ password_hash: password.hash }).where('id', '=', user.id).execute();
+    await updateUser(trx, user.id, { password_hash: password.hash });
     await forgetFailures(trx, user.id);
     await revokeOtherSessions(trx, user.id, session.tokenHash);
     return { changed: true };

@@ -1,4 +1,4 @@
-import { hashPassword } from './passwords';
+import { hashPassword, type PasswordCost } from './passwords';
 import { isDigest } from './phone';
 import { TEXT, type Refusal } from './texts';
 
@@ -6,8 +6,9 @@ import { TEXT, type Refusal } from './texts';
 export async function newPasswordHash(
   digest: string,
   emptyText: string,
+  cost: PasswordCost,
 ): Promise<{ hash: string } | Refusal> {
   if (digest === '') return { refused: emptyText };
   if (!isDigest(digest)) return { refused: TEXT.passwordMalformed };
-  return { hash: await hashPassword(digest) };
+  return { hash: await hashPassword(digest, cost) };
 }

@@ -2,7 +2,15 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 
 // The client sends MD5(password) in lower-case hex; that digest is what we hash and compare.
 
-const COST = { N: 2 ** 15, r: 8, p: 1 };
+/** scrypt's work factors; each hash carries the ones it was made with, and is verified at those. */
+export interface PasswordCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** What every stored password costs to hash (32 MiB, tens of milliseconds); only tests hash cheaper. */
+export const PASSWORD_COST: PasswordCost = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const FORMAT = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/;
 
@@ -12,10 +20,10 @@ export function md5Hex(text: string): string {
 }
 
 /** `scrypt$N$r$p$salt$key`, salt and key in base64url. */
-export async function hashPassword(digest: string): Promise<string> {
+export async function hashPassword(digest: string, cost: PasswordCost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(digest, salt, KEY_LENGTH, COST);
-  const { N, r, p } = COST;
+  const key = await derive(digest, salt, KEY_LENGTH, cost);
+  const { N, r, p } = cost;
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 

@@ -25,8 +25,11 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
   endpoint(
     app,
     'PersonalInfo/register',
-    async ({ db, form }) =>
-      answer(await register(db, caps, phoneForm(form, 'username', 'password')), '注册成功'),
+    async ({ db, form, config }) =>
+      answer(
+        await register(db, caps, phoneForm(form, 'username', 'password'), config.passwordCost),
+        '注册成功',
+      ),
     limited,
   );
 
@@ -35,7 +38,14 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
     'PersonalInfo/changeUsername',
     async ({ db, form, request, config }) => {
       const session = await requireUser(request);
-      const bound = await bindPhone(db, caps, session, phoneForm(form, 'phone', 'password'), config.sessions);
+      const bound = await bindPhone(
+        db,
+        caps,
+        session,
+        phoneForm(form, 'phone', 'password'),
+        config.sessions,
+        config.passwordCost,
+      );
       return 'refused' in bound ? refusal(bound) : statusEnvelope(1, bound.record, '');
     },
     limited,
@@ -50,6 +60,7 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
         caps,
         phoneForm(form, 'username', 'newpassword'),
         config.sessions,
+        config.passwordCost,
       );
       return 'refused' in reset ? refusal(reset) : statusEnvelope(1, reset.record, '');
     },
@@ -71,12 +82,15 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
   endpoint(
     app,
     'PersonalInfo/changePassword',
-    async ({ db, form, request }) => {
+    async ({ db, form, request, config }) => {
       const session = await requireUser(request);
-      const changed = await changePassword(db, caps, session, {
-        digest: form.text('password'),
-        smsCode: form.text('sms_code'),
-      });
+      const changed = await changePassword(
+        db,
+        caps,
+        session,
+        { digest: form.text('password'), smsCode: form.text('sms_code') },
+        config.passwordCost,
+      );
       return answer(changed, '修改成功');
     },
     limited,

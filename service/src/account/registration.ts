@@ -1,12 +1,13 @@
 import type { Database } from '../db/database';
-import { findUserByName, signedInRecord } from './logins';
+import { signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
+import type { PasswordCost } from './passwords';
 import { isPhone } from './phone';
 import { revokeSession, type Session, type SessionRules } from '../http/sessions';
 import { consumeSmsCode, type SmsCaps } from './smsCodes';
 import { TEXT, type Refusal } from './texts';
 import type { UserRecord } from './userRecord';
-import { findUser, insertUser } from './users';
+import { findUser, findUserByName, insertUser, updateUser } from '../users/users';
 
 export interface PhoneForm {
   phone: string;
@@ -20,8 +21,9 @@ export async function register(
   db: Database,
   caps: SmsCaps,
   form: PhoneForm,
+  cost: PasswordCost,
 ): Promise<{ userId: number } | Refusal> {
-  const password = await checkedPassword(form);
+  const password = await checkedPassword(form, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
@@ -46,8 +48,9 @@ export async function bindPhone(
   session: Session,
   form: PhoneForm,
   rules: SessionRules,
+  cost: PasswordCost,
 ): Promise<{ record: UserRecord } | Refusal> {
-  const password = await checkedPassword(form);
+  const password = await checkedPassword(form, cost);
   if ('refused' in password) return password;
   return db.transaction().execute(async (trx) => {
     const user = await findUser(trx, session.userId);
@@ -56,15 +59,15 @@ export async function bindPhone(
     const refused = await consumeSmsCode(trx, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
     if (refused) return refused;
     const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
-    await trx.updateTable('users').set(bound).where('id', '=', user.id).execute();
+    await updateUser(trx, user.id, bound);
     await revokeSession(trx, session.tokenHash);
     return { record: await signedInRecord(trx, { ...user, ...bound }, rules) };
   });
 }
 
-async function checkedPassword(form: PhoneForm): Promise<{ hash: string } | Refusal> {
+async function checkedPassword(form: PhoneForm, cost: PasswordCost): Promise<{ hash: string } | Refusal> {
   if (!isPhone(form.phone)) return { refused: TEXT.notPhoneAccount };
   if (form.digest === '') return { refused: TEXT.passwordMissing };
   if (form.smsCode === '') return { refused: TEXT.smsMissing };
-  return newPasswordHash(form.digest, TEXT.passwordMissing);
+  return newPasswordHash(form.digest, TEXT.passwordMissing, cost);
 }

@@ -15,11 +15,11 @@ export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSett
     app,
     'PersonalInfo/getUserInfo',
     async ({ db, form, request, config }) => {
-      const outcome = await passwordSignIn(db, {
-        userName: form.text('username'),
-        digest: form.text('password'),
-        address: request.ip,
-      });
+      const outcome = await passwordSignIn(
+        db,
+        { userName: form.text('username'), digest: form.text('password'), address: request.ip },
+        config.passwordCost,
+      );
       if ('refused' in outcome) return statusEnvelope(0, outcome.refused, '');
       return statusEnvelope(1, '登录成功', await signedInRecord(db, outcome.user, config.sessions));
     },

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { shanghaiDay } from '@velbrin/common/time';
 import type { Database } from '../db/database';
 import { isPhone } from './phone';
 import { SmsUnavailableError, type SmsSender } from './smsSender';
@@ -7,7 +8,6 @@ import { TEXT, type Refusal } from './texts';
 const LIFETIME_MS = 5 * 60_000;
 const RESEND_AFTER_MS = 60_000;
 const MAX_ATTEMPTS = 5;
-const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 
 /** Per phone and day: codes sent, and wrong codes typed before its codes stop working. */
 export interface SmsCaps {
@@ -41,7 +41,11 @@ export async function sendSmsCode(
       .executeTakeFirst();
     if (last && Date.parse(last.sent_at) > now - RESEND_AFTER_MS) return { refused: TEXT.smsTooSoon };
     // Earlier days of the phone are done with.
-    await trx.deleteFrom('sms_days').where('phone', '=', phone).where('day', '<', shanghaiDay()).execute();
+    await trx
+      .deleteFrom('sms_days')
+      .where('phone', '=', phone)
+      .where('day', '<', shanghaiDay(Date.now()))
+      .execute();
     if ((await today(trx, phone)).sent >= caps.daily) return { refused: TEXT.smsDailyCap };
     await countToday(trx, phone, 'sent', 1);
     const row = {
@@ -122,7 +126,7 @@ async function today(db: Database, phone: string): Promise<{ sent: number; wrong
     .selectFrom('sms_days')
     .select(['sent', 'wrong'])
     .where('phone', '=', phone)
-    .where('day', '=', shanghaiDay())
+    .where('day', '=', shanghaiDay(Date.now()))
     .executeTakeFirst();
   return row ?? { sent: 0, wrong: 0 };
 }
@@ -130,15 +134,11 @@ async function today(db: Database, phone: string): Promise<{ sent: number; wrong
 async function countToday(db: Database, phone: string, column: 'sent' | 'wrong', step: number) {
   await db
     .insertInto('sms_days')
-    .values({ phone, day: shanghaiDay(), [column]: Math.max(step, 0) })
+    .values({ phone, day: shanghaiDay(Date.now()), [column]: Math.max(step, 0) })
     .onConflict((oc) =>
       oc.columns(['phone', 'day']).doUpdateSet((eb) => ({ [column]: eb(column, '+', step) })),
     )
     .execute();
-}
-
-function shanghaiDay(): string {
-  return new Date(Date.now() + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 function hashCode(phone: string, code: string, salt = randomBytes(16).toString('hex')): string {

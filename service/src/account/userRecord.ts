@@ -1,5 +1,5 @@
-import { yuanText } from '../http/format';
-import type { UserRow } from './account.table';
+import { yuanText } from '@velbrin/common/money';
+import type { UserRow } from '../users/users.table';
 
 /** The record in which replies describe a user; `password` carries the session credential, never the hash. */
 export function userRecord(user: UserRow, credential: string) {

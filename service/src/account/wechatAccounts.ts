@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
-import type { UserRow } from './account.table';
-import { findUser, insertUser } from './users';
+import type { UserRow } from '../users/users.table';
+import { findUser, findUserByOpenid, insertUser } from '../users/users';
 import type { WechatProfile } from './wechat';
 
 /**
@@ -10,11 +10,7 @@ import type { WechatProfile } from './wechat';
  */
 export function wechatAccount(db: Database, profile: WechatProfile): Promise<UserRow> {
   return db.transaction().execute(async (trx) => {
-    const known = await trx
-      .selectFrom('users')
-      .selectAll()
-      .where('wechat_openid', '=', profile.openid)
-      .executeTakeFirst();
+    const known = await findUserByOpenid(trx, profile.openid);
     if (known) return known;
     const id = await insertUser(trx, {
       user_name: `wx${randomBytes(6).toString('hex')}`,

@@ -1,7 +1,8 @@
 import type { Database } from '../db/database';
+import { NEWS_KIND } from './news.table';
 
 /** Activities are the news items of this kind. */
-export const ACTIVITY_KIND = 3;
+export const ACTIVITY_KIND = NEWS_KIND.activity;
 
 /** Payment modes of the people who sign up (`is_pay`). */
 export const PAY_MODE = { inApp: 1, offline: 2, free: 3 } as const;

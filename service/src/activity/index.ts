@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { pictureUploadEndpoint } from '../http/pictures';
 import { listEnvelope, statusEnvelope } from '../http/replies';
@@ -8,6 +8,7 @@ import { activityPictures } from './activityPictures';
 import { feeCoupons, pricedFee } from './fees';
 import { createdActivities, joinedActivities, myActivityRow } from './myActivities';
 import { createActivity, feePayData } from './release';
+import { registerNewsEndpoints } from './newsEndpoints';
 import { readNewActivity } from './releaseForm';
 import { prepareSignupPayment } from './signupPayments';
 import { joinActivity, type JoinOutcome } from './signups';
@@ -23,6 +24,8 @@ const JOINED: Record<JoinOutcome, [number, string]> = {
 };
 
 export async function activityModule(app: FastifyInstance): Promise<void> {
+  // News and tutorials share the activities' table, so their lists are served here too.
+  registerNewsEndpoints(app);
   pictureUploadEndpoint(app, activityPictures);
 
   endpoint(app, 'Promotion/joinPromotion', async ({ db, form, request }) => {

@@ -1,3 +1,4 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { Database } from '../db/database';
 import { handOffRow } from '../payments/handOff';
 import { newTradeNumber } from '../payments/tradeNumber';
@@ -53,6 +54,6 @@ export function feePayData(fee: ActivityFeeRow, title: string, seller: string) {
     }),
     seller,
     timeout: '30m',
-    notifyUrl: '/index.php/WexApi/order/aliNotify',
+    notifyUrl: `${ENDPOINT_PREFIX}order/aliNotify`,
   };
 }

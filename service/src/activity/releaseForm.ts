@@ -1,4 +1,5 @@
-import { FORM_TIME, fenOf, formTime } from '../http/format';
+import { FORM_TIME, formTime } from '../http/format';
+import { fenOf } from '@velbrin/common/money';
 import { tooLongText, type Form } from '../http/form';
 import { PAY_MODE } from './activities';
 

@@ -1,6 +1,9 @@
 import type { Generated } from 'kysely';
 
-/** National (GB/T 2260) regions, the id space shared with the client's region files. */
+/**
+ * National (GB/T 2260) regions, the id space shared with the client's region files.
+ * @joinable Other folders join it to name the regions of their own rows.
+ */
 export interface RegionsTable {
   area_id: number;
   area_name: string;
@@ -13,6 +16,7 @@ export interface RegionsTable {
   centre_lat: number | null;
 }
 
+/** @joinable Other folders join it to name the sport of their own rows. */
 export interface SportsTable {
   id: number;
   sport_name: string;

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { locatableCities, locatableCity, type City } from './regions';
+import { homeOf } from '../users/users';
 
 export interface Point {
   lng: number;
@@ -25,10 +26,7 @@ export async function nearestCity(db: Database, at: Point): Promise<City | undef
 
 /** The user's stored city when it has a known centre, else the default city. */
 export async function homeCity(db: Database, userId: number | undefined, defaultCity: number): Promise<City> {
-  const user =
-    userId === undefined
-      ? undefined
-      : await db.selectFrom('users').select('city').where('id', '=', userId).executeTakeFirst();
+  const user = userId === undefined ? undefined : await homeOf(db, userId);
   const stored = user && user.city !== 0 ? await locatableCity(db, user.city) : undefined;
   const city = stored ?? (await locatableCity(db, defaultCity));
   if (!city) throw new Error(`default city ${defaultCity} has no known centre`);

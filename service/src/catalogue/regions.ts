@@ -124,3 +124,45 @@ export function centredRegions(
     .$narrowType<{ lng: NotNull; lat: NotNull }>()
     .execute();
 }
+
+/** The city of that name, with or without its "市". */
+export function cityNamed(db: Database, name: string) {
+  const wanted = name.trim();
+  if (!wanted) return Promise.resolve(undefined);
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name'])
+    .where('level', '=', 2)
+    .where((eb) => eb.or([eb('area_name', '=', wanted), eb('area_name', '=', `${wanted}市`)]))
+    .executeTakeFirst();
+}
+
+/** The districts of the city that have a known centre. */
+export async function districtsOf(db: Database, cityId: number) {
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'area_name', 'centre_lng as lng', 'centre_lat as lat'])
+    .where('parent_id', '=', cityId)
+    .where('centre_lng', 'is not', null)
+    .$narrowType<{ lng: number; lat: number }>()
+    .execute();
+}
+
+/** The regions of those ids, with their place in the tree. */
+export function regionsByIds(db: Database, ids: readonly number[]) {
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'parent_id', 'level'])
+    .where('area_id', 'in', ids)
+    .execute();
+}
+
+/** The regions of those ids that have a known centre. */
+export function centresOf(db: Database, ids: readonly number[]) {
+  return db
+    .selectFrom('regions')
+    .select(['area_id', 'centre_lng', 'centre_lat'])
+    .where('area_id', 'in', ids)
+    .where('centre_lng', 'is not', null)
+    .execute();
+}

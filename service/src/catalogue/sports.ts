@@ -22,3 +22,7 @@ export const ALL_SPORTS = { id: 0, sport_name: '全部' };
 export function listSports(db: Database): Promise<Array<{ id: number; sport_name: string }>> {
   return db.selectFrom('sports').select(['id', 'sport_name']).orderBy('sort').orderBy('id').execute();
 }
+
+export async function sportExists(db: Database, id: number): Promise<boolean> {
+  return (await db.selectFrom('sports').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}

@@ -5,7 +5,6 @@ import { listEnvelope } from '../http/replies';
 import { pictureUploadEndpoint } from '../http/pictures';
 import { listTiles } from './figureNav';
 import { postPictures } from './newPosts';
-import { registerNewsEndpoints } from './newsEndpoints';
 import { registerPostEndpoints, viewerOf } from './postEndpoints';
 import { markedPosts } from './postMarks';
 
@@ -13,7 +12,6 @@ export async function circleModule(app: FastifyInstance): Promise<void> {
   endpoint(app, 'NewsList/getFigureNav', ({ db }) => listTiles(db), {
     cache: { tables: ['figure_nav'], key: () => '' },
   });
-  registerNewsEndpoints(app);
   registerPostEndpoints(app);
   pictureUploadEndpoint(app, postPictures);
 

@@ -1,12 +1,13 @@
 import type { RegionsTable, SportsTable } from '../catalogue/catalogue.table';
 import type { AboutTextsTable } from '../account/about.table';
-import type { SignInAddressesTable, SignInFailuresTable, UsersTable } from '../account/account.table';
+import type { SignInAddressesTable, SignInFailuresTable } from '../account/account.table';
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
 import type {
   ActivityFeesTable,
   ActivityPaymentsTable,
   ActivitySignupsTable,
 } from '../activity/activity.table';
+import type { NewsTable } from '../activity/news.table';
 import type {
   CircleCommentsTable,
   CircleLikesTable,
@@ -16,7 +17,6 @@ import type {
   FigureNavTable,
   PostMarksTable,
 } from '../circle/circle.table';
-import type { NewsTable } from '../circle/news.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
@@ -28,6 +28,7 @@ import type {
   TrainersTable,
   TrainingOrdersTable,
 } from '../training/training.table';
+import type { UsersTable } from '../users/users.table';
 import type { WalletEntriesTable, WithdrawalsTable } from '../wallet/wallet.table';
 import type { VenueOrdersTable } from '../venue/orders/order.table';
 import type {

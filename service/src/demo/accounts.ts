@@ -1,4 +1,4 @@
-import type { NewUser } from '../account/users';
+import type { NewUser } from '../users/users';
 
 export interface DemoPerson {
   user: Omit<NewUser, 'password_hash' | 'addr' | 'head_url'>;

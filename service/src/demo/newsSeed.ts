@@ -1,6 +1,6 @@
 import { insertSignups } from '../activity/signups';
-import { insertNews } from '../circle/news';
-import { NEWS_KIND } from '../circle/news.table';
+import { insertNews } from '../activity/news';
+import { NEWS_KIND } from '../activity/news.table';
 import type { Database } from '../db/database';
 import { DEMO_ABOUT, DEMO_ACTIVITIES, DEMO_ARTICLES } from './news';
 import { pictureSvg, saveDemoPicture, type Motif } from './pictures';

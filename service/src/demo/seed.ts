@@ -1,5 +1,5 @@
-import { hashPassword, md5Hex } from '../account/passwords';
-import { hasUsers, insertUser } from '../account/users';
+import { hashPassword, md5Hex, type PasswordCost } from '../account/passwords';
+import { hasUsers, insertUser } from '../users/users';
 import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
 import { addressText } from '../catalogue/regions';
@@ -26,11 +26,18 @@ export async function seedDemo(
     privateDir,
     demoPassword,
     trainerSharePercent,
-  }: { uploadsDir: string; privateDir: string; demoPassword: string; trainerSharePercent: number },
+    passwordCost,
+  }: {
+    uploadsDir: string;
+    privateDir: string;
+    demoPassword: string;
+    trainerSharePercent: number;
+    passwordCost: PasswordCost;
+  },
 ): Promise<boolean> {
   if (await hasUsers(db)) return false;
   const digest = md5Hex(demoPassword);
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(digest)));
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(digest, passwordCost)));
   const accounts = DEMO_ACCOUNTS.map((person, i) => ({ person, hash: hashes[i] ?? null }));
   // Newcomers last: the seeded content names people by their place among the others.
   const people = [

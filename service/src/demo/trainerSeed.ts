@@ -1,4 +1,4 @@
-import { insertUser } from '../account/users';
+import { findUserByName, insertUser } from '../users/users';
 import { addressText } from '../catalogue/regions';
 import { SPORTS } from '../catalogue/sports';
 import type { Database } from '../db/database';
@@ -62,8 +62,7 @@ function sportName(sportId: number): string {
 }
 
 async function existing(db: Database, userName: string): Promise<number | undefined> {
-  const row = await db.selectFrom('users').select('id').where('user_name', '=', userName).executeTakeFirst();
-  return row?.id;
+  return (await findUserByName(db, userName))?.id;
 }
 
 async function newAccount(db: Database, uploadsDir: string, trainer: DemoTrainer, i: number) {

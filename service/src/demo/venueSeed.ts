@@ -1,11 +1,11 @@
-import { insertUser } from '../account/users';
+import { findUserByName, insertUser } from '../users/users';
 import { ORDER_STATE } from '../venue/orders/order.table';
 import { insertOrder } from '../venue/orders/orders';
 import { newTradeNumber } from '../payments/tradeNumber';
 import { drawVoucher } from '../venue/orders/vouchers';
 import { goodsOfVenue, insertGoods, type GoodsRow } from '../venue/goods';
 import { addressText, setRegionCentres } from '../catalogue/regions';
-import { saveReview } from '../venue/reviews';
+import { saveVenueReview } from '../venue/reviews';
 import { SPORTS } from '../catalogue/sports';
 import { insertVenue } from '../venue/venues';
 import { grantCoupon, insertCoupon } from '../payments/coupons';
@@ -44,11 +44,8 @@ export async function seedVenueDemo(db: Database, uploadsDir: string): Promise<v
 const round6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 
 async function userId(db: Database, userName: string): Promise<number> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('user_name', '=', userName)
-    .executeTakeFirstOrThrow();
+  const row = await findUserByName(db, userName);
+  if (!row) throw new Error(`no demo account ${userName}`);
   return row.id;
 }
 
@@ -154,7 +151,13 @@ async function insertMemberOrders(db: Database, uploadsDir: string, goods: Goods
   await demoOrder(db, uploadsDir, member, ticket(0), ORDER_STATE.paid, now - DAY);
   await demoOrder(db, uploadsDir, member, ticket(3), ORDER_STATE.used, now - 3 * DAY);
   const reviewed = await demoOrder(db, uploadsDir, member, ticket(2), ORDER_STATE.used, now - 6 * DAY);
-  await saveReview(db, reviewed, 5, '球场很大，灯光明亮，周末和朋友打得很尽兴。', new Date(now - 5 * DAY));
+  await saveVenueReview(
+    db,
+    reviewed,
+    5,
+    '球场很大，灯光明亮，周末和朋友打得很尽兴。',
+    new Date(now - 5 * DAY),
+  );
 }
 
 /** Used and reviewed orders of the other members on the first dozen venues. */
@@ -168,7 +171,7 @@ async function insertReviews(db: Database, uploadsDir: string, goods: GoodsRow[]
       const reviewer = reviewers[k % reviewers.length] ?? 0;
       const order = await demoOrder(db, uploadsDir, reviewer, goods[venue]?.[0], ORDER_STATE.used, at);
       const [star, comment] = DEMO_REVIEWS[k % DEMO_REVIEWS.length] ?? [5, ''];
-      await saveReview(db, order, star, comment, new Date(at + DAY));
+      await saveVenueReview(db, order, star, comment, new Date(at + DAY));
     }
   }
 }

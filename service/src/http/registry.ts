@@ -1,4 +1,5 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db/database';
@@ -12,8 +13,6 @@ declare module 'fastify' {
     config: Config;
   }
 }
-
-export const ENDPOINT_PREFIX = '/index.php/WexApi/';
 
 export interface EndpointContext {
   form: Form;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { REVALIDATE } from './files';
-import { ENDPOINT_PREFIX } from './registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 
 /** A public request whose reply the client's first screen would otherwise wait for. */
 export interface FirstRequest {

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import { COUPON_TYPE, HOLDING, type CouponsTable } from './coupon.table';
 
 export interface UsableCoupon {

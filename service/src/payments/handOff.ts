@@ -1,4 +1,4 @@
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 
 /** What the client hands to the Alipay SDK for any payable. */
 export function handOffRow(payable: { tradeNo: string; subject: string; body: string; priceFen: number }) {

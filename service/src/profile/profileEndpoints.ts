@@ -1,3 +1,4 @@
+import { shanghaiDay } from '@velbrin/common/time';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import { endpoint, type EndpointContext } from '../http/registry';
@@ -5,11 +6,10 @@ import { statusEnvelope } from '../http/replies';
 import { chooseAvatar, dropAvatar, storedAvatarFile } from './avatar';
 import { readProfile } from './profileRules';
 import { addressText } from '../catalogue/regions';
+import { headUrlOf, updateUser } from '../users/users';
 
 /** Room for an avatar data URL (base64 of the largest picture) beside the other fields. */
 const PROFILE_BODY_LIMIT = 8 * 1024 * 1024;
-
-const SHANGHAI_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' });
 
 export function registerProfileEndpoints(app: FastifyInstance): void {
   endpoint(app, 'PersonalInfo/updateUserInfo', updateUserInfo, { bodyLimit: PROFILE_BODY_LIMIT });
@@ -22,9 +22,9 @@ export function registerProfileEndpoints(app: FastifyInstance): void {
 async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   const { userId } = await requireUser(request);
   const refuse = (reason: string) => ({ ...statusEnvelope(0, reason, ''), list: '' });
-  const user = await db.selectFrom('users').select('head_url').where('id', '=', userId).executeTakeFirst();
+  const user = await headUrlOf(db, userId);
   if (!user) return refuse('用户不存在');
-  const input = await readProfile(db, form, SHANGHAI_DAY.format(new Date()));
+  const input = await readProfile(db, form, shanghaiDay(new Date()));
   if (typeof input === 'string') return refuse(input);
   const avatar = await chooseAvatar(
     { uploadsDir: config.uploadsDir, maxBytes: config.pictureMaxBytes },
@@ -36,11 +36,7 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   const headUrl = avatar.kind === 'new' ? avatar.url : user.head_url;
   const addr = await regionText(db, [input.province, input.city, input.area]);
   try {
-    await db
-      .updateTable('users')
-      .set({ ...input, addr, head_url: headUrl })
-      .where('id', '=', userId)
-      .execute();
+    await updateUser(db, userId, { ...input, addr, head_url: headUrl });
   } catch (error) {
     if (avatar.kind === 'new') await dropAvatar(avatar.file);
     throw error;

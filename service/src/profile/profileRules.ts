@@ -1,3 +1,4 @@
+import { regionsByIds } from '../catalogue/regions';
 import type { Database } from '../db/database';
 import type { Form } from '../http/form';
 import { tooLongText } from '../http/form';
@@ -96,11 +97,7 @@ async function checkedRegion(db: Database, form: Form) {
     return NO_REGION;
   }
   if (given.length > 0) {
-    const rows = await db
-      .selectFrom('regions')
-      .select(['area_id', 'parent_id', 'level'])
-      .where('area_id', 'in', given)
-      .execute();
+    const rows = await regionsByIds(db, given);
     const byId = new Map(rows.map((row) => [row.area_id, row]));
     const chained = given.every((id, i) => {
       const row = byId.get(id);

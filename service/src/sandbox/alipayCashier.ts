@@ -1,19 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { shanghaiText } from '@velbrin/common/time';
 import type { FastifyInstance } from 'fastify';
 import { readForm } from '../http/form';
-import { ENDPOINT_PREFIX } from '../http/registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { signFields, type NoticeFields } from '../payments/alipay/signature';
 import { SANDBOX_APP_ID, type SandboxKeys } from './alipayKeys';
 
-const STAMP = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  dateStyle: 'short',
-  timeStyle: 'medium',
-});
-
 /** The notice that Alipay would send after the buyer paid `price` for `tradeNo`. */
 export function sandboxNotice(fields: { tradeNo: string; price: string; subject: string; body: string }) {
-  const now = STAMP.format(new Date());
+  const now = shanghaiText(new Date(), { seconds: true });
   const notice: NoticeFields = {
     app_id: SANDBOX_APP_ID,
     charset: 'utf-8',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { listSports } from '../catalogue/sports';
+import { listSports, sportExists } from '../catalogue/sports';
 import { requireUser } from '../http/auth';
-import { fenOf, yuanText } from '../http/format';
+import { fenOf, yuanText } from '@velbrin/common/money';
 import { tooLongText } from '../http/form';
 import { jpegPictures, pictureUploadEndpoint } from '../http/pictures';
 import { endpoint, type EndpointContext } from '../http/registry';
@@ -114,8 +114,7 @@ async function apply({ db, form, request }: EndpointContext) {
   const idCard = form.text('id_card').trim();
   if (!validIdCard(idCard)) return applied(0, '请输入正确的身份证号码！', '');
   const sportId = form.int('sport_id');
-  const sport = await db.selectFrom('sports').select('id').where('id', '=', sportId).executeTakeFirst();
-  if (!sport) return applied(0, '请选择教练项目', '');
+  if (!(await sportExists(db, sportId))) return applied(0, '请选择教练项目', '');
   const priceFen = fenOf(form.text('price'));
   if (!priceFen || priceFen > PRICE_MAX_FEN)
     return applied(0, '教练项目价格须为大于0的数字，最多两位小数', '');

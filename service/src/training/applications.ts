@@ -1,7 +1,9 @@
+import { centresOf } from '../catalogue/regions';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transactions';
 import { APPLICATION, type CoachApplicationRow } from './application.table';
 import { IDENTITY } from './training.table';
+import { homeOf, lockUser, updateUser } from '../users/users';
 
 export interface ApplicationInput {
   userId: number;
@@ -53,11 +55,7 @@ function lastApplication(db: Database, userId: number) {
 export function fileApplication(db: Database, input: ApplicationInput): Promise<number | string> {
   return inTransaction(db, async (trx) => {
     // Written first so that two applications of one user take turns.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ id: eb.ref('id') }))
-      .where('id', '=', input.userId)
-      .execute();
+    await lockUser(trx, input.userId);
     if ((await lastApplication(trx, input.userId))?.status === APPLICATION.pending) {
       return '你的申请正在审核中，请等待审核结果';
     }
@@ -129,11 +127,8 @@ export function approveApplication(db: Database, id: number, fallbackCity: numbe
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!trainer) {
-      const user = await trx
-        .selectFrom('users')
-        .select(['city', 'area'])
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow();
+      const user = await homeOf(trx, userId);
+      if (!user) throw new Error(`applicant ${userId} has no account`);
       const centre = await centreOf(trx, [user.area, user.city, fallbackCity]);
       await trx
         .insertInto('trainers')
@@ -147,11 +142,7 @@ export function approveApplication(db: Database, id: number, fallbackCity: numbe
           created_at: new Date().toISOString(),
         })
         .execute();
-      await trx
-        .updateTable('users')
-        .set({ type: USER_TYPE[application.identity] ?? 3 })
-        .where('id', '=', userId)
-        .execute();
+      await updateUser(trx, userId, { type: USER_TYPE[application.identity] ?? 3 });
     }
     const last = await trx
       .selectFrom('trainer_items')
@@ -190,12 +181,7 @@ function decide(db: Database, id: number, status: number, reason: string) {
 }
 
 async function centreOf(db: Database, ids: number[]): Promise<{ lng: number; lat: number }> {
-  const rows = await db
-    .selectFrom('regions')
-    .select(['area_id', 'centre_lng', 'centre_lat'])
-    .where('area_id', 'in', ids)
-    .where('centre_lng', 'is not', null)
-    .execute();
+  const rows = await centresOf(db, ids);
   for (const id of ids) {
     const row = rows.find((r) => r.area_id === id);
     if (row?.centre_lng != null && row.centre_lat != null)

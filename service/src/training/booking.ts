@@ -1,3 +1,4 @@
+import { readShanghaiTime } from '@velbrin/common/time';
 import { point } from '../catalogue/locate';
 import type { Database } from '../db/database';
 import { HOLDING } from '../payments/coupon.table';
@@ -5,9 +6,9 @@ import { moveCoupon } from '../payments/coupons';
 import { newTradeNumber } from '../payments/tradeNumber';
 import { insertTrainingOrder } from './orders';
 import { priceTraining } from './pricing';
-import { readStartTime } from './startTime';
 import { STATUS, type TrainingOrderRow } from './training.table';
 import { trainerItem } from './trainers';
+import type { Place, VenuePlaces } from './venuePlaces';
 
 /** A booking as the form gives it; amounts in fen, undefined when unreadable. */
 export interface BookingRequest {
@@ -28,17 +29,13 @@ export interface BookingRequest {
 
 const MAX_SPEAK = 200;
 
-type Place = { seller_id: number; place_name: string; address: string; lng: number; lat: number };
-
 /** A venue, at its own address and point; a free address, at the point picked on the map. */
-async function placeOf(db: Database, request: BookingRequest): Promise<Place | undefined> {
-  if (request.sellerId !== 0) {
-    return db
-      .selectFrom('venues')
-      .select(['seller_id', 'place_name', 'address', 'lng', 'lat'])
-      .where('seller_id', '=', request.sellerId)
-      .executeTakeFirst();
-  }
+async function placeOf(
+  db: Database,
+  venues: VenuePlaces,
+  request: BookingRequest,
+): Promise<Place | undefined> {
+  if (request.sellerId !== 0) return venues.place(db, request.sellerId);
   const at = point(request.place.lng, request.place.lat);
   const address = request.place.address.trim();
   return at && address ? { seller_id: 0, place_name: '', address, ...at } : undefined;
@@ -51,16 +48,18 @@ async function placeOf(db: Database, request: BookingRequest): Promise<Place | u
 export function bookTraining(
   db: Database,
   request: BookingRequest,
+  venues: VenuePlaces,
   now = new Date(),
 ): Promise<{ order: TrainingOrderRow } | { refused: string }> {
   return db.transaction().execute(async (trx) => {
     const item = await trainerItem(trx, request.coachId, request.sportId);
     if (!item) return { refused: '该教练没有这个约练项目' };
     if (request.coachId === request.userId) return { refused: '你不能约自己' };
-    const begin = readStartTime(request.beginTime);
-    if (!begin) return { refused: '开始时间格式有误' };
-    if (begin.getTime() <= now.getTime()) return { refused: '开始时间不能早于现在' };
-    const place = await placeOf(trx, request);
+    // The booking screen writes `yyyy-MM-dd HH:mm`; a `T` or seconds are read as well.
+    const begin = readShanghaiTime(request.beginTime, { loose: true });
+    if (begin === undefined) return { refused: '开始时间格式有误' };
+    if (begin <= now.getTime()) return { refused: '开始时间不能早于现在' };
+    const place = await placeOf(trx, venues, request);
     if (!place) return { refused: '请选择约练地址' };
     if (request.speak.length > MAX_SPEAK) return { refused: `留言不能超过${MAX_SPEAK}字` };
     const priced = await priceTraining(trx, request.userId, {
@@ -82,7 +81,7 @@ export function bookTraining(
       coach_id: request.coachId,
       sport_id: request.sportId,
       ...place,
-      begin_at: begin.toISOString(),
+      begin_at: new Date(begin).toISOString(),
       hours: request.hours,
       unit_price_fen: item.price_fen,
       list_price_fen: priced.listFen,

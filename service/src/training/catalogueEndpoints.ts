@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors';
 import { listedRegion } from '../catalogue/regions';
 import type { Database } from '../db/database';
 import type { Form } from '../http/form';
-import { fenOf, yuanText } from '../http/format';
+import { fenOf, yuanText } from '@velbrin/common/money';
 import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';

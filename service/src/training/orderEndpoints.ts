@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { fenOf } from '../http/format';
+import { fenOf } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
 import { pushLater, type PushSender } from '../push/sender';
@@ -12,6 +12,7 @@ import { ordersOf, type Side } from './orders';
 import { trainingPayment } from './payableOrders';
 import { statusMessage } from './pushes';
 import { STATUS, type TrainingOrderRow } from './training.table';
+import type { VenuePlaces } from './venuePlaces';
 
 /** The tabs of both sides: which statuses each list shows. */
 const LISTS = {
@@ -30,7 +31,7 @@ const LISTS = {
   },
 } as const satisfies Record<string, { side: Side; statuses: readonly number[] }>;
 
-export function registerOrderEndpoints(app: FastifyInstance, push: PushSender): void {
+export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, venues: VenuePlaces): void {
   // The step is saved whatever becomes of its message.
   const tell = async (request: FastifyRequest, order: TrainingOrderRow) => {
     try {
@@ -43,19 +44,23 @@ export function registerOrderEndpoints(app: FastifyInstance, push: PushSender): 
 
   endpoint(app, 'Order/bookCoach', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const booked = await bookTraining(db, {
-      userId,
-      coachId: form.int('coach_id'),
-      sportId: form.int('sport_id'),
-      beginTime: form.text('begin_time'),
-      hours: form.int('times'),
-      sellerId: form.int('seller_id'),
-      speak: form.text('speak'),
-      ticketId: form.int('ticket_id'),
-      priceFen: fenOf(form.text('price')),
-      realPriceFen: fenOf(form.text('real_price')),
-      place: { lng: form.decimal('x'), lat: form.decimal('y'), address: form.text('address') },
-    });
+    const booked = await bookTraining(
+      db,
+      {
+        userId,
+        coachId: form.int('coach_id'),
+        sportId: form.int('sport_id'),
+        beginTime: form.text('begin_time'),
+        hours: form.int('times'),
+        sellerId: form.int('seller_id'),
+        speak: form.text('speak'),
+        ticketId: form.int('ticket_id'),
+        priceFen: fenOf(form.text('price')),
+        realPriceFen: fenOf(form.text('real_price')),
+        place: { lng: form.decimal('x'), lat: form.decimal('y'), address: form.text('address') },
+      },
+      venues,
+    );
     if ('refused' in booked) return statusEnvelope(0, booked.refused, '');
     await tell(request, booked.order);
     return statusEnvelope(1, '预约成功，请等待教练确认！', { order_no: booked.order.order_no });
@@ -64,7 +69,7 @@ export function registerOrderEndpoints(app: FastifyInstance, push: PushSender): 
   for (const [name, { side, statuses }] of Object.entries(LISTS)) {
     endpoint(app, name, async ({ db, request }) => {
       const { userId } = await requireUser(request);
-      const orders = await ordersOf(db, side, userId, statuses);
+      const orders = await ordersOf(db, venues, side, userId, statuses);
       // The user's lists are bare arrays, the desk's a list envelope.
       return side === 'user' ? orders.map(userOrderRow) : listEnvelope(orders.map(deskOrderRow));
     });

@@ -1,4 +1,5 @@
-import { replyTime, yuanText } from '../http/format';
+import { replyTime } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import type { ListedOrder } from './orders';
 import { durationText } from './pricing';
 

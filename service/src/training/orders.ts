@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
 import type { TrainingOrderRow, TrainingOrdersTable } from './training.table';
+import type { VenuePlaces } from './venuePlaces';
 
 export function findTrainingOrder(db: Database, orderNo: string): Promise<TrainingOrderRow | undefined> {
   return db.selectFrom('training_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
@@ -32,13 +33,18 @@ export function moveOrder(
 export type Side = 'user' | 'coach';
 
 /** One side's orders in the statuses, with what both sides' rows show, soonest start first. */
-export function ordersOf(db: Database, side: Side, userId: number, statuses: readonly number[]) {
-  return db
+export async function ordersOf(
+  db: Database,
+  venues: VenuePlaces,
+  side: Side,
+  userId: number,
+  statuses: readonly number[],
+) {
+  const orders = await db
     .selectFrom('training_orders as o')
     .innerJoin('users as c', 'c.id', 'o.coach_id')
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .innerJoin('sports as s', 's.id', 'o.sport_id')
-    .leftJoin('venues as v', 'v.seller_id', 'o.seller_id')
     .selectAll('o')
     .select([
       'c.nick_name as coach_nick',
@@ -46,7 +52,6 @@ export function ordersOf(db: Database, side: Side, userId: number, statuses: rea
       'u.nick_name as user_nick',
       'u.phone as user_phone',
       's.sport_name',
-      'v.m_tel as seller_phone',
     ])
     .where(side === 'user' ? 'o.user_id' : 'o.coach_id', '=', userId)
     .where('o.status', 'in', statuses)
@@ -54,6 +59,12 @@ export function ordersOf(db: Database, side: Side, userId: number, statuses: rea
     .orderBy('o.id', 'desc')
     .limit(200)
     .execute();
+  // A free address (seller 0) has no venue and no phone.
+  const phones = await venues.phones(
+    db,
+    orders.flatMap((order) => (order.seller_id === 0 ? [] : [order.seller_id])),
+  );
+  return orders.map((order) => ({ ...order, seller_phone: phones.get(order.seller_id) ?? null }));
 }
 
 export type ListedOrder = Awaited<ReturnType<typeof ordersOf>>[number];

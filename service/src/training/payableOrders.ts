@@ -75,10 +75,11 @@ function payable(order: TrainingOrderRow, earnings: TrainerEarnings): Payable {
 /** What the client hands to Alipay for the order. */
 export async function trainingPayment(db: Database, order: TrainingOrderRow) {
   const names = await db
-    .selectFrom('users as c')
-    .innerJoin('sports as s', (join) => join.on('s.id', '=', order.sport_id))
+    .selectFrom('training_orders as o')
+    .innerJoin('users as c', 'c.id', 'o.coach_id')
+    .innerJoin('sports as s', 's.id', 'o.sport_id')
     .select(['c.nick_name', 's.sport_name'])
-    .where('c.id', '=', order.coach_id)
+    .where('o.id', '=', order.id)
     .executeTakeFirstOrThrow();
   return handOffRow({
     tradeNo: order.order_no,

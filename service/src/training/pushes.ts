@@ -50,11 +50,12 @@ export async function statusMessage(db: Database, order: TrainingOrderRow): Prom
   const message = MESSAGES[order.status];
   if (!message) return undefined;
   const names = await db
-    .selectFrom(['users as u', 'users as c', 'sports as s'])
+    .selectFrom('training_orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('users as c', 'c.id', 'o.coach_id')
+    .innerJoin('sports as s', 's.id', 'o.sport_id')
     .select(['u.nick_name as user', 'c.nick_name as coach', 's.sport_name as sport'])
-    .where('u.id', '=', order.user_id)
-    .where('c.id', '=', order.coach_id)
-    .where('s.id', '=', order.sport_id)
+    .where('o.id', '=', order.id)
     .executeTakeFirstOrThrow();
   return {
     userId: message.to === 'user' ? order.user_id : order.coach_id,

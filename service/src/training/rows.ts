@@ -1,4 +1,4 @@
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import type { findTrainer, TrainerCard, trainerItemsOf } from './trainers';
 
 // The reply rows of the trainer screens, each shaped in one place.

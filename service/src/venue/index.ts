@@ -38,3 +38,4 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
 }
 
 export { venueOrderPayments } from './orders/payableOrders';
+export { venuePlaces } from './places';

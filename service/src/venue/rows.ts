@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import { distanceKm, kmText } from '../catalogue/geo';
 import type { GoodsRow } from './goods';
 import type { Point } from '../catalogue/locate';

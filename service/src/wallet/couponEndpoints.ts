@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
-import { yuanText } from '../http/format';
+import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
 import { CLAIM, claimCoupon, heldCoupons, offeredCoupons } from '../payments/couponOffers';

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { lockUser, updateUser } from '../users/users';
 
 export interface Entry {
   userId: number;
@@ -24,11 +25,7 @@ export async function balanceOf(db: Database, userId: number): Promise<number> {
  * keeps a copy of the balance for the sign-in record.
  */
 export async function addEntry(trx: Database, entry: Entry): Promise<number | undefined> {
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', entry.userId)
-    .execute();
+  await lockUser(trx, entry.userId);
   const balance = (await balanceOf(trx, entry.userId)) + entry.amountFen;
   if (balance < 0) return undefined;
   await trx
@@ -41,6 +38,6 @@ export async function addEntry(trx: Database, entry: Entry): Promise<number | un
       created_at: new Date().toISOString(),
     })
     .execute();
-  await trx.updateTable('users').set({ balance_fen: balance }).where('id', '=', entry.userId).execute();
+  await updateUser(trx, entry.userId, { balance_fen: balance });
   return balance;
 }

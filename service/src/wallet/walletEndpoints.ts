@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
-import { fenOf, replyTime, yuanText } from '../http/format';
+import { replyTime } from '../http/format';
+import { fenOf, yuanText } from '@velbrin/common/money';
 import { tooLongText } from '../http/form';
 import { endpoint, type EndpointContext } from '../http/registry';
 import { shortStatus } from '../http/replies';

@@ -1,6 +1,5 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { LngLat, MapAddress } from './definitions';
-
-const PATH = '/index.php/WexApi/';
 
 /**
  * Geocoding through the Velbrin service, which holds the geocoding provider (or, without one,
@@ -38,7 +37,7 @@ export class ServiceGeocoder {
     fields: Record<string, string>,
   ): Promise<Record<string, unknown> | undefined> {
     try {
-      const response = await this.fetcher(this.baseUrl + PATH + endpoint, {
+      const response = await this.fetcher(this.baseUrl + ENDPOINT_PREFIX + endpoint, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',

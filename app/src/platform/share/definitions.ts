@@ -12,15 +12,21 @@ export interface ShareContent {
 
 /**
  * How a share ended: handed to another app, the link copied instead (no sheet in this browser),
- * dismissed by the user, or impossible.
+ * not even copied (no clipboard either: the user has to copy `copiedLink` by hand), dismissed by
+ * the user, or impossible.
  */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+export type ShareOutcome = 'shared' | 'copied' | 'notCopied' | 'cancelled' | 'failed';
+
+/** What is copied where there is no sheet: the link, or the message where there is none. */
+export function copiedLink(content: ShareContent): string {
+  return content.url || content.text || '';
+}
 
 /** The system share sheet. */
 export interface ShareSheet {
   /** True when a real sheet exists; without one `share` copies the link. */
   isAvailable(): Promise<boolean>;
-  /** Opens the sheet; it never rejects, so a screen may start it and carry on. */
+  /** Opens the sheet; it never rejects, and shows nothing of its own: the caller tells the outcome. */
   share(content: ShareContent): Promise<ShareOutcome>;
   /** The address of the shell page as the platform reports it: the link of the app itself. */
   pageAddress(): string;

@@ -1,25 +1,14 @@
-// The toast's style comes with the app's feedback, which every page loads; this is its notice look.
-import { showToast } from 'vant/es/toast';
-import type { ShareContent, ShareOutcome, ShareSheet } from './definitions';
+import { copiedLink, type ShareContent, type ShareOutcome, type ShareSheet } from './definitions';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
 
-export const COPIED_TEXT = '链接已复制';
-
 /**
  * The browser's share sheet (`navigator.share`, mostly phones); where there is none, or it refuses
- * to start, the link is copied and a short notice says so.
+ * to start, the link is copied instead.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly nav: () => Partial<ShareNavigator> = () => navigator,
-    private readonly notify: (text: string) => void = (text) =>
-      showToast({
-        message: text,
-        position: 'top',
-        icon: 'info-o',
-        className: 'velbrin-toast velbrin-toast--info',
-      }),
     private readonly address: () => string = () => location.href,
   ) {}
 
@@ -40,7 +29,7 @@ export class WebShareSheet implements ShareSheet {
         // NotAllowedError (no user gesture left after a wait) and the like: copy instead.
       }
     }
-    return this.copy(content.url || content.text || '');
+    return this.copy(copiedLink(content));
   }
 
   pageAddress(): string {
@@ -50,12 +39,10 @@ export class WebShareSheet implements ShareSheet {
   private async copy(link: string): Promise<ShareOutcome> {
     try {
       await this.nav().clipboard!.writeText(link);
-      this.notify(COPIED_TEXT);
       return 'copied';
     } catch {
-      // No clipboard (an insecure origin) or no permission: show the link so it can be copied by hand.
-      this.notify(`无法分享，请手动复制链接：${link}`);
-      return 'failed';
+      // No clipboard (an insecure origin) or no permission: the link is to be copied by hand.
+      return 'notCopied';
     }
   }
 }

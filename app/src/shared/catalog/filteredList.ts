@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { DataSet, type Row } from '../../frame/dataSet';
 import type { ScreenContext } from '../../frame/screen';
+import type { MainSection } from '../../ui/bottomBar';
+import type { CityPicker } from './cityPicker';
 import { chooseFilterRow, DistrictFilter, isChosen } from './filterList';
 import { RegionCatalog, type RegionRow } from './regionCatalog';
 import { SportCatalog, type SportRow } from './sportCatalog';
@@ -173,4 +175,15 @@ export abstract class FilteredList {
     });
     this.quData.select(-1);
   }
+}
+
+/** What a filtered list screen's model offers its view beyond the filters. */
+export interface FilteredListModel<Row> extends FilteredList {
+  readonly changData: { readonly rows: readonly Row[] };
+  readonly cityPicker: CityPicker;
+  switchCityClick(): Promise<void>;
+  searchChange(text: string): Promise<void>;
+  pullUp(): Promise<void>;
+  rowClick(row: Row): Promise<void>;
+  bottomBarClick(section: MainSection): Promise<void>;
 }

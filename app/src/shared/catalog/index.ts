@@ -5,5 +5,12 @@ export { CityPicker, type CityChoice, type CityChosen, type LetterGroup } from '
 export { RegionCascade, type RegionChoice, type RegionLevel } from './regionCascade';
 export { default as CityPickerView } from './CityPicker.vue';
 export { default as RegionCascadeView } from './RegionCascade.vue';
-export { FilteredList, type FilterItem, type FilterPopover, type SortRow } from './filteredList';
+export {
+  FilteredList,
+  type FilteredListModel,
+  type FilterItem,
+  type FilterPopover,
+  type SortRow,
+} from './filteredList';
 export { default as FilterBarView } from './FilterBar.vue';
+export { default as FilteredListScreen } from './FilteredListScreen.vue';

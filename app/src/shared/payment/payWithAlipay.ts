@@ -1,3 +1,4 @@
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { PaymentRequest } from '../../platform';
 import { field, rowsOf, text } from '../../frame/serviceClient';
 import type { ScreenContext } from '../../frame/screen';
@@ -31,7 +32,7 @@ export const PAYMENT_RESULT = 'payment';
 /** Said instead of opening the cashier for an order without a trade number or a price. */
 export const NOT_PAYABLE = '订单信息不完整，无法支付';
 
-const NOTIFY_PATH = '/index.php/WexApi/order/aliNotify';
+const NOTIFY_PATH = `${ENDPOINT_PREFIX}order/aliNotify`;
 const DEFAULT_TIMEOUT = '30m';
 
 /** A row's payment keys as text; missing keys are empty, and the SDK refuses such an order. */
@@ -89,7 +90,7 @@ function isPaid(message: string): boolean {
 export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
   if (!isPayable(order)) return ctx.feedback.hint(NOT_PAYABLE);
   const { alipay } = ctx.platform;
-  const later = (task: () => void | Promise<void>) => ctx.thread.post(task);
+  const later = (task: () => void | Promise<void>) => ctx.thread.queue(task);
   alipay.isAvailable().then(
     (installed) => later(() => (installed ? startPayment(ctx, order, terms) : notInstalled(ctx))),
     () => later(() => notInstalled(ctx)),
@@ -103,8 +104,8 @@ function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentT
     await terms.afterStep(paid);
   };
   ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(
-    (result) => ctx.thread.post(finish(isPaid(result.message))),
-    () => ctx.thread.post(finish(false)),
+    (result) => ctx.thread.queue(finish(isPaid(result.message))),
+    () => ctx.thread.queue(finish(false)),
   );
 }
 

@@ -87,8 +87,8 @@ export class PictureUploader {
     if (!this.canPick) return;
     const { pictures, maximum, thread } = this.options;
     pictures.pick({ maximum, ...PICK_BOX }).then(
-      (picked) => thread.post(() => this.picked(picked)),
-      (error: unknown) => thread.post(() => this.options.onPickError(error)),
+      (picked) => thread.queue(() => this.picked(picked)),
+      (error: unknown) => thread.queue(() => this.options.onPickError(error)),
     );
   }
 
@@ -114,7 +114,7 @@ export class PictureUploader {
     this.timer = setInterval(() => {
       const entry = entries[next++];
       if (next >= entries.length) this.stopTimer();
-      if (entry) this.options.thread.post(() => this.send(entry));
+      if (entry) this.options.thread.queue(() => this.send(entry));
     }, PACING_MS);
   }
 
@@ -159,7 +159,7 @@ export class PictureUploader {
         timeoutMs: UPLOAD_TIMEOUT_MS,
         onProgress: (fraction) => (entry.progress = fraction),
       })
-      .then((outcome) => thread.post(() => this.answered(entry, outcome)));
+      .then((outcome) => thread.queue(() => this.answered(entry, outcome)));
   }
 
   private async answered(entry: PictureEntry, outcome: UploadOutcome): Promise<void> {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../frame/screen';
+import type { BarePath } from '../../frame/pages';
 import { submit } from '../../frame/statusReply';
 import { scoreStars, type StarKind } from '../../ui/stars';
 
@@ -15,7 +16,7 @@ export interface ReviewTarget {
   /** The form field that names the reviewed party, e.g. "seller_id". */
   party: string;
   /** The user's order list, opened once the review is in. */
-  orders: string;
+  orders: BarePath;
 }
 
 /** The review screen (`pingjia`, `pingjia2`): one to five stars and a text for a used order (`a1`) of a party (`a2`). */
@@ -23,7 +24,7 @@ export class ReviewScreen {
   readonly state = reactive({ star: 5, comment: '' });
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'pingjia' | 'pingjia2'>,
     readonly target: ReviewTarget,
   ) {}
 
@@ -44,11 +45,11 @@ export class ReviewScreen {
     const { page, user } = this.ctx;
     const { target } = this;
     const fields = [
-      ['order_id', page.query('a1')],
+      ['order_id', page.param('orderNo')],
       ['type', target.kind],
       ['user_id', user.fields.userId],
       ['comment', this.state.comment],
-      [target.party, page.query('a2')],
+      [target.party, page.param('partyId')],
       ['star', this.state.star],
     ] as const;
     // A refusal ("该订单已评价") shows the service's text and keeps the screen.

@@ -20,13 +20,13 @@ export class ReviewListScreen implements ScreenModel {
   readonly commentData = new DataSet<CommentRow>('create_time');
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<'pingjiaDetail' | 'pingjiaDetail2'>,
     readonly kind: ReviewKind,
   ) {}
 
   async onLoad(): Promise<void> {
     const fields = [
-      ['user_id', this.ctx.page.query('a1')],
+      ['user_id', this.ctx.page.param('partyId')],
       ['type', this.kind],
     ] as const;
     await this.ctx.service.post('Comment/commentList', fields, 'sync', (reply) => {

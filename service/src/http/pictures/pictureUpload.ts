@@ -4,7 +4,7 @@ import type { Config } from '../../config';
 import type { Database } from '../../db/database';
 import { sessionUser } from '../auth';
 import { HttpError } from '../errors';
-import { ENDPOINT_PREFIX } from '../registry';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { statusEnvelope } from '../replies';
 import { encodeJpeg, encodeListed, type EncodingRefusal } from './encode';
 import { readFilePart } from './multipart';

@@ -32,13 +32,13 @@ export function providerGeocoder({ api, key }: GeocoderSettings): Geocoder {
   };
 }
 
-const PARTS = ['province', 'city', 'district', 'street', 'street_number'] as const;
+const ADDRESS_FIELDS = ['province', 'city', 'district', 'street', 'street_number'] as const;
 
 function addressOf(body: unknown): Address | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const fields = body as Record<string, unknown>;
   const text = (name: string) => (typeof fields[name] === 'string' ? fields[name] : '');
-  return Object.fromEntries(PARTS.map((part) => [part, text(part)])) as unknown as Address;
+  return Object.fromEntries(ADDRESS_FIELDS.map((field) => [field, text(field)])) as unknown as Address;
 }
 
 function pointOf(body: unknown): Point | undefined {

@@ -1,6 +1,13 @@
 import { boxAround, distanceKm } from '../../catalogue/geo';
 import { nearestCity, type Point } from '../../catalogue/locate';
-import { centredRegions, locatableCity, regionPath, type Region } from '../../catalogue/regions';
+import {
+  centredRegions,
+  cityNamed,
+  districtsOf,
+  locatableCity,
+  regionPath,
+  type Region,
+} from '../../catalogue/regions';
 import { contains } from '../../db/contains';
 import type { Database } from '../../db/database';
 import type { Address, Geocoder } from './geocoder';
@@ -105,27 +112,6 @@ function withoutRegions(text: string, names: readonly string[]): string {
 /** "东区街道" is also written "东区", "小榄镇" also "小榄". */
 function shortName(name: string): string {
   return name.replace(/(街道|镇|乡)$/, '');
-}
-
-function cityNamed(db: Database, name: string) {
-  const wanted = name.trim();
-  if (!wanted) return Promise.resolve(undefined);
-  return db
-    .selectFrom('regions')
-    .select(['area_id', 'area_name'])
-    .where('level', '=', 2)
-    .where((eb) => eb.or([eb('area_name', '=', wanted), eb('area_name', '=', `${wanted}市`)]))
-    .executeTakeFirst();
-}
-
-async function districtsOf(db: Database, cityId: number) {
-  return db
-    .selectFrom('regions')
-    .select(['area_id', 'area_name', 'centre_lng as lng', 'centre_lat as lat'])
-    .where('parent_id', '=', cityId)
-    .where('centre_lng', 'is not', null)
-    .$narrowType<{ lng: number; lat: number }>()
-    .execute();
 }
 
 /** A venue of the city named by the text, or whose address holds the text's street part. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, sessionUser } from '../../http/auth';
 import { HttpError } from '../../http/errors';
-import { yuanText } from '../../http/format';
+import { yuanText } from '@velbrin/common/money';
 import { page } from '../../http/paging';
 import { endpoint } from '../../http/registry';
 import { listEnvelope } from '../../http/replies';

@@ -1,4 +1,4 @@
-import { yuanText } from '../../http/format';
+import { yuanText } from '@velbrin/common/money';
 import type { ordersOfUser } from './orders';
 
 type ListedOrder = Awaited<ReturnType<typeof ordersOfUser>>[number];

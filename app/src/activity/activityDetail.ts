@@ -1,0 +1,154 @@
+import { DataSet } from '../frame/dataSet';
+import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { codeOf, rowsOf, text } from '../frame/serviceClient';
+import { shareScreen } from '../frame/sharedLink';
+import { PAYMENT_RESULT } from '../shared/payment';
+
+/** The activity row in `news` of `NewsList/newsDetail`. */
+export interface ActivityRow {
+  id: number | string;
+  title?: string;
+  images_url?: string;
+  begin_time?: string;
+  end_time?: string;
+  pro_end_time?: string;
+  user_id?: number | string;
+  head_img_url?: string;
+  nick_name?: string;
+  phone?: string;
+  create_time?: string;
+  people_num?: number | string;
+  limit_signup_times?: number | string;
+  /** Markup; the view sanitises it before it is shown. */
+  content?: string;
+  is_pay?: number | string;
+  join_money?: number | string;
+  join_status?: number | string;
+  [column: string]: unknown;
+}
+
+/** One person signed up, in `list` of the same reply. */
+export interface SignupRow {
+  head_img_url?: string;
+  nick_name?: string;
+  phone?: string;
+  create_time?: string;
+  [column: string]: unknown;
+}
+
+/** The one button of the bottom bar, or none. */
+export type SignupButton = '登录' | '报名' | '报名并支付' | '已报名' | undefined;
+
+/** `Promotion/joinPromotion` outcomes that the screen names itself; others bring their own text. */
+const JOIN_TOASTS: Readonly<Record<number, string>> = { 1: '报名成功', 2: '报名时间已过', 0: '报名已满' };
+
+/** `baoDetail`: one activity (`a1`), its organiser, who signed up, and the sign-up that fits. */
+export class ActivityDetailScreen implements ScreenModel {
+  readonly newsData = new DataSet<ActivityRow>('id');
+  readonly listData = new DataSet<SignupRow>();
+
+  constructor(private readonly ctx: ScreenContext<'baoDetail'>) {}
+
+  get activity(): ActivityRow | undefined {
+    return this.newsData.current;
+  }
+
+  private get userId(): string {
+    return this.ctx.user.fields.userId;
+  }
+
+  private field(column: keyof ActivityRow): string {
+    return text(this.activity, column as string);
+  }
+
+  get joined(): boolean {
+    return this.field('join_status') === '1';
+  }
+
+  /** Follows who is signed in as it changes; the loaded `join_status` is kept. */
+  get button(): SignupButton {
+    if (this.userId === '') return '登录';
+    const status = this.field('join_status');
+    if (status === '1') return '已报名';
+    if (status !== '0') return undefined;
+    const mode = this.field('is_pay');
+    if (mode === '1') return '报名并支付';
+    return mode === '2' || mode === '3' ? '报名' : undefined;
+  }
+
+  /** The price shows for every activity that is not free. */
+  get price(): string | undefined {
+    if (!this.activity || this.field('is_pay') === '3') return undefined;
+    return `￥${this.field('join_money')}`;
+  }
+
+  get organiserPhoneShown(): boolean {
+    return this.userId !== '' && this.joined;
+  }
+
+  /** The organiser alone may call the people signed up. */
+  get participantPhonesShown(): boolean {
+    return this.userId !== '' && this.userId === this.field('user_id');
+  }
+
+  async onLoad(): Promise<void> {
+    // A paid sign-up is counted on the service's notice; back from the cashier, show it.
+    this.ctx.onChange(PAYMENT_RESULT, () => this.newsDataCustomRefresh());
+    await this.newsDataCustomRefresh();
+  }
+
+  async newsDataCustomRefresh(): Promise<void> {
+    const fields = [
+      ['id', this.ctx.page.param('activityId')],
+      ['user_id', this.userId],
+    ] as const;
+    await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
+      this.newsData.replace(rowsOf<ActivityRow>(reply, 'news'));
+      this.listData.replace(rowsOf<SignupRow>(reply, 'list'));
+    });
+  }
+
+  async buttonClick(): Promise<void> {
+    const button = this.button;
+    if (button === '登录') return this.openLogin();
+    if (button === '报名并支付') {
+      return this.ctx.shell.open(
+        this.ctx.target('baoOrder', { userId: this.userId, newsId: this.field('id') }),
+      );
+    }
+    if (button === '报名') await this.join();
+  }
+
+  /** Direct sign-up: the detail reloads whatever the answer, then the outcome is told. */
+  private async join(): Promise<void> {
+    let reply: unknown;
+    const fields = [
+      ['news_id', this.field('id')],
+      ['user_id', this.userId],
+    ] as const;
+    await this.ctx.service.post('Promotion/joinPromotion', fields, 'sync', (answer) => void (reply = answer));
+    if (reply === undefined) return;
+    await this.newsDataCustomRefresh();
+    const code = codeOf(reply);
+    const toast = JOIN_TOASTS[code];
+    if (toast) this.ctx.feedback.toast(toast, code === 1 ? 'success' : 'refusal', 2000);
+    else this.ctx.feedback.hint(text(reply, 'Rt_Msg') || '报名未成功');
+  }
+
+  private openLogin(): Promise<void> {
+    const params = { loginstate: 'baoDetail' };
+    return this.ctx.shell.open(this.ctx.target('login', { loginState: params.loginstate }), params);
+  }
+
+  organiserPhoneClick(): void {
+    void this.ctx.platform.dialer.dial({ number: this.field('phone') });
+  }
+
+  participantPhoneClick(row: SignupRow): void {
+    void this.ctx.platform.dialer.dial({ number: text(row, 'phone') });
+  }
+
+  shareClick(): void {
+    shareScreen(this.ctx, 'baoDetail', { activityId: this.ctx.page.param('activityId') });
+  }
+}

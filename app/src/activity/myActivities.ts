@@ -1,0 +1,61 @@
+import { reactive } from 'vue';
+import { DataSet } from '../frame/dataSet';
+import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { rowsOf } from '../frame/serviceClient';
+
+/** A row of either list; an unpublished one of the user's own carries why. */
+export interface MyActivityRow {
+  id: number | string;
+  images_url?: string;
+  title?: string;
+  published?: number | string;
+  activity_tip?: string;
+  [column: string]: unknown;
+}
+
+/** "我报名的" (`tiyu`) or "我发起的" (`jiaocheng`). */
+export type MyActivityTab = 'tiyu' | 'jiaocheng';
+
+const ENDPOINTS: Readonly<Record<MyActivityTab, string>> = {
+  tiyu: 'Promotion/getMyActive',
+  jiaocheng: 'Promotion/getMyCreateActive',
+};
+
+/** `user/myBaoList`: the activities the user signed up for and those the user published. */
+export class MyActivitiesScreen implements ScreenModel {
+  readonly newsData = new DataSet<MyActivityRow>('id');
+  readonly newsData2 = new DataSet<MyActivityRow>('id');
+  readonly state = reactive<{ tab: MyActivityTab }>({ tab: 'jiaocheng' });
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  rows(tab: MyActivityTab): readonly MyActivityRow[] {
+    return (tab === 'tiyu' ? this.newsData : this.newsData2).rows;
+  }
+
+  async onLoad(): Promise<void> {
+    await Promise.all([this.load('tiyu'), this.load('jiaocheng')]);
+  }
+
+  /** Each tap on a tab shows it and asks for its list again. */
+  async tabClick(tab: MyActivityTab): Promise<void> {
+    this.state.tab = tab;
+    await this.load(tab);
+  }
+
+  private async load(tab: MyActivityTab): Promise<void> {
+    const target = tab === 'tiyu' ? this.newsData : this.newsData2;
+    const fields = [['user_id', this.ctx.user.fields.userId]] as const;
+    await this.ctx.service.post(ENDPOINTS[tab], fields, 'sync', (reply) => {
+      target.replace(rowsOf<MyActivityRow>(reply, 'list'));
+    });
+  }
+
+  rowClick(row: MyActivityRow): Promise<void> {
+    return this.ctx.shell.open(this.ctx.target('baoDetail', { activityId: row.id }));
+  }
+
+  releaseClick(): Promise<void> {
+    return this.ctx.shell.open('releaseActivity');
+  }
+}

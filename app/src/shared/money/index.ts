@@ -1,1 +1,0 @@
-export { fenOf, yuanText } from './money';

@@ -1,0 +1,1 @@
+export { default as ShareTitleBar } from './ShareTitleBar.vue';

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../../test/support';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { REVIEWED } from '../shared/review';
+import { MyVenueOrdersScreen, type BookRow } from './myVenueOrders';
+
+const ROW: BookRow = {
+  id: 3,
+  order_no: 'V20261223000001',
+  goods_name: '单次入场票',
+  sell_price: '27.00',
+  seller_id: 12,
+  place_name: '星河羽毛球馆',
+  address: '兴中道8号',
+  m_tel: '0760-88100000',
+  location_x: '113.39',
+  location_y: '22.52',
+  card_pwd: '58213907',
+  pwd_img: '/uploads/vouchers/58213907.png',
+  comment_status: '',
+};
+
+async function openOrders() {
+  const h = createHarness();
+  await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
+  h.reply('Order/OrderList', (f) => ({ list: [{ ...ROW, id: Number(f.pay_type) }] }));
+  const screen = new MyVenueOrdersScreen(h.context('user/myDingchang'));
+  await screen.onLoad();
+  return { h, screen };
+}
+
+describe('my venue orders', () => {
+  it('opens on "待付款" and every tab tap reloads its state at page 0', async () => {
+    const { h, screen } = await openOrders();
+    await screen.tabClick(1);
+    await screen.tabClick(2);
+    screen.onInactive();
+    await screen.tabClick(0);
+
+    expect(h.posts.map((p) => p.fields)).toEqual(
+      [1, 5, 4, 1].map((payType) => [
+        ['pay_type', String(payType)],
+        ['role_type', '1'],
+        ['user_id', '5'],
+        ['num', '0'],
+      ]),
+    );
+    expect(screen.bookData.rows.map((r) => r.id)).toEqual([1]);
+  });
+
+  it.each([
+    [0, {}, { kind: 'unpaid', label: '未支付', action: '去支付' }],
+    [
+      1,
+      {},
+      {
+        kind: 'paid',
+        label: '已支付',
+        voucherPicture: 'http://127.0.0.1:8080/uploads/vouchers/58213907.png',
+        voucherCode: '58213907',
+      },
+    ],
+    [2, { comment_status: '' }, { kind: 'used', label: '已完成', reviewed: false }],
+    [2, { comment_status: null }, { kind: 'used', label: '已完成', reviewed: false }],
+    [2, { comment_status: '1' }, { kind: 'used', label: '已完成', reviewed: true }],
+  ] as const)('tab %i with %j shows %j', async (tab, change, part) => {
+    const { screen } = await openOrders();
+    await screen.tabClick(tab);
+    expect(screen.stateCell({ ...ROW, ...change })).toEqual(part);
+  });
+
+  it('"去支付" pays through dingchangOrder2 and "评价" reviews the order of its venue', async () => {
+    const { h, screen } = await openOrders();
+    const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
+    await screen.payClick(ROW);
+    await screen.reviewClick(ROW);
+    screen.phoneClick(ROW);
+    screen.mapClick(ROW);
+    await h.settle();
+
+    expect(open.mock.calls).toEqual([
+      ['dingchang/dingchangOrder2?a1=V20261223000001'],
+      ['pingjia?a1=V20261223000001&a2=12'],
+    ]);
+    expect(h.platform.dialer.dialled).toEqual(['0760-88100000']);
+    expect(h.platform.mapMarkers.shown[0]).toMatchObject({ location: '22.52,113.39', title: '星河羽毛球馆' });
+  });
+
+  it('a reply without list, or none at all, keeps the rows shown', async () => {
+    const { h, screen } = await openOrders();
+    h.reply('Order/OrderList', { Rt_Code: 0 });
+    await screen.tabClick(1);
+    h.reply('Order/OrderList', undefined, 503);
+    await screen.tabClick(2);
+
+    expect(screen.bookData.rows.map((r) => r.id)).toEqual([1]);
+    expect(h.feedback.toasts).toEqual([]);
+  });
+
+  it.each([PAYMENT_RESULT, REVIEWED])(
+    '"%s" reloads the tab shown: a paid or reviewed order moves on',
+    async (topic) => {
+      const { h, screen } = await openOrders();
+      await screen.tabClick(2);
+      h.reply('Order/OrderList', { list: [{ ...ROW, comment_status: '1' }] });
+      h.changes.announce(topic);
+      await h.settle();
+
+      expect(h.posts.at(-1)?.fields).toContainEqual(['pay_type', '4']);
+      expect(screen.stateCell(screen.bookData.rows[0]!)).toMatchObject({ kind: 'used', reviewed: true });
+    },
+  );
+});

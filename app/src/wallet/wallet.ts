@@ -1,0 +1,100 @@
+import { reactive } from 'vue';
+import { DataSet } from '../frame/dataSet';
+import type { ScreenContext } from '../frame/screen';
+import type { BarePath } from '../frame/pages';
+import { codeOf, field, rowsOf, text } from '../frame/serviceClient';
+import { takeBalance } from './balance';
+
+export interface OfferRow extends Record<string, unknown> {
+  id: unknown;
+  name?: unknown;
+  usewhat?: unknown;
+  value?: unknown;
+}
+
+export interface HeldRow extends Record<string, unknown> {
+  card_name?: unknown;
+  usewhat?: unknown;
+  value?: unknown;
+  type?: unknown;
+}
+
+export const TABS = ['可领取', '已领取', '已使用'] as const;
+
+/** Where a held coupon is spent, by its `type`. */
+const SPENT_AT: Readonly<Record<string, BarePath>> = {
+  '1': 'dingchang/dingchangList',
+  '2': 'yuelian/yuelianList',
+  '3': 'releaseActivity',
+};
+
+/** `user/youhui` ("钱包"): the balance, the coupons on offer, held and used. */
+export class WalletScreen {
+  readonly state = reactive({ tab: 0 });
+  readonly ticketData = new DataSet<OfferRow>();
+  /** Held and used share one data set: each of their tabs reloads it. */
+  readonly ticketGetData = new DataSet<HeldRow>('card_name');
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get balance(): string {
+    return this.ctx.user.fields.balance;
+  }
+
+  async onLoad(): Promise<void> {
+    await this.post('PersonalInfo/getBalance', [], (reply) => takeBalance(this.ctx, reply));
+    await this.post('Ticket/TicketList', [], (reply) => this.fill(this.ticketData, reply));
+  }
+
+  async tabClick(tab: number): Promise<void> {
+    this.state.tab = tab;
+    if (tab === 0) return;
+    await this.post('Ticket/userTicketList', [['type', tab]], (reply) =>
+      this.fill(this.ticketGetData, reply),
+    );
+  }
+
+  moneyClick(): Promise<void> {
+    return this.ctx.shell.open('user/money');
+  }
+
+  /** Claims an offered coupon; a refusal shows the service's own text where it sends one. */
+  async claimClick(row: OfferRow): Promise<void> {
+    const { feedback } = this.ctx;
+    let reply: unknown;
+    await this.ctx.service.post(
+      'Ticket/recieveTicket',
+      [...this.who(), ['ticket_id', text(row, 'id')]],
+      'sync',
+      (answer) => (reply = answer),
+    );
+    const code = codeOf(reply);
+    if (code === 1) feedback.toast('领取成功', 'success');
+    else if (code === 2) feedback.toast('你已领取过该优惠券', 'refusal');
+    else if (code === 0) feedback.hint(text(reply, 'Rt_Msg') || '领取失败');
+  }
+
+  /** "去使用": the screen where a held coupon of this type is spent; an unknown type does nothing. */
+  async useClick(row: HeldRow): Promise<void> {
+    const target = SPENT_AT[text(row, 'type')];
+    if (target) await this.ctx.shell.open(target);
+  }
+
+  private fill<R extends Record<string, unknown>>(data: DataSet<R>, reply: unknown): void {
+    // A reply without a list leaves the rows as they were.
+    if (Array.isArray(field(reply, 'list'))) data.replace(rowsOf<R>(reply, 'list'));
+  }
+
+  /** Every request names the user signed in at the time it is sent. */
+  private who(): Array<[string, string]> {
+    return [['user_id', this.ctx.user.fields.userId]];
+  }
+
+  private post(
+    endpoint: string,
+    fields: Array<[string, string | number]>,
+    handler: (reply: unknown) => unknown,
+  ): Promise<void> {
+    return this.ctx.service.post(endpoint, [...this.who(), ...fields], 'sync', handler);
+  }
+}
