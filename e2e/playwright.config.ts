@@ -5,9 +5,23 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 18431);
-// The workers load this file again: they inherit the folder through the environment, so that the
+// The accessibility journey has a service and data folder of its own, so it runs beside the
+// others without sharing their demo data or their sign-in rate limit.
+const scanPort = port + 1;
+// The workers load this file again: they inherit the folders through the environment, so that the
 // operators' commands of a journey work on the database of the service under test.
 const dataDir = (process.env.VELBRIN_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-')));
+const scanDataDir = (process.env.VELBRIN_E2E_SCAN_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-scan-')));
+
+function service(at: number, data: string) {
+  return {
+    command: 'node ../service/dist/main.js --demo',
+    url: `http://127.0.0.1:${at}/shell.html`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(at), HOST: '127.0.0.1', VELBRIN_DATA: data },
+  };
+}
 
 export default defineConfig({
   testDir: './journeys',
@@ -16,12 +30,26 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  // One worker per project: the journeys share one demo database and run in order.
+  workers: 2,
   retries: 0,
   reporter: [['list']],
   outputDir: './test-results',
+  projects: [
+    {
+      name: 'journeys',
+      testIgnore: '**/accessibility.test.ts',
+      workers: 1,
+      use: { baseURL: `http://127.0.0.1:${port}` },
+    },
+    {
+      name: 'accessibility',
+      testMatch: '**/accessibility.test.ts',
+      workers: 1,
+      use: { baseURL: `http://127.0.0.1:${scanPort}` },
+    },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
@@ -38,11 +66,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node ../service/dist/main.js --demo',
-    url: `http://127.0.0.1:${port}/shell.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', VELBRIN_DATA: dataDir },
-  },
+  webServer: [service(port, dataDir), service(scanPort, scanDataDir)],
 });
