@@ -63,12 +63,23 @@ test('venue list keeps its place', async ({ page }) => {
   const [position] = (before[1] ?? '').split(' ');
   const row = list.venues.and(page.locator(`[aria-posinset="${position}"]`));
   const name = (await row.locator('.name').textContent()) ?? '';
+  // Wait for the list's own slide to end: the driver's click waits for a moving row to stop, and each
+  // of its retries scrolls the row into view (to its end, centre or start), moving the list.
+  await settled(page);
   await row.click();
   const detail = new VenueDetailPage(page);
   await expect(detail.root.getByRole('heading', { name, level: 2 })).toBeVisible();
-  // Back once the detail has slid in: a back during the slide can lose the list's scroll position.
-  await settled(page);
-  await detail.back();
+  // Back while the detail is still sliding in, as a person taps it. The driver's click would wait
+  // for the moving button to stop, so the tap goes to the button itself.
+  const sliding = await detail.root.getByRole('button', { name: '返回' }).evaluate((button: HTMLElement) => {
+    const moving = button
+      .closest('section')
+      ?.getAnimations()
+      .some((slide) => slide.playState === 'running');
+    button.click();
+    return moving;
+  });
+  expect(sliding).toBe(true);
 
   await expect(list.root).toBeVisible();
   expect(await area.evaluate((el) => el.scrollTop)).toBe(500);
