@@ -2,6 +2,7 @@ import { FORM_TIME, formTime } from '../http/format';
 import { fenOf } from '@velbrin/common/money';
 import { tooLongText, type Form } from '../http/form';
 import { PAY_MODE } from './activities';
+import { cleanOrganiserContent, showsSomething } from './organiserContent';
 
 /** An activity as its publisher asked for it, checked. */
 export interface NewActivity {
@@ -32,9 +33,10 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   const title = form.freeText('title', TITLE_MAX)?.trim();
   if (title === undefined) return { refused: tooLongText('活动标题', TITLE_MAX) };
   if (title === '') return { refused: '请填写活动标题！' };
-  const content = form.freeText('content', CONTENT_MAX);
-  if (content === undefined) return { refused: tooLongText('活动内容', CONTENT_MAX) };
-  if (content.trim() === '') return { refused: '请填写活动内容！' };
+  const written = form.freeText('content', CONTENT_MAX);
+  if (written === undefined) return { refused: tooLongText('活动内容', CONTENT_MAX) };
+  const content = cleanOrganiserContent(written);
+  if (!showsSomething(content)) return { refused: '请填写活动内容！' };
   const times = readTimes(form);
   if ('refused' in times) return times;
   const fee = readFee(form);
