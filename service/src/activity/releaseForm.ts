@@ -1,6 +1,6 @@
 import { FORM_TIME, formTime } from '../http/format';
 import { fenOf } from '@velbrin/common/money';
-import { tooLongText, type Form } from '../http/form';
+import type { Form } from '../http/form';
 import { PAY_MODE } from './activities';
 import { cleanOrganiserContent, showsSomething } from './organiserContent';
 
@@ -30,18 +30,18 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   if (limitText === '' || limit === 0) return { refused: '人数不能为空' };
   if (limit < 1) return { refused: '参与人数至少为1人' };
   if (limit > LIMIT_MAX) return { refused: `参与人数不能超过${LIMIT_MAX}人` };
-  const title = form.freeText('title', TITLE_MAX)?.trim();
-  if (title === undefined) return { refused: tooLongText('活动标题', TITLE_MAX) };
-  if (title === '') return { refused: '请填写活动标题！' };
-  const written = form.freeText('content', CONTENT_MAX);
-  if (written === undefined) return { refused: tooLongText('活动内容', CONTENT_MAX) };
-  const content = cleanOrganiserContent(written);
+  const title = form.freeText('title', { label: '活动标题', max: TITLE_MAX });
+  if ('refused' in title) return title;
+  if (title.text === '') return { refused: '请填写活动标题！' };
+  const written = form.freeText('content', { label: '活动内容', max: CONTENT_MAX, lines: true });
+  if ('refused' in written) return written;
+  const content = cleanOrganiserContent(written.text);
   if (!showsSomething(content)) return { refused: '请填写活动内容！' };
   const times = readTimes(form);
   if ('refused' in times) return times;
   const fee = readFee(form);
   if ('refused' in fee) return fee;
-  return { title, content, limit, ...times, ...fee, ticketId: form.int('ticket_id') };
+  return { title: title.text, content, limit, ...times, ...fee, ticketId: form.int('ticket_id') };
 }
 
 const TIME_FIELDS = [

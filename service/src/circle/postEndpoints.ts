@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { matchingUser, requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { tooLongText, type Form } from '../http/form';
+import type { Form } from '../http/form';
 import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
@@ -99,9 +99,10 @@ export function registerPostEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'Circle/comment', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const comment = form.freeText('comment', COMMENT_MAX);
-    if (comment === undefined) return statusEnvelope(0, tooLongText('评论内容', COMMENT_MAX), '');
-    if (comment.trim() === '') return statusEnvelope(0, TEXT.emptyComment, '');
+    const written = form.freeText('comment', { label: '评论内容', max: COMMENT_MAX, lines: true });
+    if ('refused' in written) return statusEnvelope(0, written.refused, '');
+    const comment = written.text;
+    if (comment === '') return statusEnvelope(0, TEXT.emptyComment, '');
     const postId = await visiblePostId(request, form);
     if (!postId) return statusEnvelope(0, TEXT.noPost, '');
     await addComment(db, userId, postId, comment);
@@ -121,10 +122,10 @@ export function registerPostEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'PersonalInfo/saveCircleContent', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const content = form.freeText('content', POST_MAX);
-    if (content === undefined) return codeEnvelope(0, '', tooLongText('内容', POST_MAX));
-    if (content.trim() === '') return codeEnvelope(0, '', NEW_POST_TEXT.empty);
-    return codeEnvelope(1, { circle_id: await createPost(db, userId, content) }, NEW_POST_TEXT.saved);
+    const content = form.freeText('content', { label: '内容', max: POST_MAX, lines: true });
+    if ('refused' in content) return codeEnvelope(0, '', content.refused);
+    if (content.text === '') return codeEnvelope(0, '', NEW_POST_TEXT.empty);
+    return codeEnvelope(1, { circle_id: await createPost(db, userId, content.text) }, NEW_POST_TEXT.saved);
   });
 }
 
