@@ -1,4 +1,11 @@
 import DOMPurify from 'dompurify';
+import {
+  ORGANISER_ATTRIBUTES,
+  ORGANISER_DROPPED_WITH_TEXT,
+  ORGANISER_TAGS,
+  OWN_PICTURE,
+  WEB_LINK,
+} from '@velbrin/common/organiserContent';
 
 /** Service markup made safe to show: scripts, handlers and foreign frames removed. */
 export function safeMarkup(markup: unknown): string {
@@ -6,20 +13,12 @@ export function safeMarkup(markup: unknown): string {
   return source === '' ? '' : DOMPurify.sanitize(source);
 }
 
-/** Pictures in organiser content are our own uploads, addressed on the service. */
-const OWN_PICTURE = /^\/uploads\/(?!.*\.\.)[\w./-]+$/;
-
-/**
- * What any account may publish as an activity's content: paragraphs, line breaks, emphasis, lists,
- * our own pictures and web links. No style, classes, forms or frames, so the content cannot pose as
- * a screen of ours. The service cleans it the same way when it is stored; older rows meet this here.
- */
+/** The shared allow-list; older rows, stored before the service cleaned them, meet it here too. */
 const ORGANISER_PROFILE = {
-  ALLOWED_TAGS: ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 'ul', 'ol', 'li', 'a', 'img'],
-  ALLOWED_ATTR: ['href', 'src', 'alt'],
+  ALLOWED_TAGS: [...ORGANISER_TAGS],
+  ALLOWED_ATTR: [...new Set(Object.values(ORGANISER_ATTRIBUTES).flat())],
   ALLOWED_URI_REGEXP: /^(?:https?:|\/uploads\/)/i,
-  // Their text is not content either: a button's caption, a form's options.
-  ADD_FORBID_CONTENTS: ['button', 'select', 'option', 'textarea'],
+  ADD_FORBID_CONTENTS: [...ORGANISER_DROPPED_WITH_TEXT],
 };
 
 /** Organiser content made safe to show; `media` resolves our picture paths against the service. */
@@ -36,7 +35,7 @@ export function organiserMarkup(markup: unknown, media: (address: string) => str
     else picture.remove();
   }
   for (const link of Array.from(content.querySelectorAll('a'))) {
-    if (!/^https?:/i.test(link.getAttribute('href') ?? '')) link.removeAttribute('href');
+    if (!WEB_LINK.test(link.getAttribute('href') ?? '')) link.removeAttribute('href');
   }
   return holder.innerHTML;
 }

@@ -1,22 +1,19 @@
 import sanitizeHtml from 'sanitize-html';
+import {
+  ORGANISER_ATTRIBUTES,
+  ORGANISER_DROPPED_WITH_TEXT,
+  ORGANISER_TAGS,
+  OWN_PICTURE,
+} from '@velbrin/common/organiserContent';
 
-/** Pictures in organiser content are our own uploads, addressed on this service. */
-const OWN_PICTURE = /^\/uploads\/(?!.*\.\.)[\w./-]+$/;
-
-/**
- * What any account may publish as an activity's content: text with paragraphs, line breaks, emphasis,
- * lists, our own pictures and plain links. No style, classes, forms or frames, so a page cannot pose
- * as one of ours (a full-screen notice, a sign-in form).
- */
 const ORGANISER_PROFILE: sanitizeHtml.IOptions = {
-  allowedTags: ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 'ul', 'ol', 'li', 'a', 'img'],
-  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
+  allowedTags: [...ORGANISER_TAGS],
+  allowedAttributes: { a: [...ORGANISER_ATTRIBUTES.a], img: [...ORGANISER_ATTRIBUTES.img] },
   allowedSchemes: ['http', 'https'],
   allowedSchemesByTag: { img: [] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
-  // Their text is not content either: a form's options, a button's caption, a style sheet.
-  nonTextTags: ['script', 'style', 'textarea', 'option', 'select', 'button', 'title', 'noscript'],
+  nonTextTags: [...ORGANISER_DROPPED_WITH_TEXT, 'title', 'noscript'],
   exclusiveFilter: (frame) => frame.tag === 'img' && !OWN_PICTURE.test(frame.attribs.src ?? ''),
 };
 
