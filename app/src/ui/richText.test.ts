@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 // DOMPurify runs on a faithful DOM here: happy-dom drops elements that browsers keep.
-import { describe, expect, it } from 'vitest';
+import { createApp, nextTick } from 'vue';
+import { showConfirmDialog } from 'vant/es/dialog';
+import { describe, expect, it, vi } from 'vitest';
+import RichText from './RichText.vue';
 import { organiserMarkup, outsideAddress, safeMarkup } from './richText';
 
-const media = (address: string) => `https://svc.example${address}`;
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog: vi.fn(() => Promise.resolve()) }));
+
+const media = (address: unknown) => `https://svc.example${String(address)}`;
 
 describe('organiser content as shown', () => {
   it.each([
@@ -59,5 +64,39 @@ describe('a link that leaves the app', () => {
     [null, undefined],
   ])('%s → %s', (href, outside) => {
     expect(outsideAddress(href, page)).toBe(outside);
+  });
+});
+
+describe('a link in rich text', () => {
+  async function tapLink(html: string) {
+    const root = document.createElement('div');
+    createApp(RichText, { html, organiser: media }).mount(root);
+    await nextTick();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.mocked(showConfirmDialog).mockClear();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('a')!.dispatchEvent(tap);
+    await Promise.resolve();
+    await Promise.resolve();
+    return { prevented: tap.defaultPrevented, asked: vi.mocked(showConfirmDialog).mock.calls, opened };
+  }
+
+  it('to another site asks before the address opens outside the app', async () => {
+    const { prevented, asked, opened } = await tapLink(
+      '<a href="https://elsewhere.example/login">重新登录</a>',
+    );
+    expect(prevented).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]![0]).toMatchObject({ title: '即将离开本应用' });
+    expect(String((asked[0]![0] as { message: string }).message)).toContain(
+      'https://elsewhere.example/login',
+    );
+    expect(opened).toHaveBeenCalledWith('https://elsewhere.example/login', '_blank', 'noopener,noreferrer');
+  });
+
+  it('within the app opens as it is', async () => {
+    const { prevented, asked } = await tapLink(`<a href="${window.location.origin}/#/news">公告</a>`);
+    expect(prevented).toBe(false);
+    expect(asked).toEqual([]);
   });
 });
