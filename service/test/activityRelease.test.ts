@@ -119,12 +119,22 @@ describe('the publishing fee', () => {
       ticket_list: [{ id: s.ticket, card_name: '券500' }],
       list: { is_pay: 1, money: '10.00', desc: '发布活动需支付发布费10.00元，支付后活动才会公开' },
     });
-    const tick = (ticket: number) =>
-      s.post('Order/getPromotionTickValue', { ticket_id: String(ticket), price: '0.01' });
+    // The coupon tap names no user: the session says whose coupon it is.
+    const tick = (ticket: number, signedIn = true) =>
+      postForm(
+        s.app,
+        'Order/getPromotionTickValue',
+        [
+          ['ticket_id', String(ticket)],
+          ['price', '0.01'],
+        ],
+        signedIn ? s.credential : undefined,
+      );
     expect((await tick(s.ticket)).json()).toEqual({ price: '5.00' });
     const stranger = await addUser(s.db);
     const theirs = await giveCoupon(s.db, stranger, { valueFen: 900, type: COUPON_TYPE.activityFee });
     expect((await tick(theirs)).json()).toEqual({ price: '', Rt_Msg: '优惠券不可用' });
+    expect((await tick(s.ticket, false)).statusCode).toBe(401);
   });
 
   it('is free when the setting is 0', async () => {
