@@ -46,7 +46,12 @@ export async function expectUploadedPicture(picture: Locator, folder: string): P
 }
 
 /** Fills every field of `releaseActivity` that a free-to-join activity needs, its picture included. */
-export async function fillRelease(page: Page, release: Locator, title: string, picture: Buffer): Promise<void> {
+export async function fillRelease(
+  page: Page,
+  release: Locator,
+  title: string,
+  picture: Buffer,
+): Promise<void> {
   await release.getByLabel('活动标题：').fill(title);
   const chooser = page.waitForEvent('filechooser');
   await release.getByRole('button', { name: '选择图片' }).click();
