@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { textContrast } from '../support/contrast';
+import { screen, VenueListPage } from '../support/venuePages';
+
+// A point in the demo city, near its centre.
+test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
+
+function bar(page: Page) {
+  return page.getByRole('navigation', { name: '导航' });
+}
+
+// A search that finds nothing shows its empty state on screen, and the bottom bar still leads away.
+test('an empty venue search is seen and the bottom bar still works', async ({ page }) => {
+  await page.goto('/');
+  await bar(page).getByRole('button', { name: '订场' }).click();
+  const list = new VenueListPage(page);
+  await expect(list.venues.first()).toBeVisible();
+
+  const search = list.root.getByRole('searchbox');
+  await search.fill('没有这个名字的场馆');
+  await search.press('Enter');
+  const empty = list.root.getByText('暂无场馆');
+  await expect(empty).toBeInViewport();
+  await expect(list.venues).toHaveCount(0);
+
+  // The driver's click fails when another element would take the tap.
+  await list.root.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '约练' }).click();
+  const coaches = screen(page, 'yuelian/yuelianList');
+  await expect(coaches.getByRole('list', { name: '教练' }).getByRole('listitem').first()).toBeVisible();
+});
+
+// "没有更多了" under the last row is read as easily as the rows' own muted texts.
+test('list ends are legible', async ({ page }) => {
+  await page.goto('/');
+  await bar(page).getByRole('button', { name: '约练' }).click();
+  const coaches = screen(page, 'yuelian/yuelianList');
+  const area = coaches.locator('.scroll-area');
+  const end = coaches.getByRole('status').filter({ hasText: '没有更多了' });
+  await expect(async () => {
+    await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(end).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  expect(await textContrast(end)).toBeGreaterThanOrEqual(4.5);
+
+  await bar(page).getByRole('button', { name: '订场' }).click();
+  const venues = new VenueListPage(page);
+  await expect(venues.venues.first()).toBeVisible();
+  const venueArea = venues.root.locator('.scroll-area');
+  const venueEnd = venues.root.getByRole('status').filter({ hasText: '没有更多了' });
+  await expect(async () => {
+    await venueArea.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(venueEnd).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  expect(await textContrast(venueEnd)).toBeGreaterThanOrEqual(4.5);
+});
