@@ -53,3 +53,29 @@ test('list ends are legible', async ({ page }) => {
   }).toPass({ timeout: 30_000 });
   expect(await textContrast(venueEnd)).toBeGreaterThanOrEqual(4.5);
 });
+
+// A pasted link is one unbroken word: a post row wraps it as the post's own page does.
+test('a post row wraps a long link inside the screen', async ({ page }) => {
+  const link = `https://example.invalid/${'a1b2c3d4'.repeat(40)}`;
+  await page.route('**/Circle/circleList', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as unknown;
+    // The first post of the reply, wherever its list sits, gets the link as its text.
+    const first = (function find(value: unknown): Record<string, unknown> | undefined {
+      if (Array.isArray(value)) return value.map(find).find(Boolean);
+      if (!value || typeof value !== 'object') return undefined;
+      const fields = value as Record<string, unknown>;
+      return 'content' in fields ? fields : Object.values(fields).map(find).find(Boolean);
+    })(body);
+    if (first) first.content = link;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.goto('/');
+  const row = page.getByRole('list', { name: '圈子动态' }).getByRole('listitem').filter({ hasText: link });
+  await expect(row).toBeVisible();
+  const text = row.getByText(link);
+  const box = await text.boundingBox();
+  expect(box?.x).toBeGreaterThanOrEqual(0);
+  expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(390);
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
