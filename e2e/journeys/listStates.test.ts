@@ -32,26 +32,21 @@ test('an empty venue search is seen and the bottom bar still works', async ({ pa
 // "没有更多了" under the last row is read as easily as the rows' own muted texts.
 test('list ends are legible', async ({ page }) => {
   await page.goto('/');
-  await bar(page).getByRole('button', { name: '约练' }).click();
-  const coaches = screen(page, 'yuelian/yuelianList');
-  const area = coaches.locator('.scroll-area');
-  const end = coaches.getByRole('status').filter({ hasText: '没有更多了' });
-  await expect(async () => {
-    await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(end).toBeInViewport({ timeout: 1_000 });
-  }).toPass();
-  expect(await textContrast(end)).toBeGreaterThanOrEqual(4.5);
-
-  await bar(page).getByRole('button', { name: '订场' }).click();
-  const venues = new VenueListPage(page);
-  await expect(venues.venues.first()).toBeVisible();
-  const venueArea = venues.root.locator('.scroll-area');
-  const venueEnd = venues.root.getByRole('status').filter({ hasText: '没有更多了' });
-  await expect(async () => {
-    await venueArea.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(venueEnd).toBeInViewport({ timeout: 1_000 });
-  }).toPass({ timeout: 30_000 });
-  expect(await textContrast(venueEnd)).toBeGreaterThanOrEqual(4.5);
+  for (const [item, path] of [
+    ['约练', 'yuelian/yuelianList'],
+    ['订场', 'dingchang/dingchangList'],
+  ] as const) {
+    await bar(page).getByRole('button', { name: item }).click();
+    const list = screen(page, path);
+    const area = list.locator('.scroll-area');
+    const end = list.getByRole('status').filter({ hasText: '没有更多了' });
+    // Scrolled to the end until the last page is in.
+    await expect(async () => {
+      await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(end).toBeInViewport({ timeout: 1_000 });
+    }).toPass({ timeout: 30_000 });
+    expect(await textContrast(end), path).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 // A pasted link is one unbroken word: a post row wraps it as the post's own page does.
