@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { passwordDigest } from './demoUser';
 import { screen } from './venuePages';
 
 /** The newest code that the demo's SMS outbox holds for the phone, once one has arrived. */
@@ -13,6 +14,16 @@ export async function smsCodeFor(request: APIRequestContext, phone: string, afte
     })
     .toMatch(/^\d{6}$/);
   return code;
+}
+
+/** Registers an account for the phone at the service, with the code that the outbox received. */
+export async function registerAt(request: APIRequestContext, phone: string, password: string): Promise<void> {
+  const endpoint = '/index.php/WexApi/PersonalInfo/';
+  await request.post(`${endpoint}sms`, { form: { phone } });
+  const reply = await request.post(`${endpoint}register`, {
+    form: { username: phone, password: passwordDigest(password), sms_code: await smsCodeFor(request, phone) },
+  });
+  expect(await reply.json()).toMatchObject({ Rt_Code: 1 });
 }
 
 /** A phone number that no earlier run of the journeys has used. */
