@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { freshPhone, LoginPage, registerAt, Sidebar } from '../support/accountPages';
+import { freshPhone, LoginPage, registerAt } from '../support/accountPages';
 import { DEMO_MEMBER, DEMO_PASSWORD } from '../support/demoUser';
-import { HomePage } from '../support/homePage';
 import { screen } from '../support/venuePages';
 
 // Wrong passwords that one address may send for one name in a minute.
@@ -12,12 +11,7 @@ const FREE_TRIES = 10;
 test('a rate-limited sign-in ends with a text, and others still sign in', async ({ page, request }) => {
   const phone = freshPhone();
   await registerAt(request, phone, 'secret1');
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  const sidebar = new Sidebar(page);
-  await sidebar.open();
-  await sidebar.button('登录').click();
-  const login = new LoginPage(page);
+  const { login, sidebar } = await LoginPage.fromHome(page);
   const loading = page.getByRole('status', { name: '加载中' });
 
   await test.step('wrong passwords until the limit', async () => {

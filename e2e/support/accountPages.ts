@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { passwordDigest } from './demoUser';
+import { HomePage } from './homePage';
 import { screen } from './venuePages';
 
 /** The newest code that the demo's SMS outbox holds for the phone, once one has arrived. */
@@ -77,6 +78,16 @@ class AccountForm {
 export class LoginPage extends AccountForm {
   constructor(readonly page: Page) {
     super(screen(page, 'login'));
+  }
+
+  /** Starts the app signed out and opens the login screen from the sidebar, as a visitor does. */
+  static async fromHome(page: Page): Promise<{ login: LoginPage; sidebar: Sidebar }> {
+    await page.goto('/');
+    await new HomePage(page).expectLoaded();
+    const sidebar = new Sidebar(page);
+    await sidebar.open();
+    await sidebar.button('登录').click();
+    return { login: new LoginPage(page), sidebar };
   }
 
   async signIn(username: string, password: string): Promise<void> {
