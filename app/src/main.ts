@@ -34,7 +34,7 @@ const service = new ServiceClient({
   baseUrl: settings.serviceBaseUrl,
   thread,
   credential: () => user.fields.credential,
-  onUnauthorized: () => endLostSession(user, feedback),
+  onUnauthorized: () => endLostSession(user, feedback, shell),
   timeoutMs: settings.requestTimeoutMs,
   firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
 });
@@ -42,7 +42,7 @@ const service = new ServiceClient({
 startPush(platform, user, thread);
 const changes = new Changes(thread);
 relayPushedChanges(platform.push, changes);
-const shell = new Shell({
+const shell: Shell = new Shell({
   services: { thread, changes, service, user, feedback, platform, settings },
   resolve: resolveScreen,
 });

@@ -61,7 +61,8 @@ export function readFirstReplies(block: string | null | undefined): Record<strin
 
 /**
  * The single way screens reach the service: a form post, a JSON reply handed to the handler.
- * A transport failure, an HTTP error, a time-out or an unreadable body never reaches the handler.
+ * A transport failure, an HTTP error, a time-out or an unreadable body never reaches the handler;
+ * a rate limit's status (429 with `Rt_Code`, `Rt_Msg`) does, as a refusal.
  */
 export class ServiceClient {
   private readonly fetch: typeof fetch;
@@ -152,6 +153,7 @@ export class ServiceClient {
         this.options.thread.queue(this.options.onUnauthorized);
         return UNAUTHORIZED;
       }
+      if (response.status === 429) return limitStatus(JSON.parse(await response.text()));
       if (!response.ok) return NO_REPLY;
       return JSON.parse(await response.text()) as unknown;
     } catch {
@@ -165,6 +167,11 @@ export class ServiceClient {
 
 const NO_REPLY = Symbol('no reply');
 const UNAUTHORIZED = Symbol('unauthorized');
+
+/** A limit answers with a status and its text, which the screen shows as any refusal. */
+function limitStatus(body: unknown): unknown {
+  return field(body, 'Rt_Code') === undefined ? NO_REPLY : body;
+}
 
 /** Reads a reply code as a number, so a code sent as the text "1" counts as 1. */
 export function codeOf(reply: unknown, key = 'Rt_Code'): number {
