@@ -314,6 +314,14 @@ describe('the list rows', () => {
     expect(likes(await listRows(t, 'Circle/commentCicleList', commented, t.readerKey))).toEqual([
       [t.postId, 0],
     ]);
+    await asReader(t, 'recod/circleRecod', [['type', '2']]);
+    const favourites: Fields = [
+      ['type', '2'],
+      ['user_id', String(t.reader)],
+    ];
+    expect(likes(await listRows(t, 'circle/circleFootOrCollect', favourites, t.readerKey))).toEqual([
+      [t.postId, 0],
+    ]);
     expect(likes(await listRows(t, 'Circle/circleList', all))).toEqual([
       [other, undefined],
       [t.postId, undefined],

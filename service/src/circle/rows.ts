@@ -18,7 +18,7 @@ export async function circlePage(
 }
 
 /** The rows as `viewer` reads them: a signed-in reader's rows carry their like, 0 marked and 1 plain as in the detail. */
-async function readerRows(db: Database, viewer: Viewer, posts: PostListRow[]) {
+export async function readerRows(db: Database, viewer: Viewer, posts: PostListRow[]) {
   const rows = posts.map(circleRow);
   if (viewer.userId === undefined || rows.length === 0) return rows;
   const liked = await db
