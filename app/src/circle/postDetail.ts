@@ -4,6 +4,7 @@ import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 import { codeOf, rowsOf } from '../frame/serviceClient';
 import { accepted } from '../frame/statusReply';
+import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { POST_DETAIL } from './postPages';
 
 /** The post row of the detail reply. */
@@ -109,6 +110,7 @@ export class PostDetailScreen {
         this.state.liked = false;
         this.ctx.feedback.toast('取消点赞', 'info');
       }
+      if (outcome === 0 || outcome === 1) this.ctx.changes.announce(CIRCLE_CHANGED);
     });
     await this.circleDataCustomRefresh();
   }
@@ -127,6 +129,7 @@ export class PostDetailScreen {
       if (sent) this.ctx.feedback.toast('评论成功', 'success');
     });
     if (!sent) return;
+    this.ctx.changes.announce(CIRCLE_CHANGED);
     await this.ctx.service.post('Circle/circleList', this.detailFields(), 'sync', (reply) => {
       this.commentData.replace(rowsOf<CommentRow>(reply, 'comment'));
     });
