@@ -4,6 +4,7 @@ import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 import { codeOf, rowsOf } from '../frame/serviceClient';
 import { accepted } from '../frame/statusReply';
+import { readDetail } from '../shared/screen/detailRead';
 import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { POST_DETAIL } from './postPages';
 
@@ -54,6 +55,8 @@ export class PostDetailScreen {
     liked: false,
     commented: false,
     reportOpen: false,
+    /** The post is removed, withheld or unknown: the screen says so and offers nothing else. */
+    gone: false,
     /** The comment bar's text. */
     comment: '',
   });
@@ -62,6 +65,10 @@ export class PostDetailScreen {
 
   get post(): PostRow | undefined {
     return this.circleData.current;
+  }
+
+  get gone(): boolean {
+    return this.state.gone;
   }
 
   /** The favourite button and the comment bar are there only for a signed-in user. */
@@ -89,17 +96,20 @@ export class PostDetailScreen {
 
   /** The whole post again: its row, pictures and comments, then the three flags. */
   async circleDataCustomRefresh(): Promise<void> {
-    await this.ctx.service.post('Circle/circleList', this.detailFields(), 'sync', (reply) => {
+    const outcome = await readDetail(this.ctx.service, 'Circle/circleList', this.detailFields(), (reply) => {
       this.circleData.replace(rowsOf<PostRow>(reply, 'list'));
       this.commentData.replace(rowsOf<CommentRow>(reply, 'comment'));
       this.picData.replace(rowsOf<PictureRow>(reply, 'pic'));
       if (isZero(reply, 'collect_flag')) this.state.favourite = true;
       if (isZero(reply, 'is_like')) this.state.liked = true;
       if (isZero(reply, 'is_comment')) this.state.commented = true;
+      return !this.circleData.isEmpty;
     });
+    if (outcome !== 'unanswered') this.state.gone = outcome === 'gone';
   }
 
   async likeClick(): Promise<void> {
+    if (this.gone) return;
     if (!this.signedIn) return this.openLogin();
     await this.ctx.service.post('Circle/updateLikes', this.userPostFields(), 'sync', (reply) => {
       const outcome = codeOf(reply, 'is_likes');
@@ -117,11 +127,13 @@ export class PostDetailScreen {
 
   /** The comment count: signed out it leads to the login screen. */
   async commentBlockClick(): Promise<void> {
+    if (this.gone) return;
     if (this.ctx.user.fields.userId === '') await this.openLogin();
   }
 
   /** "发送": a comment the service refuses shows its text, and the text stays to be mended. */
   async sendClick(): Promise<void> {
+    if (this.gone) return;
     let sent = false;
     const fields = [...this.userPostFields(), ['comment', this.state.comment]] as const;
     await this.ctx.service.post('Circle/comment', fields, 'sync', (reply) => {
@@ -138,6 +150,7 @@ export class PostDetailScreen {
   }
 
   async favouriteClick(): Promise<void> {
+    if (this.gone) return;
     await this.ctx.service.post('recod/circleRecod', this.recordFields(FAVOURITE_MARK), 'sync', (reply) => {
       const code = codeOf(reply);
       if (code === 2) {
@@ -152,6 +165,7 @@ export class PostDetailScreen {
 
   /** "举报" of the post or of any comment: the reasons, which always concern the post. */
   async reportClick(): Promise<void> {
+    if (this.gone) return;
     if (this.ctx.user.fields.userId === '') return this.openLogin();
     this.state.reportOpen = true;
   }
@@ -177,6 +191,7 @@ export class PostDetailScreen {
   }
 
   shareClick(): void {
+    if (this.gone) return;
     shareScreen(this.ctx, POST_DETAIL, { postId: this.circleId });
   }
 
