@@ -29,3 +29,18 @@ describe('news article', () => {
     expect(screen.article).toBeUndefined();
   });
 });
+
+describe('an article that is not there', () => {
+  it.each([
+    ['an unknown or unpublished item', { news: [] }, 200, true],
+    ['an unanswered read', undefined, 500, false],
+  ])('%s: a gone article says so and is not shared', async (_case, reply, status, gone) => {
+    const h = createHarness();
+    h.reply('NewsList/newsDetail', reply, status);
+    const screen = new NewsDetailScreen(h.context('news/newsDetail', 'a1=404'));
+    await screen.onLoad();
+    expect(screen.gone).toBe(gone);
+    screen.shareClick();
+    expect(h.platform.share.shared).toHaveLength(gone ? 0 : 1);
+  });
+});

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 import { codeOf, rowsOf } from '../frame/serviceClient';
 import { accepted } from '../frame/statusReply';
-import { readDetail } from '../shared/screen/detailRead';
+import { DetailRecord } from '../shared/screen/detailRead';
 import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { POST_DETAIL } from './postPages';
 
@@ -55,11 +55,12 @@ export class PostDetailScreen {
     liked: false,
     commented: false,
     reportOpen: false,
-    /** The post is removed, withheld or unknown: the screen says so and offers nothing else. */
-    gone: false,
     /** The comment bar's text. */
     comment: '',
   });
+
+  /** Gone when the post is removed, withheld or unknown. */
+  private readonly record = new DetailRecord();
 
   constructor(private readonly ctx: ScreenContext<typeof POST_DETAIL>) {}
 
@@ -68,7 +69,7 @@ export class PostDetailScreen {
   }
 
   get gone(): boolean {
-    return this.state.gone;
+    return this.record.gone;
   }
 
   /** The favourite button and the comment bar are there only for a signed-in user. */
@@ -96,7 +97,7 @@ export class PostDetailScreen {
 
   /** The whole post again: its row, pictures and comments, then the three flags. */
   async circleDataCustomRefresh(): Promise<void> {
-    const outcome = await readDetail(this.ctx.service, 'Circle/circleList', this.detailFields(), (reply) => {
+    await this.record.read(this.ctx.service, 'Circle/circleList', this.detailFields(), (reply) => {
       this.circleData.replace(rowsOf<PostRow>(reply, 'list'));
       this.commentData.replace(rowsOf<CommentRow>(reply, 'comment'));
       this.picData.replace(rowsOf<PictureRow>(reply, 'pic'));
@@ -105,7 +106,6 @@ export class PostDetailScreen {
       if (isZero(reply, 'is_comment')) this.state.commented = true;
       return !this.circleData.isEmpty;
     });
-    if (outcome !== 'unanswered') this.state.gone = outcome === 'gone';
   }
 
   async likeClick(): Promise<void> {

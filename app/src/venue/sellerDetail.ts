@@ -1,6 +1,6 @@
 import { rowOf, rowsOf } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
-import { readDetail, type DetailOutcome } from '../shared/screen/detailRead';
+import { DetailRecord } from '../shared/screen/detailRead';
 
 /** The venue as `SellerInfo/sellerDetail` describes it in `seller_data`. */
 export interface PlaceRow {
@@ -38,19 +38,21 @@ export interface SellerDetail {
 }
 
 /**
- * Posts `SellerInfo/sellerDetail`: the detail when the service answered, and whether the venue is
- * there at all (an unknown venue answers 404; a reply without its `seller_data` is as good as none).
+ * Posts `SellerInfo/sellerDetail`; undefined when the service did not answer. `record` learns
+ * whether the venue is there at all (an unknown one answers 404; a reply without its `seller_data`
+ * is as good as none).
  */
 export async function loadSellerDetail(
   ctx: Pick<ScreenContext, 'service' | 'user'>,
   sellerId: string,
-): Promise<{ outcome: DetailOutcome; detail: SellerDetail | undefined }> {
+  record = new DetailRecord(),
+): Promise<SellerDetail | undefined> {
   let detail: SellerDetail | undefined;
   const fields = [
     ['user_id', ctx.user.fields.userId],
     ['seller_id', sellerId],
   ] as const;
-  const outcome = await readDetail(ctx.service, 'SellerInfo/sellerDetail', fields, (reply) => {
+  await record.read(ctx.service, 'SellerInfo/sellerDetail', fields, (reply) => {
     const list = rowOf<Record<string, unknown>>(reply, 'list');
     detail = {
       imgList: rowsOf<PictureRow>(list, 'imgList'),
@@ -59,5 +61,5 @@ export async function loadSellerDetail(
     };
     return detail.place !== undefined;
   });
-  return { outcome, detail };
+  return detail;
 }

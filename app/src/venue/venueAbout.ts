@@ -20,7 +20,7 @@ export class VenueAboutScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const { detail } = await loadSellerDetail(this.ctx, this.ctx.page.param('venueId'));
+    const detail = await loadSellerDetail(this.ctx, this.ctx.page.param('venueId'));
     if (detail) this.placeData.replace(detail.place ? [detail.place] : []);
   }
 

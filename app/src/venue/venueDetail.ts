@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { codeOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { DetailRecord } from '../shared/screen/detailRead';
 import { halfStars } from '../ui/stars';
 import { dialPlace, sharePlace, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type GoodsRow, type PictureRow, type PlaceRow } from './sellerDetail';
@@ -18,9 +19,9 @@ export class VenueDetailScreen implements ScreenModel {
   readonly state = reactive({
     favourite: false,
     stars: halfStars(''),
-    /** The venue is unknown (a stale or mistyped link): the screen says so and offers nothing else. */
-    gone: false,
   });
+  /** Gone when the venue is unknown (a stale or mistyped link). */
+  private readonly record = new DetailRecord();
 
   constructor(private readonly ctx: ScreenContext<'dingchang/dingchangDetail'>) {}
 
@@ -30,7 +31,7 @@ export class VenueDetailScreen implements ScreenModel {
   }
 
   get gone(): boolean {
-    return this.state.gone;
+    return this.record.gone;
   }
 
   get place(): PlaceRow {
@@ -44,8 +45,7 @@ export class VenueDetailScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const { outcome, detail } = await loadSellerDetail(this.ctx, this.sellerId);
-    this.state.gone = outcome === 'gone';
+    const detail = await loadSellerDetail(this.ctx, this.sellerId, this.record);
     if (this.gone) return;
     if (detail) {
       this.imgList.replace(detail.imgList);
