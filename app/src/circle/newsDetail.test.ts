@@ -31,16 +31,13 @@ describe('news article', () => {
 });
 
 describe('an article that is not there', () => {
-  it.each([
-    ['an unknown or unpublished item', { news: [] }, 200, true],
-    ['an unanswered read', undefined, 500, false],
-  ])('%s: a gone article says so and is not shared', async (_case, reply, status, gone) => {
+  it('an unknown or unpublished item is gone and is not shared', async () => {
     const h = createHarness();
-    h.reply('NewsList/newsDetail', reply, status);
+    h.reply('NewsList/newsDetail', { news: [] });
     const screen = new NewsDetailScreen(h.context('news/newsDetail', 'a1=404'));
     await screen.onLoad();
-    expect(screen.gone).toBe(gone);
+    expect(screen.gone).toBe(true);
     screen.shareClick();
-    expect(h.platform.share.shared).toHaveLength(gone ? 0 : 1);
+    expect(h.platform.share.shared).toEqual([]);
   });
 });

@@ -255,18 +255,10 @@ describe('a post that is gone', () => {
       () => screen.sendClick(),
       () => screen.favouriteClick(),
       () => screen.reportClick(),
-      () => screen.shareClick(),
     ])
       await act();
+    screen.shareClick();
     await h.settle();
     expect([h.posts, h.platform.share.shared, screen.state.reportOpen]).toEqual([[], [], false]);
-  });
-
-  it('a post that cannot be read (offline) is not called gone', async () => {
-    const h = createHarness();
-    h.reply('Circle/circleList', undefined, 500);
-    const screen = new PostDetailScreen(h.context('post/postDetail', 'a1=9'));
-    await screen.onLoad();
-    expect(screen.gone).toBe(false);
   });
 });

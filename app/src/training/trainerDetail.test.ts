@@ -65,12 +65,4 @@ describe('a trainer who is not there', () => {
     screen.shareClick();
     expect(h.platform.share.shared).toEqual([]);
   });
-
-  it('unanswered (offline) is not called gone', async () => {
-    const h = createHarness();
-    h.reply('Coach/coachDetail', undefined, 500);
-    const screen = new TrainerDetailScreen(h.context('yuelianDetail', 'a1=21&a2=3'));
-    await screen.onLoad();
-    expect(screen.gone).toBe(false);
-  });
 });

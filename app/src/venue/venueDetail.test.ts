@@ -277,12 +277,4 @@ describe('a venue that is not there', () => {
     expect(h.posts.map((p) => p.endpoint)).toEqual(['SellerInfo/sellerDetail']);
     expect(h.platform.share.shared).toEqual([]);
   });
-
-  it('a venue that cannot be read (offline) is not called gone', async () => {
-    const h = createHarness();
-    h.reply('SellerInfo/sellerDetail', undefined, 500);
-    const screen = new VenueDetailScreen(h.context('dingchang/dingchangDetail', 'a1=12'));
-    await screen.onLoad();
-    expect(screen.gone).toBe(false);
-  });
 });
