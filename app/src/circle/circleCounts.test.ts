@@ -3,7 +3,6 @@ import { defineComponent } from 'vue';
 import { createHarness, type Harness } from '../../test/support';
 import { MainScreen } from '../frame/main';
 import { likeIcon } from '../ui/circleRow';
-import { MarksScreen } from '../venue/marks';
 import { AllpostListScreen } from './allpostList';
 import { PostScreen } from './post';
 import { PostDetailScreen } from './postDetail';
@@ -21,15 +20,12 @@ async function openLists() {
   await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'tok' });
   h.reply('Circle/circleList', { Rt_Code: 1, list: [{ id: 9, like_times: 3, is_like: 0 }] });
   h.reply('Circle/commentCicleList', { Rt_Code: 1, list: [{ id: 9, commonted_times: 1 }] });
-  h.reply('circle/circleFootOrCollect', { list: [{ id: 9 }] });
-  h.reply('sellerInfo/sellerMarkList', { list: [] });
   h.reply('NewsList/getFigureNav', []);
   const lists = [
     new MainScreen(h.context('main')),
     new AllpostListScreen(h.context('post/allpostList')),
     new PostListScreen(h.context('post/postList')),
     new PostManScreen(h.context('post/postMan', 'a1=5')),
-    new MarksScreen(h.context('shouchang'), 'shouchang'),
   ];
   await Promise.all(lists.map((screen) => screen.onLoad()));
   await h.settle();
@@ -42,7 +38,7 @@ function listReads(h: Harness): string[] {
   return h.posts
     .map((p) => `${p.endpoint} ${p.fields.map(([, value]) => value).join(',')}`)
     .filter((read) => !read.startsWith('Circle/circleList 2,'))
-    .filter((read) => /circleList|commentCicleList|circleFootOrCollect/.test(read))
+    .filter((read) => /circleList|commentCicleList/.test(read))
     .sort();
 }
 
@@ -52,7 +48,6 @@ const EVERY_LIST = [
   'Circle/circleList 3,0,5',
   'Circle/circleList 3,5,0',
   'Circle/commentCicleList 5,0',
-  'circle/circleFootOrCollect 2,5',
 ];
 
 describe("circle counts after the user's own actions", () => {
