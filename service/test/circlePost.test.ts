@@ -273,3 +273,58 @@ describe('a new post', () => {
     expect(await t.db.selectFrom('circle_posts').select('id').execute()).toHaveLength(1);
   });
 });
+
+describe('the list rows', () => {
+  async function listRows(t: Scene, name: string, fields: Fields, credential?: string) {
+    const response = await postForm(t.app, name, fields, credential);
+    expect(response.statusCode).toBe(200);
+    return response.json<{ list: Array<Record<string, unknown>> }>().list;
+  }
+
+  it("carry the session user's like of each row; signed out they carry none, and the kept public page is not served", async () => {
+    const t = await scene();
+    const other = await addPost(t.db, t.author, '2026-03-01T05:00:00.000Z', [], 'later');
+    const all: Fields = [
+      ['type', '1'],
+      ['num', '0'],
+    ];
+    // The public page is kept before the like.
+    expect((await listRows(t, 'Circle/circleList', all)).every((row) => !('is_like' in row))).toBe(true);
+    await asReader(t, 'Circle/updateLikes');
+    await asReader(t, 'Circle/comment', [['comment', 'nice']]);
+
+    const likes = (rows: Array<Record<string, unknown>>) => rows.map((row) => [row.id, row.is_like]);
+    expect(likes(await listRows(t, 'Circle/circleList', all, t.readerKey))).toEqual([
+      [other, 1],
+      [t.postId, 0],
+    ]);
+    const authors: Fields = [
+      ['type', '3'],
+      ['num', '0'],
+      ['user_id', String(t.author)],
+    ];
+    expect(likes(await listRows(t, 'Circle/circleList', authors, t.readerKey))).toEqual([
+      [other, 1],
+      [t.postId, 0],
+    ]);
+    const commented: Fields = [
+      ['user_id', String(t.reader)],
+      ['num', '0'],
+    ];
+    expect(likes(await listRows(t, 'Circle/commentCicleList', commented, t.readerKey))).toEqual([
+      [t.postId, 0],
+    ]);
+    await asReader(t, 'recod/circleRecod', [['type', '2']]);
+    const favourites: Fields = [
+      ['type', '2'],
+      ['user_id', String(t.reader)],
+    ];
+    expect(likes(await listRows(t, 'circle/circleFootOrCollect', favourites, t.readerKey))).toEqual([
+      [t.postId, 0],
+    ]);
+    expect(likes(await listRows(t, 'Circle/circleList', all))).toEqual([
+      [other, undefined],
+      [t.postId, undefined],
+    ]);
+  });
+});

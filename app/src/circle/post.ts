@@ -3,6 +3,7 @@ import type { ScreenContext } from '../frame/screen';
 import { codeOf, field, text } from '../frame/serviceClient';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
+import { CIRCLE_CHANGED } from '../ui/circleRow';
 
 export const MAX_PICTURES = 9;
 
@@ -101,6 +102,7 @@ export class PostScreen {
       return;
     }
     this.ctx.feedback.toast('发布成功', 'success');
+    this.ctx.changes.announce(CIRCLE_CHANGED);
     if (!this.left) await this.ctx.back();
   }
 

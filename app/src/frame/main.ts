@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
-import type { CircleRow } from '../ui/circleRow';
+import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
 import { rowsOf, text, type FormFields } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
 
@@ -70,7 +70,9 @@ export class MainScreen implements ScreenModel {
   /** The replies drawn, as text: the refresh after a first draw mostly brings the same again. */
   private readonly drawn = { tiles: '', circle: '' };
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    ctx.onChange(CIRCLE_CHANGED, () => this.circleDataCustomRefresh());
+  }
 
   get circleRows(): CircleRow[] {
     return this.circleData.rows.slice(0, CIRCLE_ROWS_SHOWN);

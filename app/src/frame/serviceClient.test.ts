@@ -75,6 +75,7 @@ describe('posting', () => {
     ['an HTTP error', { Rt_Code: 1 }, 500, false],
     ['a body that is not JSON', undefined, 200, true],
     ['a 401', { Rt_Code: 1 }, 401, true],
+    ['a 404 (the record asked for is not there)', { error: 'no such venue' }, 404, true],
   ] as const)(
     '%s never reaches the handler, only the no-reply step',
     async (_case, body, status, scripted) => {
@@ -89,7 +90,7 @@ describe('posting', () => {
       await h.settle();
 
       expect(handler).not.toHaveBeenCalled();
-      const why = status === 401 ? 'unauthorized' : 'failed';
+      const why = ({ 401: 'unauthorized', 404: 'missing' } as Record<number, string>)[status] ?? 'failed';
       expect(noReply.mock.calls).toEqual([[why], [why]]);
     },
   );

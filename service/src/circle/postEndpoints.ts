@@ -8,7 +8,7 @@ import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
 import { createPost, NEW_POST_TEXT, POST_MAX } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
-import { seesWithheld, type Viewer } from './posts';
+import type { Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
 import { addComment, addReport, toggleLike } from './talk';
 
@@ -36,8 +36,9 @@ export async function viewerOf(request: FastifyRequest): Promise<Viewer> {
 }
 
 export function registerPostEndpoints(app: FastifyInstance): void {
-  // Public reads: lists by `user_id` and the detail; the detail's flags are the session's user's only.
-  // The public lists are kept in memory; an author whose post is withheld gets theirs made afresh.
+  // Public reads: lists by `user_id` and the detail; the flags are the session's user's only.
+  // The public lists are kept in memory; a signed-in reader's rows carry their likes and their
+  // own withheld posts, so theirs are made afresh.
   endpoint(
     app,
     'Circle/circleList',
@@ -61,8 +62,8 @@ export function registerPostEndpoints(app: FastifyInstance): void {
       cache: {
         tables: ['circle_posts', 'circle_pictures', 'users'],
         key: (form) => `${form.int('type')} ${form.int('user_id')} ${page(form, PAGE_SIZE).offset}`,
-        personal: async ({ db, form, request }) =>
-          form.int('type') === DETAIL || seesWithheld(db, await viewerOf(request)),
+        personal: async ({ form, request }) =>
+          form.int('type') === DETAIL || (await viewerOf(request)).userId !== undefined,
       },
     },
   );

@@ -1,5 +1,4 @@
 import type { Database } from '../db/database';
-import { memo } from '../db/memo';
 
 export interface PostListRow {
   id: number;
@@ -58,24 +57,6 @@ export function selectPostRows(db: Database, viewer: Viewer) {
         .$notNull()
         .as('pic_num'),
     ]);
-}
-
-/** The most open reports on any post of each author who has a reported post. */
-const mostReported = memo(['circle_posts'], async (db) => {
-  const rows = await db
-    .selectFrom('circle_posts')
-    .select('user_id')
-    .select((eb) => eb.fn.max('open_reports').as('reports'))
-    .where('open_reports', '>', 0)
-    .groupBy('user_id')
-    .execute();
-  return new Map(rows.map((row) => [row.user_id, row.reports]));
-});
-
-/** True when the lists that `viewer` reads differ from the public ones: they show posts of theirs that are withheld. */
-export async function seesWithheld(db: Database, viewer: Viewer): Promise<boolean> {
-  if (viewer.userId === undefined) return false;
-  return ((await mostReported(db)).get(viewer.userId) ?? 0) >= viewer.withholdAt;
 }
 
 /** Newest first; only `userId`'s posts when given. */
