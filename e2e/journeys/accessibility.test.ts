@@ -333,6 +333,23 @@ test('member', async ({ page, request }) => {
     await expect(page.locator('.post-detail-screen').getByRole('button', { name: '发送' })).toBeVisible();
     await expectAccessible(page, 'postDetail');
   });
+
+  await test.step('new post with a refused file and a thumbnail', async () => {
+    await home(page);
+    await tabBar.getByRole('button', { name: '发布' }).click();
+    await page.locator('.title-bar').getByRole('button', { name: '发布' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('笔记') },
+      { name: 'green.png', mimeType: 'image/png', buffer: solidPng(80, 60, [40, 160, 60]) },
+    ]);
+    await expect(page.getByRole('button', { name: '删除第1张图片' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '不是图片' })).toBeVisible();
+    await expectAccessible(page, 'post');
+  });
 });
 
 test('coach', async ({ page, request }) => {

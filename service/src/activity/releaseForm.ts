@@ -41,7 +41,15 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   if ('refused' in times) return times;
   const fee = readFee(form);
   if ('refused' in fee) return fee;
-  return { title, content, limit, ...times, ...fee, ticketId: form.int('ticket_id'), withPicture: form.int('picture') === 1 };
+  return {
+    title,
+    content,
+    limit,
+    ...times,
+    ...fee,
+    ticketId: form.int('ticket_id'),
+    withPicture: form.int('picture') === 1,
+  };
 }
 
 const TIME_FIELDS = [

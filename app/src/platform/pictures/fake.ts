@@ -1,4 +1,11 @@
-import type { PickRequest, PickResult, Pictures, UploadOutcome, UploadRequest } from './definitions';
+import type {
+  PickedPicture,
+  PickRequest,
+  PickResult,
+  Pictures,
+  UploadOutcome,
+  UploadRequest,
+} from './definitions';
 
 /** One upload the fake holds open until the test answers it. */
 export interface PendingUpload {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PickResult, Pictures, UploadOutcome } from '../../platform';
+import type { PickedPicture, PickResult, Pictures, UploadOutcome } from '../../platform';
 import { codeOf, field, text, type ServiceClient } from '../../frame/serviceClient';
 import type { UiThread } from '../../frame/uiThread';
 
