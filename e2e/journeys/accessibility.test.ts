@@ -9,6 +9,7 @@ import {
   smsCodeFor,
 } from '../support/accountPages';
 import { expectAccessible } from '../support/axe';
+import { choosePictures, openNewPost } from '../support/circlePages';
 import { DEMO_MEMBER, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
@@ -335,14 +336,8 @@ test('member', async ({ page, request }) => {
   });
 
   await test.step('new post with a refused file and a thumbnail', async () => {
-    await home(page);
-    await tabBar.getByRole('button', { name: '发布' }).click();
-    await page.locator('.title-bar').getByRole('button', { name: '发布' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '选择图片' }).click();
-    await (
-      await chooser
-    ).setFiles([
+    await openNewPost(page);
+    await choosePictures(page, [
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('笔记') },
       { name: 'green.png', mimeType: 'image/png', buffer: solidPng(80, 60, [40, 160, 60]) },
     ]);

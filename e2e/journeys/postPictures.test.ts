@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { choosePictures, openCircle, openNewPost } from '../support/circlePages';
 import { startSignedIn } from '../support/demoUser';
 import { solidPng } from '../support/pictures';
 
@@ -10,16 +11,8 @@ const POST = '一张图和一份笔记';
 // removed, and the post is listed with the one picture that was kept.
 test('a post with a file that is not a picture', async ({ page, request }) => {
   await startSignedIn(page, request);
-  await page.goto('/');
-  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '发布' }).click();
-  await page.locator('.title-bar').getByRole('button', { name: '发布' }).click();
-  await expect(page.getByRole('heading', { name: '圈子发布' })).toBeVisible();
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择图片' }).click();
-  await (
-    await chooser
-  ).setFiles([
+  await openNewPost(page);
+  await choosePictures(page, [
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('训练笔记：周三晚上七点') },
     { name: 'green.png', mimeType: 'image/png', buffer: solidPng(160, 120, [40, 160, 60]) },
     { name: 'grey.png', mimeType: 'image/png', buffer: solidPng(160, 120, [120, 120, 120]) },
@@ -35,9 +28,7 @@ test('a post with a file that is not a picture', async ({ page, request }) => {
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('发布成功')).toBeVisible({ timeout: 10000 });
 
-  await page.goto('/');
-  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '发现' }).click();
-  await page.getByRole('link', { name: '网友分享' }).click();
+  await openCircle(page);
   const newest = page.getByRole('list', { name: '网友分享' }).getByRole('listitem').first();
   await expect(newest).toContainText(POST);
   await expect(newest.getByRole('button', { name: '查看动态，1张图片' })).toBeVisible();
