@@ -1,7 +1,9 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
 import { addActivity, notify, paidNotice } from './activityFixture';
 import { addUser, build, postForm, signIn, type Fields } from './helper';
+import { uploadPicture } from './pictureUpload';
 import { alipayApp, giveCoupon } from './venueFixture';
 
 const alipay = alipayApp();
@@ -244,5 +246,25 @@ describe('Promotion/getMyActive and getMyCreateActive', () => {
     expect((await s.mine()).map((row: { id: number }) => row.id)).toEqual([own]);
     const anonymous = await postForm(s.app, 'Promotion/getMyActive', [['user_id', String(s.user)]]);
     expect(anonymous.statusCode).toBe(401);
+  });
+});
+
+describe('an activity released with a picture', () => {
+  it('is listed, and open to others, only once its picture has arrived', async () => {
+    const t = await publisher();
+    const { news_id: newsId } = await t.create({ picture: '1' });
+    const path = `Promotion/saveNewsPicture/id/${newsId}/user_id/${t.user}`;
+    const detail = async () =>
+      (await postForm(t.app, 'NewsList/newsDetail', [['id', String(newsId)]])).json().news;
+    expect(await t.listed()).toEqual([]);
+    expect(await detail()).toEqual([]);
+    expect((await uploadPicture(t.app, path, Buffer.from('hello'), t.credential)).statusCode).toBe(415);
+    expect(await t.listed()).toEqual([]);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#224488' } })
+      .png()
+      .toBuffer();
+    expect((await uploadPicture(t.app, path, png, t.credential)).statusCode).toBe(200);
+    expect(await t.listed()).toEqual([newsId]);
+    expect(await detail()).toHaveLength(1);
   });
 });

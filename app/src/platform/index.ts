@@ -31,6 +31,7 @@ export { copiedLink, type ShareContent, type ShareOutcome, type ShareSheet } fro
 export type { SystemAlert } from './alert/definitions';
 export type {
   PickedPicture,
+  PickResult,
   PickRequest,
   Pictures,
   UploadOutcome,

@@ -6,7 +6,7 @@ import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
-import { createPost, NEW_POST_TEXT, POST_MAX } from './newPosts';
+import { createPost, NEW_POST_TEXT, POST_MAX, publishDraft } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
 import type { Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
@@ -125,7 +125,17 @@ export function registerPostEndpoints(app: FastifyInstance): void {
     const content = form.freeText('content', POST_MAX);
     if (content === undefined) return codeEnvelope(0, '', tooLongText('内容', POST_MAX));
     if (content.trim() === '') return codeEnvelope(0, '', NEW_POST_TEXT.empty);
-    return codeEnvelope(1, { circle_id: await createPost(db, userId, content) }, NEW_POST_TEXT.saved);
+    const draft = form.int('draft') === 1;
+    return codeEnvelope(1, { circle_id: await createPost(db, userId, content, draft) }, NEW_POST_TEXT.saved);
+  });
+
+  // The client publishes a draft once every picture it kept has arrived.
+  endpoint(app, 'PersonalInfo/publishCircleContent', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const postId = form.int('circle_id');
+    return (await publishDraft(db, userId, postId))
+      ? codeEnvelope(1, { circle_id: postId }, NEW_POST_TEXT.saved)
+      : codeEnvelope(0, '', NEW_POST_TEXT.noDraft);
   });
 }
 

@@ -19,6 +19,8 @@ export interface NewPost {
   createdAt: string;
   likeTimes?: number;
   pictures: readonly string[];
+  /** Kept out of every list until published. */
+  draft?: boolean;
 }
 
 /** Who reads: posts with enough open reports are shown to their author only. */
@@ -35,6 +37,7 @@ export function selectPostRows(db: Database, viewer: Viewer) {
   return db
     .selectFrom('circle_posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
+    .where('p.published', '=', 1)
     .where((eb) =>
       eb.or([eb('p.open_reports', '<', viewer.withholdAt), eb('p.user_id', '=', viewer.userId ?? 0)]),
     )
@@ -81,6 +84,7 @@ export async function insertPost(db: Database, post: NewPost): Promise<number> {
       content: post.content,
       like_times: post.likeTimes ?? 0,
       created_at: post.createdAt,
+      published: post.draft ? 0 : 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
