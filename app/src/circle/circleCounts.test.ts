@@ -81,10 +81,11 @@ describe("circle counts after the user's own actions", () => {
     expect(listReads(h)).toEqual([]);
   });
 
-  it('a new post reloads every open list once its pictures are in', async () => {
+  it('a new post reloads every open list once its pictures are in and it is published', async () => {
     vi.useFakeTimers();
     const h = await openLists();
     h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
+    h.reply('PersonalInfo/publishCircleContent', { code: 1, data: { circle_id: 31 } });
     await h.shell.open('post/post');
     const screen = h.shell.top!.model as PostScreen;
     h.platform.pictures.nextPick(['a']);
