@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import SandboxCashier from './alipay/SandboxCashier.vue';
+import { sandboxCashier } from './alipay/sandbox';
 import { NO_OVERLAYS, type OverlayRegistry } from './overlays';
 import { askInSheet } from './sandboxSheet';
 
@@ -28,6 +29,22 @@ function overlayList() {
     },
   };
   return { overlays, size: () => open.length, back: () => open.pop()?.() };
+}
+
+/** The demo cashier as the platform shows it, over a registry of our own. */
+async function openCashier() {
+  const list = overlayList();
+  const answer = sandboxCashier(list.overlays)({
+    seller: 'seller@example.test',
+    subject: '羽毛球单次票',
+    body: '单次入场',
+    price: '25.00',
+    tradeNo: 'T1',
+    timeout: '30m',
+    notifyUrl: 'http://127.0.0.1:9/notify',
+  });
+  await shown();
+  return { answer, ...list };
 }
 
 afterEach(() => {
@@ -67,16 +84,7 @@ describe('sandbox sheets', () => {
   });
 
   it('the back key takes the cashier away as "取消", and a later tap pays nothing', async () => {
-    const { overlays, size, back } = overlayList();
-    const answer = askInSheet(
-      () => import('./alipay/SandboxCashier.vue'),
-      { overlays, dismissed: 'cancel' },
-      {
-        subject: '羽毛球单次票',
-        price: '25.00',
-      },
-    );
-    await shown();
+    const { answer, size, back } = await openCashier();
     const pay = button('确认支付');
     expect(size()).toBe(1);
 
@@ -89,16 +97,7 @@ describe('sandbox sheets', () => {
   });
 
   it('an answer by tap releases the sheet from the back key', async () => {
-    const { overlays, size } = overlayList();
-    const answer = askInSheet(
-      () => import('./alipay/SandboxCashier.vue'),
-      { overlays, dismissed: 'cancel' },
-      {
-        subject: '羽毛球单次票',
-        price: '25.00',
-      },
-    );
-    await shown();
+    const { answer, size } = await openCashier();
     button('确认支付').click();
     expect(await answer).toBe('pay');
     expect(size()).toBe(0);
