@@ -12,14 +12,18 @@ const scanPort = port + 1;
 // operators' commands of a journey work on the database of the service under test.
 const dataDir = (process.env.VELBRIN_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-')));
 const scanDataDir = (process.env.VELBRIN_E2E_SCAN_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-scan-')));
+// Publishing costs a fee only on a service started with one: the fee-mode journeys have their own.
+const feePort = port + 2;
+const feeDataDir = (process.env.VELBRIN_E2E_FEE_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-fee-')));
+const FEE_JOURNEYS = '**/releaseWithFee.test.ts';
 
-function service(at: number, data: string) {
+function service(at: number, data: string, settings: Record<string, string> = {}) {
   return {
     command: 'node ../service/dist/main.js --demo',
     url: `http://127.0.0.1:${at}/shell.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(at), HOST: '127.0.0.1', VELBRIN_DATA: data },
+    env: { PORT: String(at), HOST: '127.0.0.1', VELBRIN_DATA: data, ...settings },
   };
 }
 
@@ -38,7 +42,7 @@ export default defineConfig({
   projects: [
     {
       name: 'journeys',
-      testIgnore: '**/accessibility.test.ts',
+      testIgnore: ['**/accessibility.test.ts', FEE_JOURNEYS],
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${port}` },
     },
@@ -47,6 +51,12 @@ export default defineConfig({
       testMatch: '**/accessibility.test.ts',
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${scanPort}` },
+    },
+    {
+      name: 'fee',
+      testMatch: FEE_JOURNEYS,
+      workers: 1,
+      use: { baseURL: `http://127.0.0.1:${feePort}` },
     },
   ],
   use: {
@@ -66,5 +76,9 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [service(port, dataDir), service(scanPort, scanDataDir)],
+  webServer: [
+    service(port, dataDir),
+    service(scanPort, scanDataDir),
+    service(feePort, feeDataDir, { VELBRIN_ACTIVITY_FEE: '10' }),
+  ],
 });

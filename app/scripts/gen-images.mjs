@@ -137,6 +137,8 @@ const ICONS = [
   ['tupian', 'image-outline', WHITE, 48],
   ['xihuan', 'heart', '#f44336', 48],
   ['pinglun', 'comment', BRAND, 48],
+  // A post the reader has not liked; appended so that the earlier views keep their offsets.
+  ['xihuan_off', 'heart-outline', MUTED, 48],
 ];
 
 const PICTURES = [

@@ -11,6 +11,7 @@ import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { readFirstReplies, ServiceClient } from './frame/serviceClient';
 import { relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
+import { OverlayStack } from './frame/overlayStack';
 import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
@@ -22,7 +23,10 @@ import { VantFeedback } from './frame/vantFeedback';
 enterShell(window.location, window.history);
 const settings = loadSettings();
 const feedback = new VantFeedback();
+// One stack of overlays for the views and the platform's own sheets and map view.
+const overlays = new OverlayStack();
 const platform = await createPlatform({
+  overlays,
   serviceBaseUrl: settings.serviceBaseUrl,
   mapTileUrl: settings.mapTileUrl,
   showPushBanner: (text) => feedback.banner(text),
@@ -34,7 +38,7 @@ const service = new ServiceClient({
   baseUrl: settings.serviceBaseUrl,
   thread,
   credential: () => user.fields.credential,
-  onUnauthorized: () => endLostSession(user, feedback),
+  onUnauthorized: () => endLostSession(user, feedback, shell),
   timeoutMs: settings.requestTimeoutMs,
   firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
 });
@@ -42,9 +46,10 @@ const service = new ServiceClient({
 startPush(platform, user, thread);
 const changes = new Changes(thread);
 relayPushedChanges(platform.push, changes);
-const shell = new Shell({
+const shell: Shell = new Shell({
   services: { thread, changes, service, user, feedback, platform, settings },
   resolve: resolveScreen,
+  overlays,
 });
 createApp(ShellView, { shell }).mount('#app');
 await bindBackKey(shell, await createBackKey());

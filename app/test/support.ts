@@ -121,7 +121,7 @@ export function createHarness(
     baseUrl: settings.serviceBaseUrl,
     thread,
     credential: () => user.fields.credential,
-    onUnauthorized: () => endLostSession(user, feedback),
+    onUnauthorized: () => endLostSession(user, feedback, shell),
     timeoutMs: settings.requestTimeoutMs,
     fetch: network.fetch,
     firstReplies: options.firstReplies,
@@ -129,7 +129,7 @@ export function createHarness(
   const screens: TestScreens = { main: BLANK_MAIN, ...options.screens };
   const changes = new Changes(thread);
   const services = { thread, changes, service, user, feedback, platform, settings };
-  const shell = new Shell({ services, resolve: async (path) => lookUp(screens, path) });
+  const shell: Shell = new Shell({ services, resolve: async (path) => lookUp(screens, path) });
 
   /** A context for a model under test, as if its page had been opened with `path?query` (query keys as sent). */
   function context<P extends PagePath>(path: P, query?: string): TestContext<P>;

@@ -9,6 +9,7 @@ import {
   smsCodeFor,
 } from '../support/accountPages';
 import { expectAccessible } from '../support/axe';
+import { choosePictures, openNewPost } from '../support/circlePages';
 import { DEMO_MEMBER, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
@@ -332,6 +333,17 @@ test('member', async ({ page, request }) => {
       .click();
     await expect(page.locator('.post-detail-screen').getByRole('button', { name: '发送' })).toBeVisible();
     await expectAccessible(page, 'postDetail');
+  });
+
+  await test.step('new post with a refused file and a thumbnail', async () => {
+    await openNewPost(page);
+    await choosePictures(page, [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('笔记') },
+      { name: 'green.png', mimeType: 'image/png', buffer: solidPng(80, 60, [40, 160, 60]) },
+    ]);
+    await expect(page.getByRole('button', { name: '删除第1张图片' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '不是图片' })).toBeVisible();
+    await expectAccessible(page, 'post');
   });
 });
 

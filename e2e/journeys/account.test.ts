@@ -86,12 +86,8 @@ test('register, sign in, sign out', async ({ page, request }) => {
 // In the demo, WeChat sign-in asks in a sandbox sheet and signs in under the nickname typed.
 test('WeChat sign-in in the sandbox', async ({ page }) => {
   const nickname = `球友${String(Date.now()).slice(-5)}`;
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  const sidebar = new Sidebar(page);
-  await sidebar.open();
-  await sidebar.button('登录').click();
-  await new LoginPage(page).button('微信登录').click();
+  const { login, sidebar } = await LoginPage.fromHome(page);
+  await login.button('微信登录').click();
 
   const sheet = page.getByRole('dialog', { name: '模拟微信授权' });
   await expect(sheet.getByRole('button', { name: '允许' })).toBeVisible();
@@ -105,12 +101,7 @@ test('WeChat sign-in in the sandbox', async ({ page }) => {
 
 // A forgotten password is reset from the login screen, which leaves the user signed in.
 test('password reset', async ({ page, request }) => {
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  const sidebar = new Sidebar(page);
-  await sidebar.open();
-  await sidebar.button('登录').click();
-  const login = new LoginPage(page);
+  const { login, sidebar } = await LoginPage.fromHome(page);
   await login.button('找回密码').click();
 
   const { recovery, newPassword } = new RecoveryDialogs(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUploadedPicture, pickTomorrowAt } from '../support/activityPages';
+import { choosePictures, openCircle, openNewPost } from '../support/circlePages';
 import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
@@ -16,22 +17,9 @@ const POST = '两张图的新动态';
 const FREE = '周日清晨绿道骑行';
 const PAID = '亲子游泳体验课';
 
-async function openCircle(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '发现' }).click();
-  await page.getByRole('link', { name: '网友分享' }).click();
-}
-
 async function postTwoPictures(first: Page): Promise<void> {
-  await first.goto('/');
-  await first.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '发布' }).click();
-  await first.locator('.title-bar').getByRole('button', { name: '发布' }).click();
-  await expect(first.getByRole('heading', { name: '圈子发布' })).toBeVisible();
-  const chooser = first.waitForEvent('filechooser');
-  await first.getByRole('button', { name: '选择图片' }).click();
-  await (
-    await chooser
-  ).setFiles([
+  await openNewPost(first);
+  await choosePictures(first, [
     { name: 'red.png', mimeType: 'image/png', buffer: solidPng(160, 120, [200, 40, 40]) },
     { name: 'blue.png', mimeType: 'image/png', buffer: solidPng(160, 120, [40, 90, 200]) },
   ]);

@@ -107,14 +107,12 @@ test('coach booking', async ({ browser, page, request }) => {
   const payment = screen(page, 'yuelianOrder2');
   await expect(booking).toBeVisible();
 
-  await test.step('payment refused', async () => {
-    // Before the coach accepts, the payment screen shows the service's refusal instead of a cashier.
+  await test.step('no payment before the coach accepts', async () => {
+    // The service takes no payment yet: the row says what it waits for and offers no payment.
     const waiting = mine.rows('待确认').filter({ hasText: orderNo });
     await expect(waiting.getByRole('button', { name: '取消订单' })).toBeVisible();
-    await waiting.getByRole('button', { name: '等待教练接单' }).click();
-    await expect(payment.getByRole('alert')).toHaveText('教练接单并确认到场后才能支付');
-    await expect(payment.getByRole('button', { name: '支付宝支付' })).toHaveCount(0);
-    await payment.getByRole('button', { name: '返回' }).click();
+    await expect(waiting.getByText('等待教练接单')).toBeVisible();
+    await expect(waiting.getByRole('button', { name: /等待教练接单|支付/ })).toHaveCount(0);
   });
 
   const accepted = await test.step('coach accepts', async () => {

@@ -1,4 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { passwordDigest } from './demoUser';
+import { HomePage } from './homePage';
 import { screen } from './venuePages';
 
 /** The newest code that the demo's SMS outbox holds for the phone, once one has arrived. */
@@ -13,6 +15,16 @@ export async function smsCodeFor(request: APIRequestContext, phone: string, afte
     })
     .toMatch(/^\d{6}$/);
   return code;
+}
+
+/** Registers an account for the phone at the service, with the code that the outbox received. */
+export async function registerAt(request: APIRequestContext, phone: string, password: string): Promise<void> {
+  const endpoint = '/index.php/WexApi/PersonalInfo/';
+  await request.post(`${endpoint}sms`, { form: { phone } });
+  const reply = await request.post(`${endpoint}register`, {
+    form: { username: phone, password: passwordDigest(password), sms_code: await smsCodeFor(request, phone) },
+  });
+  expect(await reply.json()).toMatchObject({ Rt_Code: 1 });
 }
 
 /** A phone number that no earlier run of the journeys has used. */
@@ -66,6 +78,16 @@ class AccountForm {
 export class LoginPage extends AccountForm {
   constructor(readonly page: Page) {
     super(screen(page, 'login'));
+  }
+
+  /** Starts the app signed out and opens the login screen from the sidebar, as a visitor does. */
+  static async fromHome(page: Page): Promise<{ login: LoginPage; sidebar: Sidebar }> {
+    await page.goto('/');
+    await new HomePage(page).expectLoaded();
+    const sidebar = new Sidebar(page);
+    await sidebar.open();
+    await sidebar.button('登录').click();
+    return { login: new LoginPage(page), sidebar };
   }
 
   async signIn(username: string, password: string): Promise<void> {

@@ -44,3 +44,22 @@ export async function expectUploadedPicture(picture: Locator, folder: string): P
     .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
     .toBeGreaterThan(0);
 }
+
+/** Fills every field of `releaseActivity` that a free-to-join activity needs, its picture included. */
+export async function fillRelease(
+  page: Page,
+  release: Locator,
+  title: string,
+  picture: Buffer,
+): Promise<void> {
+  await release.getByLabel('活动标题：').fill(title);
+  const chooser = page.waitForEvent('filechooser');
+  await release.getByRole('button', { name: '选择图片' }).click();
+  await (await chooser).setFiles([{ name: 'activity.png', mimeType: 'image/png', buffer: picture }]);
+  await expect(release.getByRole('list', { name: '已选图片' }).getByRole('listitem')).toHaveCount(1);
+  await release.getByLabel('参与人数：').fill('12');
+  await release.getByLabel('活动内容：').fill('周六下午两点体育馆集合。\n分组对抗，结束后聚餐。');
+  await pickTomorrowAt(page, release, '报名截止：', 9);
+  await pickTomorrowAt(page, release, '开始时间：', 14);
+  await pickTomorrowAt(page, release, '结束时间：', 17);
+}

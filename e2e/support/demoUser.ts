@@ -29,6 +29,11 @@ const RECORD_KEYS: ReadonlyArray<[stored: string, from: string]> = [
   ['activity_place', 'activity_place'],
 ];
 
+/** The MD5 digest that the client sends in place of a password. */
+export function passwordDigest(password: string): string {
+  return createHash('md5').update(password, 'utf8').digest('hex');
+}
+
 /**
  * Signs in at the service's sign-in endpoint. The service allows few sign-ins a minute from one
  * address, and every journey comes from this one: a refusal for that waits as long as it says.
@@ -38,7 +43,7 @@ export async function signInAt(
   username: string,
   password = DEMO_PASSWORD,
 ): Promise<APIResponse> {
-  const digest = createHash('md5').update(password, 'utf8').digest('hex');
+  const digest = passwordDigest(password);
   for (;;) {
     const reply = await request.post('/index.php/WexApi/PersonalInfo/getUserInfo', {
       form: { username, password: digest },

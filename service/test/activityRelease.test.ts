@@ -1,7 +1,9 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
 import { addActivity, notify, paidNotice } from './activityFixture';
 import { addUser, build, postForm, signIn, type Fields } from './helper';
+import { uploadPicture } from './pictureUpload';
 import { alipayApp, giveCoupon } from './venueFixture';
 
 const alipay = alipayApp();
@@ -163,12 +165,22 @@ describe('the publishing fee', () => {
       ticket_list: [{ id: s.ticket, card_name: '券500' }],
       list: { is_pay: 1, money: '10.00', desc: '发布活动需支付发布费10.00元，支付后活动才会公开' },
     });
-    const tick = (ticket: number) =>
-      s.post('Order/getPromotionTickValue', { ticket_id: String(ticket), price: '0.01' });
+    // The coupon tap names no user: the session says whose coupon it is.
+    const tick = (ticket: number, signedIn = true) =>
+      postForm(
+        s.app,
+        'Order/getPromotionTickValue',
+        [
+          ['ticket_id', String(ticket)],
+          ['price', '0.01'],
+        ],
+        signedIn ? s.credential : undefined,
+      );
     expect((await tick(s.ticket)).json()).toEqual({ price: '5.00' });
     const stranger = await addUser(s.db);
     const theirs = await giveCoupon(s.db, stranger, { valueFen: 900, type: COUPON_TYPE.activityFee });
     expect((await tick(theirs)).json()).toEqual({ price: '', Rt_Msg: '优惠券不可用' });
+    expect((await tick(s.ticket, false)).statusCode).toBe(401);
   });
 
   it('is free when the setting is 0', async () => {
@@ -278,5 +290,25 @@ describe('Promotion/getMyActive and getMyCreateActive', () => {
     expect((await s.mine()).map((row: { id: number }) => row.id)).toEqual([own]);
     const anonymous = await postForm(s.app, 'Promotion/getMyActive', [['user_id', String(s.user)]]);
     expect(anonymous.statusCode).toBe(401);
+  });
+});
+
+describe('an activity released with a picture', () => {
+  it('is listed, and open to others, only once its picture has arrived', async () => {
+    const t = await publisher();
+    const { news_id: newsId } = await t.create({ picture: '1' });
+    const path = `Promotion/saveNewsPicture/id/${newsId}/user_id/${t.user}`;
+    const detail = async () =>
+      (await postForm(t.app, 'NewsList/newsDetail', [['id', String(newsId)]])).json().news;
+    expect(await t.listed()).toEqual([]);
+    expect(await detail()).toEqual([]);
+    expect((await uploadPicture(t.app, path, Buffer.from('hello'), t.credential)).statusCode).toBe(415);
+    expect(await t.listed()).toEqual([]);
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#224488' } })
+      .png()
+      .toBuffer();
+    expect((await uploadPicture(t.app, path, png, t.credential)).statusCode).toBe(200);
+    expect(await t.listed()).toEqual([newsId]);
+    expect(await detail()).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { addPost, addUser, build, postForm, signIn, type Built, type Fields } from './helper';
+import { uploadPicture } from './pictureUpload';
 
 interface Detail {
   Rt_Code: number;
@@ -274,5 +276,120 @@ describe('a new post', () => {
     );
     expect(response.json()).toEqual({ code: 0, data: '', msg });
     expect(await t.db.selectFrom('circle_posts').select('id').execute()).toHaveLength(1);
+  });
+});
+
+describe('the list rows', () => {
+  async function listRows(t: Scene, name: string, fields: Fields, credential?: string) {
+    const response = await postForm(t.app, name, fields, credential);
+    expect(response.statusCode).toBe(200);
+    return response.json<{ list: Array<Record<string, unknown>> }>().list;
+  }
+
+  it("carry the session user's like of each row; signed out they carry none, and the kept public page is not served", async () => {
+    const t = await scene();
+    const other = await addPost(t.db, t.author, '2026-03-01T05:00:00.000Z', [], 'later');
+    const all: Fields = [
+      ['type', '1'],
+      ['num', '0'],
+    ];
+    // The public page is kept before the like.
+    expect((await listRows(t, 'Circle/circleList', all)).every((row) => !('is_like' in row))).toBe(true);
+    await asReader(t, 'Circle/updateLikes');
+    await asReader(t, 'Circle/comment', [['comment', 'nice']]);
+
+    const likes = (rows: Array<Record<string, unknown>>) => rows.map((row) => [row.id, row.is_like]);
+    expect(likes(await listRows(t, 'Circle/circleList', all, t.readerKey))).toEqual([
+      [other, 1],
+      [t.postId, 0],
+    ]);
+    const authors: Fields = [
+      ['type', '3'],
+      ['num', '0'],
+      ['user_id', String(t.author)],
+    ];
+    expect(likes(await listRows(t, 'Circle/circleList', authors, t.readerKey))).toEqual([
+      [other, 1],
+      [t.postId, 0],
+    ]);
+    const commented: Fields = [
+      ['user_id', String(t.reader)],
+      ['num', '0'],
+    ];
+    expect(likes(await listRows(t, 'Circle/commentCicleList', commented, t.readerKey))).toEqual([
+      [t.postId, 0],
+    ]);
+    await asReader(t, 'recod/circleRecod', [['type', '2']]);
+    const favourites: Fields = [
+      ['type', '2'],
+      ['user_id', String(t.reader)],
+    ];
+    expect(likes(await listRows(t, 'circle/circleFootOrCollect', favourites, t.readerKey))).toEqual([
+      [t.postId, 0],
+    ]);
+    expect(likes(await listRows(t, 'Circle/circleList', all))).toEqual([
+      [other, undefined],
+      [t.postId, undefined],
+    ]);
+  });
+});
+
+describe('a draft post', () => {
+  async function save(t: Scene, content: string, draft?: string) {
+    const fields: Fields = [
+      ['content', content],
+      ['user_id', String(t.reader)],
+      ...(draft === undefined ? [] : ([['draft', draft]] as const)),
+    ];
+    const reply = await postForm(t.app, 'PersonalInfo/saveCircleContent', fields, t.readerKey);
+    return reply.json<{ data: { circle_id: number } }>().data.circle_id;
+  }
+
+  async function publish(t: Scene, postId: number, credential = t.readerKey, userId = t.reader) {
+    const fields: Fields = [
+      ['circle_id', String(postId)],
+      ['user_id', String(userId)],
+    ];
+    return (await postForm(t.app, 'PersonalInfo/publishCircleContent', fields, credential)).json();
+  }
+
+  async function listed(t: Scene) {
+    const reply = await postForm(t.app, 'Circle/circleList', [['type', '1']]);
+    return reply.json<{ list: Array<{ id: number; pic_num: number }> }>().list;
+  }
+
+  it('is listed nowhere until its author publishes it, then with the pictures that arrived', async () => {
+    const t = await scene();
+    const postId = await save(t, '新动态', '1');
+    const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#2a7fd4' } })
+      .png()
+      .toBuffer();
+    const path = `PersonalInfo/getImageUrl/circle_id/${postId}/user_id/${t.reader}`;
+    expect((await uploadPicture(t.app, path, png, t.readerKey)).statusCode).toBe(200);
+    expect((await uploadPicture(t.app, path, Buffer.from('not a picture'), t.readerKey)).statusCode).toBe(
+      415,
+    );
+
+    expect((await listed(t)).map((row) => row.id)).toEqual([t.postId]);
+    expect(await detail(t.app, postId, t.reader, t.readerKey)).toMatchObject({ Rt_Code: 0 });
+
+    const otherKey = await signIn(t.db, t.author);
+    expect(await publish(t, postId, otherKey, t.author)).toEqual({
+      code: 0,
+      data: '',
+      msg: '草稿不存在或已发布',
+    });
+    expect(await publish(t, postId)).toEqual({ code: 1, data: { circle_id: postId }, msg: '发布成功' });
+    expect((await listed(t)).map((row) => [row.id, row.pic_num])).toEqual([
+      [postId, 1],
+      [t.postId, 2],
+    ]);
+    expect(await publish(t, postId)).toMatchObject({ code: 0 });
+  });
+
+  it('is not made without "draft" 1: such a post is listed at once, as before', async () => {
+    const t = await scene();
+    const postId = await save(t, '旧客户端');
+    expect((await listed(t)).map((row) => row.id)).toEqual([postId, t.postId]);
   });
 });

@@ -99,6 +99,18 @@ describe('errors and limits', () => {
     expect(codes).toEqual([200, 200, 429, 200, 200, 200]);
   });
 
+  it('answers a limit in the status envelope with a text the screens show, and when to retry', async () => {
+    const { app } = await build();
+    await app.register(async (scope) =>
+      endpoint(scope, 'Test/limited', () => ({ ok: 1 }), { rateLimit: { max: 1, timeWindow: '1 minute' } }),
+    );
+    await postForm(app, 'Test/limited');
+    const refused = await postForm(app, 'Test/limited');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({ Rt_Code: 0, Rt_Msg: '尝试次数过多，请稍后再试', Rt_Data: '' });
+  });
+
   it('refuses endpoint names that are not Controller/action', async () => {
     const { app } = await build();
     expect(() => endpoint(app, '/Circle/circleList', () => ({}))).toThrow(/Controller\/action/);

@@ -59,6 +59,28 @@ describe('password guessing', () => {
     expect(await signInFrom(app, '10.0.0.1', OWNER, 'right')).toMatchObject({ Rt_Code: 1 });
   });
 
+  it('counts only failures against an address, each login name on its own', async () => {
+    const { app } = await twoAccounts();
+    for (let i = 0; i < 15; i += 1) {
+      expect(await signInFrom(app, '10.5.0.1', OTHER, 'right')).toMatchObject({ Rt_Code: 1 });
+    }
+    for (let i = 0; i < 10; i += 1) await signInFrom(app, '10.5.0.1', '1380000999' + String(i % 10), 'x');
+    for (let i = 0; i < 10; i += 1) await signInFrom(app, '10.5.0.1', OWNER, 'wrong');
+    const tooMany = { Rt_Code: 0, Rt_Msg: '尝试次数过多，请稍后再试' };
+    expect(await signInFrom(app, '10.5.0.1', OWNER, 'right')).toMatchObject(tooMany);
+    expect(await signInFrom(app, '10.5.0.1', OTHER, 'right')).toMatchObject({ Rt_Code: 1 });
+  });
+
+  it('refuses every name from an address once it has failed too often across names', async () => {
+    const { app } = await twoAccounts();
+    for (let i = 0; i < 30; i += 1)
+      await signInFrom(app, '10.5.0.2', `139000000${String(i).padStart(2, '0')}`, 'x');
+    expect(await signInFrom(app, '10.5.0.2', OTHER, 'right')).toMatchObject({
+      Rt_Msg: '尝试次数过多，请稍后再试',
+    });
+    expect(await signInFrom(app, '10.5.0.3', OTHER, 'right')).toMatchObject({ Rt_Code: 1 });
+  });
+
   it('lets the lock run out', async () => {
     const { app } = await twoAccounts();
     for (let i = 1; i <= 10; i += 1) await signInFrom(app, `10.9.0.${i}`, OWNER, 'wrong');

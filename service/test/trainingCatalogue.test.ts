@@ -159,6 +159,23 @@ describe('Search/fuzzy type 2', () => {
     expect((await search('%', '0')).map((row) => row.user_id)).toEqual([literal]);
     expect((await search('羽毛球', '0'))[0]).toMatchObject({ distance: expect.stringMatching(/km$/) });
   });
+
+  it('looks in the city the user switched to when it is sent', async () => {
+    const { app } = await trainers();
+    const inCity = async (cityId: string) =>
+      (
+        await postForm(app, 'Search/fuzzy', [
+          ['type', '2'],
+          ['content', ''],
+          ['x', '113.36'],
+          ['y', '22.517646'],
+          ['identity', '0'],
+          ['city_id', cityId],
+        ])
+      ).json().list as Row[];
+    expect(await inCity('440100')).toEqual([]);
+    expect((await inCity('')).length).toBeGreaterThan(0);
+  });
 });
 
 describe('Coach/coachDetail', () => {

@@ -18,6 +18,8 @@ export interface VenueTraits {
   east?: number;
   north?: number;
   area?: number;
+  /** Another city than the demo city; its `area` should be one of its districts. */
+  city?: number;
   sport?: number;
   /** Goods prices in fen; none leaves the venue off the lists. */
   prices?: number[];
@@ -33,7 +35,7 @@ export async function addVenue(db: Database, traits: VenueTraits = {}) {
     {
       seller_id: sellerId,
       place_name: traits.name ?? `场馆${sellerId}`,
-      city_id: CITY,
+      city_id: traits.city ?? CITY,
       area_id: traits.area ?? EAST,
       sport_id: traits.sport ?? 1,
       lng: CENTRE.lng + (traits.east ?? 0) / (KM_PER_DEGREE * Math.cos((CENTRE.lat * Math.PI) / 180)),

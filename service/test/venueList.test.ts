@@ -214,6 +214,24 @@ describe('Search/fuzzy', () => {
     expect(await search(app, '星河', '3')).toEqual([]);
   });
 
+  it('looks in the city the user switched to, else in the one around the position', async () => {
+    const { app, db } = await named();
+    await addVenue(db, { name: '广州羽毛球中心', city: 440100, area: 440103 });
+    const inCity = async (cityId: string) =>
+      (
+        (
+          await postForm(app, 'Search/fuzzy', [
+            ['type', '1'],
+            ['content', '羽毛球'],
+            ...AT,
+            ['city_id', cityId],
+          ])
+        ).json().list as Row[]
+      ).map((r) => r.place_name);
+    expect(await inCity('440100')).toEqual(['广州羽毛球中心']);
+    expect(await inCity('')).toEqual(['西区羽毛球俱乐部', '星河羽毛球馆']);
+  });
+
   it('refuses a text beyond 50 characters with an empty list and the reason', async () => {
     const { app } = await named();
     const reply = await postForm(app, 'Search/fuzzy', [['type', '1'], ['content', '羽'.repeat(51)], ...AT]);

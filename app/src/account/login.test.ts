@@ -71,6 +71,27 @@ describe('password sign-in', () => {
     expect(h.feedback.lopop).toBe(false);
   });
 
+  it.each([
+    [
+      'a limit',
+      { Rt_Code: 0, Rt_Msg: '尝试次数过多，请稍后再试', Rt_Data: '' },
+      429,
+      ['尝试次数过多，请稍后再试'],
+    ],
+    ['an error', { error: 'internal error' }, 500, []],
+    ['an unreachable service', undefined, undefined, []],
+  ])('a sign-in answered by %s takes the loading layer down', async (_case, body, status, said) => {
+    const { h, screen, page } = setUp();
+    if (status) h.reply('PersonalInfo/getUserInfo', body, status);
+    fill(screen, '13800000001', 'secret1', 'aB3x');
+    screen.loginClick();
+    await h.settle();
+
+    expect(h.feedback.lopop).toBe(false);
+    expect(h.feedback.hints.map((hint) => hint.text)).toEqual(said);
+    expect(page.closes).toEqual([]);
+  });
+
   it('after a failure reply the same captcha is still valid', async () => {
     const { h, screen } = setUp();
     h.reply('PersonalInfo/getUserInfo', { Rt_Code: 0, Rt_Msg: '账号或密码错误' });

@@ -64,8 +64,13 @@ export class LoginScreen {
       ['username', username],
       ['password', passwordDigest(password)],
     ] as const;
-    void this.ctx.service.post('PersonalInfo/getUserInfo', fields, 'async', (reply) =>
-      this.answered(reply, next),
+    // Any answer but a reply (an error, no service) takes the layer down, so "返回" works again.
+    void this.ctx.service.post(
+      'PersonalInfo/getUserInfo',
+      fields,
+      'async',
+      (reply) => this.answered(reply, next),
+      { onNoReply: () => feedback.hideLopop() },
     );
   }
 

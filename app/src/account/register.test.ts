@@ -78,6 +78,48 @@ describe('asking for an SMS code', () => {
     expect(smsPosts(h)).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'refused as too frequent',
+      { Rt_Code: 0, Rt_Msg: '短信发送过于频繁，请稍后再试' },
+      200,
+      '短信发送过于频繁，请稍后再试',
+    ],
+    [
+      'over the limit',
+      { Rt_Code: 0, Rt_Msg: '尝试次数过多，请稍后再试', Rt_Data: '' },
+      429,
+      '尝试次数过多，请稍后再试',
+    ],
+    ['answered by an error', { error: 'internal error' }, 500, undefined],
+  ])(
+    'a request %s starts no countdown, and "获取短信" may be tapped again',
+    async (_case, body, status, said) => {
+      const { h, screen } = setUp();
+      h.reply('PersonalInfo/sms', body, status);
+      Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
+      screen.smsClick();
+      expect(screen.sms.state.counting).toBe(false);
+      await h.settle();
+
+      expect(h.feedback.hints).toEqual(said ? [{ text: said, kind: 'refusal' }] : []);
+      expect(screen.sms.state).toEqual({ counting: false, seconds: 60 });
+      screen.smsClick();
+      await h.settle();
+      expect(smsPosts(h)).toHaveLength(2);
+    },
+  );
+
+  it('a second tap while the request is under way sends nothing', async () => {
+    const { h, screen } = setUp();
+    Object.assign(screen.form, { username: PHONE, code: 'aB3x' });
+    screen.smsClick();
+    screen.smsClick();
+    await h.settle();
+    expect(smsPosts(h)).toHaveLength(1);
+    expect(screen.sms.state.counting).toBe(true);
+  });
+
   it("shows the service's refusal, and closing the screen stops the countdown", async () => {
     vi.useFakeTimers();
     const { h, screen } = setUp();

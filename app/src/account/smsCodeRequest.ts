@@ -14,6 +14,7 @@ export class SmsCodeRequest {
   /** `counting` hides "获取短信" and shows `seconds` in its place. */
   readonly state = reactive({ counting: false, seconds: COUNTDOWN_FROM });
   private sentOnce = false;
+  private sending = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -27,14 +28,31 @@ export class SmsCodeRequest {
     return this.sentOnce;
   }
 
-  /** Starts the countdown and sends the request; a refusal (too soon, no SMS service) is shown. */
+  /**
+   * Sends the request and starts the countdown once the service has texted the code; a refusal (too
+   * soon, a limit, no SMS service) is shown, and no answer leaves "获取短信" as it was.
+   */
   send(phone: string): void {
+    if (this.sending) return;
+    this.sending = true;
+    this.sentOnce = true;
+    const done = () => void (this.sending = false);
+    void this.service.post(
+      'PersonalInfo/sms',
+      [['phone', phone]],
+      'async',
+      (reply) => {
+        done();
+        if (codeOf(reply) === 1) this.startCountdown();
+        else if (codeOf(reply) === 0) this.feedback.hint(text(reply, 'Rt_Msg'));
+      },
+      { onNoReply: done },
+    );
+  }
+
+  private startCountdown(): void {
     this.state.counting = true;
     this.state.seconds = COUNTDOWN_FROM;
-    this.sentOnce = true;
-    void this.service.post('PersonalInfo/sms', [['phone', phone]], 'async', (reply) => {
-      if (codeOf(reply) === 0) this.feedback.hint(text(reply, 'Rt_Msg'));
-    });
     clearInterval(this.timer);
     this.timer = setInterval(() => this.thread.queue(() => this.tick()), COUNTDOWN_TICK_MS);
   }

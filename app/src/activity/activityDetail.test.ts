@@ -172,3 +172,21 @@ describe('activity order', () => {
     expect(h.platform.alipay.requests).toEqual([]);
   });
 });
+
+describe('an activity that is not there', () => {
+  it.each([['5'], ['']])(
+    'user "%s": says so, with no sign-up or sign-in button and no share',
+    async (userId) => {
+      const h = createHarness();
+      if (userId !== '') await signIn(h, userId);
+      h.reply('NewsList/newsDetail', { news: [] });
+      const screen = new ActivityDetailScreen(h.context('baoDetail', 'a1=404'));
+      const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
+      await screen.onLoad();
+      expect([screen.gone, screen.button, screen.price]).toEqual([true, undefined, undefined]);
+      await screen.buttonClick();
+      screen.shareClick();
+      expect([open.mock.calls, h.platform.share.shared]).toEqual([[], []]);
+    },
+  );
+});

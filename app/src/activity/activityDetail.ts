@@ -3,6 +3,7 @@ import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { codeOf, rowsOf, text } from '../frame/serviceClient';
 import { shareScreen } from '../frame/sharedLink';
 import { PAYMENT_RESULT } from '../shared/payment';
+import { DetailRecord } from '../shared/screen/detailRead';
 
 /** The activity row in `news` of `NewsList/newsDetail`. */
 export interface ActivityRow {
@@ -46,8 +47,14 @@ const JOIN_TOASTS: Readonly<Record<number, string>> = { 1: '报名成功', 2: '�
 export class ActivityDetailScreen implements ScreenModel {
   readonly newsData = new DataSet<ActivityRow>('id');
   readonly listData = new DataSet<SignupRow>();
+  /** Gone when the activity is unknown, withdrawn or not yet published. */
+  private readonly record = new DetailRecord();
 
   constructor(private readonly ctx: ScreenContext<'baoDetail'>) {}
+
+  get gone(): boolean {
+    return this.record.gone;
+  }
 
   get activity(): ActivityRow | undefined {
     return this.newsData.current;
@@ -67,6 +74,7 @@ export class ActivityDetailScreen implements ScreenModel {
 
   /** Follows who is signed in as it changes; the loaded `join_status` is kept. */
   get button(): SignupButton {
+    if (this.gone) return undefined;
     if (this.userId === '') return '登录';
     const status = this.field('join_status');
     if (status === '1') return '已报名';
@@ -102,9 +110,10 @@ export class ActivityDetailScreen implements ScreenModel {
       ['id', this.ctx.page.param('activityId')],
       ['user_id', this.userId],
     ] as const;
-    await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
+    await this.record.read(this.ctx.service, 'NewsList/newsDetail', fields, (reply) => {
       this.newsData.replace(rowsOf<ActivityRow>(reply, 'news'));
       this.listData.replace(rowsOf<SignupRow>(reply, 'list'));
+      return !this.newsData.isEmpty;
     });
   }
 
@@ -149,6 +158,7 @@ export class ActivityDetailScreen implements ScreenModel {
   }
 
   shareClick(): void {
+    if (this.gone) return;
     shareScreen(this.ctx, 'baoDetail', { activityId: this.ctx.page.param('activityId') });
   }
 }

@@ -93,7 +93,7 @@ describe('release checks', () => {
 });
 
 describe('release without a publishing fee', () => {
-  it('shows "提交", creates the activity, says so, closes, and sends the picture to the new id', async () => {
+  it('shows "提交", creates the activity, sends the picture to the new id, and once it is in says so and closes', async () => {
     const { h, ctx, screen } = await openRelease();
     expect(screen.feeDue).toBe(false);
     await fill(h, screen);
@@ -112,11 +112,52 @@ describe('release without a publishing fee', () => {
       ['end_time', '2026-12-24 21:30'],
       ['pro_begin_time', '2026-12-24 12:30'],
       ['pay', '0'],
+      ['picture', '1'],
     ]);
-    expect(h.feedback.toasts).toEqual(['活动创建成功！']);
-    expect(ctx.page.closes).toHaveLength(1);
     expect(h.platform.pictures.uploads.map((u) => [u.request.url, u.request.picture.location])).toEqual([
       [UPLOAD, 'pic-1'],
+    ]);
+    expect([h.feedback.toasts, ctx.page.closes.length, h.feedback.lopop]).toEqual([[], 0, true]);
+    h.platform.pictures.uploads[0]!.answer({ status: 200, body: '{"Rt_Code":1}' });
+    await h.settle();
+    expect([h.feedback.toasts, ctx.page.closes.length, h.feedback.lopop]).toEqual([
+      ['活动创建成功！'],
+      1,
+      false,
+    ]);
+  });
+
+  it('a refused picture keeps the screen; the next submit creates the activity anew from the edited form', async () => {
+    const { h, ctx, screen } = await openRelease();
+    await fill(h, screen);
+    h.reply('Promotion/createPromotion', { news_id: 77 });
+    await screen.submitClick();
+    h.platform.pictures.uploads[0]!.answer({
+      status: 415,
+      body: '{"Rt_Code":0,"Rt_Msg":"只能上传JPG、PNG、WebP或GIF图片"}',
+    });
+    await h.settle();
+    expect(h.feedback.hints.map((x) => x.text)).toEqual([
+      '活动图片上传失败：只能上传JPG、PNG、WebP或GIF图片',
+    ]);
+    expect([h.feedback.toasts, ctx.page.closes.length, h.feedback.lopop]).toEqual([[], 0, false]);
+
+    screen.uploader.remove(screen.uploader.entries[0]!);
+    h.platform.pictures.nextPick(['pic-2']);
+    screen.uploader.pick();
+    await h.settle();
+    screen.form.title = '晨跑';
+    h.reply('Promotion/createPromotion', { news_id: 78 });
+    await screen.submitClick();
+    expect(creates(h).map((p) => new Map(p.fields.map(([k, v]) => [k, String(v)])).get('title'))).toEqual([
+      '夜跑',
+      '晨跑',
+    ]);
+    expect(
+      h.platform.pictures.uploads.map((u) => [u.request.url.split('/').at(-3), u.request.picture.location]),
+    ).toEqual([
+      ['77', 'pic-1'],
+      ['78', 'pic-2'],
     ]);
   });
 

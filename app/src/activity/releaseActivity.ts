@@ -33,8 +33,10 @@ interface ReleaseForm {
 const EMPTY_ORDER: PreparedOrder = { tradeNo: '', subject: '', body: '', price: '' };
 
 /**
- * `releaseActivity` ("发布活动"): the activity is created first; only with its new id in hand is
- * its picture sent to it. With a publishing fee the submit leads on to the cashier.
+ * `releaseActivity` ("发布活动"): the activity is created first, kept out of the lists until its
+ * picture has arrived; only with its new id in hand is the picture sent to it. Without a fee the
+ * screen waits for the picture, and a submit after a failed one creates the activity anew from
+ * what is on screen. With a publishing fee the submit leads on to the cashier.
  */
 export class ReleaseActivityScreen implements ScreenModel {
   readonly uploader: PictureUploader;
@@ -49,7 +51,7 @@ export class ReleaseActivityScreen implements ScreenModel {
     /** "发布费用：", the fee after the chosen coupon. */
     fee: '',
     ticketId: '',
-    /** The created activity; a second submit never creates another. */
+    /** The created activity; with a fee, a second submit never creates another. */
     newsId: '',
     popoverShown: false,
     order: EMPTY_ORDER,
@@ -119,10 +121,11 @@ export class ReleaseActivityScreen implements ScreenModel {
 
   /** "提交" and "提交并支付" alike; which one the screen shows follows `pay`. */
   async submitClick(): Promise<void> {
-    if (this.state.submitting) return;
+    // Without a fee the picture still on its way is what the screen waits for.
+    if (this.state.submitting || (!this.feeDue && this.uploader.pending > 0)) return;
     const refusal = this.refusal();
     if (refusal) return this.ctx.feedback.toast(refusal, 'refusal');
-    if (this.state.newsId !== '') return this.again();
+    if (this.state.newsId !== '' && this.feeDue) return this.again();
     this.state.submitting = true;
     try {
       const reply = await this.create();
@@ -193,14 +196,19 @@ export class ReleaseActivityScreen implements ScreenModel {
     ];
     if (this.feeDue) fields.push(['ticket_id', this.state.ticketId]);
     fields.push(['pay', this.state.pay]);
+    // A picture follows: the service lists the activity only once it is in.
+    fields.push(['picture', 1]);
     return fields;
   }
 
-  /** No fee: told at once, the screen closes, and the picture follows on its own. */
+  /** No fee: the picture goes, and once it is in the user is told and the screen closes. */
   private async published(): Promise<void> {
-    this.ctx.feedback.toast('活动创建成功！', 'success');
-    this.sendPicture();
-    await this.ctx.back();
+    this.ctx.feedback.showLopop();
+    this.sendPicture(async () => {
+      this.ctx.feedback.hideLopop();
+      this.ctx.feedback.toast('活动创建成功！', 'success');
+      await this.ctx.back();
+    });
   }
 
   /** A fee is due: the pop-over shows its order while the picture goes to the new activity. */
@@ -210,20 +218,22 @@ export class ReleaseActivityScreen implements ScreenModel {
     this.sendPicture();
   }
 
-  private sendPicture(): void {
+  private sendPicture(arrived?: () => Promise<void>): void {
     const target = {
       action: 'Promotion/saveNewsPicture',
       idKey: 'id',
       recordId: this.state.newsId,
       userId: this.ctx.user.fields.userId,
     };
-    this.uploader.upload(target, 'together', (report) => this.pictureSettled(report));
+    this.uploader.upload(target, 'together', (report) => this.pictureSettled(report, arrived));
   }
 
   /** A picture that did not arrive is said even after the screen has closed. */
-  private pictureSettled({ failed }: UploadReport): void {
+  private async pictureSettled({ failed }: UploadReport, arrived?: () => Promise<void>): Promise<void> {
     const [entry] = failed;
+    if (!this.feeDue) this.ctx.feedback.hideLopop();
     if (entry) this.ctx.feedback.hint(`活动图片上传失败：${entry.reason}`);
+    else await arrived?.();
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../frame/screen';
 import { text } from '../frame/serviceClient';
-import type { CircleRow } from '../ui/circleRow';
+import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
 import { POST_DETAIL, POST_MAN, PostPages } from './postPages';
 
 /** `post/allpostList` ("网友分享"): every user's posts, in the service's order. */
@@ -12,6 +12,7 @@ export class AllpostListScreen {
       ['type', 1],
       ['num', num],
     ]);
+    ctx.onChange(CIRCLE_CHANGED, () => this.circleData.refresh());
   }
 
   onLoad(): Promise<void> {

@@ -29,3 +29,15 @@ describe('news article', () => {
     expect(screen.article).toBeUndefined();
   });
 });
+
+describe('an article that is not there', () => {
+  it('an unknown or unpublished item is gone and is not shared', async () => {
+    const h = createHarness();
+    h.reply('NewsList/newsDetail', { news: [] });
+    const screen = new NewsDetailScreen(h.context('news/newsDetail', 'a1=404'));
+    await screen.onLoad();
+    expect(screen.gone).toBe(true);
+    screen.shareClick();
+    expect(h.platform.share.shared).toEqual([]);
+  });
+});

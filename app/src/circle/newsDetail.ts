@@ -2,6 +2,7 @@ import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 import { rowsOf, text } from '../frame/serviceClient';
+import { DetailRecord } from '../shared/screen/detailRead';
 
 /** The item row in `news` of `NewsList/newsDetail`. */
 export interface ArticleRow {
@@ -16,11 +17,17 @@ export interface ArticleRow {
 /** `news/newsDetail`: one news item or tutorial, `a1` = its id. */
 export class NewsDetailScreen {
   readonly newsData = new DataSet<ArticleRow>('id');
+  /** Gone when the item is unknown or not published. */
+  private readonly record = new DetailRecord();
 
   constructor(private readonly ctx: ScreenContext<'news/newsDetail'>) {}
 
   get article(): ArticleRow | undefined {
     return this.newsData.current;
+  }
+
+  get gone(): boolean {
+    return this.record.gone;
   }
 
   get title(): string {
@@ -33,13 +40,15 @@ export class NewsDetailScreen {
 
   async newsDataCustomRefresh(): Promise<void> {
     const fields = [['id', this.ctx.page.param('newsId')]] as const;
-    await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
+    await this.record.read(this.ctx.service, 'NewsList/newsDetail', fields, (reply) => {
       this.newsData.replace(rowsOf<ArticleRow>(reply, 'news'));
+      return !this.newsData.isEmpty;
     });
   }
 
   /** The link opens this article, in a browser or in the installed app. */
   shareClick(): void {
+    if (this.gone) return;
     shareScreen(this.ctx, 'news/newsDetail', { newsId: this.ctx.page.param('newsId') });
   }
 }

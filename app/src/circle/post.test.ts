@@ -38,6 +38,8 @@ async function submit(h: Harness, screen: PostScreen): Promise<void> {
 
 const uploaded = (h: Harness) => h.platform.pictures.uploads.map((u) => u.request.picture.location);
 const OK = { status: 200, body: '{"Rt_Code":1}' } as const;
+const PUBLISHED = { code: 1, data: { circle_id: 31 }, msg: '发布成功' };
+const endpoints = (h: Harness) => h.posts.map((p) => p.endpoint);
 
 describe('new post checks', () => {
   it.each([
@@ -65,6 +67,34 @@ describe('new post checks', () => {
     expect(h.platform.pictures.released).toEqual(['a', 'b', 'c']);
   });
 
+  it.each([
+    ['a file that is not a picture', 1, 0, ['a'], '1个文件不是图片，未添加'],
+    ['more pictures than allowed', 0, 3, ['a'], '最多可选9张图片，已保留1张'],
+    ['both', 2, 1, ['a'], '2个文件不是图片，未添加；最多可选9张图片，已保留1张'],
+    ['only files that are not pictures, keeping the earlier pick', 1, 0, [], '1个文件不是图片，未添加'],
+  ])('a pick that left out %s says so', async (_case, notPictures, beyondMaximum, kept, notice) => {
+    const { h, screen } = await openPost(['x']);
+    h.platform.pictures.nextPick({
+      pictures: kept.map((location) => ({ location })),
+      notPictures,
+      beyondMaximum,
+    });
+    screen.uploader.pick();
+    await h.settle();
+    expect([screen.uploader.notice, screen.uploader.locations]).toEqual([notice, kept.join(',') || 'x']);
+  });
+
+  it('a thumbnail is removed and let go, but not while pictures are being sent', async () => {
+    const { h, screen } = await openPost(['a', 'b']);
+    screen.uploader.remove(screen.uploader.entries[0]!);
+    expect([screen.uploader.locations, h.platform.pictures.released]).toEqual(['b', ['a']]);
+    h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
+    await submit(h, screen);
+    await wait(h, 1000);
+    screen.uploader.remove(screen.uploader.entries[0]!);
+    expect(screen.uploader.locations).toBe('b');
+  });
+
   it('a picker error shows the system alert with the error as JSON', async () => {
     const { h, screen } = await openPost([]);
     h.platform.pictures.nextPick(new Error('no access'));
@@ -75,9 +105,10 @@ describe('new post checks', () => {
 });
 
 describe('new post save and upload', () => {
-  it('saves the text, then sends one picture a second to the new post, and closes on "发布成功"', async () => {
+  it('saves the text as a draft, sends one picture a second to it, publishes it once all are in, and closes on "发布成功"', async () => {
     const { h, screen } = await openPost(['a', 'b', 'c', 'd'], '第一行\n第二行');
     h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
+    h.reply('PersonalInfo/publishCircleContent', PUBLISHED);
     await submit(h, screen);
     expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual([
       [
@@ -85,6 +116,7 @@ describe('new post save and upload', () => {
         [
           ['content', '第一行\n第二行'],
           ['user_id', '5'],
+          ['draft', '1'],
         ],
       ],
     ]);
@@ -108,8 +140,16 @@ describe('new post save and upload', () => {
     await wait(h, 5000);
     expect(uploaded(h)).toHaveLength(4);
     expect(h.shell.top!.path).toBe('post/post');
+    expect(endpoints(h)).toEqual(['PersonalInfo/saveCircleContent']);
     h.platform.pictures.uploads[2]!.answer(OK);
     await h.settle();
+    expect(h.posts[1]).toMatchObject({
+      endpoint: 'PersonalInfo/publishCircleContent',
+      fields: [
+        ['circle_id', '31'],
+        ['user_id', '5'],
+      ],
+    });
     expect(h.feedback.toasts).toEqual(['发布成功']);
     expect(h.feedback.lopop).toBe(false);
     expect(h.shell.top!.path).toBe('main');
@@ -134,7 +174,7 @@ describe('new post save and upload', () => {
     },
   );
 
-  it('a failed upload is named, the layer goes, and "完成" sends only that picture again, to the same post', async () => {
+  it('a failed upload is named and leaves the draft unpublished; the next "完成" saves the edited text as a new draft with the pictures kept', async () => {
     const { h, screen } = await openPost(['a', 'b', 'c']);
     h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
     await submit(h, screen);
@@ -152,15 +192,52 @@ describe('new post save and upload', () => {
       ['failed', '图片格式不支持'],
       ['failed', '网络异常，图片未送达'],
     ]);
+    expect(endpoints(h)).toEqual(['PersonalInfo/saveCircleContent']);
 
+    screen.uploader.remove(screen.uploader.entries[1]!);
+    expect(h.platform.pictures.released).toEqual(['b']);
+    screen.state.content = '改过的文字';
+    h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 32 } });
+    h.reply('PersonalInfo/publishCircleContent', { ...PUBLISHED, data: { circle_id: 32 } });
     await submit(h, screen);
-    expect(h.posts.filter((p) => p.endpoint === 'PersonalInfo/saveCircleContent')).toHaveLength(1);
-    expect(uploaded(h)).toEqual(['a', 'b', 'c', 'b', 'c']);
-    h.platform.pictures.uploads[3]!.answer(OK);
-    h.platform.pictures.uploads[4]!.answer(OK);
+    await wait(h, 2000);
+    expect(h.posts[1]!.fields).toEqual([
+      ['content', '改过的文字'],
+      ['user_id', '5'],
+      ['draft', '1'],
+    ]);
+    const again = h.platform.pictures.uploads.slice(3);
+    expect(again.map((u) => [u.request.picture.location, u.request.url.split('/').at(-3)])).toEqual([
+      ['a', '32'],
+      ['c', '32'],
+    ]);
+    again.forEach((u) => u.answer(OK));
     await h.settle();
+    expect(h.posts[2]).toMatchObject({
+      endpoint: 'PersonalInfo/publishCircleContent',
+      fields: [
+        ['circle_id', '32'],
+        ['user_id', '5'],
+      ],
+    });
     expect(h.feedback.toasts).toEqual(['发布成功']);
     expect(h.shell.top!.path).toBe('main');
+  });
+
+  it('a publish the service refuses is said and the screen stays', async () => {
+    const { h, screen } = await openPost(['a']);
+    h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
+    h.reply('PersonalInfo/publishCircleContent', { code: 0, data: '', msg: '草稿不存在或已发布' });
+    await submit(h, screen);
+    await wait(h, 1000);
+    h.platform.pictures.uploads[0]!.answer(OK);
+    await h.settle();
+    expect(h.feedback.hints.map((x) => x.text)).toEqual(['草稿不存在或已发布']);
+    expect([h.feedback.lopop, screen.state.submitting, h.shell.top!.path]).toEqual([
+      false,
+      false,
+      'post/post',
+    ]);
   });
 
   it('an upload answered 401 fails and ends the lost sign-in', async () => {
@@ -174,9 +251,10 @@ describe('new post save and upload', () => {
     expect(h.user.fields.userId).toBe('');
   });
 
-  it('leaving while pictures are on their way says how many; they are still sent and the screen stays closed', async () => {
+  it('leaving while pictures are on their way says how many; they are still sent, the draft published, and the screen stays closed', async () => {
     const { h, screen } = await openPost(['a', 'b', 'c']);
     h.reply('PersonalInfo/saveCircleContent', { code: 1, data: { circle_id: 31 } });
+    h.reply('PersonalInfo/publishCircleContent', PUBLISHED);
     await submit(h, screen);
     await wait(h, 1000);
     // The system back key, which closes the page without the screen's own "返回".
@@ -194,6 +272,7 @@ describe('new post save and upload', () => {
     expect([h.platform.pictures.picks.length, screen.uploader.locations]).toEqual([1, 'a,b,c']);
     h.platform.pictures.uploads.forEach((u) => u.answer(OK));
     await h.settle();
+    expect(endpoints(h)).toEqual(['PersonalInfo/saveCircleContent', 'PersonalInfo/publishCircleContent']);
     expect(h.feedback.toasts).toEqual(['发布成功']);
     expect(h.shell.pages.map((p) => p.path)).toEqual(['main']);
     expect(h.platform.pictures.released).toEqual(['a', 'b', 'c']);

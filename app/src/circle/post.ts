@@ -3,18 +3,21 @@ import type { ScreenContext } from '../frame/screen';
 import { codeOf, field, text } from '../frame/serviceClient';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
+import { CIRCLE_CHANGED } from '../ui/circleRow';
 
 export const MAX_PICTURES = 9;
 
 /**
- * `post/post` ("圈子发布"): a text and up to nine pictures. The text is saved first; only with the
- * new post's id in hand are the pictures sent to it, one per second.
+ * `post/post` ("圈子发布"): a text and up to nine pictures. The text is saved as a draft that no
+ * list shows; with its id in hand the pictures are sent to it, one per second, and once every one
+ * has arrived the draft is published. Each "完成" saves the text on screen as a new draft, so an
+ * edit made after a failed picture is never lost, and a draft left behind is never seen.
  */
 export class PostScreen {
   readonly uploader: PictureUploader;
   readonly state = reactive({
     content: '',
-    /** The new post's id once the service saved the text; a second "完成" then only resends pictures. */
+    /** The draft the pictures are going to. */
     circleId: '',
     submitting: false,
   });
@@ -35,15 +38,10 @@ export class PostScreen {
     if (this.state.submitting) return;
     if (this.uploader.entries.length === 0) return this.refuse('请上传图片');
     if (this.state.content === '') return this.refuse('请填写内容');
-    if (this.state.circleId !== '') return this.resend();
     this.state.submitting = true;
     this.ctx.feedback.showLopop();
     const circleId = await this.save();
-    if (circleId === undefined) {
-      this.state.submitting = false;
-      this.ctx.feedback.hideLopop();
-      return;
-    }
+    if (circleId === undefined) return this.done();
     this.state.circleId = circleId;
     this.uploader.upload(
       {
@@ -53,7 +51,7 @@ export class PostScreen {
         userId: this.ctx.user.fields.userId,
       },
       'timer',
-      (report) => this.settled(report),
+      (report) => this.settled(circleId, report),
     );
   }
 
@@ -77,6 +75,7 @@ export class PostScreen {
     const fields = [
       ['content', this.state.content],
       ['user_id', this.ctx.user.fields.userId],
+      ['draft', 1],
     ] as const;
     await this.ctx.service.post('PersonalInfo/saveCircleContent', fields, 'sync', (reply) => {
       const id = text(field(reply, 'data'), 'circle_id');
@@ -86,22 +85,40 @@ export class PostScreen {
     return circleId;
   }
 
-  private resend(): void {
-    this.state.submitting = true;
-    this.ctx.feedback.showLopop();
-    this.uploader.sendRest();
-  }
-
-  private async settled({ failed }: UploadReport): Promise<void> {
-    this.state.submitting = false;
-    if (!this.left) this.ctx.feedback.hideLopop();
+  /** Every picture in: the draft is published; one that failed leaves it unseen, and the user is told. */
+  private async settled(circleId: string, { failed }: UploadReport): Promise<void> {
     if (failed.length > 0) {
+      this.done();
       const which = failed.map((entry) => this.uploader.entries.indexOf(entry) + 1).join('、');
-      this.ctx.feedback.hint(`第${which}张图片上传失败${this.left ? '' : '，请点“完成”重新发送'}`);
+      this.ctx.feedback.hint(
+        `第${which}张图片上传失败${this.left ? '，动态未发布' : '，请点“完成”重新发送'}`,
+      );
       return;
     }
+    const published = await this.publish(circleId);
+    this.done();
+    if (!published) return;
     this.ctx.feedback.toast('发布成功', 'success');
+    this.ctx.changes.announce(CIRCLE_CHANGED);
     if (!this.left) await this.ctx.back();
+  }
+
+  private async publish(circleId: string): Promise<boolean> {
+    let published = false;
+    const fields = [
+      ['circle_id', circleId],
+      ['user_id', this.ctx.user.fields.userId],
+    ] as const;
+    await this.ctx.service.post('PersonalInfo/publishCircleContent', fields, 'sync', (reply) => {
+      published = saved(reply);
+      if (!published) this.ctx.feedback.hint(text(reply, 'msg') || REFUSED_WITHOUT_TEXT);
+    });
+    return published;
+  }
+
+  private done(): void {
+    this.state.submitting = false;
+    if (!this.left) this.ctx.feedback.hideLopop();
   }
 
   private refuse(message: string): void {

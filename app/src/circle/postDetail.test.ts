@@ -234,3 +234,31 @@ describe('post detail report menu', () => {
     expect(screen.state.reportOpen).toBe(false);
   });
 });
+
+describe('a post that is gone', () => {
+  it.each([
+    ['removed or withheld', { Rt_Code: 0, Rt_Msg: '动态不存在', list: [], pic: [], comment: [] }],
+    ['answered without its row', { Rt_Code: 1 }],
+  ])('%s: says so and offers nothing but the way back', async (_case, reply) => {
+    const h = createHarness({ screens: { login: { create: () => ({}), view: BLANK } } });
+    await h.shell.start();
+    await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001' });
+    h.reply('recod/circleRecod', { Rt_Code: 1 });
+    h.reply('Circle/circleList', reply);
+    const screen = new PostDetailScreen(h.context('post/postDetail', 'a1=9'));
+    await screen.onLoad();
+    expect(screen.gone).toBe(true);
+    h.posts.length = 0;
+    screen.state.comment = '好';
+    for (const act of [
+      () => screen.likeClick(),
+      () => screen.sendClick(),
+      () => screen.favouriteClick(),
+      () => screen.reportClick(),
+    ])
+      await act();
+    screen.shareClick();
+    await h.settle();
+    expect([h.posts, h.platform.share.shared, screen.state.reportOpen]).toEqual([[], [], false]);
+  });
+});

@@ -4,6 +4,8 @@ import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 import { codeOf, rowsOf } from '../frame/serviceClient';
 import { accepted } from '../frame/statusReply';
+import { DetailRecord } from '../shared/screen/detailRead';
+import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { POST_DETAIL } from './postPages';
 
 /** The post row of the detail reply. */
@@ -57,10 +59,17 @@ export class PostDetailScreen {
     comment: '',
   });
 
+  /** Gone when the post is removed, withheld or unknown. */
+  private readonly record = new DetailRecord();
+
   constructor(private readonly ctx: ScreenContext<typeof POST_DETAIL>) {}
 
   get post(): PostRow | undefined {
     return this.circleData.current;
+  }
+
+  get gone(): boolean {
+    return this.record.gone;
   }
 
   /** The favourite button and the comment bar are there only for a signed-in user. */
@@ -88,17 +97,19 @@ export class PostDetailScreen {
 
   /** The whole post again: its row, pictures and comments, then the three flags. */
   async circleDataCustomRefresh(): Promise<void> {
-    await this.ctx.service.post('Circle/circleList', this.detailFields(), 'sync', (reply) => {
+    await this.record.read(this.ctx.service, 'Circle/circleList', this.detailFields(), (reply) => {
       this.circleData.replace(rowsOf<PostRow>(reply, 'list'));
       this.commentData.replace(rowsOf<CommentRow>(reply, 'comment'));
       this.picData.replace(rowsOf<PictureRow>(reply, 'pic'));
       if (isZero(reply, 'collect_flag')) this.state.favourite = true;
       if (isZero(reply, 'is_like')) this.state.liked = true;
       if (isZero(reply, 'is_comment')) this.state.commented = true;
+      return !this.circleData.isEmpty;
     });
   }
 
   async likeClick(): Promise<void> {
+    if (this.gone) return;
     if (!this.signedIn) return this.openLogin();
     await this.ctx.service.post('Circle/updateLikes', this.userPostFields(), 'sync', (reply) => {
       const outcome = codeOf(reply, 'is_likes');
@@ -109,17 +120,20 @@ export class PostDetailScreen {
         this.state.liked = false;
         this.ctx.feedback.toast('取消点赞', 'info');
       }
+      if (outcome === 0 || outcome === 1) this.ctx.changes.announce(CIRCLE_CHANGED);
     });
     await this.circleDataCustomRefresh();
   }
 
   /** The comment count: signed out it leads to the login screen. */
   async commentBlockClick(): Promise<void> {
+    if (this.gone) return;
     if (this.ctx.user.fields.userId === '') await this.openLogin();
   }
 
   /** "发送": a comment the service refuses shows its text, and the text stays to be mended. */
   async sendClick(): Promise<void> {
+    if (this.gone) return;
     let sent = false;
     const fields = [...this.userPostFields(), ['comment', this.state.comment]] as const;
     await this.ctx.service.post('Circle/comment', fields, 'sync', (reply) => {
@@ -127,6 +141,7 @@ export class PostDetailScreen {
       if (sent) this.ctx.feedback.toast('评论成功', 'success');
     });
     if (!sent) return;
+    this.ctx.changes.announce(CIRCLE_CHANGED);
     await this.ctx.service.post('Circle/circleList', this.detailFields(), 'sync', (reply) => {
       this.commentData.replace(rowsOf<CommentRow>(reply, 'comment'));
     });
@@ -135,6 +150,7 @@ export class PostDetailScreen {
   }
 
   async favouriteClick(): Promise<void> {
+    if (this.gone) return;
     await this.ctx.service.post('recod/circleRecod', this.recordFields(FAVOURITE_MARK), 'sync', (reply) => {
       const code = codeOf(reply);
       if (code === 2) {
@@ -149,6 +165,7 @@ export class PostDetailScreen {
 
   /** "举报" of the post or of any comment: the reasons, which always concern the post. */
   async reportClick(): Promise<void> {
+    if (this.gone) return;
     if (this.ctx.user.fields.userId === '') return this.openLogin();
     this.state.reportOpen = true;
   }
@@ -174,6 +191,7 @@ export class PostDetailScreen {
   }
 
   shareClick(): void {
+    if (this.gone) return;
     shareScreen(this.ctx, POST_DETAIL, { postId: this.circleId });
   }
 

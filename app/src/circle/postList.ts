@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../frame/screen';
 import { text } from '../frame/serviceClient';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
-import type { CircleRow } from '../ui/circleRow';
+import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
 import { POST_DETAIL, POST_MAN, PostPages } from './postPages';
 
 export type PostListTab = 'posted' | 'commented';
@@ -27,6 +27,7 @@ export class PostListScreen {
       ['user_id', userId()],
       ['num', num],
     ]);
+    ctx.onChange(CIRCLE_CHANGED, () => this.loadBoth());
   }
 
   get header(): { avatar: string; name: string; signature: string } {
@@ -44,6 +45,10 @@ export class PostListScreen {
       await this.ctx.shell.closeAndOpen(this.ctx.target('login', { next: 'postlist' }));
       return;
     }
+    await this.loadBoth();
+  }
+
+  private async loadBoth(): Promise<void> {
     await this.circleData.refresh();
     await this.pingData.refresh();
   }

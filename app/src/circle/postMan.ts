@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../frame/screen';
 import { text } from '../frame/serviceClient';
-import type { CircleRow } from '../ui/circleRow';
+import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
 import { POST_DETAIL, PostPages } from './postPages';
 
 /** `post/postMan`: the posts of the author `a1`, with that author in the header. */
@@ -13,6 +13,7 @@ export class PostManScreen {
       ['user_id', ctx.page.param('authorId')],
       ['num', num],
     ]);
+    ctx.onChange(CIRCLE_CHANGED, () => this.circleData.refresh());
   }
 
   /** The author as the current row of the list names them; nobody while the list is empty. */

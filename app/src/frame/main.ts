@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
-import type { CircleRow } from '../ui/circleRow';
+import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
 import { rowsOf, text, type FormFields } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
 
@@ -25,6 +25,7 @@ export interface Tile {
 
 export interface SportShortcut {
   label: string;
+  /** The picture's whole address (a view of the sports sprite), so the build can be checked for it. */
   icon: string;
   /** The sport id, or '' for "全部", which opens the training home instead. */
   sportId: string;
@@ -32,18 +33,18 @@ export interface SportShortcut {
 
 export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
   [
-    { label: '网球', icon: 'sports.svg#tennis', sportId: '6' },
-    { label: '篮球', icon: 'sports.svg#basketball', sportId: '7' },
-    { label: '乒乓球', icon: 'sports.svg#tabletennis', sportId: '8' },
-    { label: '台球', icon: 'sports.svg#billiards', sportId: '9' },
-    { label: '全部', icon: 'sports.svg#all', sportId: '' },
+    { label: '网球', icon: 'img/main/sports.svg#tennis', sportId: '6' },
+    { label: '篮球', icon: 'img/main/sports.svg#basketball', sportId: '7' },
+    { label: '乒乓球', icon: 'img/main/sports.svg#tabletennis', sportId: '8' },
+    { label: '台球', icon: 'img/main/sports.svg#billiards', sportId: '9' },
+    { label: '全部', icon: 'img/main/sports.svg#all', sportId: '' },
   ],
   [
-    { label: '羽毛球', icon: 'sports.svg#badminton', sportId: '1' },
-    { label: '足球', icon: 'sports.svg#football', sportId: '2' },
-    { label: '游泳', icon: 'sports.svg#swimming', sportId: '3' },
-    { label: '健身', icon: 'sports.svg#fitness', sportId: '4' },
-    { label: '瑜伽', icon: 'sports.svg#yoga', sportId: '5' },
+    { label: '羽毛球', icon: 'img/main/sports.svg#badminton', sportId: '1' },
+    { label: '足球', icon: 'img/main/sports.svg#football', sportId: '2' },
+    { label: '游泳', icon: 'img/main/sports.svg#swimming', sportId: '3' },
+    { label: '健身', icon: 'img/main/sports.svg#fitness', sportId: '4' },
+    { label: '瑜伽', icon: 'img/main/sports.svg#yoga', sportId: '5' },
   ],
 ];
 
@@ -69,7 +70,9 @@ export class MainScreen implements ScreenModel {
   /** The replies drawn, as text: the refresh after a first draw mostly brings the same again. */
   private readonly drawn = { tiles: '', circle: '' };
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    ctx.onChange(CIRCLE_CHANGED, () => this.circleDataCustomRefresh());
+  }
 
   get circleRows(): CircleRow[] {
     return this.circleData.rows.slice(0, CIRCLE_ROWS_SHOWN);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
 import { codeOf, encodeForm, readFirstReplies, rowsOf, ServiceClient } from './serviceClient';
 import { UiThread } from './uiThread';
@@ -74,6 +75,7 @@ describe('posting', () => {
     ['an HTTP error', { Rt_Code: 1 }, 500, false],
     ['a body that is not JSON', undefined, 200, true],
     ['a 401', { Rt_Code: 1 }, 401, true],
+    ['a 404 (the record asked for is not there)', { error: 'no such venue' }, 404, true],
   ] as const)(
     '%s never reaches the handler, only the no-reply step',
     async (_case, body, status, scripted) => {
@@ -88,10 +90,25 @@ describe('posting', () => {
       await h.settle();
 
       expect(handler).not.toHaveBeenCalled();
-      const why = status === 401 ? 'unauthorized' : 'failed';
+      const why = ({ 401: 'unauthorized', 404: 'missing' } as Record<number, string>)[status] ?? 'failed';
       expect(noReply.mock.calls).toEqual([[why], [why]]);
     },
   );
+
+  it('hands the status of a limit (429) to the handler, so that the screen shows its text', async () => {
+    const h = createHarness();
+    const limit = { Rt_Code: 0, Rt_Msg: '尝试次数过多，请稍后再试', Rt_Data: '' };
+    h.reply('PersonalInfo/sms', limit, 429);
+    h.reply('Map/index', { error: 'Rate limit exceeded' }, 429);
+    const handler = vi.fn();
+    const noReply = vi.fn();
+
+    await h.service.post('PersonalInfo/sms', [], 'sync', handler, { onNoReply: noReply });
+    await h.service.post('Map/index', [], 'sync', handler, { onNoReply: noReply });
+
+    expect(handler.mock.calls).toEqual([[limit]]);
+    expect(noReply.mock.calls).toEqual([['failed']]);
+  });
 
   describe('time-out', () => {
     afterEach(() => vi.useRealTimers());
@@ -123,8 +140,9 @@ describe('posting', () => {
     });
   });
 
-  it('a 401 signs the user out here and says so once', async () => {
-    const h = createHarness();
+  it('a 401 signs the user out here, says so once and opens the sign-in', async () => {
+    const login = { create: () => ({}), view: defineComponent({ render: () => null }) };
+    const h = createHarness({ screens: { login } });
     await h.user.applyUserRecord({ user_id: 7, user_name: '13800000001', password: 'revoked' });
     h.reply('Order/OrderList', { Rt_Code: 0 }, 401);
     const handler = vi.fn();
@@ -138,6 +156,7 @@ describe('posting', () => {
     expect(h.platform.keyValue.entries.has('userUUID')).toBe(false);
     expect(h.platform.credentials.value).toBe('');
     expect(h.feedback.hints).toEqual([{ text: '登录已失效，请重新登录', kind: 'info' }]);
+    expect(h.shell.pages.map((page) => page.path)).toEqual(['login']);
   });
 });
 

@@ -7,8 +7,11 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string | n
 export type ReplyHandler = (reply: unknown) => unknown;
 export type CallMode = 'sync' | 'async';
 
-/** Why no reply reached the handler: the sign-in was refused (401), or nothing readable came back. */
-export type NoReply = 'unauthorized' | 'failed';
+/**
+ * Why no reply reached the handler: the sign-in was refused (401), the record asked for is not
+ * there (404), or nothing readable came back.
+ */
+export type NoReply = 'unauthorized' | 'missing' | 'failed';
 
 export interface PostOptions {
   baseUrl?: string;
@@ -61,7 +64,8 @@ export function readFirstReplies(block: string | null | undefined): Record<strin
 
 /**
  * The single way screens reach the service: a form post, a JSON reply handed to the handler.
- * A transport failure, an HTTP error, a time-out or an unreadable body never reaches the handler.
+ * A transport failure, an HTTP error, a time-out or an unreadable body never reaches the handler;
+ * a rate limit's status (429 with `Rt_Code`, `Rt_Msg`) does, as a refusal.
  */
 export class ServiceClient {
   private readonly fetch: typeof fetch;
@@ -97,13 +101,13 @@ export class ServiceClient {
   ): Promise<void> {
     const reply = this.request(options.baseUrl ?? this.options.baseUrl, endpoint, fields);
     const answer = async (value: unknown): Promise<void> => {
-      if (value === UNAUTHORIZED || value === NO_REPLY)
-        await options.onNoReply?.(value === UNAUTHORIZED ? 'unauthorized' : 'failed');
+      const why = noReplyOf(value);
+      if (why) await options.onNoReply?.(why);
       else await handler(value);
     };
     if (mode === 'sync') return reply.then(answer);
     void reply.then((value) => {
-      const replied = value !== UNAUTHORIZED && value !== NO_REPLY;
+      const replied = noReplyOf(value) === undefined;
       if (replied || options.onNoReply) this.options.thread.queue(() => answer(value));
     });
     return Promise.resolve();
@@ -152,6 +156,8 @@ export class ServiceClient {
         this.options.thread.queue(this.options.onUnauthorized);
         return UNAUTHORIZED;
       }
+      if (response.status === 429) return limitStatus(JSON.parse(await response.text()));
+      if (response.status === 404) return MISSING;
       if (!response.ok) return NO_REPLY;
       return JSON.parse(await response.text()) as unknown;
     } catch {
@@ -165,6 +171,18 @@ export class ServiceClient {
 
 const NO_REPLY = Symbol('no reply');
 const UNAUTHORIZED = Symbol('unauthorized');
+const MISSING = Symbol('missing');
+
+function noReplyOf(value: unknown): NoReply | undefined {
+  if (value === UNAUTHORIZED) return 'unauthorized';
+  if (value === MISSING) return 'missing';
+  return value === NO_REPLY ? 'failed' : undefined;
+}
+
+/** A limit answers with a status and its text, which the screen shows as any refusal. */
+function limitStatus(body: unknown): unknown {
+  return field(body, 'Rt_Code') === undefined ? NO_REPLY : body;
+}
 
 /** Reads a reply code as a number, so a code sent as the text "1" counts as 1. */
 export function codeOf(reply: unknown, key = 'Rt_Code'): number {

@@ -239,7 +239,7 @@ export abstract class ProfileForm {
   private noReply(why: NoReply): void {
     this.ctx.feedback.hideLopop();
     // A lost sign-in says so itself.
-    if (why === 'failed') this.ctx.feedback.hint(NOT_SAVED);
+    if (why !== 'unauthorized') this.ctx.feedback.hint(NOT_SAVED);
   }
 }
 

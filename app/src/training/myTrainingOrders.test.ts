@@ -1,3 +1,4 @@
+import { PAYABLE_TRAINING_STATUS, TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
 import { PAYMENT_RESULT } from '../shared/payment';
@@ -51,7 +52,7 @@ describe('my training orders', () => {
   });
 
   it.each([
-    [0, { status: 1 }, ['cancel:取消订单', 'pay:等待教练接单']],
+    [0, { status: 1 }, ['cancel:取消订单', 'label:等待教练接单']],
     [0, { status: 3 }, ['label:教练拒绝接单']],
     [1, { status: 2 }, ['confirm:确认教练到场', 'cancel:取消订单', 'calendar:加入日历']],
     [1, { status: 4 }, ['pay:支付']],
@@ -62,6 +63,16 @@ describe('my training orders', () => {
   ] as const)('tab %i, %j offers %j', async (tab, change, expected) => {
     const { screen } = await openScreen();
     expect(texts(screen, tab, change)).toEqual(expected);
+  });
+
+  it('offers payment only in the status in which the service takes it', async () => {
+    const { screen } = await openScreen();
+    const paying = [0, 1, 2].flatMap((tab) =>
+      Object.values(TRAINING_STATUS)
+        .filter((status) => texts(screen, tab, { status }).some((action) => action.startsWith('pay:')))
+        .map((status) => [tab, status]),
+    );
+    expect(paying).toEqual([[1, PAYABLE_TRAINING_STATUS]]);
   });
 
   it.each([

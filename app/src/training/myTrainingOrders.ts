@@ -1,3 +1,4 @@
+import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
 import { submit } from '../frame/statusReply';
@@ -46,15 +47,16 @@ export class MyTrainingOrdersScreen extends OrderTabs {
   actions(tab: number, row: TrainingOrderRow): RowAction[] {
     const status = statusOf(row);
     if (tab === WAITING) {
+      // Not payable yet: the service takes the payment only once the arrival is confirmed.
       if (status === STATUS.booked)
         return [
           { kind: 'cancel', text: '取消订单' },
-          { kind: 'pay', text: '等待教练接单' },
+          { kind: 'label', text: '等待教练接单' },
         ];
       return status === STATUS.refused ? [{ kind: 'label', text: '教练拒绝接单' }] : [];
     }
     if (tab === CONFIRMED) {
-      if (status === STATUS.arrived) return [{ kind: 'pay', text: '支付' }];
+      if (status === PAYABLE_TRAINING_STATUS) return [{ kind: 'pay', text: '支付' }];
       if (status !== STATUS.accepted) return [];
       return [
         { kind: 'confirm', text: '确认教练到场' },

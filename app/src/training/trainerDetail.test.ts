@@ -54,3 +54,15 @@ describe('the trainer page', () => {
     });
   });
 });
+
+describe('a trainer who is not there', () => {
+  it('unknown to the service (404): says so and offers nothing, not even the sign-in', async () => {
+    const h = createHarness();
+    h.reply('Coach/coachDetail', { error: 'no such trainer' }, 404);
+    const screen = new TrainerDetailScreen(h.context('yuelianDetail', 'a1=404&a2=3'));
+    await screen.onLoad();
+    expect(screen.gone).toBe(true);
+    screen.shareClick();
+    expect(h.platform.share.shared).toEqual([]);
+  });
+});

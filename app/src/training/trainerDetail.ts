@@ -3,6 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
+import { DetailRecord } from '../shared/screen/detailRead';
 import { halfStars } from '../ui/stars';
 
 /** The trainer: `user_id`, `nick_name`, `avg_num` (0–10, half stars) and what the page shows of him. */
@@ -36,8 +37,14 @@ export class TrainerDetailScreen implements ScreenModel {
   readonly coach_list = new DataSet<TrainerPictureRow>('pic');
   readonly sport_list = new DataSet<TrainerItemRow>('sport_id');
   readonly state = reactive({ stars: halfStars('') });
+  /** Gone when the service knows no such trainer (a stale link). */
+  private readonly record = new DetailRecord();
 
   constructor(private readonly ctx: ScreenContext<'yuelianDetail'>) {}
+
+  get gone(): boolean {
+    return this.record.gone;
+  }
 
   get trainer(): TrainerInfoRow {
     return this.placeData.current ?? {};
@@ -58,16 +65,18 @@ export class TrainerDetailScreen implements ScreenModel {
       ['user_id', this.ctx.page.param('trainerId')],
       ['sport_id', this.ctx.page.param('sportId')],
     ] as const;
-    await this.ctx.service.post('Coach/coachDetail', fields, 'sync', (reply) => {
+    await this.record.read(this.ctx.service, 'Coach/coachDetail', fields, (reply) => {
       this.placeData.replace(rowsOf<TrainerInfoRow>(reply, 'info'));
       this.coach_list.replace(rowsOf<TrainerPictureRow>(reply, 'coach_list'));
       this.sport_list.replace(rowsOf<TrainerItemRow>(reply, 'sport_list'));
       this.state.stars = halfStars(this.trainer.avg_num);
+      return !this.placeData.isEmpty;
     });
   }
 
   /** Signed in: the booking of this item; signed out: the sign-in first. */
-  itemClick(item: TrainerItemRow): Promise<void> {
+  async itemClick(item: TrainerItemRow): Promise<void> {
+    if (this.gone) return;
     if (!this.signedIn) return this.loginClick();
     const query = {
       trainerId: this.ctx.page.param('trainerId'),
@@ -91,6 +100,7 @@ export class TrainerDetailScreen implements ScreenModel {
   }
 
   shareClick(): void {
+    if (this.gone) return;
     const { page } = this.ctx;
     shareScreen(this.ctx, 'yuelianDetail', {
       trainerId: page.param('trainerId'),

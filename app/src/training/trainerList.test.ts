@@ -121,9 +121,11 @@ describe('trainer list city switch', () => {
     expect(h.feedback.toasts).toEqual(['切换城市成功']);
     expect(h.user.fields.dingweiid).toBe('442000');
 
-    // Paging goes on in the whole new city.
+    // Paging goes on in the whole new city, and a search looks in it.
     await screen.pullUp();
     expect(queries(h).at(-1)![0]).toEqual(['city_id', '442000']);
+    await screen.searchChange('王');
+    expect(h.posts.at(-1)?.fields).toContainEqual(['city_id', '442000']);
   });
 
   it('a failed switch keeps the old rows and says nothing', async () => {
@@ -149,6 +151,7 @@ describe('trainer list search and navigation', () => {
         ['x', '113.26'],
         ['y', '23.13'],
         ['identity', String(kind)],
+        ['city_id', '440100'],
       ],
     ]);
     expect(ids(screen)).toEqual([99]);

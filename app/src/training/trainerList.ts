@@ -89,6 +89,7 @@ export class TrainerListScreen extends FilteredList implements ScreenModel {
       ['x', xzb],
       ['y', yzb],
       ['identity', this.identity],
+      this.cityField(),
     ] as const;
     await this.ctx.service.post('Search/fuzzy', fields, 'sync', (reply) => {
       this.changData.replace(rowsOf<TrainerRow>(reply, 'list'));

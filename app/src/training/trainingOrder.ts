@@ -1,3 +1,4 @@
+import { TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
 
@@ -26,14 +27,7 @@ export interface TrainingOrderRow {
 }
 
 /** The life-cycle statuses that the screens tell apart; any other value below 6 is completed. */
-export const STATUS = {
-  booked: 1,
-  accepted: 2,
-  refused: 3,
-  arrived: 4,
-  cancelledByUser: 6,
-  cancelledByTrainer: 7,
-};
+export const STATUS = TRAINING_STATUS;
 
 /** The `place_name` of a free address: such a row has no venue line. */
 const FREE_ADDRESS = '1';

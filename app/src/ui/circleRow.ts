@@ -10,5 +10,15 @@ export interface CircleRow {
   like_times?: number | string;
   commonted_times?: number | string;
   create_time?: string;
+  /** Only for a signed-in reader: 0 when they like the post. */
+  is_like?: number | string;
   [column: string]: unknown;
+}
+
+/** Announced when the user's own like, comment or new post changes the counts or rows of circle lists. */
+export const CIRCLE_CHANGED = 'circle';
+
+/** The row's heart: red only when the reader likes the post (`is_like` 0, as in the detail reply). */
+export function likeIcon(row: CircleRow): string {
+  return String(row.is_like) === '0' ? 'img/icons.svg#xihuan' : 'img/icons.svg#xihuan_off';
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
+import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { MarksScreen, type MarksKind } from './marks';
 
 describe('favourites and footprints', () => {
@@ -57,5 +58,20 @@ describe('favourites and footprints', () => {
       ['post/postDetail?a1=8'],
       ['post/postMan?a1=3'],
     ]);
+  });
+});
+
+describe("marked posts after the user's own circle actions", () => {
+  it('reload the posts tab, not the venues, when the circle announces a change', async () => {
+    const h = createHarness();
+    await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
+    h.reply('sellerInfo/sellerMarkList', { list: [] });
+    h.reply('circle/circleFootOrCollect', { list: [{ id: 8, like_times: 1, is_like: 0 }] });
+    const screen = new MarksScreen(h.context('shouchang'), 'shouchang');
+    await screen.onLoad();
+    h.posts.length = 0;
+    h.changes.announce(CIRCLE_CHANGED);
+    await h.settle();
+    expect(h.posts.map((p) => p.endpoint)).toEqual(['circle/circleFootOrCollect']);
   });
 });

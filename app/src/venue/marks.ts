@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CircleRow } from '../ui/circleRow';
+import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
 import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
@@ -25,7 +25,9 @@ export class MarksScreen implements ScreenModel {
   constructor(
     private readonly ctx: ScreenContext,
     readonly kind: MarksKind,
-  ) {}
+  ) {
+    ctx.onChange(CIRCLE_CHANGED, () => this.circleDataCustomRefresh());
+  }
 
   get title(): string {
     return TYPES[this.kind].title;

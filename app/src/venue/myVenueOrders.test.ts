@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { REVIEWED } from '../shared/review';
@@ -84,6 +85,20 @@ describe('my venue orders', () => {
     ]);
     expect(h.platform.dialer.dialled).toEqual(['0760-88100000']);
     expect(h.platform.mapMarkers.shown[0]).toMatchObject({ location: '22.52,113.39', title: '星河羽毛球馆' });
+  });
+
+  it('an ended session opens the sign-in over the orders and says so once', async () => {
+    const login = { create: () => ({}), view: defineComponent({ render: () => null }) };
+    const h = createHarness({ screens: { login } });
+    await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'revoked' });
+    h.reply('Order/OrderList', { Rt_Code: 0 }, 401);
+    const screen = new MyVenueOrdersScreen(h.context('user/myDingchang'));
+    await screen.onLoad();
+    await screen.tabClick(1);
+    await h.settle();
+
+    expect(h.shell.pages.map((page) => page.path)).toEqual(['login']);
+    expect(h.feedback.hints).toEqual([{ text: '登录已失效，请重新登录', kind: 'info' }]);
   });
 
   it('a reply without list, or none at all, keeps the rows shown', async () => {

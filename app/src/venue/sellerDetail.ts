@@ -1,5 +1,6 @@
 import { rowOf, rowsOf } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
+import { DetailRecord } from '../shared/screen/detailRead';
 
 /** The venue as `SellerInfo/sellerDetail` describes it in `seller_data`. */
 export interface PlaceRow {
@@ -36,23 +37,29 @@ export interface SellerDetail {
   pay: GoodsRow[];
 }
 
-/** Posts `SellerInfo/sellerDetail`; undefined when the service did not answer. */
+/**
+ * Posts `SellerInfo/sellerDetail`; undefined when the service did not answer. `record` learns
+ * whether the venue is there at all (an unknown one answers 404; a reply without its `seller_data`
+ * is as good as none).
+ */
 export async function loadSellerDetail(
   ctx: Pick<ScreenContext, 'service' | 'user'>,
   sellerId: string,
+  record = new DetailRecord(),
 ): Promise<SellerDetail | undefined> {
   let detail: SellerDetail | undefined;
   const fields = [
     ['user_id', ctx.user.fields.userId],
     ['seller_id', sellerId],
   ] as const;
-  await ctx.service.post('SellerInfo/sellerDetail', fields, 'sync', (reply) => {
+  await record.read(ctx.service, 'SellerInfo/sellerDetail', fields, (reply) => {
     const list = rowOf<Record<string, unknown>>(reply, 'list');
     detail = {
       imgList: rowsOf<PictureRow>(list, 'imgList'),
       place: rowOf<PlaceRow>(list, 'seller_data'),
       pay: rowsOf<GoodsRow>(list, 'pay'),
     };
+    return detail.place !== undefined;
   });
   return detail;
 }

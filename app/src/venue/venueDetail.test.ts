@@ -258,3 +258,23 @@ describe('booking with a coupon', () => {
     expect(screen.ticket_list.rows.map((row) => row.id)).toEqual([9]);
   });
 });
+
+describe('a venue that is not there', () => {
+  it.each([
+    ['unknown to the service (404)', { error: 'no such venue' }, 404],
+    ['answered without its venue', { list: { imgList: [], pay: [] } }, 200],
+  ])('%s: says so, records no visit and offers nothing', async (_case, reply, status) => {
+    const h = createHarness();
+    await signIn(h);
+    h.reply('SellerInfo/sellerDetail', reply, status);
+    h.reply('sellerInfo/sellerMark', {});
+    const screen = new VenueDetailScreen(h.context('dingchang/dingchangDetail', 'a1=404'));
+    await screen.onLoad();
+    expect(screen.gone).toBe(true);
+    await screen.favoriteBtnClick();
+    screen.shareClick();
+    await h.settle();
+    expect(h.posts.map((p) => p.endpoint)).toEqual(['SellerInfo/sellerDetail']);
+    expect(h.platform.share.shared).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { codeOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { DetailRecord } from '../shared/screen/detailRead';
 import { halfStars } from '../ui/stars';
 import { dialPlace, sharePlace, showPlaceOnMap } from './placeActions';
 import { loadSellerDetail, type GoodsRow, type PictureRow, type PlaceRow } from './sellerDetail';
@@ -15,13 +16,22 @@ export class VenueDetailScreen implements ScreenModel {
   readonly placeData = new DataSet<PlaceRow>('place_name');
   /** The venue's goods on sale. */
   readonly payData = new DataSet<GoodsRow>('id');
-  readonly state = reactive({ favourite: false, stars: halfStars('') });
+  readonly state = reactive({
+    favourite: false,
+    stars: halfStars(''),
+  });
+  /** Gone when the venue is unknown (a stale or mistyped link). */
+  private readonly record = new DetailRecord();
 
   constructor(private readonly ctx: ScreenContext<'dingchang/dingchangDetail'>) {}
 
   /** The venue's id: its merchant's `user_id`, sent as `seller_id`. */
   get sellerId(): string {
     return this.ctx.page.param('venueId');
+  }
+
+  get gone(): boolean {
+    return this.record.gone;
   }
 
   get place(): PlaceRow {
@@ -35,7 +45,8 @@ export class VenueDetailScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    const detail = await loadSellerDetail(this.ctx, this.sellerId);
+    const detail = await loadSellerDetail(this.ctx, this.sellerId, this.record);
+    if (this.gone) return;
     if (detail) {
       this.imgList.replace(detail.imgList);
       this.placeData.replace(detail.place ? [detail.place] : []);
@@ -48,11 +59,12 @@ export class VenueDetailScreen implements ScreenModel {
 
   /** Signed out it does nothing; otherwise the service flips the favourite and says how it stands. */
   async favoriteBtnClick(): Promise<void> {
-    if (!this.ctx.user.signedIn) return;
+    if (!this.ctx.user.signedIn || this.gone) return;
     await this.mark(MARK.favourite, (reply) => this.showFavourite((reply as PlaceRow | null)?.collect_flag));
   }
 
   shareClick(): void {
+    if (this.gone) return;
     sharePlace(this.ctx, this.sellerId);
   }
 

@@ -219,6 +219,7 @@ describe('venue list search', () => {
         ['content', '星河'],
         ['x', '113.26'],
         ['y', '23.13'],
+        ['city_id', '440100'],
       ],
     ]);
     expect(ids(screen)).toEqual([99]);
@@ -265,6 +266,13 @@ describe('venue list city switch', () => {
     expect(h.user.fields).toMatchObject({ dingweiid: '442000', dingweiname: '广州市' });
     expect(JSON.parse(h.platform.keyValue.entries.get('userUUID') ?? '{}')).toEqual({ dingweiid: '442000' });
     expect(screen.districts.rows.map((r) => r.area_name)).toEqual(['全城', '南头镇']);
+  });
+
+  it('after the switch a search looks in the chosen city, not the one around the device', async () => {
+    const { h, screen } = await openList();
+    await screen.cityPicker.cityClick({ area_id: 442000, area_name: '中山市' });
+    await screen.searchChange('星河');
+    expect(h.posts.at(-1)?.fields).toContainEqual(['city_id', '442000']);
   });
 
   it('after the switch a sport choice queries the new city until one of its districts is chosen', async () => {

@@ -61,12 +61,7 @@ export class VenueListScreen extends FilteredList implements ScreenModel {
     if (content === this.searchedText) return;
     this.searchedText = content;
     const { xzb, yzb } = this.ctx.user.fields;
-    const fields = [
-      ['type', 1],
-      ['content', content],
-      ['x', xzb],
-      ['y', yzb],
-    ] as const;
+    const fields = [['type', 1], ['content', content], ['x', xzb], ['y', yzb], this.cityField()] as const;
     await this.ctx.service.post('Search/fuzzy', fields, 'sync', (reply) => {
       this.changData.replace(rowsOf<VenueRow>(reply, 'list'));
       // Search results have no pages; a pull-down brings the filtered list back.

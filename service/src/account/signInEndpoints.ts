@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../http/auth';
+import { tooManyTries } from '../http/errors';
 import { endpoint } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
-import { SIGN_IN_LIMIT } from './limits';
+import { passwordTries, SIGN_IN_LIMIT } from './limits';
 import { passwordSignIn, signedInRecord } from './logins';
 import { revokeSession } from '../http/sessions';
 import { TEXT } from './texts';
@@ -10,21 +11,24 @@ import { wechatProfile, type WechatSettings } from './wechat';
 import { wechatAccount } from './wechatAccounts';
 
 export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSettings | undefined): void {
-  // One answer for an unknown name and a wrong password.
-  endpoint(
-    app,
-    'PersonalInfo/getUserInfo',
-    async ({ db, form, request, config }) => {
-      const outcome = await passwordSignIn(
-        db,
-        { userName: form.text('username'), digest: form.text('password'), address: request.ip },
-        config.passwordCost,
-      );
-      if ('refused' in outcome) return statusEnvelope(0, outcome.refused, '');
-      return statusEnvelope(1, '登录成功', await signedInRecord(db, outcome.user, config.sessions));
-    },
-    { rateLimit: SIGN_IN_LIMIT },
-  );
+  // One answer for an unknown name and a wrong password; only wrong ones count against the address.
+  const tries = passwordTries(app);
+  endpoint(app, 'PersonalInfo/getUserInfo', async ({ db, form, request, reply, config }) => {
+    const userName = form.text('username');
+    const limited = await tries.take(request, userName);
+    if (limited) {
+      void reply.code(429).header('retry-after', limited.retryAfter);
+      return tooManyTries();
+    }
+    const outcome = await passwordSignIn(
+      db,
+      { userName, digest: form.text('password'), address: request.ip },
+      config.passwordCost,
+    );
+    if ('refused' in outcome) return statusEnvelope(0, outcome.refused, '');
+    await tries.giveBack(request, userName);
+    return statusEnvelope(1, '登录成功', await signedInRecord(db, outcome.user, config.sessions));
+  });
 
   endpoint(
     app,

@@ -25,6 +25,7 @@ export function findActivity(db: Database, newsId: number) {
     .where('id', '=', newsId)
     .where('type', '=', ACTIVITY_KIND)
     .where('published', '=', 1)
+    .where('awaiting_picture', '=', 0)
     .executeTakeFirst();
 }
 

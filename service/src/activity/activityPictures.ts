@@ -23,7 +23,11 @@ export const activityPictures: PictureTarget<ListedPicture> = {
     return undefined;
   },
   async save(db, newsId, { url }) {
-    await db.updateTable('news').set({ images_url: url }).where('id', '=', newsId).execute();
+    await db
+      .updateTable('news')
+      .set({ images_url: url, awaiting_picture: 0 })
+      .where('id', '=', newsId)
+      .execute();
   },
   accepted: listedReply,
 };

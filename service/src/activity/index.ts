@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../http/auth';
+import { requireSession, requireUser } from '../http/auth';
 import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { pictureUploadEndpoint } from '../http/pictures';
@@ -57,8 +57,9 @@ export async function activityModule(app: FastifyInstance): Promise<void> {
   });
 
   // The fee with a coupon; the `price` field is the client's copy of our fee and is not read.
+  // The tap sends no `user_id`: the coupon must be the session's user's.
   endpoint(app, 'Order/getPromotionTickValue', async ({ db, config, form, request }) => {
-    const { userId } = await requireUser(request);
+    const { userId } = await requireSession(request);
     const priced = await pricedFee(db, userId, form.int('ticket_id'), config.activityFeeFen);
     if ('refused' in priced) return { price: '', Rt_Msg: priced.refused };
     return { price: yuanText(priced.priceFen) };

@@ -23,6 +23,8 @@ export interface NewsTable {
   join_money_fen: Generated<number>;
   /** 0 while the activity's publishing fee is unpaid: only its organiser sees it. */
   published: Generated<number>;
+  /** 1 while the picture its organiser is sending has not arrived: listed nowhere but to the organiser. */
+  awaiting_picture: Generated<number>;
   created_at: string;
 }
 

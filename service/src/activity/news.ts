@@ -29,6 +29,7 @@ export function newsOfKind(db: Database, type: number) {
     )
     .where('type', '=', type)
     .where('published', '=', 1)
+    .where('awaiting_picture', '=', 0)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(LIST_MAX)

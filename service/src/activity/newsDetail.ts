@@ -7,7 +7,8 @@ import { activityRow, articleRow, personRow } from './newsRows';
 /** An article, or an activity with its people; personal columns only for `viewerId`. */
 export async function newsDetail(db: Database, id: number, viewerId: number | undefined) {
   const item = await findNews(db, id);
-  if (!item || (!item.published && item.user_id !== viewerId)) return { news: [] };
+  const hidden = !item?.published || item.awaiting_picture === 1;
+  if (!item || (hidden && item.user_id !== viewerId)) return { news: [] };
   if (item.type !== NEWS_KIND.activity) return { news: [articleRow(item)] };
   const people = await signupsOf(db, id);
   const viewer = {

@@ -11,7 +11,7 @@ export type Release = { newsId: number; fee?: ActivityFeeRow } | { refused: stri
 
 /**
  * Creates the activity. When publishing costs a fee the activity stays unpublished, seen by its
- * organiser alone, until the fee's notice arrives.
+ * organiser alone, until the fee's notice arrives; one sent with a picture, until the picture arrives.
  */
 export function createActivity(db: Database, userId: number, activity: NewActivity, feeFen: number) {
   return db.transaction().execute(async (trx): Promise<Release> => {
@@ -33,6 +33,7 @@ export function createActivity(db: Database, userId: number, activity: NewActivi
         is_pay: activity.isPay,
         join_money_fen: activity.joinMoneyFen,
         published: priced ? 0 : 1,
+        awaiting_picture: activity.withPicture ? 1 : 0,
         created_at: now.toISOString(),
       })
       .returning('id')

@@ -16,6 +16,8 @@ export interface NewActivity {
   signUpCloses: string;
   /** The held coupon for the publishing fee; 0 for none. */
   ticketId: number;
+  /** A picture follows: the activity is listed only once it has arrived. */
+  withPicture: boolean;
 }
 
 const TITLE_MAX = 50;
@@ -41,7 +43,15 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   if ('refused' in times) return times;
   const fee = readFee(form);
   if ('refused' in fee) return fee;
-  return { title: title.text, content, limit, ...times, ...fee, ticketId: form.int('ticket_id') };
+  return {
+    title: title.text,
+    content,
+    limit,
+    ...times,
+    ...fee,
+    ticketId: form.int('ticket_id'),
+    withPicture: form.int('picture') === 1,
+  };
 }
 
 const TIME_FIELDS = [

@@ -24,6 +24,20 @@ export async function nearestCity(db: Database, at: Point): Promise<City | undef
   return nearest;
 }
 
+/**
+ * The city a search looks in: the one the user switched to (`city_id`, 0 when not sent), else the
+ * one around the position, else the default city.
+ */
+export async function searchCity(
+  db: Database,
+  chosen: number,
+  at: Point | undefined,
+  defaultCity: number,
+): Promise<number> {
+  if (chosen > 0) return chosen;
+  return (at && (await nearestCity(db, at)))?.area_id ?? defaultCity;
+}
+
 /** The user's stored city when it has a known centre, else the default city. */
 export async function homeCity(db: Database, userId: number | undefined, defaultCity: number): Promise<City> {
   const user = userId === undefined ? undefined : await homeOf(db, userId);

@@ -11,11 +11,27 @@ export const NEW_POST_TEXT = {
   noPost: '动态不存在',
   notOwn: '只能给自己的动态上传图片',
   full: `每条动态最多${PICTURES_PER_POST}张图片`,
+  noDraft: '草稿不存在或已发布',
 } as const;
 
-/** A new post's text; its pictures follow one by one through `postPictures`. */
-export function createPost(db: Database, userId: number, content: string): Promise<number> {
-  return insertPost(db, { userId, content, createdAt: new Date().toISOString(), pictures: [] });
+/**
+ * A new post's text; its pictures follow one by one through `postPictures`. A draft is listed
+ * nowhere until `publishDraft`, so a post is never seen without the pictures it was sent with.
+ */
+export function createPost(db: Database, userId: number, content: string, draft: boolean): Promise<number> {
+  return insertPost(db, { userId, content, createdAt: new Date().toISOString(), pictures: [], draft });
+}
+
+/** Lists the author's draft, dated now; false when `userId` has no such draft. */
+export async function publishDraft(db: Database, userId: number, postId: number): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('circle_posts')
+    .set({ published: 1, created_at: new Date().toISOString() })
+    .where('id', '=', postId)
+    .where('user_id', '=', userId)
+    .where('published', '=', 0)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 async function pictureCount(db: Database, postId: number): Promise<number> {

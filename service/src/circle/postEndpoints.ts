@@ -6,9 +6,9 @@ import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
-import { createPost, NEW_POST_TEXT, POST_MAX } from './newPosts';
+import { createPost, NEW_POST_TEXT, POST_MAX, publishDraft } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
-import { seesWithheld, type Viewer } from './posts';
+import type { Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
 import { addComment, addReport, toggleLike } from './talk';
 
@@ -36,8 +36,9 @@ export async function viewerOf(request: FastifyRequest): Promise<Viewer> {
 }
 
 export function registerPostEndpoints(app: FastifyInstance): void {
-  // Public reads: lists by `user_id` and the detail; the detail's flags are the session's user's only.
-  // The public lists are kept in memory; an author whose post is withheld gets theirs made afresh.
+  // Public reads: lists by `user_id` and the detail; the flags are the session's user's only.
+  // The public lists are kept in memory; a signed-in reader's rows carry their likes and their
+  // own withheld posts, so theirs are made afresh.
   endpoint(
     app,
     'Circle/circleList',
@@ -61,8 +62,8 @@ export function registerPostEndpoints(app: FastifyInstance): void {
       cache: {
         tables: ['circle_posts', 'circle_pictures', 'users'],
         key: (form) => `${form.int('type')} ${form.int('user_id')} ${page(form, PAGE_SIZE).offset}`,
-        personal: async ({ db, form, request }) =>
-          form.int('type') === DETAIL || seesWithheld(db, await viewerOf(request)),
+        personal: async ({ form, request }) =>
+          form.int('type') === DETAIL || (await viewerOf(request)).userId !== undefined,
       },
     },
   );
@@ -125,7 +126,21 @@ export function registerPostEndpoints(app: FastifyInstance): void {
     const content = form.freeText('content', { label: '内容', max: POST_MAX, lines: true });
     if ('refused' in content) return codeEnvelope(0, '', content.refused);
     if (content.text === '') return codeEnvelope(0, '', NEW_POST_TEXT.empty);
-    return codeEnvelope(1, { circle_id: await createPost(db, userId, content.text) }, NEW_POST_TEXT.saved);
+    const draft = form.int('draft') === 1;
+    return codeEnvelope(
+      1,
+      { circle_id: await createPost(db, userId, content.text, draft) },
+      NEW_POST_TEXT.saved,
+    );
+  });
+
+  // The client publishes a draft once every picture it kept has arrived.
+  endpoint(app, 'PersonalInfo/publishCircleContent', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const postId = form.int('circle_id');
+    return (await publishDraft(db, userId, postId))
+      ? codeEnvelope(1, { circle_id: postId }, NEW_POST_TEXT.saved)
+      : codeEnvelope(0, '', NEW_POST_TEXT.noDraft);
   });
 }
 

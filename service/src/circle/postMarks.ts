@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import { selectPostRows, type Viewer } from './posts';
-import { circleRow } from './rows';
+import { readerRows } from './rows';
 
 /** Post marks; venues number theirs the other way round (1 favourite, 2 footprint). */
 export const POST_MARK = { footprint: 1, favourite: 2 } as const;
@@ -16,7 +16,7 @@ export async function markedPosts(db: Database, viewer: Viewer, userId: number, 
     .orderBy('m.marked_at', 'desc')
     .limit(LIST_LIMIT)
     .execute();
-  return rows.map(circleRow);
+  return readerRows(db, viewer, rows);
 }
 
 /** A visit; a post seen again moves to the top of the footprints. */

@@ -1,5 +1,4 @@
 import type { Database } from '../db/database';
-import { memo } from '../db/memo';
 
 export interface PostListRow {
   id: number;
@@ -20,6 +19,8 @@ export interface NewPost {
   createdAt: string;
   likeTimes?: number;
   pictures: readonly string[];
+  /** Kept out of every list until published. */
+  draft?: boolean;
 }
 
 /** Who reads: posts with enough open reports are shown to their author only. */
@@ -36,6 +37,7 @@ export function selectPostRows(db: Database, viewer: Viewer) {
   return db
     .selectFrom('circle_posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
+    .where('p.published', '=', 1)
     .where((eb) =>
       eb.or([eb('p.open_reports', '<', viewer.withholdAt), eb('p.user_id', '=', viewer.userId ?? 0)]),
     )
@@ -60,24 +62,6 @@ export function selectPostRows(db: Database, viewer: Viewer) {
     ]);
 }
 
-/** The most open reports on any post of each author who has a reported post. */
-const mostReported = memo(['circle_posts'], async (db) => {
-  const rows = await db
-    .selectFrom('circle_posts')
-    .select('user_id')
-    .select((eb) => eb.fn.max('open_reports').as('reports'))
-    .where('open_reports', '>', 0)
-    .groupBy('user_id')
-    .execute();
-  return new Map(rows.map((row) => [row.user_id, row.reports]));
-});
-
-/** True when the lists that `viewer` reads differ from the public ones: they show posts of theirs that are withheld. */
-export async function seesWithheld(db: Database, viewer: Viewer): Promise<boolean> {
-  if (viewer.userId === undefined) return false;
-  return ((await mostReported(db)).get(viewer.userId) ?? 0) >= viewer.withholdAt;
-}
-
 /** Newest first; only `userId`'s posts when given. */
 export function listPosts(
   db: Database,
@@ -100,6 +84,7 @@ export async function insertPost(db: Database, post: NewPost): Promise<number> {
       content: post.content,
       like_times: post.likeTimes ?? 0,
       created_at: post.createdAt,
+      published: post.draft ? 0 : 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

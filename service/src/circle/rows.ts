@@ -11,10 +11,28 @@ export async function circlePage(
   viewer: Viewer,
   { type, userId, limit, offset }: { type: number; userId: number; limit: number; offset: number },
 ) {
-  if (type === ALL_POSTS) return (await listPosts(db, viewer, { limit, offset })).map(circleRow);
+  if (type === ALL_POSTS) return readerRows(db, viewer, await listPosts(db, viewer, { limit, offset }));
   if (type === POSTS_OF_USER && userId > 0)
-    return (await listPosts(db, viewer, { userId, limit, offset })).map(circleRow);
+    return readerRows(db, viewer, await listPosts(db, viewer, { userId, limit, offset }));
   return [];
+}
+
+/** The rows as `viewer` reads them: a signed-in reader's rows carry their like, 0 marked and 1 plain as in the detail. */
+export async function readerRows(db: Database, viewer: Viewer, posts: PostListRow[]) {
+  const rows = posts.map(circleRow);
+  if (viewer.userId === undefined || rows.length === 0) return rows;
+  const liked = await db
+    .selectFrom('circle_likes')
+    .select('post_id')
+    .where('user_id', '=', viewer.userId)
+    .where(
+      'post_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .execute();
+  const likedIds = new Set(liked.map((row) => row.post_id));
+  return rows.map((row) => ({ ...row, is_like: likedIds.has(row.id) ? 0 : 1 }));
 }
 
 /** The circle row that the home screen and the circle lists show. */
@@ -55,5 +73,5 @@ export async function commentedPage(
     .limit(limit)
     .offset(offset)
     .execute();
-  return rows.map(circleRow);
+  return readerRows(db, viewer, rows);
 }

@@ -34,3 +34,10 @@ export async function requireUser(request: FastifyRequest, userIdField = 'user_i
   if (!session) throw new HttpError(401, 'unauthorized');
   return session;
 }
+
+/** For requests whose fields name no user: the session alone says who acts; 401 without one. */
+export async function requireSession(request: FastifyRequest): Promise<Session> {
+  const session = await sessionUser(request);
+  if (!session) throw new HttpError(401, 'unauthorized');
+  return session;
+}

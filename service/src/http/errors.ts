@@ -1,4 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { statusEnvelope } from './replies';
+
+/** What every rate limit answers: the screens show a refusal's text as it comes. */
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+
+/** The body of a 429 (its `Retry-After` header says when to try again). */
+export function tooManyTries() {
+  return statusEnvelope(0, TOO_MANY_TRIES, '');
+}
 
 /** An error whose status and message the client may see. */
 export class HttpError extends Error {
@@ -18,6 +27,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
     }
+    if (status === 429) return reply.code(429).send(tooManyTries());
     // Only form and multipart bodies are accepted; any other type is a malformed request.
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(400).send({ error: 'unsupported content type' });

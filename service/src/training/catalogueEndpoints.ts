@@ -40,7 +40,8 @@ export function registerCatalogueEndpoints(app: FastifyInstance): void {
     const identity = identityOf(form);
     if (identity === undefined) return listEnvelope([]);
     const at = { lng: form.decimal('x'), lat: form.decimal('y') };
-    return listEnvelope(await searchTrainers(db, form.text('content'), identity, at, config.defaultCity));
+    const city = { chosen: form.int('city_id'), fallback: config.defaultCity };
+    return listEnvelope(await searchTrainers(db, form.text('content'), identity, at, city));
   });
 
   endpoint(app, 'Coach/coachDetail', async ({ db, form }) => {

@@ -1,3 +1,4 @@
+import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database';
 import { HOLDING } from '../payments/coupon.table';
@@ -49,10 +50,10 @@ export function trainingOrderPayments(
 function payable(order: TrainingOrderRow, earnings: TrainerEarnings): Payable {
   return {
     amountFen: order.price_fen,
-    paid: order.status !== STATUS.arrived,
+    paid: order.status !== PAYABLE_TRAINING_STATUS,
     paidBy: order.alipay_trade_no,
     markPaid: async (db, payment) => {
-      const paid = await moveOrder(db, order.id, [STATUS.arrived], {
+      const paid = await moveOrder(db, order.id, [PAYABLE_TRAINING_STATUS], {
         status: STATUS.completed,
         paid_at: new Date().toISOString(),
         alipay_trade_no: payment.alipayTradeNo,

@@ -1,3 +1,4 @@
+import { TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import type { Generated, Selectable } from 'kysely';
 
 /** Trainer kinds as the client sends them (`identity`). */
@@ -37,15 +38,7 @@ export interface TrainerPicturesTable {
 }
 
 /** The life cycle of a training order, as both sides' lists show it. */
-export const STATUS = {
-  booked: 1,
-  accepted: 2,
-  refused: 3,
-  arrived: 4,
-  completed: 5,
-  cancelledByUser: 6,
-  cancelledByTrainer: 7,
-} as const;
+export const STATUS = TRAINING_STATUS;
 
 /** One training booked by a user with a trainer. */
 export interface TrainingOrdersTable {

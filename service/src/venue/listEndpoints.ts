@@ -41,7 +41,8 @@ export function registerListEndpoints(app: FastifyInstance): void {
     if (content.length > SEARCH_MAX)
       return listEnvelope([], { Rt_Code: 0, Rt_Msg: FREE_TEXT.tooLong('搜索内容', SEARCH_MAX) });
     const at = point(form.decimal('x'), form.decimal('y'));
-    return listEnvelope(await searchVenues(db, content, at, config.defaultCity));
+    const city = { chosen: form.int('city_id'), fallback: config.defaultCity };
+    return listEnvelope(await searchVenues(db, content, at, city));
   });
 
   // Favourites (type 1) and footprints (type 2) of venues.

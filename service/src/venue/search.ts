@@ -1,17 +1,22 @@
 import type { Database } from '../db/database';
 import { distanceKm } from '../catalogue/geo';
-import { nearestCity, type Point } from '../catalogue/locate';
+import { searchCity, type Point } from '../catalogue/locate';
 import { venueListRow } from './rows';
 import { venueCards, venuesNamed } from './venues';
 
 const MAX_MATCHES = 50;
 
 /**
- * Venues of the city around the position (the default city without one) whose names contain
- * the text: the best rated matches, nearest first.
+ * Venues of the city switched to, else of the one around the position (the default city without
+ * either), whose names contain the text: the best rated matches, nearest first.
  */
-export async function searchVenues(db: Database, text: string, at: Point | undefined, defaultCity: number) {
-  const cityId = (at && (await nearestCity(db, at)))?.area_id ?? defaultCity;
+export async function searchVenues(
+  db: Database,
+  text: string,
+  at: Point | undefined,
+  city: { chosen: number; fallback: number },
+) {
+  const cityId = await searchCity(db, city.chosen, at, city.fallback);
   const ids = await venuesNamed(
     db,
     { region: { column: 'city_id', id: cityId }, sportId: 0 },

@@ -15,6 +15,15 @@ export interface PickedPicture {
   readonly location: string;
 }
 
+/** What one pick brought: the pictures kept, and what was chosen but left out. */
+export interface PickResult {
+  pictures: PickedPicture[];
+  /** Chosen files that are not pictures (by their bytes); none of them is kept. */
+  notPictures: number;
+  /** Pictures chosen beyond the request's maximum; the first ones are kept. */
+  beyondMaximum: number;
+}
+
 /** One picture sent as a multipart body with a single file part. */
 export interface UploadRequest {
   url: string;
@@ -39,8 +48,8 @@ export type UploadOutcome = { status: number; body: string } | { status: 0; body
 /** The gallery picker and the upload of its pictures. */
 export interface Pictures {
   isAvailable(): Promise<boolean>;
-  /** Opens the picker; an empty list when the user cancelled; rejects with the picker's error. */
-  pick(request: PickRequest): Promise<PickedPicture[]>;
+  /** Opens the picker; nothing chosen when the user cancelled; rejects with the picker's error. */
+  pick(request: PickRequest): Promise<PickResult>;
   /** Sends one picture; never rejects. */
   upload(request: UploadRequest): Promise<UploadOutcome>;
   /** Frees what the pictures hold (their thumbnails' memory). */

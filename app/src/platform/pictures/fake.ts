@@ -1,4 +1,11 @@
-import type { PickedPicture, PickRequest, Pictures, UploadOutcome, UploadRequest } from './definitions';
+import type {
+  PickedPicture,
+  PickRequest,
+  PickResult,
+  Pictures,
+  UploadOutcome,
+  UploadRequest,
+} from './definitions';
 
 /** One upload the fake holds open until the test answers it. */
 export interface PendingUpload {
@@ -14,10 +21,10 @@ export class FakePictures implements Pictures {
   readonly picks: PickRequest[] = [];
   readonly uploads: PendingUpload[] = [];
   readonly released: string[] = [];
-  private readonly queued: Array<string[] | Error> = [];
+  private readonly queued: Array<string[] | Error | PickResult> = [];
 
-  /** The result of the next pick: picture locations, [] for a cancel, or the picker's error. */
-  nextPick(result: string[] | Error): void {
+  /** The result of the next pick: picture locations, [] for a cancel, a whole result, or the picker's error. */
+  nextPick(result: string[] | Error | PickResult): void {
     this.queued.push(result);
   }
 
@@ -25,11 +32,12 @@ export class FakePictures implements Pictures {
     return true;
   }
 
-  async pick(request: PickRequest): Promise<PickedPicture[]> {
+  async pick(request: PickRequest): Promise<PickResult> {
     this.picks.push({ ...request });
     const result = this.queued.shift() ?? [];
     if (result instanceof Error) throw result;
-    return result.map((location) => ({ location }));
+    if (!Array.isArray(result)) return result;
+    return { pictures: result.map((location) => ({ location })), notPictures: 0, beyondMaximum: 0 };
   }
 
   upload(request: UploadRequest): Promise<UploadOutcome> {

@@ -1,6 +1,8 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import type { PickedPicture, PickRequest, Pictures, UploadOutcome, UploadRequest } from './definitions';
+import type { PickRequest, PickResult, Pictures, UploadOutcome, UploadRequest } from './definitions';
 import { sendPicture } from './send';
+
+const NOTHING: PickResult = { pictures: [], notPictures: 0, beyondMaximum: 0 };
 
 /** The phone's gallery through the Camera plugin; pictures are read back through their web paths. */
 export class NativePictures implements Pictures {
@@ -8,7 +10,7 @@ export class NativePictures implements Pictures {
     return true;
   }
 
-  async pick(request: PickRequest): Promise<PickedPicture[]> {
+  async pick(request: PickRequest): Promise<PickResult> {
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
@@ -18,12 +20,16 @@ export class NativePictures implements Pictures {
         targetWidth: request.width,
         targetHeight: request.height,
       });
-      return results
-        .flatMap((result) => (result.webPath ? [{ location: result.webPath }] : []))
-        .slice(0, request.maximum);
+      // The gallery offers photos only; what it cannot hand over is left out.
+      const pictures = results.flatMap((result) => (result.webPath ? [{ location: result.webPath }] : []));
+      return {
+        pictures: pictures.slice(0, request.maximum),
+        notPictures: 0,
+        beyondMaximum: Math.max(0, pictures.length - request.maximum),
+      };
     } catch (error) {
       // The plugin rejects when the user closes the gallery without a choice.
-      if (error instanceof Error && /cancel/i.test(error.message)) return [];
+      if (error instanceof Error && /cancel/i.test(error.message)) return NOTHING;
       throw error;
     }
   }

@@ -149,8 +149,13 @@ export abstract class FilteredList {
   protected regionField() {
     const district = this.quData.current;
     return this.districts.coversWholeCity(district)
-      ? (['city_id', this.ctx.user.fields.dingweiid] as const)
+      ? this.cityField()
       : (['area_id', district?.area_id] as const);
+  }
+
+  /** The city whose list is shown: the located one, or the one switched to. A search looks in it too. */
+  protected cityField() {
+    return ['city_id', this.ctx.user.fields.dingweiid] as const;
   }
 
   private toggle(popover: FilterPopover): void {

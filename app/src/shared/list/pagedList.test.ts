@@ -52,6 +52,16 @@ describe('the paged list', () => {
     app.unmount();
   });
 
+  // A sibling after the full-height list was drawn below the screen, under the bottom bar.
+  it('draws the empty state inside the scrolling list, where it can be seen and pulled down', async () => {
+    const { root, app } = mountList(reactive({ rows: [], finished: true }));
+    await nextTick();
+    const empty = root.querySelector('.empty-state');
+    expect(empty?.closest('.long-list .van-pull-refresh')).not.toBeNull();
+    expect(root.children).toHaveLength(1);
+    app.unmount();
+  });
+
   it('hands its other attributes to the long list, and names the list', async () => {
     const { root, app } = mountList(reactive({ rows: [], finished: false }));
     await nextTick();

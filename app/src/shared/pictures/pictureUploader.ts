@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PickedPicture, Pictures, UploadOutcome } from '../../platform';
+import type { PickedPicture, PickResult, Pictures, UploadOutcome } from '../../platform';
 import { codeOf, field, text, type ServiceClient } from '../../frame/serviceClient';
 import type { UiThread } from '../../frame/uiThread';
 
@@ -51,11 +51,12 @@ const REFUSED = '图片未被接收';
 
 /**
  * The pictures of one form: picked from the gallery (a new pick replaces the earlier one, a cancel
- * keeps it), then sent one upload each to the record the form created. Each picture's outcome is
- * kept, so a failed one can be named and sent again.
+ * keeps it; files that are not pictures never join), then sent one upload each to the record the
+ * form created. Each picture's outcome is kept, so a failed one can be named, removed or sent again.
  */
 export class PictureUploader {
-  readonly state = reactive<{ entries: PictureEntry[] }>({ entries: [] });
+  /** `notice`: what the last pick left out, '' when it kept all it was given. */
+  readonly state = reactive<{ entries: PictureEntry[]; notice: string }>({ entries: [], notice: '' });
   private target: UploadTarget | undefined;
   private onSettled: ((report: UploadReport) => void | Promise<void>) | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -80,6 +81,18 @@ export class PictureUploader {
   /** While pictures are being sent the list stays as it is. */
   get canPick(): boolean {
     return this.pending === 0;
+  }
+
+  get notice(): string {
+    return this.state.notice;
+  }
+
+  /** Takes one picture out of the list; none while pictures are being sent. */
+  remove(entry: PictureEntry): void {
+    const at = this.state.entries.indexOf(entry);
+    if (!this.canPick || at < 0) return;
+    this.state.entries.splice(at, 1);
+    this.options.pictures.release([entry.picture]);
   }
 
   /** Opens the picker; its answer comes back as a later task of the screen thread. */
@@ -131,9 +144,11 @@ export class PictureUploader {
     if (this.pending === 0) this.releaseAll();
   }
 
-  private picked(picked: PickedPicture[]): void {
-    if (picked.length === 0) return;
+  private picked({ pictures: picked, notPictures, beyondMaximum }: PickResult): void {
     if (!this.canPick) return this.options.pictures.release(picked);
+    if (picked.length + notPictures + beyondMaximum === 0) return;
+    this.state.notice = pickNotice(notPictures, beyondMaximum, picked.length, this.options.maximum);
+    if (picked.length === 0) return;
     this.releaseAll();
     this.state.entries = picked.map((picture) => ({ picture, state: 'picked', progress: 0, reason: '' }));
   }
@@ -186,6 +201,14 @@ export class PictureUploader {
   private releaseAll(): void {
     this.options.pictures.release(this.entries.map((entry) => entry.picture));
   }
+}
+
+/** What a pick left out, in the user's words; '' when it left out nothing. */
+function pickNotice(notPictures: number, beyond: number, kept: number, maximum: number): string {
+  const parts: string[] = [];
+  if (notPictures > 0) parts.push(`${notPictures}个文件不是图片，未添加`);
+  if (beyond > 0) parts.push(`最多可选${maximum}张图片，已保留${kept}张`);
+  return parts.join('；');
 }
 
 /** Why an upload did not arrive, or undefined when it did: a 2xx answer that is not a refusal. */

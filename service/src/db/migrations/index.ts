@@ -12,6 +12,8 @@ import * as coachApplications from './2026-12-28-coach-applications';
 import * as couponOffers from './2026-12-28-coupon-offers';
 import * as wallet from './2026-12-28-wallet';
 import * as noVenuePlaces from './2026-12-29-no-venue-places';
+import * as activityPictureWait from './2026-12-30-activity-picture-wait';
+import * as postDrafts from './2026-12-30-post-drafts';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-28-coupon-offers': couponOffers,
   '2026-12-28-wallet': wallet,
   '2026-12-29-no-venue-places': noVenuePlaces,
+  '2026-12-30-activity-picture-wait': activityPictureWait,
+  '2026-12-30-post-drafts': postDrafts,
 };

@@ -1,5 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
-import { pictureTypeOf, type PictureType } from './pictureType';
+import { pictureTypeOf, type PictureType } from '@velbrin/common/pictureType';
 
 // Every picture from a client is decoded and encoded anew, so that nothing but pixels (no EXIF, no
 // location, no trailing payload) is kept.
