@@ -1,4 +1,5 @@
 import { FORM_TIME, formTime } from '../http/format';
+import { ACTIVITY_CONTENT_MAX, ACTIVITY_TITLE_MAX } from '@velbrin/common/limits';
 import { fenOf } from '@velbrin/common/money';
 import { tooLongText, type Form } from '../http/form';
 import { PAY_MODE } from './activities';
@@ -17,8 +18,6 @@ export interface NewActivity {
   ticketId: number;
 }
 
-const TITLE_MAX = 50;
-const CONTENT_MAX = 5000;
 const LIMIT_MAX = 10_000;
 const FEE_MAX_FEN = 99_999_900;
 
@@ -29,11 +28,11 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   if (limitText === '' || limit === 0) return { refused: '人数不能为空' };
   if (limit < 1) return { refused: '参与人数至少为1人' };
   if (limit > LIMIT_MAX) return { refused: `参与人数不能超过${LIMIT_MAX}人` };
-  const title = form.freeText('title', TITLE_MAX)?.trim();
-  if (title === undefined) return { refused: tooLongText('活动标题', TITLE_MAX) };
+  const title = form.freeText('title', ACTIVITY_TITLE_MAX)?.trim();
+  if (title === undefined) return { refused: tooLongText('活动标题', ACTIVITY_TITLE_MAX) };
   if (title === '') return { refused: '请填写活动标题！' };
-  const content = form.freeText('content', CONTENT_MAX);
-  if (content === undefined) return { refused: tooLongText('活动内容', CONTENT_MAX) };
+  const content = form.freeText('content', ACTIVITY_CONTENT_MAX);
+  if (content === undefined) return { refused: tooLongText('活动内容', ACTIVITY_CONTENT_MAX) };
   if (content.trim() === '') return { refused: '请填写活动内容！' };
   const times = readTimes(form);
   if ('refused' in times) return times;
