@@ -16,6 +16,7 @@ export type WindowKind = 'page' | 'dialog' | 'sidebar';
 /** What a window asks of the shell that holds it. */
 export interface WindowHost extends Navigator {
   closeWindow(window: ScreenWindow, result: unknown): Promise<void>;
+  leaveWindow(window: ScreenWindow): Promise<void>;
   openDialog(
     owner: ScreenWindow,
     target: string,
@@ -72,6 +73,15 @@ export class ScreenWindow implements WindowPage {
 
   windowClose(result?: unknown): Promise<void> {
     return this.host.closeWindow(this, result);
+  }
+
+  windowLeave(): Promise<void> {
+    return this.host.leaveWindow(this);
+  }
+
+  /** Whether the user may leave: the screen's own answer, yes when it has no question. */
+  async mayLeave(): Promise<boolean> {
+    return (await this.model.confirmLeave?.()) ?? true;
   }
 
   openDialog(

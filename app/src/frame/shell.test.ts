@@ -241,3 +241,44 @@ describe('the sidebar', () => {
     expect(h.shell.state.sidebarOpen).toBe(false);
   });
 });
+
+describe('leaving a page that asks first', () => {
+  async function guarded(answers: boolean[]) {
+    const asked: string[] = [];
+    const h = createHarness({
+      screens: {
+        'post/post': {
+          view: VIEW,
+          create: (ctx: ScreenContext) => ({
+            ctx,
+            confirmLeave: async () => (asked.push('asked'), answers.shift() ?? true),
+          }),
+        },
+      },
+    });
+    await h.shell.start();
+    await h.shell.open('post/post');
+    const ctx = (h.shell.top?.model as { ctx: ScreenContext }).ctx;
+    const stack = () => h.shell.pages.map((page) => page.path);
+    return { h, ctx, asked, stack };
+  }
+
+  it.each([
+    ['the back key', (g: Awaited<ReturnType<typeof guarded>>) => g.h.shell.back()],
+    ['the title bar', (g: Awaited<ReturnType<typeof guarded>>) => g.ctx.leave()],
+  ])('%s asks the screen: a no keeps the page, a yes closes it', async (_name, leave) => {
+    const g = await guarded([false, true]);
+    await leave(g);
+    expect(g.stack()).toEqual(['main', 'post/post']);
+    await leave(g);
+    expect(g.stack()).toEqual(['main']);
+    expect(g.asked).toEqual(['asked', 'asked']);
+  });
+
+  it('a screen that closes itself (after publishing) is never asked', async () => {
+    const g = await guarded([false]);
+    await g.ctx.back();
+    expect(g.stack()).toEqual(['main']);
+    expect(g.asked).toEqual([]);
+  });
+});

@@ -117,7 +117,12 @@ export class Shell implements WindowHost {
     const dialog = this.top?.dialogs.at(-1);
     if (dialog) return this.closeDialog(dialog, undefined);
     if (this.state.sidebarOpen) return this.closeSidebar();
-    if (this.top) await this.closePage(this.top);
+    if (this.top && (await this.top.mayLeave())) await this.closePage(this.top);
+  }
+
+  /** The user's "返回" on a window: its screen may keep it open. */
+  async leaveWindow(screen: ScreenWindow): Promise<void> {
+    if (this.loading.includes(screen) || (await screen.mayLeave())) await this.closeWindow(screen, undefined);
   }
 
   async closeWindow(screen: ScreenWindow, result: unknown): Promise<void> {
