@@ -210,9 +210,11 @@ describe('leaving an unpublished post', () => {
     const { h, screen } = await openPost([]);
     h.feedback.answers.push(false);
     await leave(screen, h);
+    await h.settle();
     expect(stack(h)).toEqual(['main', 'post/post']);
     expect(screen.state.content).toBe('今天打球');
     await leave(screen, h);
+    await h.settle();
     expect(stack(h)).toEqual(['main']);
     expect(h.feedback.questions).toEqual(['内容尚未发布，确定离开吗？', '内容尚未发布，确定离开吗？']);
   });
@@ -224,6 +226,7 @@ describe('leaving an unpublished post', () => {
   ])('%s: asked accordingly, then closed', async (_name, pictures, content, questions) => {
     const { h, screen } = await openPost(pictures, content);
     await screen.backClick();
+    await h.settle();
     expect(stack(h)).toEqual(['main']);
     expect(h.feedback.questions).toEqual(questions);
   });

@@ -79,11 +79,6 @@ export class ScreenWindow implements WindowPage {
     return this.host.leaveWindow(this);
   }
 
-  /** Whether the user may leave: the screen's own answer, yes when it has no question. */
-  async mayLeave(): Promise<boolean> {
-    return (await this.model.confirmLeave?.()) ?? true;
-  }
-
   openDialog(
     target: string,
     params: ParamObject | undefined,

@@ -91,11 +91,14 @@ export class VantFeedback implements Feedback {
   async confirm(text: string, { yes, no }: { yes: string; no: string }): Promise<boolean> {
     // Vant rejects on the cancel button; a dialog closed by history navigation would answer
     // neither, and the screen thread waits for the answer, so the back key does not close it.
+    // Vant names the dialog by a reference that is its text, not an element: the name is given here.
+    const named = { 'aria-label': text };
     return showConfirmDialog({
       message: text,
       confirmButtonText: yes,
       cancelButtonText: no,
       closeOnPopstate: false,
+      ...named,
     }).then(
       () => true,
       () => false,
