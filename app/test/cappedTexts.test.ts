@@ -24,6 +24,19 @@ import Review from '../src/shared/review/Review.vue';
 import { ReviewScreen } from '../src/shared/review/review';
 import { createHarness, type Harness } from './support';
 
+/** The Vant pieces these views draw; the build registers them on its own. */
+const VANT_PARTS = [
+  DatePicker,
+  Icon,
+  ImagePreview,
+  PickerGroup,
+  Popover,
+  Popup,
+  Radio,
+  RadioGroup,
+  TimePicker,
+];
+
 type Open = (h: Harness) => Promise<{ ctx: ScreenContext; model: unknown }>;
 
 const CASES: Array<[string, Component, Open, string, number]> = [
@@ -90,18 +103,7 @@ describe('texts the service caps', () => {
         },
       });
       const app = createApp(host);
-      for (const part of [
-        DatePicker,
-        Icon,
-        ImagePreview,
-        PickerGroup,
-        Popover,
-        Popup,
-        Radio,
-        RadioGroup,
-        TimePicker,
-      ])
-        app.use(part);
+      for (const part of VANT_PARTS) app.use(part);
       const root = document.createElement('div');
       app.mount(root);
       const entry = root.querySelector<HTMLInputElement | HTMLTextAreaElement>(field);
