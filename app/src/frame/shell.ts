@@ -124,7 +124,24 @@ export class Shell implements WindowHost {
     const dialog = this.top?.dialogs.at(-1);
     if (dialog) return this.closeDialog(dialog, undefined);
     if (this.state.sidebarOpen) return this.closeSidebar();
-    if (this.top) await this.closePage(this.top);
+    const top = this.top;
+    if (top) await this.unlessKept(top, () => this.closePage(top));
+  }
+
+  /** The user's "返回" on a window: its screen may keep it open. */
+  async leaveWindow(screen: ScreenWindow): Promise<void> {
+    if (this.loading.includes(screen)) return this.closeWindow(screen, undefined);
+    await this.unlessKept(screen, () => this.closeWindow(screen, undefined));
+  }
+
+  /**
+   * Runs `close` unless the screen's `confirmLeave` says no. An answer the user has to give arrives
+   * later as a task of its own: the thread does not wait (and show itself busy) under the question.
+   */
+  private async unlessKept(screen: ScreenWindow, close: () => Promise<void>): Promise<void> {
+    const answer = screen.model.confirmLeave?.() ?? true;
+    if (typeof answer === 'boolean') return answer ? close() : undefined;
+    void answer.then((yes) => this.thread.queue(() => (yes ? close() : undefined)));
   }
 
   async closeWindow(screen: ScreenWindow, result: unknown): Promise<void> {

@@ -41,6 +41,7 @@ export type {
 export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './push/definitions';
 export { WeChatAuthError, type WeChat } from './wechat/definitions';
 export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
+export { ALIPAY_CANCELLED } from './alipay/definitions';
 export type { Dialer } from './dialer/definitions';
 export type {
   LngLat,

@@ -1,3 +1,4 @@
+import { COMMENT_MAX, POST_MAX } from '@velbrin/common/limits';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { matchingUser, requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
@@ -6,7 +7,7 @@ import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
-import { createPost, NEW_POST_TEXT, POST_MAX, publishDraft } from './newPosts';
+import { createPost, NEW_POST_TEXT, publishDraft } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
 import type { Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
@@ -14,7 +15,6 @@ import { addComment, addReport, toggleLike } from './talk';
 
 const PAGE_SIZE = 10;
 const DETAIL = 2;
-const COMMENT_MAX = 500;
 const FOOTPRINT = 1;
 const FAVOURITE = 2;
 /** The reasons of the report menu, as it shows them. */

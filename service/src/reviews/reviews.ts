@@ -1,11 +1,9 @@
+import { REVIEW_MAX } from '@velbrin/common/limits';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
 import { checkFreeText } from '../http/freeText';
 import { replyTime } from '../http/format';
-
-/** The review screen's `maxlength`; a longer comment is refused for every kind of review. */
-export const REVIEW_MAX = 500;
 
 const REVIEW_LIMIT = 100;
 

@@ -1,10 +1,16 @@
 import { NO_OVERLAYS, type OverlayRegistry } from '../overlays';
 import { askInSheet } from '../sandboxSheet';
-import type { Alipay, CashierAnswer, PaymentRequest, PaymentResult } from './definitions';
+import {
+  ALIPAY_CANCELLED,
+  type Alipay,
+  type CashierAnswer,
+  type PaymentRequest,
+  type PaymentResult,
+} from './definitions';
 
 export type { CashierAnswer } from './definitions';
 
-export const CANCELLED = '6001';
+export const CANCELLED = ALIPAY_CANCELLED;
 
 export type AskBuyer = (request: PaymentRequest) => Promise<CashierAnswer>;
 
