@@ -22,9 +22,9 @@ import { VantFeedback } from './frame/vantFeedback';
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
 enterShell(window.location, window.history);
 const settings = loadSettings();
-const feedback = new VantFeedback();
-// One stack of overlays for the views and the platform's own sheets and map view.
+// One stack of overlays for the views, the dialogs and the platform's own sheets and map view.
 const overlays = new OverlayStack();
+const feedback = new VantFeedback(overlays);
 const platform = await createPlatform({
   overlays,
   serviceBaseUrl: settings.serviceBaseUrl,
