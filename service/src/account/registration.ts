@@ -16,11 +16,14 @@ export interface PhoneForm {
   smsCode: string;
 }
 
-/** A new account whose login name is the phone that received the code. */
+/**
+ * A new account whose login name is the phone that received the code; `agreed`: the user ticked
+ * consent to the user agreement and privacy policy, whose time the account keeps.
+ */
 export async function register(
   db: Database,
   caps: SmsCaps,
-  form: PhoneForm,
+  form: PhoneForm & { agreed: boolean },
   cost: PasswordCost,
 ): Promise<{ userId: number } | Refusal> {
   const password = await checkedPassword(form, cost);
@@ -33,6 +36,7 @@ export async function register(
       user_name: form.phone,
       phone: form.phone,
       password_hash: password.hash,
+      agreed_at: form.agreed ? new Date().toISOString() : null,
     });
     return { userId };
   });
