@@ -67,16 +67,16 @@ describe('PersonalInfo/register', () => {
 
   it('records when the new account agreed to the user agreement and privacy policy', async () => {
     const { app, db } = await buildSandbox();
-    const register = async (phone: string, agreed: readonly string[]) =>
+    const register = async (phone: string, agreed: Array<[string, string]>) =>
       envelope(app, 'PersonalInfo/register', [
         ['username', phone],
         ['password', digest('secret1')],
         ['code', 'aB3x'],
         ['sms_code', await smsCode(app, phone)],
-        ...(agreed.length ? [['agreed', agreed[0] ?? '']] : []),
-      ] as ReadonlyArray<readonly [string, string]>);
+        ...agreed,
+      ]);
     const before = new Date().toISOString();
-    expect(await register(PHONE, ['1'])).toMatchObject({ Rt_Code: 1 });
+    expect(await register(PHONE, [['agreed', '1']])).toMatchObject({ Rt_Code: 1 });
     expect(await register('13900000000', [])).toMatchObject({ Rt_Code: 1 });
     const rows = await db.selectFrom('users').select(['user_name', 'agreed_at']).orderBy('id').execute();
     expect(rows[0]?.agreed_at ?? '').toBeTruthy();
