@@ -70,6 +70,12 @@ test('signed out', async ({ page, request }) => {
     const login = new LoginPage(page);
     await expect(login.button('登录')).toBeVisible();
     await expectAccessible(page, 'login');
+    await login.button('《隐私政策》').click();
+    const agreement = screen(page, 'agreement');
+    await expect(agreement).toContainText('一、我们收集的信息');
+    await expectAccessible(page, 'agreement');
+    await agreement.getByRole('button', { name: '返回' }).click();
+    await login.agree();
     await login.button('微信登录').click();
     const sheet = page.getByRole('dialog', { name: '模拟微信授权' });
     await expect(sheet.getByRole('button', { name: '允许' })).toBeVisible();
@@ -106,6 +112,7 @@ test('signed out', async ({ page, request }) => {
     await register.button('获取短信').click();
     await expect(register.root.getByRole('timer')).toBeVisible();
     await register.field('短信验证码').fill(await smsCodeFor(request, phone));
+    await register.agree();
     await expectAccessible(page, 'register');
   });
 

@@ -45,6 +45,7 @@ test('register, sign in, sign out', async ({ page, request }) => {
     await register.button('获取短信').click();
     await expect(register.root.getByRole('timer')).toHaveText(/^\s*(60|59|58)秒后重发\s*$/);
     await register.field('短信验证码').fill(await smsCodeFor(request, phone));
+    await register.agree();
     await register.button('注册').click();
     await expect(page.getByText('注册成功,请登录')).toBeVisible();
   });
@@ -87,6 +88,14 @@ test('register, sign in, sign out', async ({ page, request }) => {
 test('WeChat sign-in in the sandbox', async ({ page }) => {
   const nickname = `球友${String(Date.now()).slice(-5)}`;
   const { login, sidebar } = await LoginPage.fromHome(page);
+  await login.button('微信登录').click();
+  await expect(page.getByText('请先阅读并同意《用户协议》和《隐私政策》')).toBeVisible();
+  await login.button('《用户协议》').click();
+  const agreement = screen(page, 'agreement');
+  await expect(agreement.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(agreement).toContainText('一、服务内容');
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await login.agree();
   await login.button('微信登录').click();
 
   const sheet = page.getByRole('dialog', { name: '模拟微信授权' });

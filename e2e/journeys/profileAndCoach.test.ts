@@ -40,6 +40,7 @@ async function register(page: Page, request: APIRequestContext, phone: string): 
   await form.typeCaptcha();
   await form.button('获取短信').click();
   await form.field('短信验证码').fill(await smsCodeFor(request, phone));
+  await form.agree();
   await form.button('注册').click();
   await expect(page.getByText('注册成功,请登录')).toBeVisible();
   return login;

@@ -66,6 +66,17 @@ class AccountForm {
     return this.root.getByRole('button', { name, exact: true });
   }
 
+  /** The box "我已阅读并同意《用户协议》和《隐私政策》". */
+  get consent(): Locator {
+    return this.root.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' });
+  }
+
+  /** Ticks the consent box unless it is ticked already. */
+  async agree(): Promise<void> {
+    if ((await this.consent.getAttribute('aria-checked')) !== 'true') await this.consent.click();
+    await expect(this.consent).toHaveAttribute('aria-checked', 'true');
+  }
+
   /** Types back what the captcha box shows. */
   async typeCaptcha(): Promise<void> {
     const shown = (await this.root.getByTestId('captcha').textContent())?.trim() ?? '';
@@ -94,6 +105,7 @@ export class LoginPage extends AccountForm {
     await this.field('账号').fill(username);
     await this.field('密码').fill(password);
     await this.typeCaptcha();
+    await this.agree();
     await this.button('登录').click();
   }
 }

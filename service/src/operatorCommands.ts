@@ -1,5 +1,6 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AGREEMENTS, isAgreementKind, setAgreement } from './account';
 import { clearPost, removePost, withheldPosts, type WithheldPost } from './circle/moderation';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -48,6 +49,21 @@ const COMMANDS: Record<string, Command> = {
       return seeded
         ? `demo data seeded into ${config.databaseFile}`
         : 'the database already has users: nothing seeded';
+    },
+  },
+  'agreement-set': {
+    help: 'agreement-set user|privacy FILE: the text of 《用户协议》 or 《隐私政策》 from a UTF-8 file, shown as plain text',
+    run: async (config, [kind = '', file]) => {
+      if (!isAgreementKind(kind) || !file) return misused('usage: agreement-set user|privacy FILE');
+      let body: string;
+      try {
+        body = readFileSync(file, 'utf8');
+      } catch {
+        return notFound(`cannot read the file "${file}"`);
+      }
+      if (body.trim() === '') return misused(`the file "${file}" is empty`);
+      await withDatabase(config, (db) => setAgreement(db, kind, body));
+      return `《${AGREEMENTS[kind]}》 is set`;
     },
   },
   'use-voucher': {

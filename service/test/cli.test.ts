@@ -13,7 +13,8 @@ import { addEntry } from '../src/wallet/ledger';
 import { requestWithdrawal } from '../src/wallet/withdrawals';
 import { fileApplication } from '../src/training/applications';
 import { storePicture } from '../src/http/pictures';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { agreementTexts } from '../src/account/agreements';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-cli-'));
 
@@ -151,5 +152,30 @@ describe('the application commands', () => {
     expect(await cli('application-approve', '1')).toEqual({ status: 0, out: 'application 1 is approved' });
     expect((await cli('application-refuse', '1', '重复')).status).toBe(1);
     expect((await cli('applications')).out).toBe('no applications under review');
+  });
+});
+
+describe('agreement-set', () => {
+  it('sets either text from a file, replacing the one before, and refuses an unknown kind or file', async () => {
+    const file = join(dataDir, 'privacy.txt');
+    writeFileSync(file, '第一版\n');
+    expect(await cli('agreement-set', 'privacy', file)).toEqual({ status: 0, out: '《隐私政策》 is set' });
+    writeFileSync(file, '第二版：我们只收集提供服务所需的信息。\n');
+    expect((await cli('agreement-set', 'privacy', file)).status).toBe(0);
+    expect((await cli('agreement-set', 'terms', file)).status).toBe(2);
+    expect((await cli('agreement-set', 'user')).status).toBe(2);
+    expect((await cli('agreement-set', 'user', join(dataDir, 'none.txt'))).status).toBe(1);
+    writeFileSync(file, ' \n');
+    expect((await cli('agreement-set', 'user', file)).status).toBe(2);
+
+    const db = openDatabase(join(dataDir, 'velbrin.sqlite'));
+    try {
+      expect(await agreementTexts(db)).toEqual([
+        { kind: 'user', title: '用户协议', body: '' },
+        { kind: 'privacy', title: '隐私政策', body: '第二版：我们只收集提供服务所需的信息。\n' },
+      ]);
+    } finally {
+      await db.destroy();
+    }
   });
 });

@@ -65,6 +65,25 @@ describe('PersonalInfo/register', () => {
     expect(await passwordOf(db, 1, 'first owner')).toBe(true);
   });
 
+  it('records when the new account agreed to the user agreement and privacy policy', async () => {
+    const { app, db } = await buildSandbox();
+    const register = async (phone: string, agreed: Array<[string, string]>) =>
+      envelope(app, 'PersonalInfo/register', [
+        ['username', phone],
+        ['password', digest('secret1')],
+        ['code', 'aB3x'],
+        ['sms_code', await smsCode(app, phone)],
+        ...agreed,
+      ]);
+    const before = new Date().toISOString();
+    expect(await register(PHONE, [['agreed', '1']])).toMatchObject({ Rt_Code: 1 });
+    expect(await register('13900000000', [])).toMatchObject({ Rt_Code: 1 });
+    const rows = await db.selectFrom('users').select(['user_name', 'agreed_at']).orderBy('id').execute();
+    expect(rows[0]?.agreed_at ?? '').toBeTruthy();
+    expect((rows[0]?.agreed_at ?? '') >= before).toBe(true);
+    expect(rows[1]).toEqual({ user_name: '13900000000', agreed_at: null });
+  });
+
   it('keeps the code when the refusal is not about it', async () => {
     const { app, db } = await buildSandbox();
     const code = await smsCode(app, PHONE);

@@ -243,6 +243,16 @@ describe('demo seed', () => {
     expect(existsSync(join(dataDir, 'private', picture!.path))).toBe(true);
   });
 
+  it('gives both agreements a text of its own', async () => {
+    const { app } = await build({ VELBRIN_MODE: 'demo' });
+    const { Rt_Data: texts } = (await postForm(app, 'PersonalInfo/getAgreements')).json<{
+      Rt_Data: Array<{ kind: string; body: string }>;
+    }>();
+    expect(texts.map((t) => t.kind)).toEqual(['user', 'privacy']);
+    expect(texts[0]?.body).toContain('用户协议');
+    expect(texts[1]?.body).toContain('隐私政策');
+  });
+
   it('seeds only a database without users', async () => {
     const { db, dataDir } = await build({ VELBRIN_MODE: 'demo' });
     const count = async () =>

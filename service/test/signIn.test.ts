@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setAgreement } from '../src/account/agreements';
 import { hashPassword } from '../src/account/passwords';
 import { alive, buildSandbox, digest, envelope, signInByPassword } from './accountSupport';
 import { addUser, build, postForm, signIn, TEST_PASSWORD_COST } from './helper';
@@ -94,6 +95,21 @@ describe('PersonalInfo/getSoftware', () => {
       Rt_Code: 1,
       Rt_Msg: '',
       Rt_Data: [{ id: 1, val1: '关于Velbrin', val2: '<p>运动<br>服务</p>' }],
+    });
+  });
+});
+
+describe('PersonalInfo/getAgreements', () => {
+  it('answers both texts, user agreement first, an unset one empty', async () => {
+    const { app, db } = await build();
+    await setAgreement(db, 'privacy', '我们只收集提供服务所需的信息。');
+    expect(await envelope(app, 'PersonalInfo/getAgreements', [])).toEqual({
+      Rt_Code: 1,
+      Rt_Msg: '',
+      Rt_Data: [
+        { kind: 'user', title: '用户协议', body: '' },
+        { kind: 'privacy', title: '隐私政策', body: '我们只收集提供服务所需的信息。' },
+      ],
     });
   });
 });

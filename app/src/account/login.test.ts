@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
 import { NOT_KEPT } from './keepSignIn';
 import { LoginScreen } from './login';
@@ -13,11 +14,12 @@ const RECORD = {
 };
 const WECHAT_APP = 'wx0123456789abcdef';
 
-function setUp(query = '') {
-  const h = createHarness();
+/** The login screen with the consent box ticked unless `agreed` is false. */
+function setUp(query = '', agreed = true, h = createHarness()) {
   const context = { ...h.context('login', query), settings: { ...h.settings, weChatAppId: WECHAT_APP } };
   const screen = new LoginScreen(context, randomSpelling('aB3x', 'K9pQ'));
   screen.onLoad();
+  screen.consent.state.agreed = agreed;
   return { h, screen, page: context.page };
 }
 
@@ -51,6 +53,32 @@ describe('login validation', () => {
     expect(screen.captcha.yz).toBe('K9pQ');
     expect(screen.form).toEqual({ username: '13800000001', password: 'secret1', code: '' });
     expect(h.posts).toEqual([]);
+  });
+});
+
+describe('consent to the user agreement and privacy policy', () => {
+  it.each([
+    ['password', (screen: LoginScreen) => screen.loginClick()],
+    ['WeChat', (screen: LoginScreen) => screen.wechatClick()],
+  ])('%s sign-in without the box ticked says so and asks nothing', async (_way, signIn) => {
+    const { h, screen } = setUp('', false);
+    fill(screen, '13800000001', 'secret1', 'aB3x');
+    signIn(screen);
+    await h.settle();
+
+    expect(h.feedback.toasts).toEqual(['请先阅读并同意《用户协议》和《隐私政策》']);
+    expect(h.feedback.lopop).toBe(false);
+    expect(h.posts).toEqual([]);
+    expect(h.platform.wechat.requests).toEqual([]);
+  });
+
+  it('each title opens its text', async () => {
+    const agreement = { create: () => ({}), view: defineComponent({ render: () => null }) };
+    const { h, screen } = setUp('', true, createHarness({ screens: { agreement } }));
+    await h.shell.start();
+    await screen.consent.open('privacy');
+    expect(h.shell.top?.path).toBe('agreement');
+    expect(h.shell.top?.param('kind')).toBe('privacy');
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { runDeviceReadySteps, setPushAlias } from '../frame/push';
 import type { ScreenContext } from '../frame/screen';
+import { Consent } from './consent';
 import { keepSignIn } from './keepSignIn';
 import { codeOf, field, text } from '../frame/serviceClient';
 import { LocalCaptcha } from './localCaptcha';
@@ -11,6 +12,7 @@ import { WeChatSignIn } from './wechatSignIn';
 export class LoginScreen {
   readonly captcha: LocalCaptcha;
   readonly form = reactive({ username: '', password: '', code: '' });
+  readonly consent: Consent;
   private readonly wechat: WeChatSignIn;
 
   constructor(
@@ -19,6 +21,7 @@ export class LoginScreen {
   ) {
     this.captcha = new LocalCaptcha(random);
     this.wechat = new WeChatSignIn(ctx);
+    this.consent = new Consent(ctx);
   }
 
   onLoad(): void {
@@ -44,7 +47,7 @@ export class LoginScreen {
   }
 
   wechatClick(): void {
-    this.wechat.start();
+    if (this.consent.given()) this.wechat.start();
   }
 
   loginClick(): void {
@@ -59,6 +62,7 @@ export class LoginScreen {
       this.form.code = '';
       return;
     }
+    if (!this.consent.given()) return;
     feedback.showLopop();
     const fields = [
       ['username', username],

@@ -5,11 +5,13 @@ import { randomSpelling } from './testRandom';
 
 const PHONE = '13912345678';
 
-function setUp(kind: PhoneScreenKind = 'register', query = '') {
+/** The screen with the consent box ticked unless `agreed` is false (binding has no box). */
+function setUp(kind: PhoneScreenKind = 'register', query = '', agreed = true) {
   const h = createHarness();
   const context = h.context(kind, query);
   const screen = new RegisterScreen(context, kind, randomSpelling('aB3x', 'K9pQ'));
   screen.onLoad();
+  screen.consent.state.agreed = agreed && kind === 'register';
   h.reply('PersonalInfo/sms', { Rt_Code: 1, Rt_Msg: '短信已发送' });
   return { h, screen, page: context.page };
 }
@@ -158,14 +160,27 @@ describe('register and bind: validation', () => {
   });
 });
 
-async function afterSms(kind: PhoneScreenKind, query = '') {
-  const set = setUp(kind, query);
+async function afterSms(kind: PhoneScreenKind, query = '', agreed = true) {
+  const set = setUp(kind, query, agreed);
   Object.assign(set.screen.form, { username: PHONE, code: 'aB3x' });
   set.screen.smsClick();
   await set.h.settle();
   Object.assign(set.screen.form, { password: 'secret1', passwordAgn: 'secret1', smsCode: '012345' });
   return set;
 }
+
+describe('consent to the user agreement and privacy policy', () => {
+  it('registration without the box ticked says so and sends nothing; binding has no box', async () => {
+    const { h, screen } = await afterSms('register', '', false);
+    screen.submitClick();
+    await h.settle();
+
+    expect(h.feedback.toasts).toEqual(['请先阅读并同意《用户协议》和《隐私政策》']);
+    expect(h.feedback.lopop).toBe(false);
+    expect(h.posts.filter((p) => p.endpoint === 'PersonalInfo/register')).toEqual([]);
+    expect(setUp('mobile', 'a1=12').screen.needsConsent).toBe(false);
+  });
+});
 
 describe('registration', () => {
   it('sends the phone, the digest, the captcha as typed and the SMS code with its leading zero', async () => {
@@ -179,6 +194,7 @@ describe('registration', () => {
       ['password', 'e52d98c459819a11775936d8dfbb7929'],
       ['code', 'aB3x'],
       ['sms_code', '012345'],
+      ['agreed', '1'],
     ]);
     expect(h.feedback.toasts).toEqual(['注册成功,请登录']);
     expect(h.feedback.toastDurations).toEqual([2000]);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../frame/screen';
+import { Consent } from './consent';
 import { keepSignIn } from './keepSignIn';
 import { codeOf, field, text } from '../frame/serviceClient';
 import { LocalCaptcha } from './localCaptcha';
@@ -15,6 +16,8 @@ const MESSAGE_MS = 2000;
 export class RegisterScreen {
   readonly captcha: LocalCaptcha;
   readonly sms: SmsCodeRequest;
+  /** Ticked before registering; binding a phone comes after a sign-in that already asked. */
+  readonly consent: Consent;
   /** `passwordAgn` is the password typed again, `code` the captcha, `smsCode` the SMS code. */
   readonly form = reactive({ username: '', password: '', passwordAgn: '', code: '', smsCode: '' });
 
@@ -25,6 +28,11 @@ export class RegisterScreen {
   ) {
     this.captcha = new LocalCaptcha(random);
     this.sms = new SmsCodeRequest(ctx.service, ctx.thread, ctx.feedback);
+    this.consent = new Consent(ctx);
+  }
+
+  get needsConsent(): boolean {
+    return this.kind === 'register';
   }
 
   get title(): string {
@@ -77,6 +85,7 @@ export class RegisterScreen {
     if (smsCode === '') return this.refuse('短信验证码不可为空！');
     // Only the service knows the code; before any request on this screen it cannot be right.
     if (!this.sms.requested) return this.refuse('短信验证码错误！');
+    if (this.needsConsent && !this.consent.given()) return this.ctx.feedback.hideLopop();
     const [endpoint, fields] = this.request();
     void this.ctx.service.post(endpoint, fields, 'async', (reply) => this.answered(reply));
   }
@@ -90,6 +99,7 @@ export class RegisterScreen {
         ['password', digest],
         ['code', code],
         ['sms_code', smsCode],
+        ['agreed', '1'],
       ] as const;
       return ['PersonalInfo/register', fields] as const;
     }

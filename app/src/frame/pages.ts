@@ -37,6 +37,8 @@ export const PAGES = {
     params: { next: { key: 'a1', optional: true }, loginState: { key: 'loginstate', optional: true } },
   },
   register: { params: {} },
+  // user: 《用户协议》, privacy: 《隐私政策》.
+  agreement: { params: { kind: { key: 'a1' } } },
   mobile: { params: { userId: { key: 'a1' } } },
   'user/zhaohuiPass': { params: {} },
   'user/zhaohuiPass2': { params: { phone: { key: 'a1' } } },

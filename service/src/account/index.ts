@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
 import { aboutRows } from './about';
+import { agreementTexts } from './agreements';
 import { registerPhoneEndpoints } from './phoneEndpoints';
 import { registerSignInEndpoints } from './signInEndpoints';
 import type { SmsSender } from './smsSender';
@@ -18,7 +19,11 @@ export async function accountModule(app: FastifyInstance, { sms, wechat }: Accou
   registerSignInEndpoints(app, wechat);
   registerPhoneEndpoints(app, sms);
   endpoint(app, 'PersonalInfo/getSoftware', async ({ db }) => statusEnvelope(1, '', await aboutRows(db)));
+  endpoint(app, 'PersonalInfo/getAgreements', async ({ db }) =>
+    statusEnvelope(1, '', await agreementTexts(db)),
+  );
 }
 
+export { AGREEMENTS, isAgreementKind, setAgreement } from './agreements';
 export { noSmsGateway } from './smsSender';
 export { configuredWechat } from './wechatSettings';

@@ -27,7 +27,12 @@ export function registerPhoneEndpoints(app: FastifyInstance, sender: SmsSender):
     'PersonalInfo/register',
     async ({ db, form, config }) =>
       answer(
-        await register(db, caps, phoneForm(form, 'username', 'password'), config.passwordCost),
+        await register(
+          db,
+          caps,
+          { ...phoneForm(form, 'username', 'password'), agreed: form.text('agreed') === '1' },
+          config.passwordCost,
+        ),
         '注册成功',
       ),
     limited,

@@ -21,11 +21,14 @@ export function defaultNickname(phone: string): string {
   return `用户${phone.slice(-4)}`;
 }
 
-/** A new account whose login name is the phone that received the code. */
+/**
+ * A new account whose login name is the phone that received the code; `agreed`: the user ticked
+ * consent to the user agreement and privacy policy, whose time the account keeps.
+ */
 export async function register(
   db: Database,
   caps: SmsCaps,
-  form: PhoneForm,
+  form: PhoneForm & { agreed: boolean },
   cost: PasswordCost,
 ): Promise<{ userId: number } | Refusal> {
   const password = await checkedPassword(form, cost);
@@ -39,6 +42,7 @@ export async function register(
       phone: form.phone,
       nick_name: defaultNickname(form.phone),
       password_hash: password.hash,
+      agreed_at: form.agreed ? new Date().toISOString() : null,
     });
     return { userId };
   });

@@ -1,5 +1,6 @@
 import type { RegionsTable, SportsTable } from '../catalogue/catalogue.table';
 import type { AboutTextsTable } from '../account/about.table';
+import type { AgreementTextsTable } from '../account/agreement.table';
 import type { SignInAddressesTable, SignInFailuresTable } from '../account/account.table';
 import type { SmsCodesTable, SmsDaysTable } from '../account/smsCode.table';
 import type {
@@ -52,6 +53,7 @@ export interface DB {
   activity_payments: ActivityPaymentsTable;
   activity_fees: ActivityFeesTable;
   about_texts: AboutTextsTable;
+  agreement_texts: AgreementTextsTable;
   regions: RegionsTable;
   sports: SportsTable;
   figure_nav: FigureNavTable;

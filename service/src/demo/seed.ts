@@ -1,4 +1,6 @@
+import { setAgreement } from '../account/agreements';
 import { hashPassword, md5Hex, type PasswordCost } from '../account/passwords';
+import { DEMO_AGREEMENTS } from './agreements';
 import { hasUsers, insertUser } from '../users/users';
 import { insertTiles } from '../circle/figureNav';
 import { insertPost } from '../circle/posts';
@@ -62,6 +64,8 @@ export async function seedDemo(
     await seedWallets(trx, trainerSharePercent);
     await seedApprovedApplications(trx);
     await seedApplication(trx, privateDir);
+    await setAgreement(trx, 'user', DEMO_AGREEMENTS.user);
+    await setAgreement(trx, 'privacy', DEMO_AGREEMENTS.privacy);
   });
   return true;
 }

@@ -33,6 +33,8 @@ export interface UsersTable {
   industry: Generated<string>;
   activity_place: Generated<string>;
   wechat_openid: string | null;
+  /** When the account's owner agreed to 《用户协议》 and 《隐私政策》 at registration; null for older accounts. */
+  agreed_at: Generated<string | null>;
   created_at: string;
 }
 
