@@ -1,7 +1,30 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { OverlayStack } from '../frame/overlayStack';
+import type { OverlayRegistry } from '../platform';
 import { confirmAsOverlay } from './confirmDialog';
+
+/** The back key's stack, as the frame keeps it: the newest overlay is dismissed first. */
+class Overlays implements OverlayRegistry {
+  private readonly open_: Array<() => void> = [];
+
+  get size(): number {
+    return this.open_.length;
+  }
+
+  open(dismiss: () => void): () => void {
+    this.open_.push(dismiss);
+    return () => {
+      const index = this.open_.indexOf(dismiss);
+      if (index >= 0) this.open_.splice(index, 1);
+    };
+  }
+
+  dismissTop(): boolean {
+    const top = this.open_.pop();
+    top?.();
+    return top !== undefined;
+  }
+}
 
 /** Vant mounts and animates its dialog; the answer needs a few turns. */
 async function settle(): Promise<void> {
@@ -21,7 +44,7 @@ function button(text: string): HTMLButtonElement {
 
 describe('a confirm dialog on the back key', () => {
   it('is the topmost overlay while shown: back answers it as cancel and leaves nothing beneath on the stack', async () => {
-    const overlays = new OverlayStack();
+    const overlays = new Overlays();
     const beneath = overlays.open(() => undefined);
     const answer = confirmAsOverlay(overlays, {
       message: '确定离开吗？',
@@ -41,7 +64,7 @@ describe('a confirm dialog on the back key', () => {
     ['离开', true],
     ['继续编辑', false],
   ])('answers the tapped button %s with %s and leaves the stack', async (text, expected) => {
-    const overlays = new OverlayStack();
+    const overlays = new Overlays();
     const answer = confirmAsOverlay(overlays, {
       message: '确定离开吗？',
       confirmButtonText: '离开',
