@@ -30,6 +30,9 @@ export class FakeFeedback implements Feedback {
   readonly banners: string[] = [];
   lopop = false;
   lopopDismissible = true;
+  /** The questions asked, and the answers the user gives in turn (yes once they run out). */
+  readonly questions: string[] = [];
+  readonly answers: boolean[] = [];
 
   /** How long each toast stays, in the order of `toasts` (undefined = the default 1000 ms). */
   readonly toastDurations: Array<number | undefined> = [];
@@ -55,6 +58,11 @@ export class FakeFeedback implements Feedback {
 
   hideLopop(): void {
     this.lopop = false;
+  }
+
+  async confirm(text: string): Promise<boolean> {
+    this.questions.push(text);
+    return this.answers.shift() ?? true;
   }
 }
 

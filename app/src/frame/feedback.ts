@@ -18,4 +18,6 @@ export interface Feedback {
   /** The modal loading pop-over shown while a form is submitted. */
   showLopop(options?: { dismissible?: boolean }): void;
   hideLopop(): void;
+  /** A modal question with two answers; true when the user chose `yes`. */
+  confirm(text: string, answers: { yes: string; no: string }): Promise<boolean>;
 }

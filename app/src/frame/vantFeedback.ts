@@ -1,5 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
+import { showConfirmDialog } from 'vant/es/dialog';
 import { showNotify } from 'vant/es/notify';
+import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/notify/style/index';
 import type { Feedback, MessageKind } from './feedback';
@@ -84,5 +86,19 @@ export class VantFeedback implements Feedback {
   hideLopop(): void {
     this.lopop?.close();
     this.lopop = undefined;
+  }
+
+  async confirm(text: string, { yes, no }: { yes: string; no: string }): Promise<boolean> {
+    // Vant rejects on the cancel button; a dialog closed by history navigation would answer
+    // neither, and the screen thread waits for the answer, so the back key does not close it.
+    return showConfirmDialog({
+      message: text,
+      confirmButtonText: yes,
+      cancelButtonText: no,
+      closeOnPopstate: false,
+    }).then(
+      () => true,
+      () => false,
+    );
   }
 }
