@@ -11,6 +11,7 @@ import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { readFirstReplies, ServiceClient } from './frame/serviceClient';
 import { relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
+import { OverlayStack } from './frame/overlayStack';
 import { openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
@@ -21,8 +22,11 @@ import { VantFeedback } from './frame/vantFeedback';
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
 enterShell(window.location, window.history);
 const settings = loadSettings();
-const feedback = new VantFeedback();
+// One stack of overlays for the views, the dialogs and the platform's own sheets and map view.
+const overlays = new OverlayStack();
+const feedback = new VantFeedback(overlays);
 const platform = await createPlatform({
+  overlays,
   serviceBaseUrl: settings.serviceBaseUrl,
   mapTileUrl: settings.mapTileUrl,
   showPushBanner: (text) => feedback.banner(text),
@@ -45,6 +49,7 @@ relayPushedChanges(platform.push, changes);
 const shell: Shell = new Shell({
   services: { thread, changes, service, user, feedback, platform, settings },
   resolve: resolveScreen,
+  overlays,
 });
 createApp(ShellView, { shell }).mount('#app');
 await bindBackKey(shell, await createBackKey());

@@ -97,6 +97,11 @@ export class TestPage implements WindowPage {
     this.closes.push(result);
   }
 
+  /** A model tested on its own is not asked: its `confirmLeave` is tested directly. */
+  async windowLeave(): Promise<void> {
+    this.closes.push(undefined);
+  }
+
   async openDialog(
     target: string,
     params: ParamObject | undefined,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readShanghaiTime, shanghaiClock, shanghaiDay, shanghaiText, wallClockText } from './time';
+import {
+  readShanghaiTime,
+  relativeTimeText,
+  shanghaiClock,
+  shanghaiDay,
+  shanghaiText,
+  wallClockText,
+} from './time';
 
 describe('Shanghai wall-clock time', () => {
   it.each([
@@ -40,5 +47,35 @@ describe('Shanghai wall-clock time', () => {
     expect(clock).toEqual({ year: 2026, month: 1, day: 6, hour: 6, minute: 7 });
     expect(wallClockText(clock)).toBe('2026-01-06 06:07');
     expect(readShanghaiTime(wallClockText(clock))).toBe(Date.UTC(2026, 0, 5, 22, 7));
+  });
+});
+
+describe('relative time of a feed row', () => {
+  // 2026-12-24 10:30 in Shanghai.
+  const now = Date.UTC(2026, 11, 24, 2, 30);
+  it.each([
+    ['2026-12-24 10:30', '刚刚'],
+    ['2026-12-24 10:29:30', '刚刚'],
+    ['2026-12-24 10:29', '1分钟前'],
+    ['2026-12-24 10:35', '刚刚'],
+    ['2026-12-24 10:25', '5分钟前'],
+    ['2026-12-24 09:31', '59分钟前'],
+    ['2026-12-24 09:30', '1小时前'],
+    ['2026-12-24 00:05', '10小时前'],
+    ['2026-12-23 23:59', '昨天'],
+    ['2026-12-23 00:00', '昨天'],
+    ['2026-12-22 23:59', '12-22'],
+    ['2026-01-01 08:00', '01-01'],
+    ['2025-12-31 23:00', '2025-12-31'],
+    ['', ''],
+    ['不是时间', '不是时间'],
+  ])('%j reads as %j', (text, expected) => {
+    expect(relativeTimeText(text, now)).toBe(expected);
+  });
+
+  it('yesterday is the Shanghai day before, also in the first minutes after midnight', () => {
+    const justAfterMidnight = Date.UTC(2026, 11, 23, 16, 10);
+    expect(relativeTimeText('2026-12-23 23:40', justAfterMidnight)).toBe('30分钟前');
+    expect(relativeTimeText('2026-12-23 22:00', justAfterMidnight)).toBe('昨天');
   });
 });

@@ -76,3 +76,23 @@ export function readShanghaiTime(text: string, { loose = false } = {}): number |
   const written = `${match[1]}-${match[2]}-${match[3]}T${match[5]}:${match[6]}:${match[7] ?? '00'}`;
   return back.slice(0, 19) === written ? at : undefined;
 }
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/**
+ * A stored time ("yyyy-MM-dd HH:mm[:ss]", Shanghai) as a feed shows it beside `now`: "刚刚" within
+ * a minute (or ahead of a device clock that runs late), "5分钟前", "3小时前" the same day, "昨天",
+ * then "MM-dd" this year and the full day before it. A text that is no time is shown as it is.
+ */
+export function relativeTimeText(text: string, now: number): string {
+  const at = readShanghaiTime(text, { loose: true });
+  if (at === undefined) return text;
+  const ago = now - at;
+  if (ago < MINUTE_MS) return '刚刚';
+  if (ago < 60 * MINUTE_MS) return `${Math.floor(ago / MINUTE_MS)}分钟前`;
+  const day = shanghaiDay(at);
+  if (day === shanghaiDay(now)) return `${Math.floor(ago / (60 * MINUTE_MS))}小时前`;
+  if (day === shanghaiDay(now - DAY_MS)) return '昨天';
+  return day.slice(0, 4) === shanghaiDay(now).slice(0, 4) ? day.slice(5) : day;
+}

@@ -305,6 +305,14 @@ test('member', async ({ page, request }) => {
     const picker = page.getByRole('dialog', { name: '开始时间：' });
     await expect(picker.getByRole('button', { name: '取消' })).toBeVisible();
     await expectAccessible(page, 'releaseActivity time picker');
+    await picker.getByRole('button', { name: '取消' }).click();
+    await release.getByLabel('活动标题：').fill('夜跑');
+    await release.getByRole('button', { name: '返回' }).click();
+    const leave = page.getByRole('dialog', { name: '内容尚未发布，确定离开吗？' });
+    await expect(leave.getByRole('button', { name: '继续编辑' })).toBeVisible();
+    await expectAccessible(page, 'releaseActivity leave question');
+    await leave.getByRole('button', { name: '继续编辑' }).click();
+    await expect(release.getByLabel('活动标题：')).toHaveValue('夜跑');
   });
 
   await test.step('activity, sign-up order', async () => {

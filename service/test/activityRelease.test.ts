@@ -76,13 +76,57 @@ describe('Promotion/createPromotion', () => {
       begin_time: '2027-01-02T11:30:00.000Z',
       pro_end_time: '2027-01-01T04:00:00.000Z',
       join_money_fen: 3050,
-      content: VALID.content,
+      content: '七点集合<br />环湖五公里',
       published: 1,
     });
     expect(await s.listed()).toEqual([reply.news_id]);
     const [detail] = (await postForm(s.app, 'NewsList/newsDetail', [['id', String(reply.news_id)]])).json()
       .news;
     expect(detail).toMatchObject({ begin_time: '2027-01-02 19:30', join_money: '30.50', is_pay: 2 });
+  });
+
+  it.each([
+    [
+      'keeps paragraphs, emphasis, lists and line breaks',
+      '<p><strong>七点</strong><em>集合</em></p><ul><li>环湖</li></ul>1<br>2',
+      '<p><strong>七点</strong><em>集合</em></p><ul><li>环湖</li></ul>1<br />2',
+    ],
+    [
+      'drops a full-screen notice: its style, its form and its fields',
+      '<div style="position:fixed;inset:0">账号异常，请重新登录<form action="https://elsewhere.example/"><input name="pw"><button>登录</button></form></div>',
+      '账号异常，请重新登录',
+    ],
+    ['drops a style sheet with its rules', '<style>body{display:none}</style>报名', '报名'],
+    [
+      'drops scripts, handlers and frames',
+      '<img src="/uploads/news/1.jpg" onerror="alert(1)"><script>alert(2)</script><iframe src="https://x.example/"></iframe>',
+      '<img src="/uploads/news/1.jpg" />',
+    ],
+    [
+      'drops a picture from another site or a data address',
+      '<img src="https://x.example/a.png"><img src="data:image/png;base64,AA">图',
+      '图',
+    ],
+    [
+      'keeps a web link, without its target or classes',
+      '<a href="https://example.org/a?b=1" target="_blank" class="c">路线</a>',
+      '<a href="https://example.org/a?b=1">路线</a>',
+    ],
+    ['keeps only the text of a script address', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
+  ])('cleans organiser content when stored: %s', async (_case, content, stored) => {
+    const s = await publisher();
+    expect(Object.keys(await s.create({ content }))).toEqual(['news_id']);
+    expect(await s.db.selectFrom('news').select('content').executeTakeFirstOrThrow()).toEqual({
+      content: stored,
+    });
+  });
+
+  it('refuses content that shows nothing once cleaned', async () => {
+    const s = await publisher();
+    expect(await s.create({ content: '<style>p{}</style><form><input></form>' })).toEqual({
+      news_id: '',
+      Rt_Msg: '请填写活动内容！',
+    });
   });
 
   it('refuses to publish for another user', async () => {

@@ -175,6 +175,7 @@ describe('comments', () => {
     ['an empty comment', '', '评论内容不能为空'],
     ['a comment of spaces and line breaks', '  \n ', '评论内容不能为空'],
     ['a comment over 500 characters', '赞'.repeat(501), '评论内容不能超过500字'],
+    ['a comment with a bidi override', '赞\u202E了', '评论内容不能包含控制字符或不可见字符'],
   ])('refuse %s with its text', async (_case, comment, text) => {
     const t = await scene();
     expect(await asReader(t, 'Circle/comment', [['comment', comment]])).toEqual({
@@ -236,7 +237,7 @@ describe('reports', () => {
 });
 
 describe('a new post', () => {
-  it('saves the text as typed for the signed-in user and answers its id', async () => {
+  it('saves the text as typed, trimmed, for the signed-in user and answers its id', async () => {
     const t = await scene();
     const response = await postForm(
       t.app,
@@ -254,12 +255,14 @@ describe('a new post', () => {
       .selectAll()
       .where('id', '=', reply.data.circle_id)
       .executeTakeFirstOrThrow();
-    expect(post).toMatchObject({ user_id: t.reader, content: ' 第一行\n第二行 ' });
+    expect(post).toMatchObject({ user_id: t.reader, content: '第一行\n第二行' });
   });
 
   it.each([
     ['an empty text', '   ', '请填写内容'],
     ['a text over 1000 characters', '字'.repeat(1001), '内容不能超过1000字'],
+    ['a text of a zero-width space', '\u200B', '内容不能包含控制字符或不可见字符'],
+    ['a text with a NUL', '约球\u0000', '内容不能包含控制字符或不可见字符'],
   ])('refuses %s without an id', async (_case, content, msg) => {
     const t = await scene();
     const response = await postForm(

@@ -1,3 +1,4 @@
+import { shanghaiText } from '@velbrin/common/time';
 import { describe, expect, it } from 'vitest';
 import { addUser, build, postForm, signIn, type Built } from './helper';
 import { addVenue, giveCoupon } from './venueFixture';
@@ -369,5 +370,21 @@ describe('Order/OrderList', () => {
       );
       expect(reply.json()).toEqual({ Rt_Code: 0, list: [] });
     }
+  });
+  it('gives each voucher row its order time and the validity of its goods', async () => {
+    const s = await shop();
+    await s.db
+      .updateTable('goods')
+      .set({ validtime_begin: '2026-12-01', validtime_end: '2027-11-30' })
+      .where('id', '=', s.goodsId)
+      .execute();
+    await buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId });
+    const order = await s.db.selectFrom('venue_orders').select('created_at').executeTakeFirstOrThrow();
+    const [row] = await orderList(s.app, s.credential, s.user, 1);
+    expect(row).toMatchObject({
+      create_time: shanghaiText(order.created_at),
+      validtime_begin: '2026-12-01',
+      validtime_end: '2027-11-30',
+    });
   });
 });

@@ -29,7 +29,7 @@ async function passwordOf(db: Database, userId: number, password: string) {
 }
 
 describe('PersonalInfo/register', () => {
-  it('makes an account named by the phone, without signing it in', async () => {
+  it('makes an account named by the phone, nicknamed by its last four digits, without signing it in', async () => {
     const { app, db } = await buildSandbox();
     const reply = await envelope(app, 'PersonalInfo/register', [
       ['username', PHONE],
@@ -41,7 +41,7 @@ describe('PersonalInfo/register', () => {
     expect(await db.selectFrom('sessions').selectAll().execute()).toEqual([]);
     expect(await signInByPassword(app, PHONE, 'secret1')).toMatchObject({
       Rt_Code: 1,
-      Rt_Data: { user_name: PHONE, phone: PHONE, type: 0 },
+      Rt_Data: { user_name: PHONE, phone: PHONE, nick_name: '用户1234', type: 0 },
     });
   });
 

@@ -256,3 +256,31 @@ describe('picture uploads to a post', () => {
     expect(await storedPictures(t, t.postId)).toEqual([]);
   });
 });
+
+describe('a broken or cut-off upload', () => {
+  it.each([
+    ['without a boundary', 'multipart/form-data', (body: Buffer) => body],
+    [
+      'cut off in the file',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      (body: Buffer) => body.subarray(0, 300),
+    ],
+    [
+      'cut off before the closing boundary',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      (body: Buffer) => body.subarray(0, body.length - `--${BOUNDARY}--\r\n`.length),
+    ],
+  ])('answers 400 with a retry text when sent %s', async (_case, contentType, cut) => {
+    const t = await authorWithPost();
+    const png = await solid(200, 200).png().toBuffer();
+    const response = await t.app.inject({
+      method: 'POST',
+      url: `${ENDPOINT_PREFIX}PersonalInfo/getImageUrl/circle_id/${t.postId}/user_id/${t.author}`,
+      headers: { 'content-type': contentType, authorization: `Bearer ${t.credential}` },
+      payload: cut(multipartBody([filePart(png)])),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ Rt_Code: 0, Rt_Msg: '图片上传不完整，请重试' });
+    expect(await storedPictures(t, t.postId)).toEqual([]);
+  });
+});

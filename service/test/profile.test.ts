@@ -118,6 +118,7 @@ describe('saving the profile', () => {
     ['身高须在50到250厘米之间', { height: '17' }],
     ['体重须在20到300公斤之间', { weight: '1000' }],
     ['昵称不能超过20字', { nick_name: '名'.repeat(21) }],
+    ['昵称不能包含控制字符或不可见字符', { nick_name: '\u200B' }],
     ['头像须为上传的图片', { head_img: 'https://elsewhere.example/a.jpg' }],
     [
       '请上传图片文件（JPEG、PNG、GIF或WebP）',

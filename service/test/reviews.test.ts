@@ -132,6 +132,7 @@ describe('Comment/index', () => {
     ['a star that is no number', { star: '4.5' }, '评分应为1到5星'],
     ['an unknown review type', { type: '3' }, '评价类型有误'],
     ['a comment of 501 characters', { comment: '好'.repeat(501) }, '评价内容不能超过500字'],
+    ['a comment with a NUL', { comment: '好\u0000' }, '评价内容不能包含控制字符或不可见字符'],
   ] as const)('refuses a review of %s and changes nothing', async (_case, change, message) => {
     const { built, sellerId, goodsId, buyer } = await venueWithBuyers();
     const me = await buyer('小林');

@@ -114,6 +114,12 @@ describe('Order/bookCoach', () => {
     ['an unreadable start', () => ({ begin_time: 'tomorrow' }), '开始时间格式有误'],
     ['a start on a day that does not exist', () => ({ begin_time: '2099-02-30 09:00' }), '开始时间格式有误'],
     ['no place', () => ({ address: '' }), '请选择约练地址'],
+    [
+      'an address longer than the screen allows',
+      () => ({ address: '路'.repeat(6000) }),
+      '约练地址不能超过100字',
+    ],
+    ['a message with a bidi override', () => ({ speak: '准时\u202E到' }), '留言不能包含控制字符或不可见字符'],
     ['a free address without a point', () => ({ x: '' }), '请选择约练地址'],
     ['an unknown venue', () => ({ seller_id: '999999' }), '请选择约练地址'],
     ['a total it did not compute', () => ({ price: '16', real_price: '16' }), '订单金额有误，请重新下单'],

@@ -71,6 +71,21 @@ describe('withdrawals', () => {
     });
   });
 
+  it.each([
+    ['a zero-width space for a name', '\u200B', 'zhang@example.com', '真实姓名不能包含控制字符或不可见字符'],
+    ['a NUL for a name', '\u0000', 'zhang@example.com', '真实姓名不能包含控制字符或不可见字符'],
+    ['markup and emoji in a name', '<b>陈</b>😀', 'zhang@example.com', '真实姓名只能包含文字、字母和·'],
+    ['markup after an account', '陈静', 'x@y.com<script>', '支付宝账号应为手机号或邮箱'],
+  ])('refuse %s and hold nothing', async (_case, realName, alipay, reason) => {
+    const w = await walletOf(10000);
+    expect((await w.withdraw('1', realName, alipay)).json()).toEqual({
+      RtCode: 0,
+      RtData: '100.00',
+      RtMsg: reason,
+    });
+    expect(await w.db.selectFrom('withdrawals').selectAll().execute()).toEqual([]);
+  });
+
   it('hold exactly one of twenty sent at once for the whole balance', async () => {
     const w = await walletOf(10000);
     const replies = await Promise.all(Array.from({ length: 20 }, () => w.withdraw('100')));

@@ -159,7 +159,7 @@ describe('activity order', () => {
       price: '20.00',
       timeout: '30m',
     });
-    expect(h.feedback.toasts).toEqual(['支付失败']);
+    expect(h.feedback.toasts).toEqual(['已取消支付']);
     expect(closeAndOpen.mock.calls).toEqual([['user/myBaoList']]);
   });
 

@@ -311,3 +311,36 @@ describe('the release view', () => {
     app.unmount();
   });
 });
+
+describe('leaving an unpublished activity', () => {
+  it.each([
+    ['a fresh form', () => {}, []],
+    ['blank text only', (s: ReleaseActivityScreen) => void (s.form.content = '  '), []],
+    [
+      'a typed title',
+      (s: ReleaseActivityScreen) => void (s.form.title = '夜跑'),
+      ['内容尚未发布，确定离开吗？'],
+    ],
+    ['a typed fee', (s: ReleaseActivityScreen) => void (s.form.price1 = '5'), ['内容尚未发布，确定离开吗？']],
+    [
+      'a created activity',
+      (s: ReleaseActivityScreen) => Object.assign(s.form, { title: '夜跑' }) && void (s.state.newsId = '77'),
+      [],
+    ],
+  ])('%s: asked accordingly', async (_name, change, questions) => {
+    const { h, screen } = await openRelease();
+    change(screen);
+    h.feedback.answers.push(false);
+    expect(await screen.confirmLeave()).toBe(questions.length === 0);
+    expect(h.feedback.questions).toEqual(questions);
+  });
+
+  it('a picked picture counts as typed', async () => {
+    const { h, screen } = await openRelease();
+    h.platform.pictures.nextPick(['file:///a.jpg']);
+    screen.uploader.pick();
+    await h.settle();
+    expect(await screen.confirmLeave()).toBe(true);
+    expect(h.feedback.questions).toEqual(['内容尚未发布，确定离开吗？']);
+  });
+});

@@ -5,6 +5,7 @@ import { field, rowsOf, text, type FormFields } from '../frame/serviceClient';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
+import { confirmLeaveUnpublished } from '../shared/screen/leaveUnpublished';
 import { timeText, type PickedTime } from './activityTime';
 
 /** Participants' payment modes this screen offers: 2 = paid offline, 3 = free. */
@@ -86,6 +87,15 @@ export class ReleaseActivityScreen implements ScreenModel {
 
   onUnload(): void {
     this.uploader.dispose();
+  }
+
+  /** Leaving before the activity is created throws away what was typed or picked: ask. */
+  confirmLeave(): boolean | Promise<boolean> {
+    const { title, input2, content, price1 } = this.form;
+    const typed =
+      [title, input2, content, price1].some((value) => value.trim() !== '') ||
+      this.uploader.entries.length > 0;
+    return confirmLeaveUnpublished(this.ctx.feedback, typed && this.state.newsId === '');
   }
 
   modeClick(mode: JoinMode): void {

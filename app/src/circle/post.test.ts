@@ -278,3 +278,35 @@ describe('new post save and upload', () => {
     expect(h.platform.pictures.released).toEqual(['a', 'b', 'c']);
   });
 });
+
+describe('leaving an unpublished post', () => {
+  const stack = (h: Harness) => h.shell.pages.map((page) => page.path);
+
+  it.each([
+    ['"返回"', (screen: PostScreen) => screen.backClick()],
+    ['the back key', (_screen: PostScreen, h: Harness) => h.shell.back()],
+  ])('%s asks before typed text is thrown away; "继续编辑" keeps it', async (_name, leave) => {
+    const { h, screen } = await openPost([]);
+    h.feedback.answers.push(false);
+    await leave(screen, h);
+    await h.settle();
+    expect(stack(h)).toEqual(['main', 'post/post']);
+    expect(screen.state.content).toBe('今天打球');
+    await leave(screen, h);
+    await h.settle();
+    expect(stack(h)).toEqual(['main']);
+    expect(h.feedback.questions).toEqual(['内容尚未发布，确定离开吗？', '内容尚未发布，确定离开吗？']);
+  });
+
+  it.each([
+    ['nothing typed or picked', [], '', []],
+    ['only blanks typed', [], ' \n', []],
+    ['only a picture picked', ['file:///a.jpg'], '', ['内容尚未发布，确定离开吗？']],
+  ])('%s: asked accordingly, then closed', async (_name, pictures, content, questions) => {
+    const { h, screen } = await openPost(pictures, content);
+    await screen.backClick();
+    await h.settle();
+    expect(stack(h)).toEqual(['main']);
+    expect(h.feedback.questions).toEqual(questions);
+  });
+});

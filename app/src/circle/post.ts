@@ -4,6 +4,7 @@ import { codeOf, field, text } from '../frame/serviceClient';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
 import { CIRCLE_CHANGED } from '../ui/circleRow';
+import { confirmLeaveUnpublished } from '../shared/screen/leaveUnpublished';
 
 export const MAX_PICTURES = 9;
 
@@ -57,7 +58,13 @@ export class PostScreen {
 
   /** "返回". */
   backClick(): Promise<void> {
-    return this.ctx.back();
+    return this.ctx.leave();
+  }
+
+  /** Typed text or picked pictures that the service has not taken yet are lost by leaving: ask. */
+  confirmLeave(): boolean | Promise<boolean> {
+    const typed = this.state.content.trim() !== '' || this.uploader.entries.length > 0;
+    return confirmLeaveUnpublished(this.ctx.feedback, typed && this.state.circleId === '');
   }
 
   /** However the screen is left, pictures still on their way keep going and the user is told how many. */

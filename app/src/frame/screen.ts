@@ -31,6 +31,8 @@ export interface WindowPage<P extends string = string, N extends string = string
   readonly param: (name: N) => string;
   /** Closes this screen's own window: a page closes, a dialog closes and hands `result` back. */
   windowClose(result?: unknown): Promise<void>;
+  /** The user leaves the window: closed as by `windowClose` unless its screen's `confirmLeave` says no. */
+  windowLeave(): Promise<void>;
   /** Opens a dialog window hosting another screen; its result arrives later as a new task. */
   openDialog(
     target: Target,
@@ -64,8 +66,10 @@ export interface ScreenContext<P extends PagePath = PagePath> extends ScreenServ
   readonly media: (address: unknown) => string;
   /** A navigation target: the page path with its named parameters encoded, e.g. "pingjia?a1=V1&a2=3". */
   readonly target: typeof pageTarget;
-  /** Closes this screen's own window, as the title bar's "返回" does. */
+  /** Closes this screen's own window, as after a finished task; the screen is not asked. */
   readonly back: () => Promise<void>;
+  /** The title bar's "返回": the screen's `confirmLeave` may keep the window open. */
+  readonly leave: () => Promise<void>;
   /** Runs `listener` (as a task) each time the topic is announced, until this screen unloads. */
   readonly onChange: (topic: string, listener: () => void | Promise<void>) => void;
 }
@@ -78,6 +82,11 @@ export interface ScreenModel {
   onActive?(): void | Promise<void>;
   onInactive?(): void;
   onParams?(params: ParamObject): void | Promise<void>;
+  /**
+   * Asked before the user leaves the page by "返回" or the back key (never when the screen closes
+   * itself): false keeps it, e.g. when typed content would be thrown away and the user says so.
+   */
+  confirmLeave?(): boolean | Promise<boolean>;
 }
 
 export interface ScreenDefinition<M extends ScreenModel = ScreenModel, P extends PagePath = PagePath> {

@@ -22,6 +22,7 @@ export function screenContext(
     media: (address) => mediaUrl(base, asText(address)),
     target: pageTarget,
     back: () => page.windowClose(),
+    leave: () => page.windowLeave(),
     onChange: (topic, listener) => void stops.push(services.changes.listen(topic, listener)),
   };
   return { context, dispose: () => stops.splice(0).forEach((stop) => stop()) };

@@ -16,6 +16,7 @@ export type WindowKind = 'page' | 'dialog' | 'sidebar';
 /** What a window asks of the shell that holds it. */
 export interface WindowHost extends Navigator {
   closeWindow(window: ScreenWindow, result: unknown): Promise<void>;
+  leaveWindow(window: ScreenWindow): Promise<void>;
   openDialog(
     owner: ScreenWindow,
     target: string,
@@ -72,6 +73,10 @@ export class ScreenWindow implements WindowPage {
 
   windowClose(result?: unknown): Promise<void> {
     return this.host.closeWindow(this, result);
+  }
+
+  windowLeave(): Promise<void> {
+    return this.host.leaveWindow(this);
   }
 
   openDialog(

@@ -241,3 +241,58 @@ describe('the sidebar', () => {
     expect(h.shell.state.sidebarOpen).toBe(false);
   });
 });
+
+describe('leaving a page that asks first', () => {
+  /** A page whose screen asks the user; each question waits until the test answers it. */
+  async function guarded() {
+    const questions: Array<(yes: boolean) => void> = [];
+    const h = createHarness({
+      screens: {
+        'post/post': {
+          view: VIEW,
+          create: (ctx: ScreenContext) => ({
+            ctx,
+            confirmLeave: () => new Promise<boolean>((answer) => questions.push(answer)),
+          }),
+        },
+      },
+    });
+    await h.shell.start();
+    await h.shell.open('post/post');
+    const ctx = (h.shell.top?.model as { ctx: ScreenContext }).ctx;
+    const stack = () => h.shell.pages.map((page) => page.path);
+    return { h, ctx, questions, stack };
+  }
+  type Guarded = Awaited<ReturnType<typeof guarded>>;
+
+  it.each([
+    ['the back key', (g: Guarded) => g.h.shell.back()],
+    ['the title bar', (g: Guarded) => g.ctx.leave()],
+  ])(
+    '%s asks the screen, the thread free meanwhile: a no keeps the page, a yes closes it',
+    async (_name, leave) => {
+      const g = await guarded();
+      g.h.thread.queue(() => leave(g));
+      // Settling proves that no task waits for the answer (the thread would show itself busy).
+      await g.h.settle();
+      g.questions.shift()?.(false);
+      await g.h.settle();
+      expect(g.stack()).toEqual(['main', 'post/post']);
+
+      g.h.thread.queue(() => leave(g));
+      await g.h.settle();
+      expect(g.stack()).toEqual(['main', 'post/post']);
+      g.questions.shift()?.(true);
+      await g.h.settle();
+      expect(g.stack()).toEqual(['main']);
+      expect(g.questions).toEqual([]);
+    },
+  );
+
+  it('a screen that closes itself (after publishing) is never asked', async () => {
+    const g = await guarded();
+    await g.ctx.back();
+    expect(g.stack()).toEqual(['main']);
+    expect(g.questions).toEqual([]);
+  });
+});

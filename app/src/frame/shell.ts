@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import { OverlayStack } from './overlayStack';
 import { PAGE_REGISTRY, parseTarget } from './pageRegistry';
 import type { AnyScreenDefinition, ParamObject } from './screen';
 import { ScreenWindow, type ScreenServices, type WindowHost, type WindowKind } from './screenWindow';
@@ -13,6 +14,8 @@ export interface ShellOptions {
   /** The screen built for a page path; rejects with PageNotBuiltError when there is none. */
   resolve(path: string): Promise<AnyScreenDefinition>;
   registry?: Readonly<Record<string, string>>;
+  /** The overlays shown over the pages; the platform's facilities register with the same one. */
+  overlays?: OverlayStack;
 }
 
 /**
@@ -27,10 +30,13 @@ export class Shell implements WindowHost {
   readonly pages: ScreenWindow[] = shallowReactive([]);
   readonly state = shallowReactive({ sidebarOpen: false, sidebar: undefined as ScreenWindow | undefined });
   private readonly loading: ScreenWindow[] = [];
+  /** Sheets, pickers and the map view over the pages: the back key closes these first. */
+  readonly overlays: OverlayStack;
   private readonly registry: Readonly<Record<string, string>>;
 
   constructor(private readonly options: ShellOptions) {
     this.registry = options.registry ?? PAGE_REGISTRY;
+    this.overlays = options.overlays ?? new OverlayStack();
   }
 
   get thread() {
@@ -41,11 +47,11 @@ export class Shell implements WindowHost {
     return this.pages[this.pages.length - 1];
   }
 
-  /** How many layers the back key can close: pages above home, dialogs, the open sidebar. */
+  /** How many layers the back key can close: pages above home, dialogs, the open sidebar, overlays. */
   get depth(): number {
     const dialogs = this.pages.reduce((count, page) => count + page.dialogs.length, 0);
     const pages = this.pages.filter((page) => page.path !== HOME).length;
-    return pages + dialogs + (this.state.sidebarOpen ? 1 : 0);
+    return pages + dialogs + (this.state.sidebarOpen ? 1 : 0) + this.overlays.size;
   }
 
   /** Shows the first page. */
@@ -112,12 +118,30 @@ export class Shell implements WindowHost {
     this.state.sidebar = sidebar;
   }
 
-  /** The back key: the top dialog, else the sidebar, else the top page; home stays. */
+  /** The back key: the topmost overlay, else the top dialog, else the sidebar, else the top page; home stays. */
   async back(): Promise<void> {
+    if (this.overlays.dismissTop()) return;
     const dialog = this.top?.dialogs.at(-1);
     if (dialog) return this.closeDialog(dialog, undefined);
     if (this.state.sidebarOpen) return this.closeSidebar();
-    if (this.top) await this.closePage(this.top);
+    const top = this.top;
+    if (top) await this.unlessKept(top, () => this.closePage(top));
+  }
+
+  /** The user's "返回" on a window: its screen may keep it open. */
+  async leaveWindow(screen: ScreenWindow): Promise<void> {
+    if (this.loading.includes(screen)) return this.closeWindow(screen, undefined);
+    await this.unlessKept(screen, () => this.closeWindow(screen, undefined));
+  }
+
+  /**
+   * Runs `close` unless the screen's `confirmLeave` says no. An answer the user has to give arrives
+   * later as a task of its own: the thread does not wait (and show itself busy) under the question.
+   */
+  private async unlessKept(screen: ScreenWindow, close: () => Promise<void>): Promise<void> {
+    const answer = screen.model.confirmLeave?.() ?? true;
+    if (typeof answer === 'boolean') return answer ? close() : undefined;
+    void answer.then((yes) => this.thread.queue(() => (yes ? close() : undefined)));
   }
 
   async closeWindow(screen: ScreenWindow, result: unknown): Promise<void> {

@@ -32,11 +32,11 @@ function screenContext(): ScreenContext {
   return context;
 }
 
-/** The title bar's "返回": closes the view's own window, as a task on the screen thread. */
+/** The title bar's "返回": leaves the view's own window (its screen may ask first), as a task on the screen thread. */
 export function useBack(): () => void {
-  const { back } = screenContext();
+  const { leave } = screenContext();
   const tap = useTap();
-  return () => tap(() => back());
+  return () => tap(() => leave());
 }
 
 /** Picture addresses of the service, resolved for the view's `img` elements. */

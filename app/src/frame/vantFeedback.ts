@@ -1,9 +1,9 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
-import { showConfirmDialog } from 'vant/es/dialog';
 import { showNotify } from 'vant/es/notify';
-import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/notify/style/index';
+import { NO_OVERLAYS, type OverlayRegistry } from '../platform';
+import { confirmAsOverlay } from '../ui/confirmDialog';
 import type { Feedback, MessageKind } from './feedback';
 import './feedback.css';
 
@@ -30,7 +30,8 @@ export class VantFeedback implements Feedback {
   private message: ToastWrapperInstance | undefined;
   private lopop: ToastWrapperInstance | undefined;
 
-  constructor() {
+  /** `overlays`: the back key's stack, so that it answers a confirm dialog rather than the page beneath. */
+  constructor(private readonly overlays: OverlayRegistry = NO_OVERLAYS) {
     // The loading pop-over and a message may be shown together.
     allowMultipleToast();
   }
@@ -89,16 +90,13 @@ export class VantFeedback implements Feedback {
   }
 
   async confirm(text: string, { yes, no }: { yes: string; no: string }): Promise<boolean> {
-    // Vant rejects on the cancel button; a dialog closed by history navigation would answer
-    // neither, and the screen thread waits for the answer, so the back key does not close it.
-    return showConfirmDialog({
+    // Vant names the dialog by a reference that is its text, not an element: the name is given here.
+    const named = { 'aria-label': text };
+    return confirmAsOverlay(this.overlays, {
       message: text,
       confirmButtonText: yes,
       cancelButtonText: no,
-      closeOnPopstate: false,
-    }).then(
-      () => true,
-      () => false,
-    );
+      ...named,
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { Alipay } from './alipay/definitions';
+import type { OverlayRegistry } from './overlays';
 import type { SystemAlert } from './alert/definitions';
 import type { AppFiles } from './appFiles/definitions';
 import type { AppLinks } from './appLinks/definitions';
@@ -44,4 +45,6 @@ export interface PlatformOptions {
   readonly mapTileUrl: string;
   /** Shows a pushed message where no system does so (the browser's push sandbox). */
   readonly showPushBanner: (text: string) => void;
+  /** Where the map view and the sandbox sheets register while shown, so that back closes them first. */
+  readonly overlays: OverlayRegistry;
 }

@@ -13,8 +13,8 @@ import { WebSystemAlert } from './alert/web';
 import { SandboxPush } from './push/sandbox';
 import { SandboxOutbox } from './push/sandboxOutbox';
 import { WebPictures } from './pictures/web';
-import { SandboxWeChat } from './wechat/sandbox';
-import { SandboxAlipay } from './alipay/sandbox';
+import { SandboxWeChat, sandboxSheet } from './wechat/sandbox';
+import { SandboxAlipay, sandboxCashier } from './alipay/sandbox';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView, WebMapFacility } from './map/web';
 import type { Platform, PlatformOptions } from './definitions';
@@ -22,6 +22,7 @@ import type { Platform, PlatformOptions } from './definitions';
 export type { AppFiles } from './appFiles/definitions';
 export type { AppLinks } from './appLinks/definitions';
 export type { BackKey } from './backKey/definitions';
+export { NO_OVERLAYS, type OverlayRegistry } from './overlays';
 export type { CalendarFile, CalendarHandOff, CalendarOutcome } from './calendarFile/definitions';
 export type { CameraFacility, Photo, PhotoRequest } from './camera/definitions';
 export type { CredentialStore } from './credentials/definitions';
@@ -40,6 +41,7 @@ export type {
 export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './push/definitions';
 export { WeChatAuthError, type WeChat } from './wechat/definitions';
 export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
+export { ALIPAY_CANCELLED } from './alipay/definitions';
 export type { Dialer } from './dialer/definitions';
 export type {
   LngLat,
@@ -57,7 +59,7 @@ export type { Platform, PlatformOptions } from './definitions';
 /** The one place where web or native implementations are chosen; native code loads only on a device. */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   if (Capacitor.isNativePlatform()) return (await import('./native')).createNativePlatform(options);
-  const { serviceBaseUrl, mapTileUrl } = options;
+  const { serviceBaseUrl, mapTileUrl, overlays } = options;
   return {
     keyValue: new WebKeyValueStore(),
     credentials: new WebCredentialStore(),
@@ -68,10 +70,10 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     // A browser has no push SDK: the demo service's outbox stands in for it.
     push: new SandboxPush({ outbox: new SandboxOutbox(serviceBaseUrl), showBanner: options.showPushBanner }),
     // The demo's sandbox sheet stands in for the SDK where the service has one.
-    wechat: new SandboxWeChat(serviceBaseUrl),
+    wechat: new SandboxWeChat(serviceBaseUrl, sandboxSheet(overlays)),
     // The demo's sandbox cashier stands in for the SDK in a browser.
-    alipay: new SandboxAlipay(serviceBaseUrl),
-    mapMarkers: new LeafletMarkerView(mapTileUrl),
+    alipay: new SandboxAlipay(serviceBaseUrl, sandboxCashier(overlays)),
+    mapMarkers: new LeafletMarkerView(mapTileUrl, overlays),
     map: new WebMapFacility(mapTileUrl, serviceBaseUrl),
     dialer: new TelLinkDialer(),
     appLinks: new WebAppLinks(),

@@ -18,7 +18,7 @@ import type { BackKey } from './backKey/definitions';
 import type { Platform, PlatformOptions } from './definitions';
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
-export function createNativePlatform({ serviceBaseUrl, mapTileUrl }: PlatformOptions): Platform {
+export function createNativePlatform({ serviceBaseUrl, mapTileUrl, overlays }: PlatformOptions): Platform {
   return {
     keyValue: new NativeKeyValueStore(),
     credentials: new NativeCredentialStore(),
@@ -30,7 +30,7 @@ export function createNativePlatform({ serviceBaseUrl, mapTileUrl }: PlatformOpt
     wechat: new NativeWeChat(),
     alipay: new NativeAlipay(),
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.
-    mapMarkers: new LeafletMarkerView(mapTileUrl),
+    mapMarkers: new LeafletMarkerView(mapTileUrl, overlays),
     // No map SDK plugin is installed: the web view draws the Leaflet map, and the service geocodes.
     map: new WebMapFacility(mapTileUrl, serviceBaseUrl),
     dialer: new TelLinkDialer(),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import SandboxCashier from './alipay/SandboxCashier.vue';
+import { sandboxCashier } from './alipay/sandbox';
+import { NO_OVERLAYS, type OverlayRegistry } from './overlays';
 import { askInSheet } from './sandboxSheet';
 
 function button(name: string): HTMLButtonElement {
@@ -15,6 +17,34 @@ function shown(): Promise<HTMLElement> {
     if (!dialog) throw new Error('no dialog yet');
     return dialog;
   });
+}
+
+/** The shown overlays' dismissals, in order; `back()` dismisses the last as the back key would. */
+function overlayList() {
+  const open: Array<() => void> = [];
+  const overlays: OverlayRegistry = {
+    open(dismiss) {
+      open.push(dismiss);
+      return () => open.splice(open.indexOf(dismiss) >>> 0, 1) && undefined;
+    },
+  };
+  return { overlays, size: () => open.length, back: () => open.pop()?.() };
+}
+
+/** The demo cashier as the platform shows it, over a registry of our own. */
+async function openCashier() {
+  const list = overlayList();
+  const answer = sandboxCashier(list.overlays)({
+    seller: 'seller@example.test',
+    subject: '羽毛球单次票',
+    body: '单次入场',
+    price: '25.00',
+    tradeNo: 'T1',
+    timeout: '30m',
+    notifyUrl: 'http://127.0.0.1:9/notify',
+  });
+  await shown();
+  return { answer, ...list };
 }
 
 afterEach(() => {
@@ -43,10 +73,33 @@ describe('sandbox sheets', () => {
     ['允许', '微信用户'],
     ['取消', undefined],
   ])('the WeChat sheet answers "%s" with %j', async (name, nickname) => {
-    const answer = askInSheet(() => import('./wechat/SandboxWeChatSheet.vue'));
+    const answer = askInSheet(() => import('./wechat/SandboxWeChatSheet.vue'), {
+      overlays: NO_OVERLAYS,
+      dismissed: 'back',
+    });
     const dialog = await shown();
     expect(dialog.getAttribute('aria-label')).toBe('模拟微信授权');
     button(name).click();
     expect(await answer).toBe(nickname);
+  });
+
+  it('the back key takes the cashier away as "取消", and a later tap pays nothing', async () => {
+    const { answer, size, back } = await openCashier();
+    const pay = button('确认支付');
+    expect(size()).toBe(1);
+
+    back();
+    pay.click();
+
+    expect(await answer).toBe('cancel');
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(size()).toBe(0);
+  });
+
+  it('an answer by tap releases the sheet from the back key', async () => {
+    const { answer, size } = await openCashier();
+    button('确认支付').click();
+    expect(await answer).toBe('pay');
+    expect(size()).toBe(0);
   });
 });

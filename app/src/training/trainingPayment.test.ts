@@ -27,7 +27,7 @@ describe('paying a training order', () => {
 
       expect(h.posts[0]?.fields).toEqual([['order_id', 'T20261224000001']]);
       expect(h.platform.alipay.requests[0]).toMatchObject({ tradeNo: 'T20261224000001', price: '80.00' });
-      expect(h.feedback.toasts).toEqual([result === '9000' ? '支付成功' : '支付失败']);
+      expect(h.feedback.toasts).toEqual([result === '9000' ? '支付成功' : '已取消支付']);
       expect(screen.order.subject).toBe('羽毛球约练');
       expect(open.mock.calls).toEqual([['user/myyuelian']]);
       expect(reloads).toEqual(['reload']);

@@ -154,3 +154,24 @@ describe('my venue orders', () => {
     },
   );
 });
+
+describe('a voucher row', () => {
+  it.each([
+    [
+      { create_time: '2026-12-23 18:05', validtime_begin: '2026-12-01', validtime_end: '2027-11-30' },
+      ['下单时间：2026-12-23 18:05', '有效期：2026-12-01 至 2027-11-30'],
+    ],
+    [
+      { create_time: '2026-12-23 18:05', validtime_end: '2027-11-30' },
+      ['下单时间：2026-12-23 18:05', '有效期至 2027-11-30'],
+    ],
+    [
+      { create_time: '2026-12-23 18:05', validtime_begin: '', validtime_end: '' },
+      ['下单时间：2026-12-23 18:05'],
+    ],
+    [{}, []],
+  ])('with %j shows %j', async (times, lines) => {
+    const { screen } = await openOrders();
+    expect(screen.timeLines({ ...ROW, ...times })).toEqual(lines);
+  });
+});

@@ -24,6 +24,9 @@ export interface BookRow {
   card_pwd?: string;
   pwd_img?: string;
   comment_status?: string | number | null;
+  create_time?: string;
+  validtime_begin?: string;
+  validtime_end?: string;
   [column: string]: unknown;
 }
 
@@ -97,6 +100,16 @@ export class MyVenueOrdersScreen implements ScreenModel {
       default:
         return { kind: 'used', label: '已完成', reviewed: text(row, 'comment_status') !== '' };
     }
+  }
+
+  /** When the order was made and the days its voucher is good for, as far as the service knows them. */
+  timeLines(row: BookRow): string[] {
+    const [made, begin, end] = (['create_time', 'validtime_begin', 'validtime_end'] as const).map((key) =>
+      text(row, key).trim(),
+    );
+    const lines = made ? [`下单时间：${made}`] : [];
+    if (end) lines.push(begin ? `有效期：${begin} 至 ${end}` : `有效期至 ${end}`);
+    return lines;
   }
 
   payClick(row: BookRow): Promise<void> {

@@ -16,6 +16,11 @@ export interface PhoneForm {
   smsCode: string;
 }
 
+/** A new account's nickname until the user picks one, so that no screen shows a blank name. */
+export function defaultNickname(phone: string): string {
+  return `用户${phone.slice(-4)}`;
+}
+
 /** A new account whose login name is the phone that received the code. */
 export async function register(
   db: Database,
@@ -32,6 +37,7 @@ export async function register(
     const userId = await insertUser(trx, {
       user_name: form.phone,
       phone: form.phone,
+      nick_name: defaultNickname(form.phone),
       password_hash: password.hash,
     });
     return { userId };

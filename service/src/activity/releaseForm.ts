@@ -1,7 +1,9 @@
 import { FORM_TIME, formTime } from '../http/format';
+import { ACTIVITY_CONTENT_MAX, ACTIVITY_TITLE_MAX } from '@velbrin/common/limits';
 import { fenOf } from '@velbrin/common/money';
-import { tooLongText, type Form } from '../http/form';
+import type { Form } from '../http/form';
 import { PAY_MODE } from './activities';
+import { cleanOrganiserContent, showsSomething } from './organiserContent';
 
 /** An activity as its publisher asked for it, checked. */
 export interface NewActivity {
@@ -19,8 +21,6 @@ export interface NewActivity {
   withPicture: boolean;
 }
 
-const TITLE_MAX = 50;
-const CONTENT_MAX = 5000;
 const LIMIT_MAX = 10_000;
 const FEE_MAX_FEN = 99_999_900;
 
@@ -31,18 +31,19 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   if (limitText === '' || limit === 0) return { refused: '人数不能为空' };
   if (limit < 1) return { refused: '参与人数至少为1人' };
   if (limit > LIMIT_MAX) return { refused: `参与人数不能超过${LIMIT_MAX}人` };
-  const title = form.freeText('title', TITLE_MAX)?.trim();
-  if (title === undefined) return { refused: tooLongText('活动标题', TITLE_MAX) };
-  if (title === '') return { refused: '请填写活动标题！' };
-  const content = form.freeText('content', CONTENT_MAX);
-  if (content === undefined) return { refused: tooLongText('活动内容', CONTENT_MAX) };
-  if (content.trim() === '') return { refused: '请填写活动内容！' };
+  const title = form.freeText('title', { label: '活动标题', max: ACTIVITY_TITLE_MAX });
+  if ('refused' in title) return title;
+  if (title.text === '') return { refused: '请填写活动标题！' };
+  const written = form.freeText('content', { label: '活动内容', max: ACTIVITY_CONTENT_MAX, lines: true });
+  if ('refused' in written) return written;
+  const content = cleanOrganiserContent(written.text);
+  if (!showsSomething(content)) return { refused: '请填写活动内容！' };
   const times = readTimes(form);
   if ('refused' in times) return times;
   const fee = readFee(form);
   if ('refused' in fee) return fee;
   return {
-    title,
+    title: title.text,
     content,
     limit,
     ...times,

@@ -2,7 +2,6 @@ import type { Database } from '../db/database';
 import { listedPictures, listedReply, type ListedPicture, type PictureTarget } from '../http/pictures';
 import { insertPost } from './posts';
 
-export const POST_MAX = 1000;
 export const PICTURES_PER_POST = 9;
 
 export const NEW_POST_TEXT = {

@@ -1,12 +1,13 @@
+import { COMMENT_MAX, POST_MAX } from '@velbrin/common/limits';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { matchingUser, requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { tooLongText, type Form } from '../http/form';
+import type { Form } from '../http/form';
 import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
-import { createPost, NEW_POST_TEXT, POST_MAX, publishDraft } from './newPosts';
+import { createPost, NEW_POST_TEXT, publishDraft } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
 import type { Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
@@ -15,7 +16,6 @@ import { addComment, addReport, removeComment, toggleLike } from './talk';
 
 const PAGE_SIZE = 10;
 const DETAIL = 2;
-const COMMENT_MAX = 500;
 const FOOTPRINT = 1;
 const FAVOURITE = 2;
 /** The reasons of the report menu, as it shows them. */
@@ -104,9 +104,10 @@ export function registerPostEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'Circle/comment', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const comment = form.freeText('comment', COMMENT_MAX);
-    if (comment === undefined) return statusEnvelope(0, tooLongText('评论内容', COMMENT_MAX), '');
-    if (comment.trim() === '') return statusEnvelope(0, TEXT.emptyComment, '');
+    const written = form.freeText('comment', { label: '评论内容', max: COMMENT_MAX, lines: true });
+    if ('refused' in written) return statusEnvelope(0, written.refused, '');
+    const comment = written.text;
+    if (comment === '') return statusEnvelope(0, TEXT.emptyComment, '');
     const postId = await visiblePostId(request, form);
     if (!postId) return statusEnvelope(0, TEXT.noPost, '');
     await addComment(db, userId, postId, comment);
@@ -141,11 +142,15 @@ export function registerPostEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'PersonalInfo/saveCircleContent', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const content = form.freeText('content', POST_MAX);
-    if (content === undefined) return codeEnvelope(0, '', tooLongText('内容', POST_MAX));
-    if (content.trim() === '') return codeEnvelope(0, '', NEW_POST_TEXT.empty);
+    const content = form.freeText('content', { label: '内容', max: POST_MAX, lines: true });
+    if ('refused' in content) return codeEnvelope(0, '', content.refused);
+    if (content.text === '') return codeEnvelope(0, '', NEW_POST_TEXT.empty);
     const draft = form.int('draft') === 1;
-    return codeEnvelope(1, { circle_id: await createPost(db, userId, content, draft) }, NEW_POST_TEXT.saved);
+    return codeEnvelope(
+      1,
+      { circle_id: await createPost(db, userId, content.text, draft) },
+      NEW_POST_TEXT.saved,
+    );
   });
 
   // The client publishes a draft once every picture it kept has arrived.

@@ -1,14 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import { checkFreeText, type FreeText, type FreeTextRule } from './freeText';
 
 /** The fields of a form post, read as the client sends them: every value is text. */
 export interface Form {
   /** The field's text as sent; '' when absent. A repeated field gives its first value. */
   text(name: string): string;
-  /**
-   * Text that a person wrote, up to `max` UTF-16 units (what a screen's `maxlength` counts);
-   * undefined when longer, for the endpoint to refuse with `tooLongText`.
-   */
-  freeText(name: string, max: number): string | undefined;
+  /** Text that a person wrote, trimmed and checked by the one rule of free texts (`checkFreeText`). */
+  freeText(name: string, rule: FreeTextRule): FreeText;
   /** A whole number in plain decimal, or `fallback` when absent, malformed or too large. */
   int(name: string, fallback?: number): number;
   /** A finite decimal number, or undefined when absent or malformed. */
@@ -27,10 +25,7 @@ export function readForm(request: FastifyRequest): Form {
   };
   return {
     text,
-    freeText: (name, max) => {
-      const value = text(name);
-      return value.length <= max ? value : undefined;
-    },
+    freeText: (name, rule) => checkFreeText(text(name), rule),
     int: (name, fallback = 0) => {
       const value = text(name).trim();
       return WHOLE.test(value) ? Number(value) : fallback;
@@ -40,11 +35,6 @@ export function readForm(request: FastifyRequest): Form {
       return DECIMAL.test(value) ? Number(value) : undefined;
     },
   };
-}
-
-/** The refusal of an over-long free text, e.g. "评价内容不能超过500字". */
-export function tooLongText(label: string, max: number): string {
-  return `${label}不能超过${max}字`;
 }
 
 function fieldsOf(body: unknown): Record<string, unknown> {

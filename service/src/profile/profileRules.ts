@@ -1,7 +1,6 @@
 import { regionsByIds } from '../catalogue/regions';
 import type { Database } from '../db/database';
 import type { Form } from '../http/form';
-import { tooLongText } from '../http/form';
 
 /** The profile as the form sends it, checked; the avatar is handled on its own. */
 export interface ProfileInput {
@@ -31,9 +30,9 @@ const TEXTS = [
 export async function readProfile(db: Database, form: Form, today: string): Promise<ProfileInput | string> {
   const texts: Record<string, string> = {};
   for (const [name, label, max] of TEXTS) {
-    const value = form.freeText(name, max);
-    if (value === undefined) return tooLongText(label, max);
-    texts[name] = value.trim();
+    const value = form.freeText(name, { label, max, lines: name === 'coach_introduction' });
+    if ('refused' in value) return value.refused;
+    texts[name] = value.text;
   }
   const sex = form.text('sex').trim() === '' ? 0 : form.int('sex', -1);
   if (sex < 0 || sex > 2) return '性别有误';

@@ -1,11 +1,9 @@
+import { REVIEW_MAX } from '@velbrin/common/limits';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { tooLongText } from '../http/form';
+import { checkFreeText } from '../http/freeText';
 import { replyTime } from '../http/format';
-
-/** The review screen's `maxlength`; a longer comment is refused for every kind of review. */
-export const REVIEW_MAX = 500;
 
 const REVIEW_LIMIT = 100;
 
@@ -73,14 +71,15 @@ export function addReview<O extends ReviewedOrder>(
   review: Review,
 ): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
-    if (review.comment.length > REVIEW_MAX) return tooLongText('评价内容', REVIEW_MAX);
+    const comment = checkFreeText(review.comment, { label: '评价内容', max: REVIEW_MAX, lines: true });
+    if ('refused' in comment) return comment.refused;
     if (!Number.isInteger(review.star) || review.star < 1 || review.star > 5) return '评分应为1到5星';
     const order = await kind.findOrder(trx, review.userId, review.orderNo);
     if (!order || kind.subjectOf(order) !== review.subjectId) return '订单不存在';
     const notYet = kind.notYet(order);
     if (notYet) return notYet;
     if (order.commented_at) return '该订单已评价';
-    await saveReview(trx, kind, order, review.star, review.comment);
+    await saveReview(trx, kind, order, review.star, comment.text);
     return undefined;
   });
 }

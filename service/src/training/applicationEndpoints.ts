@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { listSports, sportExists } from '../catalogue/sports';
 import { requireUser } from '../http/auth';
 import { fenOf, yuanText } from '@velbrin/common/money';
-import { tooLongText } from '../http/form';
 import { jpegPictures, pictureUploadEndpoint } from '../http/pictures';
 import { endpoint, type EndpointContext } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
@@ -108,8 +107,9 @@ function applied(code: number, msg: string, data: object | string) {
 
 async function apply({ db, form, request }: EndpointContext) {
   const { userId } = await requireUser(request);
-  const realName = form.freeText('real_name', NAME_MAX)?.trim();
-  if (realName === undefined) return applied(0, tooLongText('真实姓名', NAME_MAX), '');
+  const name = form.freeText('real_name', { label: '真实姓名', max: NAME_MAX, kind: 'legalName' });
+  if ('refused' in name) return applied(0, name.refused, '');
+  const realName = name.text;
   if (realName === '') return applied(0, '请填写真实姓名！', '');
   const idCard = form.text('id_card').trim();
   if (!validIdCard(idCard)) return applied(0, '请输入正确的身份证号码！', '');

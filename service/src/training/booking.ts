@@ -1,6 +1,7 @@
 import { readShanghaiTime } from '@velbrin/common/time';
 import { point } from '../catalogue/locate';
 import type { Database } from '../db/database';
+import { checkFreeText } from '../http/freeText';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import { newTradeNumber } from '../payments/tradeNumber';
@@ -28,17 +29,20 @@ export interface BookingRequest {
 }
 
 const MAX_SPEAK = 200;
+/** The address screen's `maxlength`. */
+const MAX_ADDRESS = 100;
 
 /** A venue, at its own address and point; a free address, at the point picked on the map. */
 async function placeOf(
   db: Database,
   venues: VenuePlaces,
   request: BookingRequest,
-): Promise<Place | undefined> {
+): Promise<Place | { refused: string } | undefined> {
   if (request.sellerId !== 0) return venues.place(db, request.sellerId);
   const at = point(request.place.lng, request.place.lat);
-  const address = request.place.address.trim();
-  return at && address ? { seller_id: 0, place_name: '', address, ...at } : undefined;
+  const address = checkFreeText(request.place.address, { label: '约练地址', max: MAX_ADDRESS });
+  if ('refused' in address) return address;
+  return at && address.text ? { seller_id: 0, place_name: '', address: address.text, ...at } : undefined;
 }
 
 /**
@@ -61,7 +65,9 @@ export function bookTraining(
     if (begin <= now.getTime()) return { refused: '开始时间不能早于现在' };
     const place = await placeOf(trx, venues, request);
     if (!place) return { refused: '请选择约练地址' };
-    if (request.speak.length > MAX_SPEAK) return { refused: `留言不能超过${MAX_SPEAK}字` };
+    if ('refused' in place) return place;
+    const speak = checkFreeText(request.speak, { label: '留言', max: MAX_SPEAK });
+    if ('refused' in speak) return speak;
     const priced = await priceTraining(trx, request.userId, {
       unitFen: item.price_fen,
       hours: request.hours,
@@ -87,7 +93,7 @@ export function bookTraining(
       list_price_fen: priced.listFen,
       price_fen: priced.priceFen,
       user_coupon_id: priced.coupon?.id ?? null,
-      speak: request.speak,
+      speak: speak.text,
       status: STATUS.booked,
       created_at: at,
       updated_at: at,

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { checkFreeText } from '../http/freeText';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import { findTrainingOrder, moveOrder, type Side } from './orders';
@@ -59,9 +60,10 @@ export function takeStep(
     if (!order) return { refused: '订单不存在' };
     if (!step.from.includes(order.status)) return { refused: '订单状态已变化，不能进行此操作' };
     const cancel = step.to === STATUS.cancelledByUser || step.to === STATUS.cancelledByTrainer;
-    const text = reason.trim();
+    const checked = checkFreeText(reason, { label: '取消原因', max: MAX_REASON });
+    if ('refused' in checked) return checked;
+    const text = checked.text;
     if (cancel && !text) return { refused: '请选择取消原因' };
-    if (text.length > MAX_REASON) return { refused: `取消原因不能超过${MAX_REASON}字` };
     const moved = await moveOrder(trx, order.id, step.from, {
       status: step.to,
       ...(cancel ? { reason: text } : step.to === STATUS.refused ? { reason: REFUSED_BY_TRAINER } : {}),

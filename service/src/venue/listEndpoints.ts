@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import type { Form } from '../http/form';
 import { page } from '../http/paging';
-import { tooLongText } from '../http/form';
+import { FREE_TEXT } from '../http/freeText';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
 import { typedEndpoint } from '../http/typedEndpoints';
@@ -35,10 +35,11 @@ export function registerListEndpoints(app: FastifyInstance): void {
   );
 
   typedEndpoint(app, 'Search/fuzzy', VENUE_SEARCH, async ({ db, form, config }) => {
-    const content = form.freeText('content', SEARCH_MAX);
+    // A search is not stored: only its length is capped.
+    const content = form.text('content');
     // The list stays the shape that the screen reads; the text says why it is empty.
-    if (content === undefined)
-      return listEnvelope([], { Rt_Code: 0, Rt_Msg: tooLongText('搜索内容', SEARCH_MAX) });
+    if (content.length > SEARCH_MAX)
+      return listEnvelope([], { Rt_Code: 0, Rt_Msg: FREE_TEXT.tooLong('搜索内容', SEARCH_MAX) });
     const at = point(form.decimal('x'), form.decimal('y'));
     const city = { chosen: form.int('city_id'), fallback: config.defaultCity };
     return listEnvelope(await searchVenues(db, content, at, city));

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import { replyTime } from '../http/format';
 import { fenOf, yuanText } from '@velbrin/common/money';
-import { tooLongText } from '../http/form';
 import { endpoint, type EndpointContext } from '../http/registry';
 import { shortStatus } from '../http/replies';
 import { balanceOf } from './ledger';
@@ -47,13 +46,18 @@ async function setTX({ db, form, request }: EndpointContext) {
   if (amountFen === undefined || amountFen === 0) {
     return refuse('提现金额须为大于0的数字，最多两位小数');
   }
-  const realName = form.freeText('real_name', NAME_MAX)?.trim();
-  const alipay = form.freeText('alipay', ACCOUNT_MAX)?.trim();
-  if (realName === undefined) return refuse(tooLongText('真实姓名', NAME_MAX));
-  if (alipay === undefined) return refuse(tooLongText('支付宝账号', ACCOUNT_MAX));
-  if (realName === '') return refuse('请填写真实姓名');
-  if (alipay === '') return refuse('请填写支付宝账号');
-  const balance = await requestWithdrawal(db, { userId, amountFen, realName, alipay });
+  const realName = form.freeText('real_name', { label: '真实姓名', max: NAME_MAX, kind: 'legalName' });
+  if ('refused' in realName) return refuse(realName.refused);
+  if (realName.text === '') return refuse('请填写真实姓名');
+  const alipay = form.freeText('alipay', { label: '支付宝账号', max: ACCOUNT_MAX, kind: 'account' });
+  if ('refused' in alipay) return refuse(alipay.refused);
+  if (alipay.text === '') return refuse('请填写支付宝账号');
+  const balance = await requestWithdrawal(db, {
+    userId,
+    amountFen,
+    realName: realName.text,
+    alipay: alipay.text,
+  });
   if (balance === undefined) return refuse('提现余额不足');
   return shortStatus(1, yuanText(balance));
 }

@@ -19,6 +19,9 @@ export interface PaymentResult {
   message: string;
 }
 
+/** The SDK's result message when the buyer closed the cashier without paying. */
+export const ALIPAY_CANCELLED = '6001';
+
 /** The Alipay SDK. */
 export interface Alipay {
   /** False on a device without the SDK. */

@@ -1,9 +1,16 @@
+import { NO_OVERLAYS, type OverlayRegistry } from '../overlays';
 import { askInSheet } from '../sandboxSheet';
-import type { Alipay, CashierAnswer, PaymentRequest, PaymentResult } from './definitions';
+import {
+  ALIPAY_CANCELLED,
+  type Alipay,
+  type CashierAnswer,
+  type PaymentRequest,
+  type PaymentResult,
+} from './definitions';
 
 export type { CashierAnswer } from './definitions';
 
-export const CANCELLED = '6001';
+export const CANCELLED = ALIPAY_CANCELLED;
 
 export type AskBuyer = (request: PaymentRequest) => Promise<CashierAnswer>;
 
@@ -16,7 +23,7 @@ export type AskBuyer = (request: PaymentRequest) => Promise<CashierAnswer>;
 export class SandboxAlipay implements Alipay {
   constructor(
     private readonly serviceBaseUrl: string,
-    private readonly askBuyer: AskBuyer = showCashier,
+    private readonly askBuyer: AskBuyer = sandboxCashier(NO_OVERLAYS),
     private readonly fetch: typeof globalThis.fetch = (...args) => globalThis.fetch(...args),
   ) {}
 
@@ -45,8 +52,13 @@ export class SandboxAlipay implements Alipay {
   }
 }
 
-/** Shows the sheet over the page and resolves with the buyer's tap. */
-function showCashier(request: PaymentRequest): Promise<CashierAnswer> {
-  // Loaded with the first payment.
-  return askInSheet(() => import('./SandboxCashier.vue'), { subject: request.subject, price: request.price });
+/** Shows the sheet over the page and resolves with the buyer's tap; the back key is "取消". */
+export function sandboxCashier(overlays: OverlayRegistry): AskBuyer {
+  return (request) =>
+    // Loaded with the first payment.
+    askInSheet<CashierAnswer>(
+      () => import('./SandboxCashier.vue'),
+      { overlays, dismissed: 'cancel' },
+      { subject: request.subject, price: request.price },
+    );
 }

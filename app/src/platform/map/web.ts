@@ -8,6 +8,7 @@ import {
   type PickerMap,
   type PickerMapEvents,
 } from './definitions';
+import { NO_OVERLAYS, type OverlayRegistry } from '../overlays';
 import { attributionOf, leafletPickerMap } from './picker';
 import { ServiceGeocoder } from './serviceGeocoder';
 import './markerView.css';
@@ -17,11 +18,12 @@ const PIN =
 
 /**
  * A Leaflet page over the app with one marker and its title and address; Leaflet is loaded with
- * the first map. Tiles come from the `mapTileUrl` template. The page closes with "返回" or Escape.
+ * the first map. Tiles come from the `mapTileUrl` template. The page closes with "返回", Escape or the back key.
  */
 export class LeafletMarkerView implements MapMarkerView {
   constructor(
     private readonly tileUrl: string,
+    private readonly overlays: OverlayRegistry = NO_OVERLAYS,
     private readonly root: () => HTMLElement = () => document.body,
   ) {}
 
@@ -53,7 +55,11 @@ export class LeafletMarkerView implements MapMarkerView {
       .bindPopup(popupOf(place), { closeButton: false, autoClose: false })
       .openPopup();
 
+    let closed = false;
     const close = (): void => {
+      if (closed) return;
+      closed = true;
+      release();
       document.removeEventListener('keydown', onKey);
       map.remove();
       page.element.remove();
@@ -61,6 +67,8 @@ export class LeafletMarkerView implements MapMarkerView {
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') close();
     };
+    // The back key closes the view as "返回" does; closing it otherwise releases its place.
+    const release = this.overlays.open(close);
     page.back.addEventListener('click', close);
     document.addEventListener('keydown', onKey);
   }

@@ -1,3 +1,4 @@
+import { NO_OVERLAYS, type OverlayRegistry } from '../overlays';
 import { askInSheet } from '../sandboxSheet';
 import { WeChatAuthError, type WeChat } from './definitions';
 
@@ -15,7 +16,7 @@ export type AskUser = () => Promise<string | undefined>;
 export class SandboxWeChat implements WeChat {
   constructor(
     private readonly serviceBaseUrl: string,
-    private readonly askUser: AskUser = showSheet,
+    private readonly askUser: AskUser = sandboxSheet(NO_OVERLAYS),
     private readonly fetch: typeof globalThis.fetch = (...args) => globalThis.fetch(...args),
   ) {}
 
@@ -46,8 +47,12 @@ export class SandboxWeChat implements WeChat {
   }
 }
 
-/** Shows the sheet over the page and resolves with the user's answer. */
-function showSheet(): Promise<string | undefined> {
-  // Loaded with the first WeChat sign-in.
-  return askInSheet(() => import('./SandboxWeChatSheet.vue'));
+/** Shows the sheet over the page and resolves with the user's answer; the back key is "取消". */
+export function sandboxSheet(overlays: OverlayRegistry): AskUser {
+  return () =>
+    // Loaded with the first WeChat sign-in.
+    askInSheet<string | undefined>(() => import('./SandboxWeChatSheet.vue'), {
+      overlays,
+      dismissed: undefined,
+    });
 }

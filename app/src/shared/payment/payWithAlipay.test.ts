@@ -16,7 +16,8 @@ const OUTCOMES: Array<
   [string, (sdk: ReturnType<typeof createHarness>['platform']['alipay']) => void, string]
 > = [
   ['9000', (sdk) => sdk.answerWith('9000'), '支付成功'],
-  ['6001 (cancelled)', (sdk) => sdk.answerWith('6001'), '支付失败'],
+  ['6001 (cancelled in the cashier)', (sdk) => sdk.answerWith('6001'), '已取消支付'],
+  [' 6001 ', (sdk) => sdk.answerWith(' 6001 '), '已取消支付'],
   ['8000 (pending)', (sdk) => sdk.answerWith('8000'), '支付失败'],
   ['a message that is no number', (sdk) => sdk.answerWith('9000abc'), '支付失败'],
   ['an SDK error', (sdk) => sdk.fail(), '支付失败'],

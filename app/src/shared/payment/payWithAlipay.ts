@@ -1,5 +1,5 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import type { PaymentRequest } from '../../platform';
+import { ALIPAY_CANCELLED, type PaymentRequest } from '../../platform';
 import { field, rowsOf, text } from '../../frame/serviceClient';
 import type { ScreenContext } from '../../frame/screen';
 
@@ -76,9 +76,19 @@ export function isPayable(order: PreparedOrder): boolean {
   return order.tradeNo.trim() !== '' && order.price.trim() !== '';
 }
 
-/** The SDK's result message read as a whole number: only 9000 is paid. */
-function isPaid(message: string): boolean {
-  return /^\s*[+-]?\d+\s*$/.test(message) && Number(message) === 9000;
+type Outcome = 'paid' | 'cancelled' | 'failed';
+
+const OUTCOME_TOAST: Record<Outcome, [string, 'success' | 'refusal' | 'info']> = {
+  paid: ['支付成功', 'success'],
+  cancelled: ['已取消支付', 'info'],
+  failed: ['支付失败', 'refusal'],
+};
+
+/** The SDK's result message read as a whole number: only 9000 is paid, 6001 is the buyer's cancel. */
+function outcomeOf(message: string): Outcome {
+  if (!/^\s*[+-]?\d+\s*$/.test(message)) return 'failed';
+  const code = Number(message);
+  return code === 9000 ? 'paid' : code === Number(ALIPAY_CANCELLED) ? 'cancelled' : 'failed';
 }
 
 /**
@@ -98,14 +108,14 @@ export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: 
 }
 
 function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
-  const finish = (paid: boolean) => async () => {
-    ctx.feedback.toast(paid ? '支付成功' : '支付失败', paid ? 'success' : 'refusal');
+  const finish = (outcome: Outcome) => async () => {
+    ctx.feedback.toast(...OUTCOME_TOAST[outcome]);
     ctx.changes.announce(PAYMENT_RESULT);
-    await terms.afterStep(paid);
+    await terms.afterStep(outcome === 'paid');
   };
   ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(
-    (result) => ctx.thread.queue(finish(isPaid(result.message))),
-    () => ctx.thread.queue(finish(false)),
+    (result) => ctx.thread.queue(finish(outcomeOf(result.message))),
+    () => ctx.thread.queue(finish('failed')),
   );
 }
 

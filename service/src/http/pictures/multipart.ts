@@ -26,10 +26,13 @@ export async function readFilePart(
   return file && strays === 0 ? { file } : { status: 400, text: UPLOAD_TEXT.noFile };
 }
 
+/**
+ * Reading the parts only reads the request body, so whatever fails there is the body's fault: a size or
+ * count limit, or a form the parser cannot finish (no boundary, a body cut off by a dropped connection).
+ */
 function multipartRefusal(error: unknown, maxBytes: number): Refusal {
-  const code = (error as { code?: unknown }).code;
+  const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, text: tooLargeText(maxBytes) };
   if (code === 'FST_FILES_LIMIT') return { status: 400, text: UPLOAD_TEXT.oneFile };
-  if (typeof code === 'string' && code.startsWith('FST_')) return { status: 400, text: UPLOAD_TEXT.broken };
-  throw error;
+  return { status: 400, text: UPLOAD_TEXT.broken };
 }

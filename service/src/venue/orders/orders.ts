@@ -35,6 +35,7 @@ export function ordersOfUser(
     .selectFrom('venue_orders as o')
     .innerJoin('venues as v', 'v.seller_id', 'o.seller_id')
     .innerJoin('sports as s', 's.id', 'v.sport_id')
+    .leftJoin('goods as g', 'g.id', 'o.goods_id')
     .select([
       'o.id',
       'o.order_no',
@@ -44,6 +45,9 @@ export function ordersOfUser(
       'o.card_pwd',
       'o.pwd_img',
       'o.commented_at',
+      'o.created_at',
+      'g.validtime_begin',
+      'g.validtime_end',
       'v.place_name',
       'v.address',
       'v.m_tel',

@@ -1,4 +1,5 @@
 import { yuanText } from '@velbrin/common/money';
+import { replyTime } from '../../http/format';
 import type { ordersOfUser } from './orders';
 
 type ListedOrder = Awaited<ReturnType<typeof ordersOfUser>>[number];
@@ -20,5 +21,9 @@ export function orderListRow(order: ListedOrder) {
     card_pwd: order.card_pwd ?? '',
     pwd_img: order.pwd_img ?? '',
     comment_status: order.commented_at ? '1' : '',
+    create_time: replyTime(order.created_at),
+    // The voucher is good for the days its goods name; a row whose goods are gone shows none.
+    validtime_begin: order.validtime_begin ?? '',
+    validtime_end: order.validtime_end ?? '',
   };
 }
