@@ -393,3 +393,73 @@ describe('a draft post', () => {
     expect((await listed(t)).map((row) => row.id)).toEqual([postId, t.postId]);
   });
 });
+
+describe("deleting one's own", () => {
+  it('post removes it with its comments, likes and marks; no one else may delete it', async () => {
+    const t = await scene();
+    await asReader(t, 'Circle/comment', [['comment', 'nice']]);
+    await asReader(t, 'Circle/updateLikes');
+    await asReader(t, 'recod/circleRecod', [['type', '2']]);
+    const authorKey = await signIn(t.db, t.author);
+    const remove = (userId: number, credential?: string) =>
+      postForm(
+        t.app,
+        'Circle/deleteCircle',
+        [
+          ['user_id', String(userId)],
+          ['circle_id', String(t.postId)],
+        ],
+        credential,
+      );
+
+    expect((await remove(t.author)).statusCode).toBe(401);
+    expect((await remove(t.reader, t.readerKey)).json()).toEqual({
+      Rt_Code: 0,
+      Rt_Msg: '只能删除自己发布的内容',
+      Rt_Data: '',
+    });
+    expect((await detail(t.app, t.postId)).Rt_Code).toBe(1);
+
+    expect((await remove(t.author, authorKey)).json()).toEqual({
+      Rt_Code: 1,
+      Rt_Msg: '删除成功',
+      Rt_Data: '',
+    });
+    expect((await detail(t.app, t.postId)).Rt_Code).toBe(0);
+    for (const table of ['circle_comments', 'circle_likes', 'post_marks', 'circle_pictures'] as const)
+      expect(await t.db.selectFrom(table).selectAll().execute()).toEqual([]);
+    expect((await remove(t.author, authorKey)).json()).toMatchObject({ Rt_Code: 0, Rt_Msg: '动态不存在' });
+  });
+
+  it('comment counts it off its post; the detail names each comment\'s author so that only theirs offer "删除"', async () => {
+    const t = await scene();
+    await asReader(t, 'Circle/comment', [['comment', 'first']]);
+    await asReader(t, 'Circle/comment', [['comment', 'second']]);
+    const before = await detail(t.app, t.postId);
+    expect(before.comment.map((row) => row.user_id)).toEqual([t.reader, t.reader]);
+    const second = Number(before.comment[0]?.id);
+    const authorKey = await signIn(t.db, t.author);
+    const remove = (userId: number, credential: string, commentId = second) =>
+      postForm(
+        t.app,
+        'Circle/deleteComment',
+        [
+          ['user_id', String(userId)],
+          ['comment_id', String(commentId)],
+        ],
+        credential,
+      );
+
+    // Not even the post's author deletes a reader's comment.
+    expect((await remove(t.author, authorKey)).json()).toMatchObject({ Rt_Code: 0, Rt_Msg: '评论不存在' });
+    expect((await remove(t.reader, t.readerKey)).json()).toEqual({
+      Rt_Code: 1,
+      Rt_Msg: '删除成功',
+      Rt_Data: '',
+    });
+    const after = await detail(t.app, t.postId);
+    expect(after.comment.map((row) => row.content)).toEqual(['first']);
+    expect(after.list[0]).toMatchObject({ commonted_times: 1 });
+    expect((await remove(t.reader, t.readerKey)).json()).toMatchObject({ Rt_Code: 0 });
+  });
+});

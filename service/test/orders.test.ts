@@ -283,6 +283,59 @@ describe('unpaid orders', () => {
   });
 });
 
+describe('Order/cancelVenueOrder', () => {
+  it("cancels the session user's own unpaid order and gives its coupon back; a paid one is refused", async () => {
+    const s = await shop();
+    const ticket = await giveCoupon(s.db, s.user, { valueFen: 1000 });
+    const { list } = (
+      await buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId, ticket })
+    ).json();
+    const cancel = (user: number, credential?: string, orderNo = list[0].tradeNo) =>
+      postForm(
+        s.app,
+        'Order/cancelVenueOrder',
+        [
+          ['order_id', orderNo],
+          ['user_id', String(user)],
+        ],
+        credential,
+      );
+    const unknown = { Rt_Code: 0, Rt_Msg: '订单不存在', Rt_Data: '' };
+    expect((await cancel(s.user)).statusCode).toBe(401);
+    expect((await cancel(s.other, s.otherCredential)).json()).toEqual(unknown);
+    expect((await cancel(s.user, s.credential, '2026000000')).json()).toEqual(unknown);
+    expect(await s.db.selectFrom('user_coupons').select('state').execute()).toEqual([{ state: 1 }]);
+
+    expect((await cancel(s.user, s.credential)).json()).toEqual({
+      Rt_Code: 1,
+      Rt_Msg: '订单已取消',
+      Rt_Data: '',
+    });
+    expect(await orderList(s.app, s.credential, s.user, 1)).toEqual([]);
+    expect(await s.db.selectFrom('user_coupons').select('state').execute()).toEqual([{ state: 0 }]);
+    expect((await ticketValue(s.app, s.credential, ticket, s.goodsId)).json()).toEqual({ price: '40.00' });
+    expect(
+      (await postForm(s.app, 'Order/buyOrderPro', [['order_id', list[0].tradeNo]], s.credential)).json(),
+    ).toMatchObject({ Rt_Code: 0 });
+    expect((await cancel(s.user, s.credential)).json()).toEqual(unknown);
+
+    const paid = (
+      await buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId })
+    ).json();
+    await s.db
+      .updateTable('venue_orders')
+      .set({ state: 5 })
+      .where('order_no', '=', paid.list[0].tradeNo)
+      .execute();
+    expect((await cancel(s.user, s.credential, paid.list[0].tradeNo)).json()).toEqual({
+      Rt_Code: 0,
+      Rt_Msg: '已支付的订单不能取消',
+      Rt_Data: '',
+    });
+    expect(await orderList(s.app, s.credential, s.user, 5)).toHaveLength(1);
+  });
+});
+
 describe('Order/OrderList', () => {
   it("lists only the session user's own orders, and only the three states for role 1", async () => {
     const s = await shop();

@@ -206,6 +206,35 @@ describe('order/aliNotify', () => {
     expect(await pendingRefunds(s.db)).toEqual([]);
   });
 
+  it('records a payment of an order its user cancelled as one to refund, and leaves the order cancelled', async () => {
+    const s = await unpaidOrder();
+    const cancel = await postForm(
+      s.app,
+      'Order/cancelVenueOrder',
+      [
+        ['order_id', s.tradeNo],
+        ['user_id', String(s.user)],
+      ],
+      s.credential,
+    );
+    expect(cancel.json()).toMatchObject({ Rt_Code: 1 });
+    await notify(s.app, alipay.sign(s.fields()));
+    expect(await pendingRefunds(s.db)).toMatchObject([
+      {
+        trade_no: s.tradeNo,
+        alipay_trade_no: '2026122422001400000000000001',
+        amount_fen: 4000,
+        paid_by: null,
+      },
+    ]);
+    expect([(await s.order()).state, (await s.order()).card_pwd, await s.coupon(), await s.sale()]).toEqual([
+      9,
+      null,
+      0,
+      0,
+    ]);
+  });
+
   it('acknowledges a notice of a trade that is not paid and changes nothing', async () => {
     const s = await unpaidOrder();
     expect((await notify(s.app, alipay.sign(s.fields({ trade_status: 'WAIT_BUYER_PAY' })))).body).toBe(

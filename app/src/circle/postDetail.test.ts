@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createHarness, type Harness } from '../../test/support';
+import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { PostDetailScreen } from './postDetail';
 
 const BLANK = defineComponent({ render: () => null });
@@ -22,9 +23,10 @@ async function open(options: { signedIn?: boolean; flags?: Record<string, unknow
   if (options.signedIn ?? true) await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001' });
   h.reply('Circle/circleList', detail(3, options.flags));
   h.reply('recod/circleRecod', { Rt_Code: 1 });
-  const screen = new PostDetailScreen(h.context('post/postDetail', 'a1=9'));
+  const ctx = h.context('post/postDetail', 'a1=9');
+  const screen = new PostDetailScreen(ctx);
   await screen.onLoad();
-  return { h, screen };
+  return { h, screen, closes: ctx.page.closes };
 }
 
 const calls = (h: Harness) => h.posts.map((p) => [p.endpoint, p.fields]);
@@ -260,5 +262,76 @@ describe('a post that is gone', () => {
     screen.shareClick();
     await h.settle();
     expect([h.posts, h.platform.share.shared, screen.state.reportOpen]).toEqual([[], [], false]);
+  });
+});
+
+describe("deleting one's own post and comments", () => {
+  /** The detail as the author (user 5) reads it: their post, their comment 2 and someone else's 1. */
+  async function openOwn(author: number) {
+    const opened = await open({ flags: {} });
+    const { h, screen } = opened;
+    h.reply('Circle/circleList', {
+      ...detail(3),
+      list: [{ id: 9, user_id: author, content: '今天打球' }],
+      comment: [
+        { id: 2, user_id: 5, content: '我的' },
+        { id: 1, user_id: 6, content: '别人的' },
+      ],
+    });
+    await screen.circleDataCustomRefresh();
+    h.posts.length = 0;
+    return opened;
+  }
+
+  it('offer "删除" on the own post and comments only', async () => {
+    const { screen } = await openOwn(5);
+    expect(screen.isMine(screen.post)).toBe(true);
+    expect(screen.commentData.rows.map((row) => screen.isMine(row))).toEqual([true, false]);
+    expect(screen.isMine((await openOwn(6)).screen.post)).toBe(false);
+  });
+
+  it('the post: asks, deletes, announces the change and closes; a "取消" or a refusal keeps it', async () => {
+    const { h, screen, closes } = await openOwn(5);
+    const changes: string[] = [];
+    h.changes.listen(CIRCLE_CHANGED, () => void changes.push('circle'));
+    h.feedback.answers.push(false);
+    await screen.deletePostClick();
+    expect([h.posts, h.feedback.questions]).toEqual([[], ['确定删除这条动态吗？']]);
+
+    h.reply('Circle/deleteCircle', { Rt_Code: 0, Rt_Msg: '动态不存在' });
+    await screen.deletePostClick();
+    expect([h.feedback.hints, closes]).toEqual([[{ text: '动态不存在', kind: 'refusal' }], []]);
+
+    h.reply('Circle/deleteCircle', { Rt_Code: 1, Rt_Msg: '删除成功' });
+    await screen.deletePostClick();
+    await h.settle();
+    expect(calls(h).at(-1)).toEqual([
+      'Circle/deleteCircle',
+      [
+        ['user_id', '5'],
+        ['circle_id', '9'],
+      ],
+    ]);
+    expect([changes, closes]).toEqual([['circle'], [undefined]]);
+  });
+
+  it('a comment: asks, deletes it and reads the post again', async () => {
+    const { h, screen } = await openOwn(5);
+    h.reply('Circle/deleteComment', { Rt_Code: 1, Rt_Msg: '删除成功' });
+    await screen.deleteCommentClick(screen.commentData.rows[1]!);
+    expect(h.posts).toEqual([]);
+    await screen.deleteCommentClick(screen.commentData.rows[0]!);
+    expect(h.feedback.questions).toEqual(['确定删除这条评论吗？']);
+    expect(calls(h)).toEqual([
+      [
+        'Circle/deleteComment',
+        [
+          ['user_id', '5'],
+          ['comment_id', '2'],
+        ],
+      ],
+      DETAIL,
+    ]);
+    expect(h.feedback.toasts).toContain('删除成功');
   });
 });

@@ -3,7 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import { shareScreen } from '../frame/sharedLink';
 import { codeOf, rowsOf } from '../frame/serviceClient';
-import { accepted } from '../frame/statusReply';
+import { accepted, submit } from '../frame/statusReply';
 import { DetailRecord } from '../shared/screen/detailRead';
 import { CIRCLE_CHANGED } from '../ui/circleRow';
 import { POST_DETAIL } from './postPages';
@@ -11,6 +11,7 @@ import { POST_DETAIL } from './postPages';
 /** The post row of the detail reply. */
 export interface PostRow {
   id?: number | string;
+  user_id?: number | string;
   head_img_url?: string;
   nick_name?: string;
   create_time?: string;
@@ -27,6 +28,8 @@ export interface PictureRow {
 }
 
 export interface CommentRow {
+  id?: number | string;
+  user_id?: number | string;
   head_img_url?: string;
   nick_name?: string;
   create_time?: string;
@@ -41,6 +44,8 @@ export type ReportReason = (typeof REPORT_REASONS)[number];
 const FAVOURITE = { plain: 'img/detail/shoucango3x.png', marked: 'img/detail/shoucang3x.png' };
 const LIKE = { plain: 'img/user/xihuan3x.png', marked: 'img/common/xihuan3x.png' };
 const COMMENT = { plain: 'img/user/pinglun3x.png', marked: 'img/common/pinglun3x.png' };
+
+const DELETE_ANSWERS = { yes: '删除', no: '取消' };
 
 const FOOTPRINT = 1;
 const FAVOURITE_MARK = 2;
@@ -188,6 +193,36 @@ export class PostDetailScreen {
   /** A tap outside the reasons. */
   reportClose(): void {
     this.state.reportOpen = false;
+  }
+
+  /** "删除" is offered on the signed-in user's own post and comments only. */
+  isMine(row: PostRow | CommentRow | undefined): boolean {
+    const userId = this.ctx.user.fields.userId;
+    return userId !== '' && row?.user_id !== undefined && String(row.user_id) === userId;
+  }
+
+  /** "删除" of the user's own post: once asked, the post goes, the lists reload and the screen closes. */
+  async deletePostClick(): Promise<void> {
+    if (this.gone || !this.isMine(this.post)) return;
+    if (!(await this.ctx.feedback.confirm('确定删除这条动态吗？', DELETE_ANSWERS))) return;
+    if (!(await submit(this.ctx, 'Circle/deleteCircle', this.userPostFields()))) return;
+    this.ctx.feedback.toast('删除成功', 'success');
+    this.ctx.changes.announce(CIRCLE_CHANGED);
+    await this.ctx.back();
+  }
+
+  /** "删除" of one of the user's own comments: once asked, it goes and the post is read again. */
+  async deleteCommentClick(row: CommentRow): Promise<void> {
+    if (this.gone || !this.isMine(row)) return;
+    if (!(await this.ctx.feedback.confirm('确定删除这条评论吗？', DELETE_ANSWERS))) return;
+    const fields = [
+      ['user_id', this.ctx.user.fields.userId],
+      ['comment_id', String(row.id ?? '')],
+    ] as const;
+    if (!(await submit(this.ctx, 'Circle/deleteComment', fields))) return;
+    this.ctx.feedback.toast('删除成功', 'success');
+    this.ctx.changes.announce(CIRCLE_CHANGED);
+    await this.circleDataCustomRefresh();
   }
 
   shareClick(): void {

@@ -30,6 +30,34 @@ async function openOrders() {
   return { h, screen };
 }
 
+describe('"取消订单" on an unpaid order', () => {
+  it('asks first, cancels the order and reloads "待付款"; "取消" sends nothing and a refusal shows its text', async () => {
+    const { h, screen } = await openOrders();
+    h.posts.length = 0;
+    h.feedback.answers.push(false);
+    await screen.cancelClick(ROW);
+    expect([h.posts, h.feedback.questions]).toEqual([[], ['确定取消这个订单吗？']]);
+
+    h.reply('Order/cancelVenueOrder', { Rt_Code: 0, Rt_Msg: '已支付的订单不能取消', Rt_Data: '' });
+    await screen.cancelClick(ROW);
+    expect(h.feedback.hints).toEqual([{ text: '已支付的订单不能取消', kind: 'refusal' }]);
+    expect(h.posts.map((p) => p.endpoint)).toEqual(['Order/cancelVenueOrder']);
+
+    h.reply('Order/cancelVenueOrder', { Rt_Code: 1, Rt_Msg: '订单已取消', Rt_Data: '' });
+    h.reply('Order/OrderList', { Rt_Code: 1, list: [] });
+    await screen.cancelClick(ROW);
+    expect(h.posts.slice(1).map((p) => [p.endpoint, p.fields[0]])).toEqual([
+      ['Order/cancelVenueOrder', ['order_id', 'V20261223000001']],
+      ['Order/OrderList', ['pay_type', '1']],
+    ]);
+    expect(h.posts[1]?.fields).toEqual([
+      ['order_id', 'V20261223000001'],
+      ['user_id', '5'],
+    ]);
+    expect([h.feedback.toasts, screen.bookData.isEmpty]).toEqual([['订单已取消'], true]);
+  });
+});
+
 describe('my venue orders', () => {
   it('opens on "待付款" and every tab tap reloads its state at page 0', async () => {
     const { h, screen } = await openOrders();

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { field, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import { submit } from '../frame/statusReply';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { REVIEWED } from '../shared/review';
 import { dialPlace, showPlaceOnMap } from './placeActions';
@@ -120,6 +121,19 @@ export class MyVenueOrdersScreen implements ScreenModel {
   reviewClick(row: BookRow): Promise<void> {
     const query = { orderNo: text(row, 'order_no'), partyId: text(row, 'seller_id') };
     return this.ctx.shell.open(this.ctx.target('pingjia', query));
+  }
+
+  /** "取消订单" on an unpaid order: once asked, the service cancels it (its coupon goes back) and "待付款" reloads. */
+  async cancelClick(row: BookRow): Promise<void> {
+    const asked = await this.ctx.feedback.confirm('确定取消这个订单吗？', { yes: '取消订单', no: '再想想' });
+    if (!asked) return;
+    const fields = [
+      ['order_id', text(row, 'order_no')],
+      ['user_id', this.ctx.user.fields.userId],
+    ] as const;
+    if (!(await submit(this.ctx, 'Order/cancelVenueOrder', fields))) return;
+    this.ctx.feedback.toast('订单已取消', 'success');
+    await this.bookDataCustomRefresh();
   }
 
   phoneClick(row: BookRow): void {

@@ -39,6 +39,8 @@ export class VenueBookingScreen implements ScreenModel {
   readonly state = reactive({ ticketId: '' });
   /** The user the goods and coupons were loaded for. */
   private loadedFor = '';
+  /** The goods' own price as loaded, shown again when no coupon is chosen. */
+  private ownPrice = '';
 
   constructor(private readonly ctx: ScreenContext<'dingchang/dingchangBook'>) {
     // A payment uses up the coupon and changes the price: show what is left.
@@ -78,13 +80,21 @@ export class VenueBookingScreen implements ScreenModel {
     await this.ctx.service.post('SellerInfo/goodsDetail', fields, 'sync', (reply) => {
       const goods = rowOf<BookGoodsRow>(reply, 'list');
       this.payData.replace(goods ? [goods] : []);
+      this.ownPrice = text(goods, 'sell_price');
       this.ticket_list.replace(rowsOf<CouponRow>(reply, 'ticket_list'));
     });
   }
 
-  /** The service prices the goods with the coupon; its `price` is what the bottom bar shows. */
-  async couponClick(coupon: CouponRow): Promise<void> {
-    this.state.ticketId = text(coupon, 'id');
+  /**
+   * The service prices the goods with the coupon; its `price` is what the bottom bar shows.
+   * "不使用优惠券" ('') shows the goods' own price again.
+   */
+  async couponClick(ticketId: string): Promise<void> {
+    this.state.ticketId = ticketId;
+    if (ticketId === '') {
+      this.payData.setColumn(0, 'sell_price', this.ownPrice);
+      return;
+    }
     const fields = [
       ['ticket_id', this.state.ticketId],
       ['goods_id', this.goodsId],

@@ -167,9 +167,9 @@ describe('booking with a coupon', () => {
 
   it('each coupon is priced by the service from the goods, and the order screen gets it', async () => {
     const { h, screen, open } = await bookScreen();
-    await screen.couponClick(screen.ticket_list.rows[0]!);
+    await screen.couponClick('4');
     expect(screen.goods.sell_price).toBe('27.00');
-    await screen.couponClick(screen.ticket_list.rows[1]!);
+    await screen.couponClick('9');
     expect(screen.goods.sell_price).toBe('25.60');
     await screen.buyClick();
 
@@ -201,6 +201,18 @@ describe('booking with a coupon', () => {
     );
   });
 
+  it('"不使用优惠券" after a coupon shows the goods\' own price again and orders without a coupon', async () => {
+    const { h, screen, open } = await bookScreen();
+    await screen.couponClick('4');
+    await screen.couponClick('');
+    expect([screen.state.ticketId, screen.goods.sell_price]).toEqual(['', '32.00']);
+    expect(h.posts.filter((p) => p.endpoint === 'Order/getTicketValue')).toHaveLength(1);
+    await screen.buyClick();
+    expect(open).toHaveBeenCalledWith(
+      'dingchang/dingchangOrder?user_id=5&seller_id=12&goods_id=31&ticket_id=',
+    );
+  });
+
   it('"抢购" without a coupon sends an empty ticket_id', async () => {
     const { screen, open } = await bookScreen();
     await screen.buyClick();
@@ -212,11 +224,11 @@ describe('booking with a coupon', () => {
   it('a price reply without price empties the price shown; a failed one keeps it', async () => {
     const { h, screen } = await bookScreen();
     h.reply('Order/getTicketValue', {});
-    await screen.couponClick(screen.ticket_list.rows[0]!);
+    await screen.couponClick('4');
     expect(screen.goods.sell_price).toBe('');
 
     h.reply('Order/getTicketValue', undefined, 502);
-    await screen.couponClick(screen.ticket_list.rows[1]!);
+    await screen.couponClick('9');
     expect(screen.goods.sell_price).toBe('');
     expect(screen.state.ticketId).toBe('9');
   });
@@ -248,7 +260,7 @@ describe('booking with a coupon', () => {
 
   it('a payment result reloads the goods: the used coupon and its price are gone', async () => {
     const { h, screen } = await bookScreen();
-    await screen.couponClick(screen.ticket_list.rows[0]!);
+    await screen.couponClick('4');
     h.reply('SellerInfo/goodsDetail', { ...GOODS, ticket_list: [GOODS.ticket_list[1]] });
     h.changes.announce(PAYMENT_RESULT);
     await h.settle();

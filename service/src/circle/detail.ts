@@ -46,13 +46,15 @@ async function postComments(db: Database, postId: number) {
   const rows = await db
     .selectFrom('circle_comments as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
-    .select(['c.id', 'c.content', 'c.created_at', 'u.nick_name', 'u.head_url'])
+    .select(['c.id', 'c.user_id', 'c.content', 'c.created_at', 'u.nick_name', 'u.head_url'])
     .where('c.post_id', '=', postId)
     .orderBy('c.id', 'desc')
     .limit(COMMENT_LIMIT)
     .execute();
   return rows.map((row) => ({
     id: row.id,
+    // The client offers "删除" on the session user's own comments.
+    user_id: row.user_id,
     head_img_url: row.head_url,
     nick_name: row.nick_name,
     create_time: replyTime(row.created_at),

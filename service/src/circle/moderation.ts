@@ -71,3 +71,20 @@ export async function removePost(db: Database, uploadsDir: string, postId: numbe
   for (const file of files) if (file) await rm(join(uploadsDir, file), { force: true });
   return true;
 }
+
+/** The author deletes their own post with everything `removePost` removes. */
+export async function removeOwnPost(
+  db: Database,
+  uploadsDir: string,
+  userId: number,
+  postId: number,
+): Promise<'removed' | 'unknown' | 'notMine'> {
+  const post = await db
+    .selectFrom('circle_posts')
+    .select('user_id')
+    .where('id', '=', postId)
+    .executeTakeFirst();
+  if (!post) return 'unknown';
+  if (post.user_id !== userId) return 'notMine';
+  return (await removePost(db, uploadsDir, postId)) ? 'removed' : 'unknown';
+}

@@ -11,7 +11,8 @@ import { createPost, NEW_POST_TEXT, publishDraft } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
 import type { Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
-import { addComment, addReport, toggleLike } from './talk';
+import { removeOwnPost } from './moderation';
+import { addComment, addReport, removeComment, toggleLike } from './talk';
 
 const PAGE_SIZE = 10;
 const DETAIL = 2;
@@ -27,6 +28,9 @@ const TEXT = {
   noReason: '请选择举报原因',
   reported: '举报成功',
   reportedBefore: '您已经举报过了',
+  deleted: '删除成功',
+  notMine: '只能删除自己发布的内容',
+  noComment: '评论不存在',
 } as const;
 
 /** The reader of a list: the session's user sees their own withheld posts. */
@@ -119,6 +123,21 @@ export function registerPostEndpoints(app: FastifyInstance): void {
     return (await addReport(db, userId, postId, reason))
       ? statusEnvelope(1, TEXT.reported, '')
       : statusEnvelope(2, TEXT.reportedBefore, '');
+  });
+
+  // The author deletes their own post (with its comments, likes, marks and pictures) or comment.
+  endpoint(app, 'Circle/deleteCircle', async ({ config, db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const outcome = await removeOwnPost(db, config.uploadsDir, userId, form.int('circle_id'));
+    if (outcome === 'notMine') return statusEnvelope(0, TEXT.notMine, '');
+    return outcome === 'removed' ? statusEnvelope(1, TEXT.deleted, '') : statusEnvelope(0, TEXT.noPost, '');
+  });
+
+  endpoint(app, 'Circle/deleteComment', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    return (await removeComment(db, userId, form.int('comment_id')))
+      ? statusEnvelope(1, TEXT.deleted, '')
+      : statusEnvelope(0, TEXT.noComment, '');
   });
 
   endpoint(app, 'PersonalInfo/saveCircleContent', async ({ db, form, request }) => {

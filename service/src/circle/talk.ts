@@ -62,3 +62,23 @@ export function addReport(db: Database, userId: number, postId: number, reason: 
     return true;
   });
 }
+
+/** Deletes the user's own comment and counts it off its post; false when they have no such comment. */
+export function removeComment(db: Database, userId: number, commentId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const comment = await trx
+      .selectFrom('circle_comments')
+      .select('post_id')
+      .where('id', '=', commentId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!comment) return false;
+    await trx.deleteFrom('circle_comments').where('id', '=', commentId).execute();
+    await trx
+      .updateTable('circle_posts')
+      .set({ commonted_times: sql`case when commonted_times > 0 then commonted_times - 1 else 0 end` })
+      .where('id', '=', comment.post_id)
+      .execute();
+    return true;
+  });
+}

@@ -4,7 +4,8 @@ import { HttpError } from '../../http/errors';
 import { yuanText } from '@velbrin/common/money';
 import { page } from '../../http/paging';
 import { endpoint } from '../../http/registry';
-import { listEnvelope } from '../../http/replies';
+import { listEnvelope, statusEnvelope } from '../../http/replies';
+import { cancelOrder } from './cancel';
 import { paymentFor, repayment } from './handOff';
 import { createOrder, ticketValue } from './newOrder';
 import { ORDER_STATE } from './order.table';
@@ -45,6 +46,13 @@ export function registerOrderEndpoints(app: FastifyInstance): void {
     const payment = await repayment(db, session.userId, form.text('order_id'));
     if (!payment) return listEnvelope([], { Rt_Code: 0, Rt_Msg: '订单不存在或已支付' });
     return listEnvelope([payment], { Rt_Code: 1 });
+  });
+
+  endpoint(app, 'Order/cancelVenueOrder', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const outcome = await cancelOrder(db, userId, form.text('order_id'));
+    if (outcome === 'cancelled') return statusEnvelope(1, '订单已取消', '');
+    return statusEnvelope(0, outcome === 'paid' ? '已支付的订单不能取消' : '订单不存在', '');
   });
 
   endpoint(app, 'Order/OrderList', async ({ db, form, request }) => {

@@ -3,6 +3,9 @@ import type { Generated, Selectable } from 'kysely';
 /** The order states as the client asks for them (`pay_type`). */
 export const ORDER_STATE = { unpaid: 1, paid: 5, used: 4 } as const;
 
+/** An unpaid order its user cancelled: listed nowhere, and a payment that still comes is refunded. */
+export const CANCELLED_STATE = 9;
+
 /** One piece of a venue's goods bought by a user. */
 export interface VenueOrdersTable {
   id: Generated<number>;
