@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HOLDING } from '../src/payments/coupon.table';
 import { postForm, type Built } from './helper';
 import { trainingDesk } from './trainingFixture';
@@ -59,7 +59,8 @@ describe('the training order life cycle', () => {
       const desk = await trainingDesk();
       for (const s of STEPS) {
         for (const actor of ['user', 'coach', 'stranger', 'otherTrainer'] as const) {
-          const { orderNo, ticket } = await desk.orderIn(status);
+          // Begun an hour ago: the arrival can be confirmed.
+          const { orderNo, ticket } = await desk.orderIn(status, -3_600_000);
           const before = await desk.state(orderNo, ticket);
           const reply = await step(desk.app, desk.credentials[actor], s.endpoint, [
             ...s.fields,
@@ -109,6 +110,23 @@ describe('the training order life cycle', () => {
       expect(otherwise.statusCode).toBe(401);
     },
   );
+
+  it('takes the arrival only from the start time on', async () => {
+    const desk = await trainingDesk();
+    const { orderNo, ticket } = await desk.orderIn(2, 15 * 3_600_000);
+    const confirm = () => step(desk.app, desk.credentials.user, 'Order/userConfirm', [['order_id', orderNo]]);
+    const before = await desk.state(orderNo, ticket);
+    try {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 15 * 3_600_000 - 1_000 });
+      expect((await confirm()).json()).toMatchObject({ Rt_Code: 0, Rt_Msg: '训练开始后才能确认教练到场' });
+      expect(await desk.state(orderNo, ticket)).toEqual(before);
+      vi.setSystemTime(Date.now() + 1_000);
+      expect((await confirm()).json().Rt_Code).toBe(1);
+      expect((await desk.state(orderNo, ticket)).order?.status).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('refuses a cancel without a reason, an unknown type and a request without a session', async () => {
     const desk = await trainingDesk();

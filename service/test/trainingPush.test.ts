@@ -116,7 +116,8 @@ describe('push messages of training orders', () => {
 
   it.each(CASES)('tells the $to of the step "$step", and nobody of a refused one', async (c) => {
     const desk = await trainingDesk(alipay.env, { sandbox: true });
-    const { orderNo } = await desk.orderIn(c.from);
+    // Begun an hour ago, so that the arrival can be confirmed.
+    const { orderNo } = await desk.orderIn(c.from, -3_600_000);
     const other = c.to === 'user' ? desk.coach : desk.user;
     const wrongFrom = await desk.orderIn(c.from === 4 ? 6 : 4);
     await take(desk, c.step, wrongFrom.orderNo);

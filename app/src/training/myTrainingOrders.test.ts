@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { REVIEWED } from '../shared/review';
-import { MyTrainingOrdersScreen } from './myTrainingOrders';
+import { ARRIVAL_QUESTION, MyTrainingOrdersScreen } from './myTrainingOrders';
 import { TRAINING_ORDER_PUSHED } from './orderTabs';
 import type { TrainingOrderRow } from './trainingOrder';
 
@@ -28,13 +28,16 @@ const ROW: TrainingOrderRow = {
   reason: '',
 };
 
+/** 10:00 in Shanghai on the day of ROW, half an hour after it began. */
+const NOW = new Date('2026-12-24T02:00:00Z');
+
 const LISTS = ['Order/userOrderStatus', 'Order/CoachGetList', 'Order/Coachend'];
 
 async function openScreen(rows: Record<string, TrainingOrderRow[]> = {}) {
   const h = createHarness();
   await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'session-token' });
   for (const endpoint of LISTS) h.reply(endpoint, rows[endpoint] ?? []);
-  const screen = new MyTrainingOrdersScreen(h.context('user/myyuelian'));
+  const screen = new MyTrainingOrdersScreen(h.context('user/myyuelian'), () => NOW);
   await screen.onLoad();
   return { h, screen };
 }
@@ -55,6 +58,12 @@ describe('my training orders', () => {
     [0, { status: 1 }, ['cancel:取消订单', 'label:等待教练接单']],
     [0, { status: 3 }, ['label:教练拒绝接单']],
     [1, { status: 2 }, ['confirm:确认教练到场', 'cancel:取消订单', 'calendar:加入日历']],
+    [
+      1,
+      { status: 2, training_time: '2026-12-24 10:00' },
+      ['confirm:确认教练到场', 'cancel:取消订单', 'calendar:加入日历'],
+    ],
+    [1, { status: 2, training_time: '2026-12-24 10:01' }, ['cancel:取消订单', 'calendar:加入日历']],
     [1, { status: 4 }, ['pay:支付']],
     [2, { status: 5, comment_status: 0 }, ['review:评论']],
     [2, { status: 5, comment_status: '1' }, ['label:已评论']],
@@ -164,6 +173,16 @@ describe('my training orders', () => {
     ]);
     expect(screen.actions(1, screen.CoachGetList.rows[0]!)).toEqual([{ kind: 'pay', text: '支付' }]);
     expect(h.feedback.toasts).toEqual(['教练已到场']);
+  });
+
+  it('asks before confirming arrival; a "no" sends nothing', async () => {
+    const { h, screen } = await openScreen();
+    h.feedback.answers.push(false);
+    await screen.actionClick({ kind: 'confirm', text: '确认教练到场' }, { ...ROW, status: 2 });
+
+    expect(h.feedback.questions).toEqual([ARRIVAL_QUESTION]);
+    expect(h.posts.slice(3)).toEqual([]);
+    expect(h.feedback.toasts).toEqual([]);
   });
 
   it.each([PAYMENT_RESULT, REVIEWED, TRAINING_ORDER_PUSHED])('"%s" reloads every tab', async (topic) => {

@@ -1,3 +1,4 @@
+import { readShanghaiTime } from '@velbrin/common/time';
 import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
@@ -12,6 +13,9 @@ export const USER_REASONS = ['没能安排好时间', '临时有事', '点错了
 
 const [WAITING, CONFIRMED] = [0, 1];
 
+/** Once confirmed, the order can only be paid: a slip would take the user's way to cancel it. */
+export const ARRIVAL_QUESTION = '确认教练已到场吗？确认后订单只能支付，不能再取消';
+
 /** `user/myyuelian`, "我的约练": the user's training orders, waiting, confirmed and finished. */
 export class MyTrainingOrdersScreen extends OrderTabs {
   readonly title = '我的约练';
@@ -25,7 +29,10 @@ export class MyTrainingOrdersScreen extends OrderTabs {
   protected readonly cancelType = 1;
   protected readonly afterCancel = [0, 1, 2];
 
-  constructor(ctx: ScreenContext) {
+  constructor(
+    ctx: ScreenContext,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super(ctx);
     // A payment completes an order and a review marks it; both happen on other screens.
     ctx.onChange(PAYMENT_RESULT, () => this.loadAll());
@@ -58,16 +65,22 @@ export class MyTrainingOrdersScreen extends OrderTabs {
     if (tab === CONFIRMED) {
       if (status === PAYABLE_TRAINING_STATUS) return [{ kind: 'pay', text: '支付' }];
       if (status !== STATUS.accepted) return [];
-      return [
-        { kind: 'confirm', text: '确认教练到场' },
+      const rest: RowAction[] = [
         { kind: 'cancel', text: '取消订单' },
         { kind: 'calendar', text: '加入日历' },
       ];
+      // The service takes the arrival only from the start time on.
+      return this.started(row) ? [{ kind: 'confirm', text: '确认教练到场' }, ...rest] : rest;
     }
     const cancelled = cancelText(row);
     if (cancelled) return [{ kind: 'label', text: cancelled }];
     if (Number(text(row, 'comment_status')) === 1) return [{ kind: 'label', text: '已评论' }];
     return status < STATUS.cancelledByUser ? [{ kind: 'review', text: '评论' }] : [];
+  }
+
+  private started(row: TrainingOrderRow): boolean {
+    const begin = readShanghaiTime(text(row, 'training_time'), { loose: true });
+    return begin !== undefined && begin <= this.now().getTime();
   }
 
   priceLine(row: TrainingOrderRow): string {
@@ -95,8 +108,9 @@ export class MyTrainingOrdersScreen extends OrderTabs {
     return this.ctx.shell.open(this.ctx.target('pingjia2', { orderNo, partyId: text(row, 'coach_user_id') }));
   }
 
-  /** "确认教练到场": once the service accepts, the confirmed tab reloads and "教练已到场" shows. */
+  /** "确认教练到场", once the user says yes: when the service accepts, the confirmed tab reloads and "教练已到场" shows. */
   private async confirmArrival(orderNo: string): Promise<void> {
+    if (!(await this.ctx.feedback.confirm(ARRIVAL_QUESTION, { yes: '确认到场', no: '再等等' }))) return;
     if (!(await submit(this.ctx, 'Order/userConfirm', [['order_id', orderNo]]))) return;
     await this.load(CONFIRMED);
     this.ctx.feedback.toast('教练已到场', 'success');

@@ -11,13 +11,16 @@ interface Step {
   to: number;
   /** Ends the order unpaid: its coupon goes back to the user, and a reason is given. */
   ends?: boolean;
+  /** Taken only once the session has begun. */
+  fromStart?: boolean;
 }
 
 /** Every step of a training order after the booking but the payment, which only a notice takes. */
 export const STEPS = {
   accept: { by: 'coach', from: [STATUS.booked], to: STATUS.accepted },
   refuse: { by: 'coach', from: [STATUS.booked], to: STATUS.refused, ends: true },
-  confirmArrival: { by: 'user', from: [STATUS.accepted], to: STATUS.arrived },
+  // Confirming leaves the user only the payment: a tap before the session would take their way to cancel.
+  confirmArrival: { by: 'user', from: [STATUS.accepted], to: STATUS.arrived, fromStart: true },
   cancelByUser: {
     by: 'user',
     from: [STATUS.booked, STATUS.accepted],
@@ -31,6 +34,7 @@ export type StepName = keyof typeof STEPS;
 
 const MAX_REASON = 100;
 const REFUSED_BY_TRAINER = '教练拒绝接单';
+const NOT_STARTED = '训练开始后才能确认教练到场';
 
 /** The order when the account is the step's side of it. */
 export async function sideOrder(
@@ -45,7 +49,7 @@ export async function sideOrder(
 
 /**
  * Takes the step for its side only, from the statuses it starts at; a refusal text otherwise,
- * with nothing changed. Cancelling needs a reason.
+ * with nothing changed. Cancelling needs a reason; a step from the start time waits for `now` to reach it.
  */
 export function takeStep(
   db: Database,
@@ -53,12 +57,14 @@ export function takeStep(
   actorId: number,
   orderNo: string,
   reason = '',
+  now = new Date(),
 ): Promise<{ order: TrainingOrderRow } | { refused: string }> {
   const step: Step = STEPS[name];
   return db.transaction().execute(async (trx) => {
     const order = await sideOrder(trx, step.by, actorId, orderNo);
     if (!order) return { refused: '订单不存在' };
     if (!step.from.includes(order.status)) return { refused: '订单状态已变化，不能进行此操作' };
+    if (step.fromStart && Date.parse(order.begin_at) > now.getTime()) return { refused: NOT_STARTED };
     const cancel = step.to === STATUS.cancelledByUser || step.to === STATUS.cancelledByTrainer;
     const checked = checkFreeText(reason, { label: '取消原因', max: MAX_REASON });
     if ('refused' in checked) return checked;
