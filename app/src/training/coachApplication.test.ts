@@ -113,6 +113,8 @@ describe('what each status shows', () => {
     );
     expect(screen.sports.rows.map((row) => row.sport_name)).toEqual(['羽毛球', '网球']);
     expect(screen.hotline).toBe(h.settings.serviceHotline);
+    screen.hotlineClick();
+    expect(h.platform.dialer.dialled).toEqual([h.settings.serviceHotline]);
   });
 
   it('status 3 keeps the reason; with no status answer even a direct submit sends nothing', async () => {

@@ -101,6 +101,11 @@ export class CoachApplicationScreen implements ScreenModel {
     return this.ctx.settings.serviceHotline;
   }
 
+  /** The hotline under the review notice is a link: a tap hands it to the phone's dialer. */
+  hotlineClick(): void {
+    void this.ctx.platform.dialer.dial({ number: this.hotline });
+  }
+
   async onLoad(): Promise<void> {
     if (await this.profileGuard()) return;
     await this.ctx.service.post('Coach/getCoachStatus', this.who(), 'sync', (reply) =>

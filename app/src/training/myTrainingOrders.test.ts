@@ -52,6 +52,11 @@ describe('my training orders', () => {
     expect([screen.bookData, screen.CoachGetList, screen.CoachEnd].map((d) => d.rows.length)).toEqual([
       0, 1, 0,
     ]);
+    expect([0, 1, 2].map((tab) => screen.emptyText(tab))).toEqual([
+      '暂无待确认的约练',
+      '',
+      '暂无已完成的约练',
+    ]);
   });
 
   it.each([

@@ -20,9 +20,9 @@ export const ARRIVAL_QUESTION = '确认教练已到场吗？确认后订单只�
 export class MyTrainingOrdersScreen extends OrderTabs {
   readonly title = '我的约练';
   readonly lists = [
-    orderList('待确认', 'Order/userOrderStatus'),
-    orderList('已确认', 'Order/CoachGetList'),
-    orderList('已完成', 'Order/Coachend'),
+    orderList('待确认', 'Order/userOrderStatus', '暂无待确认的约练'),
+    orderList('已确认', 'Order/CoachGetList', '暂无已确认的约练'),
+    orderList('已完成', 'Order/Coachend', '暂无已完成的约练'),
   ] as const;
   readonly reasons = USER_REASONS;
   readonly swipes = false;

@@ -12,15 +12,16 @@ export type RowAction =
   | { kind: 'cancel' | 'pay' | 'confirm' | 'review' | 'accept' | 'refuse' | 'calendar'; text: string }
   | { kind: 'label'; text: string };
 
-/** One tab: its title, the list endpoint and the rows it shows. */
+/** One tab: its title, the list endpoint, the rows it shows and what it says without any. */
 export interface OrderList {
   readonly title: string;
   readonly endpoint: string;
   readonly data: DataSet<TrainingOrderRow>;
+  readonly empty: string;
 }
 
-export function orderList(title: string, endpoint: string): OrderList {
-  return { title, endpoint, data: new DataSet<TrainingOrderRow>('id') };
+export function orderList(title: string, endpoint: string, empty: string): OrderList {
+  return { title, endpoint, data: new DataSet<TrainingOrderRow>('id'), empty };
 }
 
 /** The service writes this kind into the extras of every push message about a training order. */
@@ -74,6 +75,12 @@ export abstract class OrderTabs implements ScreenModel {
     await this.ctx.service.post(list.endpoint, fields, 'sync', (reply) =>
       list.data.replace(this.readRows(reply)),
     );
+  }
+
+  /** What the tab says in place of its rows; '' while it has some. */
+  emptyText(index: number): string {
+    const list = this.lists[index];
+    return list?.data.isEmpty ? list.empty : '';
   }
 
   /** Tabs switch the page only; nothing is reloaded. */

@@ -36,6 +36,11 @@ describe("the trainer's order desk", () => {
     const { h, screen } = await openDesk({ 'Order/coachWait': [ROW] });
     expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual(LISTS.map((e) => [e, [['user_id', '31']]]));
     expect(screen.bookData.rows.map((r) => r.order_no)).toEqual(['T20261224000009']);
+    expect([0, 1, 2].map((tab) => screen.emptyText(tab))).toEqual([
+      '',
+      '暂无待开始的订单',
+      '暂无已完成的订单',
+    ]);
   });
 
   it.each([

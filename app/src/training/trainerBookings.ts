@@ -12,9 +12,9 @@ const [WAITING, AHEAD] = [0, 1];
 export class TrainerBookingsScreen extends OrderTabs {
   readonly title = '我的订单';
   readonly lists = [
-    orderList('待接单', 'Order/coachWait'),
-    orderList('待开始', 'Order/coachAccept'),
-    orderList('已完成', 'Order/coachTrainEnd'),
+    orderList('待接单', 'Order/coachWait', '暂无待接单的订单'),
+    orderList('待开始', 'Order/coachAccept', '暂无待开始的订单'),
+    orderList('已完成', 'Order/coachTrainEnd', '暂无已完成的订单'),
   ] as const;
   readonly reasons = TRAINER_REASONS;
   readonly swipes = true;

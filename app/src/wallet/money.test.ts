@@ -27,6 +27,14 @@ describe('the withdrawal screen', () => {
     await screen.onLoad();
     expect(h.posts[0]?.fields).toEqual([['user_id', '7']]);
     expect(screen.txList.rows.map(statusText)).toEqual(['审核中', '提现成功', '拒绝', '']);
+    expect(screen.historyEmptyText).toBe('');
+  });
+
+  it('an empty history says so', async () => {
+    const { h, screen } = await setUp('0');
+    h.reply('PersonalInfo/getTXList', { RtCode: 1, RtData: [] });
+    await screen.onLoad();
+    expect(screen.historyEmptyText).toBe('暂无提现记录');
   });
 
   it.each([

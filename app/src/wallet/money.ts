@@ -26,6 +26,11 @@ export class MoneyScreen {
 
   constructor(private readonly ctx: ScreenContext) {}
 
+  /** What the history says in place of its rows; '' while it has some. */
+  get historyEmptyText(): string {
+    return this.txList.isEmpty ? '暂无提现记录' : '';
+  }
+
   onLoad(): Promise<void> {
     return this.ctx.service.post('PersonalInfo/getTXList', this.who(), 'sync', (reply) => {
       const rows = field(reply, 'RtData');
