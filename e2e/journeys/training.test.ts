@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { startTrainingAgo } from '../support/clock';
 import { signInAt, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
@@ -121,7 +122,9 @@ test('coach booking', async ({ browser, page, request }) => {
     await expect(desk.rows('待接单').filter({ hasText: orderNo })).toHaveCount(0);
     await expect(mine.rows('待确认').filter({ hasText: orderNo })).toHaveCount(0);
     const accepted = (await mine.tab('已确认')).filter({ hasText: orderNo });
-    await expect(accepted.getByRole('button', { name: '确认教练到场' })).toBeVisible();
+    // Before the session starts, arrival cannot be confirmed: the member can still cancel.
+    await expect(accepted.getByRole('button', { name: '取消订单' })).toBeVisible();
+    await expect(accepted.getByRole('button', { name: '确认教练到场' })).toHaveCount(0);
 
     return accepted;
   });
@@ -140,8 +143,15 @@ test('coach booking', async ({ browser, page, request }) => {
   });
 
   await test.step('arrival, payment', async () => {
-    // Arrival confirmed, then paid through the sandbox cashier.
+    // The session has started (moved into the past on the database); the list is read again.
+    startTrainingAgo(orderNo, 10);
+    await page.goto('/');
+    await new HomePage(page).expectLoaded();
+    await openFromSidebar(page, '我的约练');
+    await mine.tab('已确认');
+    // Arrival confirmed once the member says yes, then paid through the sandbox cashier.
     await accepted.getByRole('button', { name: '确认教练到场' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认到场' }).click();
     await expect(page.getByText('教练已到场')).toBeVisible();
     await accepted.getByRole('button', { name: '支付' }).click();
     await expect(payment.getByText(orderNo)).toBeVisible();
