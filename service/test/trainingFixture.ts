@@ -58,8 +58,11 @@ export async function trainingDesk(env: Record<string, string> = {}, overrides: 
     stranger: await signIn(db, stranger),
     otherTrainer: await signIn(db, otherTrainer),
   };
-  /** An order of two hours at a free address in the given status, with a reserved coupon of 10.00. */
-  const orderIn = async (status: number) => {
+  /**
+   * An order of two hours at a free address in the given status, with a reserved coupon of 10.00,
+   * starting a day from now unless told otherwise.
+   */
+  const orderIn = async (status: number, startsInHours = 24) => {
     const ticket = await giveTrainingCoupon(db, user, 1000);
     await moveCoupon(db, ticket, HOLDING.held, HOLDING.reserved);
     const at = new Date().toISOString();
@@ -73,7 +76,7 @@ export async function trainingDesk(env: Record<string, string> = {}, overrides: 
       address: '广东省中山市东区兴中道1号',
       lng: 113.4,
       lat: 22.51,
-      begin_at: new Date(Date.now() + 86_400_000).toISOString(),
+      begin_at: new Date(Date.now() + startsInHours * 3_600_000).toISOString(),
       hours: 2,
       unit_price_fen: 8000,
       list_price_fen: 16000,

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import type { TrainingOrderRow, TrainingOrdersTable } from './training.table';
+import { HOURS } from './pricing';
+import { STATUS, type TrainingOrderRow, type TrainingOrdersTable } from './training.table';
 import type { VenuePlaces } from './venuePlaces';
 
 export function findTrainingOrder(db: Database, orderNo: string): Promise<TrainingOrderRow | undefined> {
@@ -12,6 +13,32 @@ export function insertTrainingOrder(
   order: Insertable<TrainingOrdersTable>,
 ): Promise<TrainingOrderRow> {
   return db.insertInto('training_orders').values(order).returningAll().executeTakeFirstOrThrow();
+}
+
+const HOUR_MS = 3_600_000;
+const LONGEST_MS = Math.max(...HOURS) * HOUR_MS;
+
+/**
+ * An accepted session of the trainer (accepted, or arrival confirmed) that shares time with the span
+ * from `beginMs` for `hours`; one that ends where the span starts, or starts where it ends, does not.
+ */
+export async function takenSession(
+  db: Database,
+  coachId: number,
+  beginMs: number,
+  hours: number,
+): Promise<TrainingOrderRow | undefined> {
+  const endMs = beginMs + hours * HOUR_MS;
+  // Starts are stored as UTC ISO texts, which sort as times; no session is longer than the longest duration.
+  const near = await db
+    .selectFrom('training_orders')
+    .selectAll()
+    .where('coach_id', '=', coachId)
+    .where('status', 'in', [STATUS.accepted, STATUS.arrived])
+    .where('begin_at', '<', new Date(endMs).toISOString())
+    .where('begin_at', '>', new Date(beginMs - LONGEST_MS).toISOString())
+    .execute();
+  return near.find((order) => Date.parse(order.begin_at) + order.hours * HOUR_MS > beginMs);
 }
 
 /** Moves the order from one status to the next; undefined when it was no longer in `from`. */
