@@ -235,6 +235,17 @@ describe("a trainer's taken hours", () => {
     expect((await bookAs(b, 'stranger', '10:30', 1)).text).toBe('该时段教练已有预约');
   });
 
+  it('lists the accepted hours of the trainer, and only the times', async () => {
+    const b = await booking();
+    const first = await bookAs(b, 'user', '09:30');
+    await bookAs(b, 'stranger', '13:00', 1);
+    expect((await accept(b, first.orderNo)).Rt_Code).toBe(1);
+    const reply = await postForm(b.app, 'Coach/takenHours', [['coach_id', String(b.coach)]]);
+    expect(reply.json()).toEqual({
+      taken_list: [{ begin_time: `${TOMORROW} 09:30`, end_time: `${TOMORROW} 11:30` }],
+    });
+  });
+
   it('accepts only one of two overlapping bookings accepted at once', async () => {
     const b = await booking();
     const orders = [await bookAs(b, 'user', '09:30'), await bookAs(b, 'stranger', '10:30')];

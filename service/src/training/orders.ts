@@ -41,6 +41,29 @@ export async function takenSession(
   return near.find((order) => Date.parse(order.begin_at) + order.hours * HOUR_MS > beginMs);
 }
 
+/** The trainer's accepted sessions not yet over, soonest first: the hours a booking cannot take. */
+export async function takenSpans(
+  db: Database,
+  coachId: number,
+  now = new Date(),
+): Promise<Array<{ beginMs: number; endMs: number }>> {
+  const orders = await db
+    .selectFrom('training_orders')
+    .select(['begin_at', 'hours'])
+    .where('coach_id', '=', coachId)
+    .where('status', 'in', [STATUS.accepted, STATUS.arrived])
+    .where('begin_at', '>', new Date(now.getTime() - LONGEST_MS).toISOString())
+    .orderBy('begin_at')
+    .limit(200)
+    .execute();
+  return orders
+    .map((order) => {
+      const beginMs = Date.parse(order.begin_at);
+      return { beginMs, endMs: beginMs + order.hours * HOUR_MS };
+    })
+    .filter((span) => span.endMs > now.getTime());
+}
+
 /** Moves the order from one status to the next; undefined when it was no longer in `from`. */
 export function moveOrder(
   db: Database,
