@@ -163,3 +163,122 @@ describe('Order/bookCoach', () => {
 });
 
 type Booking = Awaited<ReturnType<typeof booking>>;
+
+describe("a trainer's taken hours", () => {
+  /** Books as the member or the stranger; returns the reply's code, text and order number. */
+  const bookAs = async (b: Booking, who: 'user' | 'stranger', start: string, hours = 2) => {
+    const price = String(80 * hours);
+    const reply = await b.book(
+      {
+        begin_time: `${TOMORROW} ${start}`,
+        times: String(hours),
+        price,
+        real_price: price,
+        user_id: String(b[who]),
+      },
+      b.credentials[who],
+    );
+    const { Rt_Code, Rt_Msg, Rt_Data } = reply.json<{
+      Rt_Code: number;
+      Rt_Msg: string;
+      Rt_Data: { order_no?: string } | '';
+    }>();
+    return { code: Rt_Code, text: Rt_Msg, orderNo: (Rt_Data || {}).order_no ?? '' };
+  };
+  const accept = async (b: Booking, orderNo: string) =>
+    (
+      await postForm(
+        b.app,
+        'Order/coachConfirm',
+        [
+          ['type', '1'],
+          ['order_id', orderNo],
+        ],
+        b.credentials.coach,
+      )
+    ).json<{ Rt_Code: number; Rt_Msg: string }>();
+  const statusOf = async (b: Booking, orderNo: string) =>
+    (
+      await b.db
+        .selectFrom('training_orders')
+        .select('status')
+        .where('order_no', '=', orderNo)
+        .executeTakeFirstOrThrow()
+    ).status;
+
+  it('refuses a booking into an accepted or arrival-confirmed session, and allows one that starts at its end', async () => {
+    const b = await booking();
+    const first = await bookAs(b, 'user', '09:30');
+    // Two members may both wait for the same hour: nothing is taken before the trainer accepts.
+    const waiting = await bookAs(b, 'stranger', '10:00', 1);
+    expect(waiting.code).toBe(1);
+    expect((await accept(b, first.orderNo)).Rt_Code).toBe(1);
+    for (const [start, hours] of [
+      ['10:00', 1],
+      ['08:30', 2],
+      ['09:30', 4],
+      ['08:00', 4],
+    ] as const) {
+      expect(await bookAs(b, 'stranger', start, hours), `${start} for ${hours}h`).toMatchObject({
+        code: 0,
+        text: '该时段教练已有预约',
+      });
+    }
+    for (const [start, hours] of [
+      ['11:30', 1],
+      ['07:30', 2],
+    ] as const) {
+      expect((await bookAs(b, 'stranger', start, hours)).code, `${start} for ${hours}h`).toBe(1);
+    }
+    // Arrival is confirmed only once a session has started; here the session is set to that state.
+    await b.db
+      .updateTable('training_orders')
+      .set({ status: 4 })
+      .where('order_no', '=', first.orderNo)
+      .execute();
+    expect(await statusOf(b, first.orderNo)).toBe(4);
+    expect((await bookAs(b, 'stranger', '10:30', 1)).text).toBe('该时段教练已有预约');
+  });
+
+  it('lists the accepted hours of the trainer, and only the times', async () => {
+    const b = await booking();
+    const first = await bookAs(b, 'user', '09:30');
+    await bookAs(b, 'stranger', '13:00', 1);
+    expect((await accept(b, first.orderNo)).Rt_Code).toBe(1);
+    const reply = await postForm(b.app, 'Coach/takenHours', [['coach_id', String(b.coach)]]);
+    expect(reply.json()).toEqual({
+      taken_list: [{ begin_time: `${TOMORROW} 09:30`, end_time: `${TOMORROW} 11:30` }],
+    });
+  });
+
+  it('accepts only one of two overlapping bookings accepted at once', async () => {
+    const b = await booking();
+    const orders = [await bookAs(b, 'user', '09:30'), await bookAs(b, 'stranger', '10:30')];
+    const replies = await Promise.all(orders.map((o) => accept(b, o.orderNo)));
+    expect(replies.map((r) => r.Rt_Code).sort()).toEqual([0, 1]);
+    expect((await Promise.all(orders.map((o) => statusOf(b, o.orderNo)))).sort()).toEqual([1, 2]);
+  });
+
+  it('refuses an accept that would overlap an accepted session and leaves the order waiting', async () => {
+    const b = await booking();
+    const first = await bookAs(b, 'user', '09:30');
+    const second = await bookAs(b, 'stranger', '10:30');
+    const adjacent = await bookAs(b, 'stranger', '07:30');
+    expect((await accept(b, first.orderNo)).Rt_Code).toBe(1);
+    expect(await accept(b, second.orderNo)).toMatchObject({ Rt_Code: 0, Rt_Msg: '该时段已接了其他预约' });
+    expect(await statusOf(b, second.orderNo)).toBe(1);
+    expect((await accept(b, adjacent.orderNo)).Rt_Code).toBe(1);
+    // Once the first is cancelled, its hours are free again.
+    await postForm(
+      b.app,
+      'Order/cancelOrder',
+      [
+        ['type', '1'],
+        ['reason', '临时有事'],
+        ['order_id', first.orderNo],
+      ],
+      b.credentials.user,
+    );
+    expect((await accept(b, second.orderNo)).Rt_Code).toBe(1);
+  });
+});

@@ -119,7 +119,8 @@ describe('push messages of training orders', () => {
     // Begun an hour ago, so that the arrival can be confirmed.
     const { orderNo } = await desk.orderIn(c.from, -3_600_000);
     const other = c.to === 'user' ? desk.coach : desk.user;
-    const wrongFrom = await desk.orderIn(c.from === 4 ? 6 : 4);
+    // Another hour, as an accepted session would take the first one's.
+    const wrongFrom = await desk.orderIn(c.from === 4 ? 6 : 4, 48 * 3_600_000);
     await take(desk, c.step, wrongFrom.orderNo);
     expect([await outbox(desk, desk.user), await outbox(desk, desk.coach)]).toEqual([[], []]);
     await take(desk, c.step, orderNo);

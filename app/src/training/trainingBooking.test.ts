@@ -22,6 +22,12 @@ async function openBook(userName = '13800000001') {
   h.reply('Order/getCoachTicketValue', (f) => ({
     price: String((Number(f.time) * Number(f.price) - 30).toFixed(2)),
   }));
+  h.reply('Coach/takenHours', {
+    taken_list: [
+      { begin_time: '2026-12-24 09:30', end_time: '2026-12-24 11:30' },
+      { begin_time: '2026-12-24 23:00', end_time: '2026-12-25 01:00' },
+    ],
+  });
   h.reply('Order/bookCoach', { Rt_Code: 1, Rt_Msg: '预约成功，请等待教练确认！' });
   const ctx = h.context('yuelianBook', PAGE);
   const screen = new TrainingBookingScreen(ctx, () => NOW);
@@ -32,6 +38,14 @@ async function openBook(userName = '13800000001') {
 const booked = (h: ReturnType<typeof createHarness>) =>
   h.posts.filter((p) => p.endpoint === 'Order/bookCoach');
 const fieldOf = (fields: Array<[string, string]>, name: string) => fields.find(([n]) => n === name)?.[1];
+
+describe("the trainer's taken hours", () => {
+  it("lists the trainer's accepted sessions, the end's day only when it differs", async () => {
+    const { h, screen } = await openBook();
+    expect(h.posts.find((p) => p.endpoint === 'Coach/takenHours')?.fields).toEqual([['coach_id', '21']]);
+    expect(screen.takenHours).toEqual(['2026-12-24 09:30–11:30', '2026-12-24 23:00–2026-12-25 01:00']);
+  });
+});
 
 describe('booking pricing', () => {
   it('hours × unit price without a coupon; the coupon priced by the service; a new duration priced again with it', async () => {

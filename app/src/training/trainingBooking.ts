@@ -62,6 +62,8 @@ export class TrainingBookingScreen implements ScreenModel {
     speak: '',
     /** `input2`: the start time, "yyyy-MM-dd HH:mm"; '' until one is picked. */
     beginTime: '',
+    /** The trainer's accepted sessions not yet over, as "yyyy-MM-dd HH:mm–HH:mm". */
+    taken: [] as string[],
   });
 
   constructor(
@@ -111,6 +113,20 @@ export class TrainingBookingScreen implements ScreenModel {
     await this.ctx.service.post('Coach/coachTicket', fields, 'sync', (reply) => {
       this.ticket_list.replace(rowsOf<TrainingCouponRow>(reply, 'ticket_list'));
     });
+    const coach = [['coach_id', this.ctx.page.param('coachId')]] as const;
+    await this.ctx.service.post('Coach/takenHours', coach, 'sync', (reply) => {
+      this.state.taken = rowsOf<Record<string, unknown>>(reply, 'taken_list').map((row) => {
+        const begin = text(row, 'begin_time');
+        const end = text(row, 'end_time');
+        // The end's day only when the session runs past midnight.
+        return `${begin}–${end.slice(0, 10) === begin.slice(0, 10) ? end.slice(11) : end}`;
+      });
+    });
+  }
+
+  /** The hours the trainer has already accepted, which a booking cannot take. */
+  get takenHours(): readonly string[] {
+    return this.state.taken;
   }
 
   /** A new duration is priced again, with the coupon when one is chosen. */

@@ -5,7 +5,7 @@ import { checkFreeText } from '../http/freeText';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import { newTradeNumber } from '../payments/tradeNumber';
-import { insertTrainingOrder } from './orders';
+import { insertTrainingOrder, takenSession } from './orders';
 import { priceTraining } from './pricing';
 import { STATUS, type TrainingOrderRow } from './training.table';
 import { trainerItem } from './trainers';
@@ -74,6 +74,9 @@ export function bookTraining(
       ticketId: request.ticketId,
     });
     if ('refused' in priced) return priced;
+    if (await takenSession(trx, request.coachId, begin, request.hours)) {
+      return { refused: '该时段教练已有预约' };
+    }
     if (request.priceFen !== priced.listFen || request.realPriceFen !== priced.priceFen) {
       return { refused: '订单金额有误，请重新下单' };
     }

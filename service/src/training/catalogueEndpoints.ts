@@ -5,11 +5,13 @@ import { listedRegion } from '../catalogue/regions';
 import type { Database } from '../db/database';
 import type { Form } from '../http/form';
 import { fenOf, yuanText } from '@velbrin/common/money';
+import { shanghaiText } from '@velbrin/common/time';
 import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { listEnvelope } from '../http/replies';
 import { typedEndpoint } from '../http/typedEndpoints';
 import { couponRow } from '../payments/coupons';
+import { takenSpans } from './orders';
 import { HOURS, durationText, priceTraining, trainingCoupons } from './pricing';
 import { trainerInfoRow, trainerItemRow, trainerListRow } from './rows';
 import { searchTrainers } from './search';
@@ -56,6 +58,14 @@ export function registerCatalogueEndpoints(app: FastifyInstance): void {
       time_list: HOURS.map((val) => ({ val, name: durationText(val) })),
     };
   });
+
+  // Only the times: who booked them is nobody else's business.
+  endpoint(app, 'Coach/takenHours', async ({ db, form }) => ({
+    taken_list: (await takenSpans(db, form.int('coach_id'))).map(({ beginMs, endMs }) => ({
+      begin_time: shanghaiText(beginMs),
+      end_time: shanghaiText(endMs),
+    })),
+  }));
 
   endpoint(app, 'Coach/coachTicket', async ({ db, request }) => {
     const { userId } = await requireUser(request);

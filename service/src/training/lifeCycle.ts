@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import { checkFreeText } from '../http/freeText';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
-import { findTrainingOrder, moveOrder, type Side } from './orders';
+import { findTrainingOrder, moveOrder, takenSession, type Side } from './orders';
 import { STATUS, type TrainingOrderRow } from './training.table';
 
 interface Step {
@@ -70,6 +70,13 @@ export function takeStep(
     if ('refused' in checked) return checked;
     const text = checked.text;
     if (cancel && !text) return { refused: '请选择取消原因' };
+    // Checked in the transaction that accepts, so two accepts cannot both take the same hours.
+    if (
+      step.to === STATUS.accepted &&
+      (await takenSession(trx, order.coach_id, Date.parse(order.begin_at), order.hours))
+    ) {
+      return { refused: '该时段已接了其他预约' };
+    }
     const moved = await moveOrder(trx, order.id, step.from, {
       status: step.to,
       ...(cancel ? { reason: text } : step.to === STATUS.refused ? { reason: REFUSED_BY_TRAINER } : {}),

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import type { TrainingOrderRow, TrainingOrdersTable } from './training.table';
+import { HOURS } from './pricing';
+import { STATUS, type TrainingOrderRow, type TrainingOrdersTable } from './training.table';
 import type { VenuePlaces } from './venuePlaces';
 
 export function findTrainingOrder(db: Database, orderNo: string): Promise<TrainingOrderRow | undefined> {
@@ -12,6 +13,55 @@ export function insertTrainingOrder(
   order: Insertable<TrainingOrdersTable>,
 ): Promise<TrainingOrderRow> {
   return db.insertInto('training_orders').values(order).returningAll().executeTakeFirstOrThrow();
+}
+
+const HOUR_MS = 3_600_000;
+const LONGEST_MS = Math.max(...HOURS) * HOUR_MS;
+
+/**
+ * An accepted session of the trainer (accepted, or arrival confirmed) that shares time with the span
+ * from `beginMs` for `hours`; one that ends where the span starts, or starts where it ends, does not.
+ */
+export async function takenSession(
+  db: Database,
+  coachId: number,
+  beginMs: number,
+  hours: number,
+): Promise<TrainingOrderRow | undefined> {
+  const endMs = beginMs + hours * HOUR_MS;
+  // Starts are stored as UTC ISO texts, which sort as times; no session is longer than the longest duration.
+  const near = await db
+    .selectFrom('training_orders')
+    .selectAll()
+    .where('coach_id', '=', coachId)
+    .where('status', 'in', [STATUS.accepted, STATUS.arrived])
+    .where('begin_at', '<', new Date(endMs).toISOString())
+    .where('begin_at', '>', new Date(beginMs - LONGEST_MS).toISOString())
+    .execute();
+  return near.find((order) => Date.parse(order.begin_at) + order.hours * HOUR_MS > beginMs);
+}
+
+/** The trainer's accepted sessions not yet over, soonest first: the hours a booking cannot take. */
+export async function takenSpans(
+  db: Database,
+  coachId: number,
+  now = new Date(),
+): Promise<Array<{ beginMs: number; endMs: number }>> {
+  const orders = await db
+    .selectFrom('training_orders')
+    .select(['begin_at', 'hours'])
+    .where('coach_id', '=', coachId)
+    .where('status', 'in', [STATUS.accepted, STATUS.arrived])
+    .where('begin_at', '>', new Date(now.getTime() - LONGEST_MS).toISOString())
+    .orderBy('begin_at')
+    .limit(200)
+    .execute();
+  return orders
+    .map((order) => {
+      const beginMs = Date.parse(order.begin_at);
+      return { beginMs, endMs: beginMs + order.hours * HOUR_MS };
+    })
+    .filter((span) => span.endMs > now.getTime());
 }
 
 /** Moves the order from one status to the next; undefined when it was no longer in `from`. */
