@@ -117,9 +117,11 @@ export abstract class ProfileForm {
     this.ctx.user.fields.sex = value;
   }
 
-  /** The region text was tapped: the selects take its place, starting empty. */
+  /** The region text was tapped: the selects take its place, starting at the current region. */
   async regionClick(): Promise<void> {
     if (this.state.regionEdited) return;
+    const { province, city, area } = this.ctx.user.fields;
+    Object.assign(this.region.state, { province, city, area });
     this.state.regionEdited = true;
     await this.region.load();
   }

@@ -38,7 +38,7 @@ describe('the member profile form: what a save sends', () => {
   });
 
   it('after the region tap sends what the selects hold (empty when left), and the new avatar', async () => {
-    const { h, form } = await member({ ...COMPLETE, addr: '' });
+    const { h, form } = await member({ ...COMPLETE, addr: '', province: '', city: '', area: '' });
     h.reply('PersonalInfo/updateUserInfo', SAVED);
     expect(form.regionText).toBe('还没设置地区，请点击我设置');
     h.platform.camera.photo = 'Zm9v';
@@ -58,6 +58,20 @@ describe('the member profile form: what a save sends', () => {
       province: '440000',
       city: '440100',
       area: '',
+    });
+  });
+
+  it('the region tap presets the selects to the current region, so a save keeps it', async () => {
+    const { h, form } = await member();
+    h.reply('PersonalInfo/updateUserInfo', SAVED);
+    await run(h, () => form.regionClick());
+    expect({ ...form.region.state }).toEqual({ province: '440000', city: '442000', area: '442001' });
+    expect(form.region.districts.map((d) => String(d.area_id))).toContain('442001');
+    await run(h, () => form.saveClick());
+    expect(Object.fromEntries(savedFields(h))).toMatchObject({
+      province: '440000',
+      city: '442000',
+      area: '442001',
     });
   });
 
