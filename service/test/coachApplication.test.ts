@@ -98,7 +98,12 @@ describe('a trainer application', () => {
     const m = await d.member();
     const first = await m.apply({ identity: '1' });
     expect(await refuseApplication(d.db, first.Rt_Data.id, '照片不清晰')).toBe(true);
-    expect(await m.status()).toEqual({ Rt_Code: 3, Rt_Msg: '照片不清晰', Rt_Data: '' });
+    // What was sent comes back, so the form opens filled for the next try.
+    expect(await m.status()).toEqual({
+      Rt_Code: 3,
+      Rt_Msg: '照片不清晰',
+      Rt_Data: { real_name: '李四', id_card: ID_CARD, sport_id: 1, price: '120.00', identity: 1 },
+    });
     const second = await m.apply({ identity: '1' });
     await approveApplication(d.db, second.Rt_Data.id, 442000);
     const user = await d.db

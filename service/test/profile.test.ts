@@ -86,7 +86,6 @@ describe('saving the profile', () => {
   it('takes empty fields and an empty region as they are', async () => {
     const p = await profileDesk();
     const empty = {
-      nick_name: '',
       birthday: '',
       height: '',
       weight: '',
@@ -97,7 +96,7 @@ describe('saving the profile', () => {
     };
     expect((await p.save(empty)).json()).toMatchObject({ Rt_Code: 1, list: '' });
     expect(await p.stored()).toMatchObject({
-      nick_name: '',
+      height: '',
       province: 0,
       city: 0,
       area: 0,
@@ -116,6 +115,11 @@ describe('saving the profile', () => {
     ['生日不能晚于今天', { birthday: '2999-01-01' }],
     ['生日格式有误', { birthday: '1990-02-30' }],
     ['身高须在50到250厘米之间', { height: '17' }],
+    ['身高须为数字，最多一位小数', { height: 'abc' }],
+    ['身高须为数字，最多一位小数', { height: '176.25' }],
+    ['体重须为数字，最多一位小数', { weight: '55,5' }],
+    ['请填写昵称', { nick_name: '' }],
+    ['请填写昵称', { nick_name: '   ' }],
     ['体重须在20到300公斤之间', { weight: '1000' }],
     ['昵称不能超过20字', { nick_name: '名'.repeat(21) }],
     ['昵称不能包含控制字符或不可见字符', { nick_name: '\u200B' }],

@@ -1,3 +1,4 @@
+import { checkMeasure, HEIGHT, NICK_NAME_MISSING, WEIGHT } from '@velbrin/common/profileFields';
 import { reactive } from 'vue';
 import { fieldNumber } from '../frame/currentUser';
 import type { ScreenContext } from '../frame/screen';
@@ -117,9 +118,11 @@ export abstract class ProfileForm {
     this.ctx.user.fields.sex = value;
   }
 
-  /** The region text was tapped: the selects take its place, starting empty. */
+  /** The region text was tapped: the selects take its place, starting at the current region. */
   async regionClick(): Promise<void> {
     if (this.state.regionEdited) return;
+    const { province, city, area } = this.ctx.user.fields;
+    Object.assign(this.region.state, { province, city, area });
     this.state.regionEdited = true;
     await this.region.load();
   }
@@ -135,7 +138,8 @@ export abstract class ProfileForm {
     const { feedback } = this.ctx;
     feedback.showLopop();
     const saved = this.collect();
-    const failure = this.ctx.page.param('showFailures') === '1' ? firstFailure(saved) : undefined;
+    const failure =
+      typedFailure(saved) ?? (this.ctx.page.param('showFailures') === '1' ? firstFailure(saved) : undefined);
     if (failure !== undefined) {
       feedback.toast(failure, 'refusal');
       feedback.hideLopop();
@@ -241,6 +245,19 @@ export abstract class ProfileForm {
     // A lost sign-in says so itself.
     if (why !== 'unauthorized') this.ctx.feedback.hint(NOT_SAVED);
   }
+}
+
+/** What the service would refuse on any save, told before anything is sent. */
+function typedFailure(saved: Saved): string | undefined {
+  if (saved.nick_name.trim() === '') return NICK_NAME_MISSING;
+  for (const [value, rule] of [
+    [saved.height, HEIGHT],
+    [saved.weight, WEIGHT],
+  ] as const) {
+    const checked = checkMeasure(value, rule);
+    if ('refused' in checked) return checked.refused;
+  }
+  return undefined;
 }
 
 function firstFailure(saved: Saved): string | undefined {

@@ -38,7 +38,7 @@ describe('the member profile form: what a save sends', () => {
   });
 
   it('after the region tap sends what the selects hold (empty when left), and the new avatar', async () => {
-    const { h, form } = await member({ ...COMPLETE, addr: '' });
+    const { h, form } = await member({ ...COMPLETE, addr: '', province: '', city: '', area: '' });
     h.reply('PersonalInfo/updateUserInfo', SAVED);
     expect(form.regionText).toBe('还没设置地区，请点击我设置');
     h.platform.camera.photo = 'Zm9v';
@@ -61,13 +61,44 @@ describe('the member profile form: what a save sends', () => {
     });
   });
 
-  it('without a2 sends an empty nickname and birthday as they are', async () => {
+  it('the region tap presets the selects to the current region, so a save keeps it', async () => {
     const { h, form } = await member();
     h.reply('PersonalInfo/updateUserInfo', SAVED);
-    form.userData.nick_name = '';
-    form.userData.birthday = '';
+    await run(h, () => form.regionClick());
+    expect({ ...form.region.state }).toEqual({ province: '440000', city: '442000', area: '442001' });
+    expect(form.region.districts.map((d) => String(d.area_id))).toContain('442001');
     await run(h, () => form.saveClick());
-    expect(Object.fromEntries(savedFields(h))).toMatchObject({ nick_name: '', birthday: '' });
+    expect(Object.fromEntries(savedFields(h))).toMatchObject({
+      province: '440000',
+      city: '442000',
+      area: '442001',
+    });
+  });
+
+  it('without a2 sends an empty birthday, height and weight as they are', async () => {
+    const { h, form } = await member();
+    h.reply('PersonalInfo/updateUserInfo', SAVED);
+    Object.assign(form.userData, { birthday: '', height: '', weight: '' });
+    await run(h, () => form.saveClick());
+    expect(Object.fromEntries(savedFields(h))).toMatchObject({ birthday: '', height: '', weight: '' });
+  });
+
+  it.each<[Partial<Record<'nick_name' | 'height' | 'weight', string>>, string]>([
+    [{ nick_name: '' }, '请填写昵称'],
+    [{ nick_name: '  ' }, '请填写昵称'],
+    [{ height: 'abc' }, '身高须为数字，最多一位小数'],
+    [{ height: '176.25' }, '身高须为数字，最多一位小数'],
+    [{ height: '17' }, '身高须在50到250厘米之间'],
+    [{ weight: '1000' }, '体重须在20到300公斤之间'],
+  ])('with or without a2 refuses %j with "%s", the layer down, nothing sent', async (change, toast) => {
+    for (const query of ['', 'a2=1']) {
+      const { h, form } = await member(COMPLETE, query);
+      Object.assign(form.userData, change);
+      await run(h, () => form.saveClick());
+      expect(h.feedback.toasts).toEqual([toast]);
+      expect(h.feedback.lopop).toBe(false);
+      expect(h.posts).toEqual([]);
+    }
   });
 
   it('the birthday picker writes yyyy-MM-dd', async () => {

@@ -117,6 +117,22 @@ describe('what each status shows', () => {
     expect(h.platform.dialer.dialled).toEqual([h.settings.serviceHotline]);
   });
 
+  it('status 3 fills the form with what was sent, so the user corrects it rather than typing it again', async () => {
+    const sent = { real_name: '王小明', id_card: ID_CARD, sport_id: 5, price: '120.00', identity: 0 };
+    const { screen } = await open({ Rt_Code: 3, Rt_Msg: '照片不清晰', Rt_Data: sent });
+    expect({ ...screen.form }).toEqual({ ...sent, sport_id: '5' });
+    expect(screen.showsPapers).toBe(true);
+    // A reply without the fields leaves the form as it starts.
+    const bare = await open({ Rt_Code: 3, Rt_Msg: '照片不清晰', Rt_Data: '' });
+    expect({ ...bare.screen.form }).toEqual({
+      real_name: '',
+      id_card: '',
+      sport_id: '',
+      price: '',
+      identity: 1,
+    });
+  });
+
   it('status 3 keeps the reason; with no status answer even a direct submit sends nothing', async () => {
     const { screen } = await open({ Rt_Code: 3, Rt_Msg: '照片不清晰' });
     expect(screen.state.reason).toBe('照片不清晰');

@@ -162,8 +162,23 @@ export class CoachApplicationScreen implements ScreenModel {
         real_name: text(data, 'real_name'),
       };
     }
-    if (code === 3) this.state.reason = text(reply, 'Rt_Msg');
+    if (code === 3) {
+      this.state.reason = text(reply, 'Rt_Msg');
+      this.refilled(field(reply, 'Rt_Data'));
+    }
     this.state.status = code;
+  }
+
+  /** A refused application comes back with what it sent: the form starts from that. */
+  private refilled(sent: unknown): void {
+    if (text(sent, 'real_name') === '' && text(sent, 'id_card') === '') return;
+    Object.assign(this.form, {
+      real_name: text(sent, 'real_name'),
+      id_card: text(sent, 'id_card'),
+      sport_id: text(sent, 'sport_id'),
+      price: text(sent, 'price'),
+      identity: text(sent, 'identity') === '0' ? 0 : 1,
+    });
   }
 
   private identity(): IdentityOnFile {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
-import { MoneyScreen, statusText } from './money';
+import { MoneyScreen, statusText, statusTone } from './money';
 
 const SUCCESS = '提现申请成功，我们会在48小时内处理你的申请，请注意查收，如有疑问请致电400-000-0000';
 
@@ -28,6 +28,7 @@ describe('the withdrawal screen', () => {
     expect(h.posts[0]?.fields).toEqual([['user_id', '7']]);
     expect(screen.txList.rows.map(statusText)).toEqual(['审核中', '提现成功', '拒绝', '']);
     expect(screen.historyEmptyText).toBe('');
+    expect(screen.txList.rows.map(statusTone)).toEqual(['pending', 'success', 'refusal', '']);
   });
 
   it('an empty history says so', async () => {
@@ -35,6 +36,15 @@ describe('the withdrawal screen', () => {
     h.reply('PersonalInfo/getTXList', { RtCode: 1, RtData: [] });
     await screen.onLoad();
     expect(screen.historyEmptyText).toBe('暂无提现记录');
+  });
+
+  it.each([
+    ['80.5', '80.50'],
+    ['', ''],
+    ['abc', ''],
+  ])('shows the balance %j on the form as %j', async (balance, shown) => {
+    const { screen } = await setUp(balance);
+    expect(screen.availableBalance).toBe(shown);
   });
 
   it.each([
@@ -64,24 +74,28 @@ describe('the withdrawal screen', () => {
   });
 
   it.each([
-    [{ RtCode: 1, RtData: '60.00' }, [SUCCESS], [], '60.00'],
-    [{ RtCode: 0, RtData: '30.00' }, ['提现余额不足'], [], '30.00'],
+    [{ RtCode: 1, RtData: '60.00' }, [SUCCESS], [], '60.00', 1],
+    [{ RtCode: 0, RtData: '30.00' }, ['提现余额不足'], [], '30.00', 0],
     [
       { RtCode: 0, RtData: '100.00', RtMsg: '请填写真实姓名' },
       [],
       [{ text: '请填写真实姓名', kind: 'refusal' }],
       '100.00',
+      0,
     ],
-    [{ RtCode: 1 }, [SUCCESS], [], '100.00'],
+    [{ RtCode: 1 }, [SUCCESS], [], '100.00', 1],
   ])(
-    'reply %j: the message, the balance taken and stored, the screen closed',
-    async (reply, toasts, hints, balance) => {
-      const { h, page } = await withdraw('100.00', '40', reply);
+    'reply %j: the message, the balance taken and stored, the screen closed only on success',
+    async (reply, toasts, hints, balance, closes) => {
+      const { h, page, screen } = await withdraw('100.00', '40', reply);
       expect(h.feedback.toasts).toEqual(toasts);
       expect(h.feedback.hints).toEqual(hints);
       expect(h.user.fields.balance).toBe(balance);
       expect(JSON.parse((await h.platform.keyValue.get('userUUID')) ?? '{}')).toMatchObject({ balance });
-      expect(page.closes).toHaveLength(1);
+      expect(page.closes).toHaveLength(closes);
+      // A refusal keeps what was typed, so the user corrects it rather than typing it again.
+      if (closes === 0)
+        expect({ ...screen.form }).toEqual({ txmoney: '40', real_name: '张三', alipay: 'a@example.com' });
     },
   );
 

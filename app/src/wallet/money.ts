@@ -19,6 +19,18 @@ export function statusText(row: WithdrawalRow): string {
   return STATUS_TEXT[text(row, 'status')] ?? '';
 }
 
+export type WithdrawalTone = 'pending' | 'success' | 'refusal' | '';
+const STATUS_TONE: Readonly<Record<string, WithdrawalTone>> = {
+  '0': 'pending',
+  '1': 'success',
+  '2': 'refusal',
+};
+
+/** How a request's state is coloured, so pending, paid and refused rows tell apart at a glance. */
+export function statusTone(row: WithdrawalRow): WithdrawalTone {
+  return STATUS_TONE[text(row, 'status')] ?? '';
+}
+
 /** `user/money` ("我的钱包"): a withdrawal to an Alipay account and the earlier requests. */
 export class MoneyScreen {
   readonly form = reactive({ txmoney: '', real_name: '', alipay: '' });
@@ -29,6 +41,12 @@ export class MoneyScreen {
   /** What the history says in place of its rows; '' while it has some. */
   get historyEmptyText(): string {
     return this.txList.isEmpty ? '暂无提现记录' : '';
+  }
+
+  /** The balance the user may withdraw, with two decimals; empty while it is unknown. */
+  get availableBalance(): string {
+    const fen = fenOf(this.ctx.user.fields.balance);
+    return fen === undefined ? '' : yuanText(fen);
   }
 
   onLoad(): Promise<void> {
@@ -68,7 +86,8 @@ export class MoneyScreen {
         3000,
       );
     await takeBalance(this.ctx, reply);
-    await this.ctx.page.windowClose();
+    // A refused request keeps the form open with what was typed.
+    if (code === 1) await this.ctx.page.windowClose();
   }
 
   private who(): Array<[string, string]> {

@@ -1,3 +1,10 @@
+import {
+  checkMeasure,
+  HEIGHT,
+  NICK_NAME_MISSING,
+  WEIGHT,
+  type MeasureRule,
+} from '@velbrin/common/profileFields';
 import { regionsByIds } from '../catalogue/regions';
 import type { Database } from '../db/database';
 import type { Form } from '../http/form';
@@ -34,15 +41,16 @@ export async function readProfile(db: Database, form: Form, today: string): Prom
     if ('refused' in value) return value.refused;
     texts[name] = value.text;
   }
+  if (texts.nick_name === '') return NICK_NAME_MISSING;
   const sex = form.text('sex').trim() === '' ? 0 : form.int('sex', -1);
   if (sex < 0 || sex > 2) return '性别有误';
   const birthday = form.text('birthday').trim();
   if (birthday !== '' && !validDate(birthday)) return '生日格式有误';
   if (birthday > today) return '生日不能晚于今天';
-  const height = measure(form, 'height', 50, 250);
-  if (height === undefined) return '身高须在50到250厘米之间';
-  const weight = measure(form, 'weight', 20, 300);
-  if (weight === undefined) return '体重须在20到300公斤之间';
+  const height = measure(form, 'height', HEIGHT);
+  if ('refused' in height) return height.refused;
+  const weight = measure(form, 'weight', WEIGHT);
+  if ('refused' in weight) return weight.refused;
   const region = await checkedRegion(db, form);
   if (typeof region === 'string') return region;
   return {
@@ -53,8 +61,8 @@ export async function readProfile(db: Database, form: Form, today: string): Prom
     coach_introduction: texts.coach_introduction ?? '',
     sex,
     birthday,
-    height,
-    weight,
+    height: height.text,
+    weight: weight.text,
     ...region,
   };
 }
@@ -69,13 +77,9 @@ function validDate(text: string): boolean {
   return year >= 1900 && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** A measurement with at most one decimal within the range, as text; '' when empty. */
-function measure(form: Form, name: string, min: number, max: number): string | undefined {
-  const text = form.text(name).trim();
-  if (text === '') return '';
-  if (!/^\d{1,3}(\.\d)?$/.test(text)) return undefined;
-  const value = Number(text);
-  return value >= min && value <= max ? String(value) : undefined;
+/** A measurement of the form, checked by the rule the client uses too. */
+function measure(form: Form, name: string, rule: MeasureRule) {
+  return checkMeasure(form.text(name), rule);
 }
 
 const NO_REGION = '所选地区不存在';

@@ -24,7 +24,11 @@ export function registerApplicationEndpoints(app: FastifyInstance): void {
       const { identity, id_card, real_name } = status;
       return statusEnvelope(2, '', { identity, id_card, real_name });
     }
-    return statusEnvelope(status.code, status.code === 3 ? status.reason : '', '');
+    if (status.code === 3) {
+      const { price_fen, ...sent } = status.sent;
+      return statusEnvelope(3, status.reason, { ...sent, price: yuanText(price_fen) });
+    }
+    return statusEnvelope(status.code, '', '');
   });
 
   endpoint(app, 'sport/coachSportList', ({ db }) => listSports(db));

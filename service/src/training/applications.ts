@@ -38,7 +38,17 @@ export async function coachStatus(db: Database, userId: number) {
       id_card: approved?.id_card ?? '',
     };
   }
-  if (last?.status === APPLICATION.refused) return { code: 3 as const, reason: last.reason };
+  if (last?.status === APPLICATION.refused) {
+    // What was sent, so the form opens filled for the next try.
+    const sent = {
+      real_name: last.real_name,
+      id_card: last.id_card,
+      sport_id: last.sport_id,
+      price_fen: last.price_fen,
+      identity: last.identity,
+    };
+    return { code: 3 as const, reason: last.reason, sent };
+  }
   return { code: 0 as const };
 }
 
