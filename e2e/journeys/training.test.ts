@@ -152,7 +152,7 @@ test('coach booking', async ({ browser, page, request }) => {
     // Arrival confirmed once the member says yes, then paid through the sandbox cashier.
     await accepted.getByRole('button', { name: '确认教练到场' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确认到场' }).click();
-    await expect(page.getByText('教练已到场')).toBeVisible();
+    await expect(page.getByText('教练已到场', { exact: true })).toBeVisible();
     await accepted.getByRole('button', { name: '支付' }).click();
     await expect(payment.getByText(orderNo)).toBeVisible();
     await payment.getByRole('button', { name: '支付宝支付' }).click();
