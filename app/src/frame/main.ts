@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from './dataSet';
 import { bottomBarTarget, type MainSection } from '../ui/bottomBar';
 import { CIRCLE_CHANGED, type CircleRow } from '../ui/circleRow';
+import { ALL_SPORTS_ICON, SPORT_PICTURES } from '../ui/sportPictures';
 import { rowsOf, text, type FormFields } from './serviceClient';
 import type { ScreenContext, ScreenModel } from './screen';
 
@@ -31,22 +32,22 @@ export interface SportShortcut {
   sportId: string;
 }
 
-export const SPORT_SHORTCUTS: readonly SportShortcut[][] = [
-  [
-    { label: '网球', icon: 'img/main/sports.svg#tennis', sportId: '6' },
-    { label: '篮球', icon: 'img/main/sports.svg#basketball', sportId: '7' },
-    { label: '乒乓球', icon: 'img/main/sports.svg#tabletennis', sportId: '8' },
-    { label: '台球', icon: 'img/main/sports.svg#billiards', sportId: '9' },
-    { label: '全部', icon: 'img/main/sports.svg#all', sportId: '' },
-  ],
-  [
-    { label: '羽毛球', icon: 'img/main/sports.svg#badminton', sportId: '1' },
-    { label: '足球', icon: 'img/main/sports.svg#football', sportId: '2' },
-    { label: '游泳', icon: 'img/main/sports.svg#swimming', sportId: '3' },
-    { label: '健身', icon: 'img/main/sports.svg#fitness', sportId: '4' },
-    { label: '瑜伽', icon: 'img/main/sports.svg#yoga', sportId: '5' },
-  ],
+/** The home's two rows of shortcuts, by sport id; "全部" closes the first. */
+const SHORTCUT_ROWS: readonly (readonly number[])[] = [
+  [6, 7, 8, 9],
+  [1, 2, 3, 4, 5],
 ];
+
+function shortcut(sportId: number): SportShortcut {
+  const sport = SPORT_PICTURES.find((picture) => picture.sportId === sportId);
+  if (!sport) throw new Error(`no picture for sport ${sportId}`);
+  return { label: sport.label, icon: sport.icon, sportId: String(sportId) };
+}
+
+export const SPORT_SHORTCUTS: readonly SportShortcut[][] = SHORTCUT_ROWS.map((row, index) => [
+  ...row.map(shortcut),
+  ...(index === 0 ? [{ label: '全部', icon: ALL_SPORTS_ICON, sportId: '' }] : []),
+]);
 
 /** At most this many circle rows are shown on the home screen. */
 export const CIRCLE_ROWS_SHOWN = 10;
