@@ -70,6 +70,26 @@ describe('Promotion/joinPromotion', () => {
     ).toBe(401);
     expect(await signupsOf(db, newsId)).toEqual([who.id]);
   });
+
+  it.each([
+    ['Promotion/joinPromotion', 3],
+    ['Promotion/joinPayActivity', 1],
+  ])('%s refuses the organiser of the activity', async (name, isPay) => {
+    const { app, db } = await build(alipay.env);
+    const organiser = await member(db);
+    const newsId = await addActivity(db, {
+      organiser: organiser.id,
+      isPay,
+      moneyFen: isPay === 1 ? 3000 : 0,
+    });
+    const reply = (await join(app, name, newsId, organiser)).json();
+    expect([reply.Rt_Code, reply.Rt_Msg]).toEqual([
+      name.endsWith('joinPromotion') ? 4 : 0,
+      '不能报名自己发起的活动',
+    ]);
+    expect(await signupsOf(db, newsId)).toEqual([]);
+    expect(await db.selectFrom('activity_payments').select('id').execute()).toEqual([]);
+  });
 });
 
 describe('Promotion/joinPayActivity and its notice', () => {

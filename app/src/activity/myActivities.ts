@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { rowsOf } from '../frame/serviceClient';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { ACTIVITIES_CHANGED, type ActivityTerms } from '../ui/activityRow';
 
 /** A row of either list; an unpublished one of the user's own carries why. */
-export interface MyActivityRow {
+export interface MyActivityRow extends ActivityTerms {
   id: number | string;
   images_url?: string;
   title?: string;
@@ -27,13 +29,20 @@ export class MyActivitiesScreen implements ScreenModel {
   readonly newsData2 = new DataSet<MyActivityRow>('id');
   readonly state = reactive<{ tab: MyActivityTab }>({ tab: 'jiaocheng' });
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext<'user/myBaoList'>) {}
 
   rows(tab: MyActivityTab): readonly MyActivityRow[] {
     return (tab === 'tiyu' ? this.newsData : this.newsData2).rows;
   }
 
   async onLoad(): Promise<void> {
+    if (this.ctx.page.param('tab') === 'tiyu') this.state.tab = 'tiyu';
+    // A new activity, a paid fee or a paid sign-up shows without a tab tap.
+    for (const topic of [ACTIVITIES_CHANGED, PAYMENT_RESULT]) this.ctx.onChange(topic, () => this.loadBoth());
+    await this.loadBoth();
+  }
+
+  private async loadBoth(): Promise<void> {
     await Promise.all([this.load('tiyu'), this.load('jiaocheng')]);
   }
 

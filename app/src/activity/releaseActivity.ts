@@ -6,6 +6,7 @@ import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
 import { confirmLeaveUnpublished } from '../shared/screen/leaveUnpublished';
+import { ACTIVITIES_CHANGED } from '../ui/activityRow';
 import { timeText, type PickedTime } from './activityTime';
 
 /** Participants' payment modes this screen offers: 2 = paid offline, 3 = free. */
@@ -29,6 +30,10 @@ interface ReleaseForm {
   /** The participants' fee in yuan, for "线下支付". */
   price1: string;
   times: Partial<Record<TimeField, PickedTime>>;
+  /** Optional. */
+  place: string;
+  /** The phone participants call; the user's own to begin with. */
+  contact: string;
 }
 
 const EMPTY_ORDER: PreparedOrder = { tradeNo: '', subject: '', body: '', price: '' };
@@ -43,7 +48,17 @@ export class ReleaseActivityScreen implements ScreenModel {
   readonly uploader: PictureUploader;
   readonly ticket_list = new DataSet<FeeCouponRow>('id');
   readonly joinData = reactive<{ id: JoinMode }>({ id: 3 });
-  readonly form = reactive<ReleaseForm>({ title: '', input2: '', content: '', price1: '', times: {} });
+  readonly form = reactive<ReleaseForm>({
+    title: '',
+    input2: '',
+    content: '',
+    price1: '',
+    times: {},
+    place: '',
+    contact: '',
+  });
+  /** Until the user picks a deadline, sign-up closes when the activity starts. */
+  private deadlinePicked = false;
   readonly state = reactive({
     /** `is_pay` of the opening reply: 1 = publishing costs a fee. */
     pay: '',
@@ -74,6 +89,7 @@ export class ReleaseActivityScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
+    this.form.contact = this.ctx.user.fields.phone;
     const fields = [['user_id', this.ctx.user.fields.userId]] as const;
     await this.ctx.service.post('Promotion/isPayActivity', fields, 'sync', (reply) => {
       const terms = field(reply, 'list');
@@ -91,9 +107,9 @@ export class ReleaseActivityScreen implements ScreenModel {
 
   /** Leaving before the activity is created throws away what was typed or picked: ask. */
   confirmLeave(): boolean | Promise<boolean> {
-    const { title, input2, content, price1 } = this.form;
+    const { title, input2, content, price1, place } = this.form;
     const typed =
-      [title, input2, content, price1].some((value) => value.trim() !== '') ||
+      [title, input2, content, price1, place].some((value) => value.trim() !== '') ||
       this.uploader.entries.length > 0;
     return confirmLeaveUnpublished(this.ctx.feedback, typed && this.state.newsId === '');
   }
@@ -104,6 +120,8 @@ export class ReleaseActivityScreen implements ScreenModel {
 
   timeChosen(which: TimeField, at: PickedTime): void {
     this.form.times[which] = at;
+    if (which === 'input5') this.deadlinePicked = true;
+    if (which === 'input3' && !this.deadlinePicked) this.form.times.input5 = at;
   }
 
   /** A coupon is priced against the fee of the opening reply, never an already discounted one. */
@@ -143,6 +161,8 @@ export class ReleaseActivityScreen implements ScreenModel {
       const newsId = text(reply, 'news_id');
       if (newsId === '') return this.ctx.feedback.hint(text(reply, 'Rt_Msg') || REFUSED_WITHOUT_TEXT);
       this.state.newsId = newsId;
+      // The organiser's own list shows it at once, waiting for its picture or fee.
+      this.ctx.changes.announce(ACTIVITIES_CHANGED);
       if (this.feeDue) this.created(reply);
       else await this.published();
     } finally {
@@ -191,7 +211,7 @@ export class ReleaseActivityScreen implements ScreenModel {
   }
 
   private createFields(): FormFields {
-    const { title, input2, content, price1, times } = this.form;
+    const { title, input2, content, price1, times, place, contact } = this.form;
     const fields: Array<readonly [string, string | number]> = [
       ['user_id', this.ctx.user.fields.userId],
       ['news_type', 3],
@@ -208,6 +228,7 @@ export class ReleaseActivityScreen implements ScreenModel {
     fields.push(['pay', this.state.pay]);
     // A picture follows: the service lists the activity only once it is in.
     fields.push(['picture', 1]);
+    fields.push(['place', place], ['contact', contact]);
     return fields;
   }
 
@@ -242,8 +263,10 @@ export class ReleaseActivityScreen implements ScreenModel {
   private async pictureSettled({ failed }: UploadReport, arrived?: () => Promise<void>): Promise<void> {
     const [entry] = failed;
     if (!this.feeDue) this.ctx.feedback.hideLopop();
-    if (entry) this.ctx.feedback.hint(`活动图片上传失败：${entry.reason}`);
-    else await arrived?.();
+    if (entry) return this.ctx.feedback.hint(`活动图片上传失败：${entry.reason}`);
+    // Listed from now on.
+    this.ctx.changes.announce(ACTIVITIES_CHANGED);
+    await arrived?.();
   }
 }
 

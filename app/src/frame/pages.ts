@@ -47,7 +47,8 @@ export const PAGES = {
   baoDetail: { params: { activityId: { key: 'a1', form: ID } }, linkable: true },
   baoOrder: { params: { userId: { key: 'user_id' }, newsId: { key: 'news_id' } } },
   releaseActivity: { params: {} },
-  'user/myBaoList': { params: {} },
+  // tiyu: open on "我报名的" (after a paid sign-up); otherwise "我发起的".
+  'user/myBaoList': { params: { tab: { key: 'a1', optional: true } } },
 
   'news/newsList': { params: { category: { key: 'e1', optional: true } } },
   'news/newsDetail': { params: { newsId: { key: 'a1', form: ID } }, linkable: true },

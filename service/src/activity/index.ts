@@ -11,7 +11,7 @@ import { createActivity, feePayData } from './release';
 import { registerNewsEndpoints } from './newsEndpoints';
 import { readNewActivity } from './releaseForm';
 import { prepareSignupPayment } from './signupPayments';
-import { joinActivity, type JoinOutcome } from './signups';
+import { OWN_ACTIVITY, joinActivity, type JoinOutcome } from './signups';
 
 /** `Rt_Code` and text of each sign-up outcome; the client knows 1, 2 and 0. */
 const JOINED: Record<JoinOutcome, [number, string]> = {
@@ -21,6 +21,7 @@ const JOINED: Record<JoinOutcome, [number, string]> = {
   'already joined': [3, '您已报名'],
   'pays in app': [4, '该活动需在线支付报名'],
   'no activity': [4, '活动不存在'],
+  'own activity': [4, OWN_ACTIVITY],
 };
 
 export async function activityModule(app: FastifyInstance): Promise<void> {

@@ -25,6 +25,10 @@ export interface NewsTable {
   published: Generated<number>;
   /** 1 while the picture its organiser is sending has not arrived: listed nowhere but to the organiser. */
   awaiting_picture: Generated<number>;
+  /** Where an activity takes place, as its organiser wrote it. */
+  place: Generated<string>;
+  /** The phone the organiser gave for the activity; '' means the organiser's own. */
+  contact: Generated<string>;
   created_at: string;
 }
 

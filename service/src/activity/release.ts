@@ -29,6 +29,8 @@ export function createActivity(db: Database, userId: number, activity: NewActivi
         begin_time: activity.beginTime,
         end_time: activity.endTime,
         pro_end_time: activity.signUpCloses,
+        place: activity.place,
+        contact: activity.contact,
         limit_signup_times: activity.limit,
         is_pay: activity.isPay,
         join_money_fen: activity.joinMoneyFen,

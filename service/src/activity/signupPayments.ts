@@ -14,7 +14,7 @@ import {
   type Activity,
 } from './activities';
 import type { ActivityPaymentRow } from './activity.table';
-import { insertSignups } from './signups';
+import { OWN_ACTIVITY, insertSignups } from './signups';
 
 export type PreparedPayment = { payment: ReturnType<typeof handOffRow> } | { refused: string };
 
@@ -27,6 +27,7 @@ export function prepareSignupPayment(db: Database, newsId: number, userId: numbe
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
     if (!activity) return { refused: '活动不存在' };
+    if (activity.user_id === userId) return { refused: OWN_ACTIVITY };
     if (activity.is_pay !== PAY_MODE.inApp) return { refused: '该活动无需在线支付' };
     if (await isSignedUp(trx, newsId, userId)) return { refused: '您已报名' };
     if (signUpClosed(activity, now)) return { refused: '报名时间已过' };
