@@ -119,7 +119,7 @@ export class ActivityDetailScreen implements ScreenModel {
     if (this.gone || !this.activity) return undefined;
     return signupButton({
       signedIn: this.userId !== '',
-      organiser: this.participantPhonesShown,
+      organiser: this.organiser,
       joinStatus: this.field('join_status'),
       isPay: this.field('is_pay'),
       tip: this.field('activity_tip'),
@@ -139,9 +139,14 @@ export class ActivityDetailScreen implements ScreenModel {
     return this.userId !== '' && this.joined;
   }
 
+  /** The signed-in user published this activity. */
+  get organiser(): boolean {
+    return this.userId !== '' && this.userId === this.field('user_id');
+  }
+
   /** The organiser alone may call the people signed up. */
   get participantPhonesShown(): boolean {
-    return this.userId !== '' && this.userId === this.field('user_id');
+    return this.organiser;
   }
 
   async onLoad(): Promise<void> {

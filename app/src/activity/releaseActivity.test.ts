@@ -357,6 +357,11 @@ describe('leaving an unpublished activity', () => {
     ],
     ['a typed fee', (s: ReleaseActivityScreen) => void (s.form.price1 = '5'), ['内容尚未发布，确定离开吗？']],
     [
+      'a changed contact',
+      (s: ReleaseActivityScreen) => void (s.form.contact = '13900000006'),
+      ['内容尚未发布，确定离开吗？'],
+    ],
+    [
       'a created activity',
       (s: ReleaseActivityScreen) => Object.assign(s.form, { title: '夜跑' }) && void (s.state.newsId = '77'),
       [],

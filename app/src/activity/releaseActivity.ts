@@ -107,9 +107,10 @@ export class ReleaseActivityScreen implements ScreenModel {
 
   /** Leaving before the activity is created throws away what was typed or picked: ask. */
   confirmLeave(): boolean | Promise<boolean> {
-    const { title, input2, content, price1, place } = this.form;
+    const { title, input2, content, price1, place, contact } = this.form;
     const typed =
       [title, input2, content, price1, place].some((value) => value.trim() !== '') ||
+      contact !== this.ctx.user.fields.phone ||
       this.uploader.entries.length > 0;
     return confirmLeaveUnpublished(this.ctx.feedback, typed && this.state.newsId === '');
   }
