@@ -4,7 +4,7 @@ import { codeOf, rowsOf, text } from '../frame/serviceClient';
 import { shareScreen } from '../frame/sharedLink';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { DetailRecord } from '../shared/screen/detailRead';
-import { priceText } from '../ui/activityRow';
+import { priceText } from '../shared/activityRow';
 
 /** The activity row in `news` of `NewsList/newsDetail`. */
 export interface ActivityRow {

@@ -3,7 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { rowsOf } from '../frame/serviceClient';
 import { PAYMENT_RESULT } from '../shared/payment';
-import { ACTIVITIES_CHANGED, type ActivityTerms } from '../ui/activityRow';
+import { ACTIVITIES_CHANGED, type ActivityTerms } from '../shared/activityRow';
 
 /** A row of either list; an unpublished one of the user's own carries why. */
 export interface MyActivityRow extends ActivityTerms {

@@ -5,7 +5,7 @@ import { createHarness, type Harness } from '../../test/support';
 import { provideScreenContext, provideThread } from '../frame/useTap';
 import ReleaseActivity from './ReleaseActivity.vue';
 import type { PickedTime } from './activityTime';
-import { ACTIVITIES_CHANGED } from '../ui/activityRow';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { ReleaseActivityScreen } from './releaseActivity';
 
 const AT = (day: number, hour: number): PickedTime => ({ year: 2026, month: 12, day, hour, minute: 30 });

@@ -6,7 +6,7 @@ import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
 import { confirmLeaveUnpublished } from '../shared/screen/leaveUnpublished';
-import { ACTIVITIES_CHANGED } from '../ui/activityRow';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { timeText, type PickedTime } from './activityTime';
 
 /** Participants' payment modes this screen offers: 2 = paid offline, 3 = free. */

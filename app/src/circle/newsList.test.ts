@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
 import { PAYMENT_RESULT } from '../shared/payment';
-import { ACTIVITIES_CHANGED } from '../ui/activityRow';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { NewsListScreen, statusBadge } from './newsList';
 
 const ITEMS: Record<string, unknown[]> = {

@@ -3,7 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import { rowsOf, text } from '../frame/serviceClient';
 import { PAYMENT_RESULT } from '../shared/payment';
-import { ACTIVITIES_CHANGED, type ActivityTerms } from '../ui/activityRow';
+import { ACTIVITIES_CHANGED, type ActivityTerms } from '../shared/activityRow';
 
 export type NewsKind = 1 | 2 | 3;
 

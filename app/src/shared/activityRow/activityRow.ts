@@ -1,4 +1,4 @@
-import { text } from '../frame/serviceClient';
+import { text } from '../../frame/serviceClient';
 
 /** Announced when the user creates an activity or its picture arrives: activity lists reload. */
 export const ACTIVITIES_CHANGED = 'activities';
