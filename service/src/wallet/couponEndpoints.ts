@@ -3,6 +3,7 @@ import { requireUser } from '../http/auth';
 import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { HOLDING } from '../payments/coupon.table';
 import { CLAIM, claimCoupon, heldCoupons, offeredCoupons } from '../payments/couponOffers';
 
 const CLAIM_TEXT = {
@@ -41,6 +42,8 @@ export function registerCouponEndpoints(app: FastifyInstance): void {
         usewhat: row.usewhat,
         value: yuanText(row.value_fen),
         type: String(row.type),
+        // 1 while an unpaid order holds it: it cannot be spent elsewhere then.
+        reserved: row.state === HOLDING.reserved ? 1 : 0,
       })),
     );
   });
