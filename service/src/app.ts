@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
-import { activityModule, feePayments, signupPayments } from './activity';
+import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -18,7 +18,7 @@ import { configuredApp } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
-import { venueModule, venueOrderPayments, venuePlaces } from './venue';
+import { lapsedHoldCoupons, venueModule, venueOrderPayments, venuePlaces } from './venue';
 import { trainerEarnings, walletModule } from './wallet';
 
 export interface AppOptions {
@@ -54,7 +54,7 @@ const HOME_FIRST_REQUESTS: FirstRequest[] = [
 ];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, activityModule, walletModule, profileModule];
+const MODULES = [venueModule, circleModule, activityModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -117,5 +117,6 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
   await app.register(trainingModule, { push, venues: venuePlaces });
+  await app.register(walletModule, { lapsed: [lapsedHoldCoupons, lapsedFeeCoupons] });
   for (const module of MODULES) await app.register(module);
 }

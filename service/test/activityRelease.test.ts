@@ -273,6 +273,21 @@ describe('the publishing fee', () => {
     expect([await s.listed(), await s.coupon()]).toEqual([[expect.any(Number)], 0]);
   });
 
+  it('shows the coupon in the wallet as reserved by the unpaid fee until its hold lapses', async () => {
+    const s = await withFeeCoupon();
+    await s.create({ ticket_id: String(s.ticket) });
+    const reserved = async () =>
+      (await s.post('Ticket/userTicketList', { type: '1' }))
+        .json()
+        .list.find((row: { id: number }) => row.id === s.ticket)?.reserved;
+    expect(await reserved()).toBe(1);
+    await s.db
+      .updateTable('activity_fees')
+      .set({ hold_until: new Date(0).toISOString() })
+      .execute();
+    expect(await reserved()).toBe(0);
+  });
+
   it('costs the full fee without a coupon, and refuses a coupon that is not usable', async () => {
     const s = await withFeeCoupon();
     expect((await s.create()).pay_data[0].price).toBe('10.00');

@@ -3,6 +3,7 @@ import type { Insertable } from 'kysely';
 import { HOLDING, type CouponsTable } from '../src/payments/coupon.table';
 import { insertCoupon } from '../src/payments/coupons';
 import { addUser, build, postForm, signIn } from './helper';
+import { giveTrainingCoupon, trainingDesk } from './trainingFixture';
 
 const DAY_MS = 86_400_000;
 const at = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString();
@@ -106,6 +107,43 @@ describe("a user's coupons", () => {
     expect((await list('2')).map((row: { card_name: string }) => row.card_name)).toEqual(['场馆券']);
     const stranger = await d.member();
     expect((await stranger.post('Ticket/userTicketList', [['type', '1']])).json().list).toEqual([]);
+  });
+
+  it('say which held coupon an open order reserves, until the order gives it back', async () => {
+    const desk = await trainingDesk();
+    const free = await giveTrainingCoupon(desk.db, desk.user, 500);
+    const { orderNo, ticket } = await desk.orderIn(1);
+    const held = async () => {
+      const reply = await postForm(
+        desk.app,
+        'Ticket/userTicketList',
+        [
+          ['user_id', String(desk.user)],
+          ['type', '1'],
+        ],
+        desk.credentials.user,
+      );
+      return reply.json().list.map((row: { id: number; reserved: number }) => [row.id, row.reserved]);
+    };
+    expect(await held()).toEqual([
+      [ticket, 1],
+      [free, 0],
+    ]);
+    const cancel = await postForm(
+      desk.app,
+      'Order/cancelOrder',
+      [
+        ['type', '1'],
+        ['order_id', orderNo],
+        ['reason', '临时有事'],
+      ],
+      desk.credentials.user,
+    );
+    expect(cancel.json().Rt_Code).toBe(1);
+    expect(await held()).toEqual([
+      [ticket, 0],
+      [free, 0],
+    ]);
   });
 
   it('are refused to a request for another user', async () => {

@@ -219,6 +219,26 @@ describe('unpaid orders', () => {
     expect(again.list[0]).toMatchObject({ tradeNo: list[0].tradeNo, price: '50.00' });
   });
 
+  it('show their coupon in the wallet as reserved until the hold lapses', async () => {
+    const s = await shop();
+    const ticket = await giveCoupon(s.db, s.user, { valueFen: 1000 });
+    await buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId, ticket });
+    const reserved = async () => {
+      const fields = [
+        ['user_id', String(s.user)],
+        ['type', '1'],
+      ] as const;
+      const { list } = (await postForm(s.app, 'Ticket/userTicketList', fields, s.credential)).json();
+      return list.find((row: { id: number }) => row.id === ticket)?.reserved;
+    };
+    expect(await reserved()).toBe(1);
+    await s.db
+      .updateTable('venue_orders')
+      .set({ hold_until: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    expect(await reserved()).toBe(0);
+  });
+
   it('free a lapsed coupon for reading without a write, and release it when a new order takes it', async () => {
     const s = await shop();
     const ticket = await giveCoupon(s.db, s.user, { valueFen: 1000 });

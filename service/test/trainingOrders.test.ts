@@ -43,7 +43,7 @@ const STEPS = [
 const LISTED: Record<number, { user: string; coach: string | null }> = {
   1: { user: 'Order/userOrderStatus', coach: 'Order/coachWait' },
   2: { user: 'Order/CoachGetList', coach: 'Order/coachAccept' },
-  3: { user: 'Order/userOrderStatus', coach: null },
+  3: { user: 'Order/Coachend', coach: null },
   4: { user: 'Order/CoachGetList', coach: 'Order/coachTrainEnd' },
   5: { user: 'Order/Coachend', coach: 'Order/coachTrainEnd' },
   6: { user: 'Order/Coachend', coach: 'Order/coachTrainEnd' },
@@ -110,6 +110,23 @@ describe('the training order life cycle', () => {
       expect(otherwise.statusCode).toBe(401);
     },
   );
+
+  it.each([
+    ['user', 'Order/Coachend', [5, 6, 7, 3]],
+    ['coach', 'Order/coachTrainEnd', [4, 5, 6, 7]],
+    ['user', 'Order/userOrderStatus', [1, 1]],
+    ['coach', 'Order/coachAccept', [2, 2]],
+  ] as const)('%s: %s lists the newest booking first, whatever its start', async (side, name, statuses) => {
+    const desk = await trainingDesk();
+    const booked: string[] = [];
+    // Each booking starts a day before the one booked ahead of it.
+    for (const [i, status] of statuses.entries())
+      booked.push((await desk.orderIn(status, (9 - i) * 86_400_000)).orderNo);
+    const id = side === 'user' ? desk.user : desk.coach;
+    const body = (await step(desk.app, desk.credentials[side], name, [['user_id', String(id)]])).json();
+    const rows: Row[] = side === 'user' ? body : body.list;
+    expect(rows.map((row) => row.order_no)).toEqual(booked.reverse());
+  });
 
   it('takes the arrival only from the start time on', async () => {
     const desk = await trainingDesk();

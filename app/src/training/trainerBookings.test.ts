@@ -55,13 +55,15 @@ describe("the trainer's order desk", () => {
   });
 
   it.each([
-    ['accept', 1],
-    ['refuse', 2],
-  ] as const)('%s posts type %i and reloads only the new bookings', async (kind, type) => {
+    ['accept', 1, '已接单'],
+    ['refuse', 2, '已拒绝'],
+  ] as const)('%s posts type %i, says "%s" and reloads every tab', async (kind, type, said) => {
     const { h, screen } = await openDesk({ 'Order/coachWait': [ROW] });
     h.reply('Order/coachConfirm', { Rt_Code: 1 });
     h.reply('Order/coachWait', { list: [] });
+    h.reply('Order/coachAccept', { list: kind === 'accept' ? [ROW] : [] });
     await screen.actionClick({ kind, text: '' }, ROW);
+    await h.settle();
 
     expect(h.posts.slice(3).map((p) => [p.endpoint, p.fields])).toEqual([
       [
@@ -71,10 +73,12 @@ describe("the trainer's order desk", () => {
           ['order_id', 'T20261224000009'],
         ],
       ],
-      ['Order/coachWait', [['user_id', '31']]],
+      ...LISTS.map((e) => [e, [['user_id', '31']]]),
     ]);
     expect(screen.bookData.isEmpty).toBe(true);
-    expect(h.feedback.toasts).toEqual([]);
+    // An accepted booking is under "待开始" at once.
+    expect(screen.coachAccept.rows).toHaveLength(kind === 'accept' ? 1 : 0);
+    expect(h.feedback.toasts).toEqual([said]);
   });
 
   it('a refused accept shows the service text and keeps the booking shown', async () => {
@@ -82,8 +86,10 @@ describe("the trainer's order desk", () => {
     h.reply('Order/coachConfirm', { Rt_Code: 0, Rt_Msg: '用户已取消该订单' });
     await screen.actionClick({ kind: 'accept', text: '接单' }, ROW);
 
+    await h.settle();
     expect(h.posts.slice(3).map((p) => p.endpoint)).toEqual(['Order/coachConfirm']);
     expect(h.feedback.hints.map((hint) => hint.text)).toEqual(['用户已取消该订单']);
+    expect(h.feedback.toasts).toEqual([]);
     expect(screen.bookData.rows).toHaveLength(1);
   });
 

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { TrainingBookingScreen } from './trainingBooking';
+import { COUPONS_CHANGED } from '../shared/payment';
+import { TRAINING_ORDERS_CHANGED } from './orderTabs';
+import { BOOKED, TrainingBookingScreen } from './trainingBooking';
 
 const PAGE = 'a1=21&a2=3&a3=游泳&a4=80&a5=王教练&a6=21';
 /** 2026-12-23 10:00 in Shanghai. */
@@ -29,10 +31,12 @@ async function openBook(userName = '13800000001') {
     ],
   });
   h.reply('Order/bookCoach', { Rt_Code: 1, Rt_Msg: '预约成功，请等待教练确认！' });
+  // Where "查看订单" leads after a booking.
+  const closeAndOpen = vi.spyOn(h.shell, 'closeAndOpen').mockResolvedValue();
   const ctx = h.context('yuelianBook', PAGE);
   const screen = new TrainingBookingScreen(ctx, () => NOW);
   await screen.onLoad();
-  return { h, screen, page: ctx.page };
+  return { h, screen, page: ctx.page, closeAndOpen };
 }
 
 const booked = (h: ReturnType<typeof createHarness>) =>
@@ -147,10 +151,30 @@ describe('booking checks', () => {
     expect(booked(h)).toEqual([]);
 
     screen.startChosen(LATER);
+    // "返回" rather than "查看订单".
+    h.feedback.answers.push(false);
     await screen.bookClick();
     expect(booked(h)).toHaveLength(1);
-    expect(h.feedback.toasts.at(-1)).toBe('预约成功，请等待教练确认！');
+    expect(h.feedback.questions).toEqual(['预约成功，请等待教练确认！']);
     expect(page.closes).toHaveLength(1);
+  });
+
+  it('ends a booking on its order: "查看订单" opens my training orders in place of the booking', async () => {
+    const { h, screen, page, closeAndOpen } = await openBook();
+    const heard: string[] = [];
+    for (const topic of [TRAINING_ORDERS_CHANGED, COUPONS_CHANGED])
+      h.changes.listen(topic, () => void heard.push(topic));
+    screen.placeChosen(VENUE);
+    screen.startChosen(LATER);
+    await screen.bookClick();
+    await h.settle();
+
+    expect(h.feedback.questions).toEqual([BOOKED.text]);
+    expect(BOOKED.answers).toEqual({ yes: '查看订单', no: '返回' });
+    expect(closeAndOpen.mock.calls).toEqual([['user/myyuelian']]);
+    expect(page.closes).toEqual([]);
+    // Open lists of orders and coupons show the new booking and its reserved coupon.
+    expect(heard).toEqual([TRAINING_ORDERS_CHANGED, COUPONS_CHANGED]);
   });
 
   it('a start time already past is not taken', async () => {

@@ -3,8 +3,10 @@ import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
+import { COUPONS_CHANGED } from '../shared/payment';
 import { fenOf, yuanText } from '@velbrin/common/money';
 import { shanghaiClock, wallClockText, type WallClock } from '@velbrin/common/time';
+import { TRAINING_ORDERS_CHANGED } from './orderTabs';
 
 /** A duration offered: `val` hours. */
 export interface DurationRow {
@@ -42,6 +44,12 @@ export interface ChosenPlace {
   x: string;
   y: string;
 }
+
+/** Said once a booking is taken: the user may go on to the order or back to the trainer. */
+export const BOOKED = {
+  text: '预约成功，请等待教练确认！',
+  answers: { yes: '查看订单', no: '返回' },
+} as const;
 
 const NO_PLACE: ChosenPlace = { name: '', sellerId: '0', fullAddress: '', x: '', y: '' };
 
@@ -185,10 +193,13 @@ export class TrainingBookingScreen implements ScreenModel {
     if (userName.length !== 11) return this.ctx.shell.open(this.ctx.target('mobile', { userId }));
     if (this.state.place.name === '') return this.ctx.feedback.toast('请选择约练地址', 'refusal');
     if (this.state.beginTime === '') return this.ctx.feedback.toast('请选择开始时间', 'refusal');
-    if (await submit(this.ctx, 'Order/bookCoach', this.bookingFields())) {
-      this.ctx.feedback.toast('预约成功，请等待教练确认！', 'success');
-      await this.ctx.back();
-    }
+    if (!(await submit(this.ctx, 'Order/bookCoach', this.bookingFields()))) return;
+    // Open order lists show the booking, coupon lists its reserved coupon.
+    this.ctx.changes.announce(TRAINING_ORDERS_CHANGED);
+    this.ctx.changes.announce(COUPONS_CHANGED);
+    if (await this.ctx.feedback.confirm(BOOKED.text, BOOKED.answers))
+      await this.ctx.shell.closeAndOpen('user/myyuelian');
+    else await this.ctx.back();
   }
 
   private bookingFields() {

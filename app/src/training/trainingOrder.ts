@@ -48,6 +48,17 @@ export function cancelText(row: TrainingOrderRow): string {
   return '';
 }
 
+/** How an order ended, as the finished tabs tell it: '' for one that has not ended. */
+export function endText(row: TrainingOrderRow): string {
+  const ended: Partial<Record<number, string>> = {
+    [STATUS.completed]: '已支付',
+    [STATUS.cancelledByUser]: '用户已取消',
+    [STATUS.cancelledByTrainer]: '教练已取消',
+    [STATUS.refused]: '教练已拒绝',
+  };
+  return ended[statusOf(row)] ?? '';
+}
+
 /**
  * The user's price line, the amounts compared as numbers: "用券后￥" and the paid amount when a
  * coupon lowered it. A paid amount above the price is shown as it is, since that is what is paid.
@@ -64,7 +75,7 @@ export function deskPriceLine(row: TrainingOrderRow): string {
   return `￥${text(row, 'payable_amount')}元`;
 }
 
-/** The place in the map's marker view: latitude first, the title the venue's name. */
+/** The place in the map's marker view: latitude first, the title the venue's name or else the address. */
 export function showOrderOnMap(
   ctx: Pick<ScreenContext, 'platform' | 'settings'>,
   row: TrainingOrderRow,
@@ -72,7 +83,7 @@ export function showOrderOnMap(
   ctx.platform.mapMarkers
     .showMarker({
       location: `${text(row, 'y')},${text(row, 'x')}`,
-      title: text(row, 'place_name'),
+      title: hasVenue(row) ? text(row, 'place_name') : text(row, 'address'),
       content: text(row, 'address'),
       source: ctx.settings.mapMarkerSource,
     })

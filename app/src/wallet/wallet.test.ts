@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { WalletScreen } from './wallet';
+import { COUPONS_CHANGED, PAYMENT_RESULT } from '../shared/payment';
+import { RESERVED_TEXT, WalletScreen } from './wallet';
 
 const OFFER = { id: 4, name: '场馆券', usewhat: '场馆商品', value: '10.00' };
 const held = (type: string) => ({ card_name: `券${type}`, usewhat: '', value: '5.00', type });
@@ -69,6 +70,32 @@ describe('the wallet screen', () => {
       ['yuelian/yuelianList'],
       ['releaseActivity'],
     ]);
+  });
+
+  it('a coupon that an unpaid order reserves says so and opens nothing', async () => {
+    const { screen, open } = await setUp();
+    const reserved = { ...held('2'), reserved: 1 };
+    expect([screen.reservedText(reserved), screen.reservedText(held('2'))]).toEqual([RESERVED_TEXT, '']);
+    await screen.useClick(reserved);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([COUPONS_CHANGED, PAYMENT_RESULT])('"%s" reloads the coupons of the tab shown', async (topic) => {
+    const { h, screen } = await setUp();
+    h.reply('Ticket/userTicketList', { list: [held('2')] });
+    h.changes.announce(topic);
+    await h.settle();
+    // The offers do not change with the user's orders.
+    expect(h.posts).toEqual([]);
+    await screen.tabClick(1);
+    h.reply('Ticket/userTicketList', { list: [{ ...held('2'), reserved: 1 }] });
+    h.changes.announce(topic);
+    await h.settle();
+    expect(h.posts.map((p) => p.fields.at(-1))).toEqual([
+      ['type', '1'],
+      ['type', '1'],
+    ]);
+    expect(screen.reservedText(screen.ticketGetData.rows[0]!)).toBe(RESERVED_TEXT);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import type { BarePath } from '../frame/pages';
 import { codeOf, field, rowsOf, text } from '../frame/serviceClient';
+import { COUPONS_CHANGED, PAYMENT_RESULT } from '../shared/payment';
 import { takeBalance } from './balance';
 
 export interface OfferRow extends Record<string, unknown> {
@@ -17,9 +18,14 @@ export interface HeldRow extends Record<string, unknown> {
   usewhat?: unknown;
   value?: unknown;
   type?: unknown;
+  /** 1 while an unpaid order holds the coupon. */
+  reserved?: unknown;
 }
 
 export const TABS = ['可领取', '已领取', '已使用'] as const;
+
+/** Said in place of "去使用" while an unpaid order holds the coupon. */
+export const RESERVED_TEXT = '订单占用中';
 
 /** Where a held coupon is spent, by its `type`. */
 const SPENT_AT: Readonly<Record<string, BarePath>> = {
@@ -35,7 +41,11 @@ export class WalletScreen {
   /** Held and used share one data set: each of their tabs reloads it. */
   readonly ticketGetData = new DataSet<HeldRow>('card_name');
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // Orders take, give back and use coupons on other screens.
+    ctx.onChange(COUPONS_CHANGED, () => this.reloadHeld());
+    ctx.onChange(PAYMENT_RESULT, () => this.reloadHeld());
+  }
 
   get balance(): string {
     return this.ctx.user.fields.balance;
@@ -48,10 +58,21 @@ export class WalletScreen {
 
   async tabClick(tab: number): Promise<void> {
     this.state.tab = tab;
+    await this.reloadHeld();
+  }
+
+  /** The held or used coupons of the tab shown; the offers do not depend on the user's orders. */
+  private async reloadHeld(): Promise<void> {
+    const { tab } = this.state;
     if (tab === 0) return;
     await this.post('Ticket/userTicketList', [['type', tab]], (reply) =>
       this.fill(this.ticketGetData, reply),
     );
+  }
+
+  /** What a held coupon shows in place of "去使用"; '' when it can be spent. */
+  reservedText(row: HeldRow): string {
+    return text(row, 'reserved') === '1' ? RESERVED_TEXT : '';
   }
 
   moneyClick(): Promise<void> {
@@ -76,6 +97,7 @@ export class WalletScreen {
 
   /** "去使用": the screen where a held coupon of this type is spent; an unknown type does nothing. */
   async useClick(row: HeldRow): Promise<void> {
+    if (this.reservedText(row)) return;
     const target = SPENT_AT[text(row, 'type')];
     if (target) await this.ctx.shell.open(target);
   }

@@ -14,12 +14,8 @@ function feeFit(feeFen: number): CouponFit {
   return { type: COUPON_TYPE.activityFee, sellerId: null, priceFen: feeFen };
 }
 
-/**
- * Gives the user's coupons back from unpaid fees whose hold has lapsed; those fees then cost the
- * full amount. Call inside a transaction.
- */
-export async function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
-  const lapsed = await db
+function lapsedFees(db: Database, userId: number, now: Date) {
+  return db
     .selectFrom('activity_fees')
     .select(['id', 'user_coupon_id'])
     .where('user_id', '=', userId)
@@ -27,7 +23,20 @@ export async function releaseLapsedFees(db: Database, userId: number, now = new 
     .where('user_coupon_id', 'is not', null)
     .where('hold_until', '<', now.toISOString())
     .execute();
-  for (const fee of lapsed) {
+}
+
+/** The user's coupons still reserved by unpaid fees whose hold has lapsed: the next fee may take them. */
+export async function lapsedFeeCoupons(db: Database, userId: number, now = new Date()): Promise<number[]> {
+  const fees = await lapsedFees(db, userId, now);
+  return fees.flatMap((fee) => (fee.user_coupon_id === null ? [] : [fee.user_coupon_id]));
+}
+
+/**
+ * Gives the user's coupons back from unpaid fees whose hold has lapsed; those fees then cost the
+ * full amount. Call inside a transaction.
+ */
+export async function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
+  for (const fee of await lapsedFees(db, userId, now)) {
     if (fee.user_coupon_id !== null) await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
     await db
       .updateTable('activity_fees')

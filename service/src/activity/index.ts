@@ -92,4 +92,5 @@ export async function activityModule(app: FastifyInstance): Promise<void> {
 }
 
 export { feePayments } from './feePayments';
+export { lapsedFeeCoupons } from './fees';
 export { signupPayments } from './signupPayments';

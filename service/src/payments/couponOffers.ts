@@ -61,12 +61,15 @@ async function giveBack(db: Database, couponId: number): Promise<void> {
     .execute();
 }
 
-/** The user's coupons: `used` false for those held (reserved by an unpaid order included), true for those used. */
+/**
+ * The user's coupons: `used` false for those held (reserved by an unpaid order included, its
+ * `state` says so), true for those used.
+ */
 export function heldCoupons(db: Database, userId: number, used: boolean) {
   return db
     .selectFrom('user_coupons as h')
     .innerJoin('coupons as c', 'c.id', 'h.coupon_id')
-    .select(['h.id', 'c.name as card_name', 'c.usewhat', 'c.value_fen', 'c.type'])
+    .select(['h.id', 'h.state', 'c.name as card_name', 'c.usewhat', 'c.value_fen', 'c.type'])
     .where('h.user_id', '=', userId)
     .where('h.state', used ? '=' : '<>', HOLDING.used)
     .orderBy('h.id', 'desc')

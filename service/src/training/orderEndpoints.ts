@@ -17,11 +17,12 @@ import type { VenuePlaces } from './venuePlaces';
 
 /** The tabs of both sides: which statuses each list shows. */
 const LISTS = {
-  'Order/userOrderStatus': { side: 'user', statuses: [STATUS.booked, STATUS.refused] },
+  'Order/userOrderStatus': { side: 'user', statuses: [STATUS.booked] },
   'Order/CoachGetList': { side: 'user', statuses: [STATUS.accepted, STATUS.arrived] },
+  // A refused booking waits for nothing more: it is behind the user with the others that ended.
   'Order/Coachend': {
     side: 'user',
-    statuses: [STATUS.completed, STATUS.cancelledByUser, STATUS.cancelledByTrainer],
+    statuses: [STATUS.completed, STATUS.refused, STATUS.cancelledByUser, STATUS.cancelledByTrainer],
   },
   'Order/coachWait': { side: 'coach', statuses: [STATUS.booked] },
   'Order/coachAccept': { side: 'coach', statuses: [STATUS.accepted] },

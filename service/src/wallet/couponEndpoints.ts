@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db/database';
 import { requireUser } from '../http/auth';
 import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { HOLDING } from '../payments/coupon.table';
 import { CLAIM, claimCoupon, heldCoupons, offeredCoupons } from '../payments/couponOffers';
 
 const CLAIM_TEXT = {
@@ -11,7 +13,10 @@ const CLAIM_TEXT = {
   [CLAIM.failed]: '领取失败',
 };
 
-export function registerCouponEndpoints(app: FastifyInstance): void {
+/** The user's coupons still reserved by unpaid orders of one kind whose hold has lapsed. */
+export type LapsedCoupons = (db: Database, userId: number) => Promise<number[]>;
+
+export function registerCouponEndpoints(app: FastifyInstance, lapsed: readonly LapsedCoupons[]): void {
   endpoint(app, 'Ticket/TicketList', async ({ db }) => {
     const rows = await offeredCoupons(db);
     return listEnvelope(
@@ -34,6 +39,8 @@ export function registerCouponEndpoints(app: FastifyInstance): void {
   endpoint(app, 'Ticket/userTicketList', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
     const rows = await heldCoupons(db, userId, form.int('type') === 2);
+    // A lapsed hold is given back only when its kind next writes; it can be spent already.
+    const free = new Set((await Promise.all(lapsed.map((kind) => kind(db, userId)))).flat());
     return listEnvelope(
       rows.map((row) => ({
         id: row.id,
@@ -41,6 +48,8 @@ export function registerCouponEndpoints(app: FastifyInstance): void {
         usewhat: row.usewhat,
         value: yuanText(row.value_fen),
         type: String(row.type),
+        // 1 while an unpaid order holds it: it cannot be spent elsewhere then.
+        reserved: row.state === HOLDING.reserved && !free.has(row.id) ? 1 : 0,
       })),
     );
   });

@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { registerCouponEndpoints } from './couponEndpoints';
+import { registerCouponEndpoints, type LapsedCoupons } from './couponEndpoints';
 import { registerWalletEndpoints } from './walletEndpoints';
 
-export async function walletModule(app: FastifyInstance): Promise<void> {
+export interface WalletOptions {
+  /** Each kind of order whose unpaid holds lapse: the coupons it still reserves that are free again. */
+  lapsed: readonly LapsedCoupons[];
+}
+
+export async function walletModule(app: FastifyInstance, { lapsed }: WalletOptions): Promise<void> {
   registerWalletEndpoints(app);
-  registerCouponEndpoints(app);
+  registerCouponEndpoints(app, lapsed);
 }
 
 export { trainerEarnings } from './earnings';

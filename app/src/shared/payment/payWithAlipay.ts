@@ -29,6 +29,9 @@ export interface PaymentTerms {
 /** Announced after every payment outcome: screens that show orders or coupons reload. */
 export const PAYMENT_RESULT = 'payment';
 
+/** Announced when an order of the user's takes a coupon or gives one back: the coupon lists reload. */
+export const COUPONS_CHANGED = 'coupons';
+
 /** Said instead of opening the cashier for an order without a trade number or a price. */
 export const NOT_PAYABLE = '订单信息不完整，无法支付';
 
