@@ -35,6 +35,7 @@ function overlayList() {
 async function openCashier() {
   const list = overlayList();
   const answer = sandboxCashier(list.overlays)({
+    orderString: '',
     seller: 'seller@example.test',
     subject: '羽毛球单次票',
     body: '单次入场',
