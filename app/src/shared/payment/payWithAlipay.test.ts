@@ -121,10 +121,21 @@ describe('payWithAlipay', () => {
   });
 
   it('own terms take seller and time-out from the prepared order (the first row of pay_data)', () => {
-    const reply = { news_id: 3, pay_data: [{ ...ORDER, seller: 'act@velbrin.test', timeout: '15m' }] };
+    const row = {
+      ...ORDER,
+      seller: 'act@velbrin.test',
+      timeout: '15m',
+      order_string: 'method=alipay.trade.app.pay',
+    };
+    const reply = { news_id: 3, pay_data: [row] };
     const order = preparedOrderOf(reply, 'pay_data');
     const request = paymentRequest(order, loadSettings({}, 'http://b.test'), true);
-    expect(request).toMatchObject({ seller: 'act@velbrin.test', timeout: '15m', tradeNo: 'V1' });
+    expect(request).toMatchObject({
+      seller: 'act@velbrin.test',
+      timeout: '15m',
+      tradeNo: 'V1',
+      orderString: 'method=alipay.trade.app.pay',
+    });
   });
 
   it('reads the prepared order from the first row of list, a single object, or nothing', () => {
