@@ -1,10 +1,12 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import { ALIPAY_CANCELLED, type PaymentRequest } from '../../platform';
+import { paymentOutcome, type PaymentOutcome, type PaymentRequest } from '../../platform';
 import { field, rowsOf, text } from '../../frame/serviceClient';
 import type { ScreenContext } from '../../frame/screen';
 
 /** The order as the service prepared it for payment; the activity fee also brings seller and time-out. */
 export interface PreparedOrder {
+  /** The service's signed `alipay.trade.app.pay` request (`order_string`), which the native SDK takes. */
+  orderString?: string;
   tradeNo: string;
   subject: string;
   body: string;
@@ -41,6 +43,7 @@ const DEFAULT_TIMEOUT = '30m';
 /** A row's payment keys as text; missing keys are empty, and the SDK refuses such an order. */
 export function preparedOrder(row: unknown): PreparedOrder {
   return {
+    orderString: text(row, 'order_string'),
     tradeNo: text(row, 'tradeNo'),
     subject: text(row, 'subject'),
     body: text(row, 'body'),
@@ -64,6 +67,7 @@ export function paymentRequest(
   own = false,
 ): PaymentRequest {
   return {
+    orderString: order.orderString ?? '',
     seller: own ? (order.seller ?? '') : settings.alipayMerchantAccount,
     subject: order.subject,
     body: order.body,
@@ -79,20 +83,13 @@ export function isPayable(order: PreparedOrder): boolean {
   return order.tradeNo.trim() !== '' && order.price.trim() !== '';
 }
 
-type Outcome = 'paid' | 'cancelled' | 'failed';
-
-const OUTCOME_TOAST: Record<Outcome, [string, 'success' | 'refusal' | 'info']> = {
+const OUTCOME_TOAST: Record<PaymentOutcome, [string, 'success' | 'refusal' | 'info']> = {
   paid: ['支付成功', 'success'],
+  // No text of its own yet; the screens read the order again after the announcement.
+  pending: ['支付失败', 'refusal'],
   cancelled: ['已取消支付', 'info'],
   failed: ['支付失败', 'refusal'],
 };
-
-/** The SDK's result message read as a whole number: only 9000 is paid, 6001 is the buyer's cancel. */
-function outcomeOf(message: string): Outcome {
-  if (!/^\s*[+-]?\d+\s*$/.test(message)) return 'failed';
-  const code = Number(message);
-  return code === 9000 ? 'paid' : code === Number(ALIPAY_CANCELLED) ? 'cancelled' : 'failed';
-}
 
 /**
  * Hands a prepared order to the Alipay SDK. Without the SDK: the alert "没有安装", and the screen
@@ -111,13 +108,13 @@ export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: 
 }
 
 function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
-  const finish = (outcome: Outcome) => async () => {
+  const finish = (outcome: PaymentOutcome) => async () => {
     ctx.feedback.toast(...OUTCOME_TOAST[outcome]);
     ctx.changes.announce(PAYMENT_RESULT);
     await terms.afterStep(outcome === 'paid');
   };
   ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(
-    (result) => ctx.thread.queue(finish(outcomeOf(result.message))),
+    (result) => ctx.thread.queue(finish(paymentOutcome(result.message))),
     () => ctx.thread.queue(finish('failed')),
   );
 }
