@@ -3,6 +3,7 @@ import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
+import { LastEntries } from '../shared/lastEntries';
 import { fenOf, yuanText } from '@velbrin/common/money';
 import { shanghaiClock, wallClockText, type WallClock } from '@velbrin/common/time';
 
@@ -12,6 +13,9 @@ export interface DurationRow {
   label: string;
   [column: string]: unknown;
 }
+
+/** The longest message the screen takes. */
+export const SPEAK_MAX = 200;
 
 /** The hours a booking may take; the first is the default. */
 export const DURATIONS: readonly DurationRow[] = [1, 2, 3, 4].map((val) => ({ val, label: `${val}小时` }));
@@ -45,6 +49,15 @@ export interface ChosenPlace {
 
 const NO_PLACE: ChosenPlace = { name: '', sellerId: '0', fullAddress: '', x: '', y: '' };
 
+/** The place of a remembered booking; undefined unless every part is text and it has a name. */
+function placeOf(value: unknown): ChosenPlace | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const place = value as Record<string, unknown>;
+  const keys = Object.keys(NO_PLACE) as Array<keyof ChosenPlace>;
+  if (keys.some((key) => typeof place[key] !== 'string') || place.name === '') return undefined;
+  return Object.fromEntries(keys.map((key) => [key, place[key]])) as unknown as ChosenPlace;
+}
+
 /**
  * `yuelianBook`: one item of a trainer; the user picks the hours, a place on the map, a start time
  * and a coupon, and books. Amounts are held in fen; the service prices every coupon.
@@ -66,11 +79,15 @@ export class TrainingBookingScreen implements ScreenModel {
     taken: [] as string[],
   });
 
+  /** The last booking's duration, place and message, per user: the next booking starts from them. */
+  private readonly last: LastEntries;
+
   constructor(
     private readonly ctx: ScreenContext<'yuelianBook'>,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.timeData.replace(DURATIONS);
+    this.last = new LastEntries(ctx.platform.keyValue, 'lastBooking');
   }
 
   get sportId(): string {
@@ -108,6 +125,7 @@ export class TrainingBookingScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
+    await this.restoreLast();
     this.state.allpriceFen = this.listFen();
     const fields = [['user_id', this.ctx.user.fields.userId]] as const;
     await this.ctx.service.post('Coach/coachTicket', fields, 'sync', (reply) => {
@@ -186,9 +204,21 @@ export class TrainingBookingScreen implements ScreenModel {
     if (this.state.place.name === '') return this.ctx.feedback.toast('请选择约练地址', 'refusal');
     if (this.state.beginTime === '') return this.ctx.feedback.toast('请选择开始时间', 'refusal');
     if (await submit(this.ctx, 'Order/bookCoach', this.bookingFields())) {
+      const { place, speak } = this.state;
+      await this.last.write(userId, { hours: this.hours, place, speak });
       this.ctx.feedback.toast('预约成功，请等待教练确认！', 'success');
       await this.ctx.back();
     }
+  }
+
+  /** What the user's last booking left; each part only when it still fits this screen. */
+  private async restoreLast(): Promise<void> {
+    const last = await this.last.read(this.ctx.user.fields.userId);
+    const duration = this.timeData.rows.findIndex((row) => row.val === last.hours);
+    if (duration >= 0) this.timeData.select(duration);
+    const place = placeOf(last.place);
+    if (place) this.state.place = place;
+    if (typeof last.speak === 'string') this.state.speak = last.speak.slice(0, SPEAK_MAX);
   }
 
   private bookingFields() {
