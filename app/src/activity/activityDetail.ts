@@ -1,3 +1,4 @@
+import { priceText } from '@velbrin/common/money';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { codeOf, rowsOf, text } from '../frame/serviceClient';
@@ -87,7 +88,7 @@ export class ActivityDetailScreen implements ScreenModel {
   /** The price shows for every activity that is not free. */
   get price(): string | undefined {
     if (!this.activity || this.field('is_pay') === '3') return undefined;
-    return `￥${this.field('join_money')}`;
+    return priceText(this.field('join_money'));
   }
 
   get organiserPhoneShown(): boolean {

@@ -1,3 +1,5 @@
+import { priceText } from '@velbrin/common/money';
+
 /** One line of an order as a paying screen shows it. */
 export interface OrderLine {
   label: string;
@@ -15,6 +17,6 @@ export function orderLines(order: ShownOrder, between: readonly OrderLine[]): Or
   return [
     { label: '订单号:', value: order.tradeNo },
     ...between,
-    { label: '价格:', value: order.price, price: true },
+    { label: '价格:', value: priceText(order.price), price: true },
   ];
 }
