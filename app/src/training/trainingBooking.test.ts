@@ -77,6 +77,14 @@ describe('booking pricing', () => {
     expect(screen.allprice).toBe('240.00');
   });
 
+  it('the total shows the price, the discount of the coupon chosen and the amount due', async () => {
+    const { screen } = await openBook();
+    await screen.durationClick(screen.timeData.rows[1]!);
+    expect(screen.totals).toEqual({ price: '￥160.00', discount: '', due: '￥160.00' });
+    await screen.couponClick('41');
+    expect(screen.totals).toEqual({ price: '￥160.00', discount: '-￥30.00', due: '￥130.00' });
+  });
+
   it('a coupon the service will not price is not kept, and the total stays the list price', async () => {
     const { h, screen } = await openBook();
     await screen.couponClick('41');

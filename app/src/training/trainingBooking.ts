@@ -4,7 +4,7 @@ import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
 import { LastEntries } from '../shared/lastEntries';
-import { fenOf, yuanText } from '@velbrin/common/money';
+import { fenOf, moneyText, yuanText } from '@velbrin/common/money';
 import { shanghaiClock, wallClockText, type WallClock } from '@velbrin/common/time';
 
 /** A duration offered: `val` hours. */
@@ -113,6 +113,17 @@ export class TrainingBookingScreen implements ScreenModel {
 
   get allprice(): string {
     return yuanText(this.state.allpriceFen);
+  }
+
+  /** The footer's lines: the price of the hours, what the coupon takes off ('' for none), what is due. */
+  get totals(): { price: string; discount: string; due: string } {
+    const listFen = this.listFen();
+    const off = listFen - this.state.allpriceFen;
+    return {
+      price: moneyText(listFen),
+      discount: off > 0 ? moneyText(-off) : '',
+      due: moneyText(this.state.allpriceFen),
+    };
   }
 
   get unitPrice(): string {
