@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
-import { openTrainerBooking } from '../support/trainingPages';
+import { openTrainerBooking, pickFirstStart } from '../support/trainingPages';
 import { screen } from '../support/venuePages';
 
 // A point in the demo city, near its centre.
@@ -32,10 +32,7 @@ test('booking from the venue list, remembered for the next booking', async ({ pa
   await map.getByRole('button', { name: '确定' }).click();
   await expect(book.getByRole('button', { name: new RegExp(`约练地址.*${VENUE}`) })).toBeVisible();
 
-  await book.getByRole('button', { name: /开始时间/ }).click();
-  const picker = page.getByRole('dialog', { name: '开始时间' });
-  await picker.getByRole('button', { name: '下一步' }).click();
-  await picker.getByRole('button', { name: '确定' }).click();
+  await pickFirstStart(page, book);
   await book.getByRole('button', { name: '立即预约' }).click();
   await expect(page.getByText('预约成功，请等待教练确认！')).toBeVisible();
 

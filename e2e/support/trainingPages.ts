@@ -49,3 +49,12 @@ export async function openTrainerBooking(page: Page, trainer: string, item: RegE
   await detail.getByRole('list', { name: '约练项目' }).getByRole('button', { name: item }).click();
   return screen(page, 'yuelianBook');
 }
+
+/** On the booking screen: the start time the picker offers first (the next whole hour), taken. */
+export async function pickFirstStart(page: Page, book: Locator): Promise<void> {
+  await book.getByRole('button', { name: /开始时间/ }).click();
+  const picker = page.getByRole('dialog', { name: '开始时间' });
+  await picker.getByRole('button', { name: '下一步' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(book.getByRole('button', { name: /开始时间.*\d{4}-\d{2}-\d{2} \d{2}:00/ })).toBeVisible();
+}
