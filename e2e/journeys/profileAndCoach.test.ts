@@ -196,7 +196,7 @@ test('coach withdrawal', async ({ page, request }) => {
   await new HomePage(page).expectLoaded();
   await openFromSidebar(page, '我的钱包');
   const wallet = screen(page, 'user/youhui');
-  await expect(wallet.getByText(/余额：\d/)).toBeVisible();
+  await expect(wallet.getByText(/余额：￥\d/)).toBeVisible();
   await wallet.getByRole('button', { name: '提现' }).click();
   const money = screen(page, 'user/money');
   const account = `coach.${Date.now()}@example.com`;

@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { startTrainingAgo } from '../support/clock';
 import { signInAt, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
-import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
+import { openFromSidebar, pickFirstStart, TrainingOrdersPage } from '../support/trainingPages';
 import { cashier, screen } from '../support/venuePages';
 
 // A point in the demo city, near its centre.
@@ -57,11 +57,7 @@ async function bookOnTheMap(page: Page): Promise<void> {
   await map.getByRole('button', { name: '确定' }).click();
   await expect(book.getByRole('button', { name: new RegExp(`约练地址.*${VENUE}`) })).toBeVisible();
 
-  await book.getByRole('button', { name: /开始时间/ }).click();
-  const picker = page.getByRole('dialog', { name: '开始时间' });
-  await picker.getByRole('button', { name: '下一步' }).click();
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(book.getByRole('button', { name: /开始时间.*\d{4}-\d{2}-\d{2} \d{2}:00/ })).toBeVisible();
+  await pickFirstStart(page, book);
 
   await book.getByRole('textbox', { name: '留言' }).fill(MESSAGE);
   await book.getByRole('button', { name: '立即预约' }).click();

@@ -36,3 +36,25 @@ export class TrainingOrdersPage {
     return orderNo;
   }
 }
+
+/** From the home screen: the trainer list, a trainer's detail, and the booking of one of the trainer's items. */
+export async function openTrainerBooking(page: Page, trainer: string, item: RegExp): Promise<Locator> {
+  await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '约练' }).click();
+  const coaches = screen(page, 'yuelian/yuelianList')
+    .getByRole('list', { name: '教练' })
+    .getByRole('listitem');
+  await expect(coaches.first()).toBeVisible();
+  await coaches.filter({ hasText: trainer }).click();
+  const detail = screen(page, 'yuelianDetail');
+  await detail.getByRole('list', { name: '约练项目' }).getByRole('button', { name: item }).click();
+  return screen(page, 'yuelianBook');
+}
+
+/** On the booking screen: the start time the picker offers first (the next whole hour), taken. */
+export async function pickFirstStart(page: Page, book: Locator): Promise<void> {
+  await book.getByRole('button', { name: /开始时间/ }).click();
+  const picker = page.getByRole('dialog', { name: '开始时间' });
+  await picker.getByRole('button', { name: '下一步' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(book.getByRole('button', { name: /开始时间.*\d{4}-\d{2}-\d{2} \d{2}:00/ })).toBeVisible();
+}

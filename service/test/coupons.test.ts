@@ -39,15 +39,62 @@ describe('coupons on offer', () => {
   it('list those within their period and stock, and only those on offer', async () => {
     const d = await couponDesk();
     const open = await d.add({ name: '开放' });
-    const dated = await d.add({ name: '期内', offer_from: at(-1), offer_until: at(1), stock: 5 });
+    const dated = await d.add({
+      name: '期内',
+      offer_from: at(-1),
+      offer_until: '2099-01-01T00:00:00.000Z',
+      stock: 5,
+    });
     await d.add({ name: '未开始', offer_from: at(1) });
     await d.add({ name: '已结束', offer_until: at(-1) });
     await d.add({ name: '已领完', stock: 0 });
     await d.add({ name: '下架', on_offer: 0 });
     const { list } = (await postForm(d.app, 'Ticket/TicketList', [['user_id', '']])).json();
     expect(list).toEqual([
-      { id: open, name: '开放', usewhat: '无门槛', value: '20.00' },
-      { id: dated, name: '期内', usewhat: '无门槛', value: '20.00' },
+      { id: open, name: '开放', usewhat: '无门槛', value: '20.00', offer_until: '', claimed: 0 },
+      {
+        id: dated,
+        name: '期内',
+        usewhat: '无门槛',
+        value: '20.00',
+        offer_until: '2099-01-01 08:00',
+        claimed: 0,
+      },
+    ]);
+  });
+
+  it('are marked claimed for the signed-in user who holds one, used or not', async () => {
+    const d = await couponDesk();
+    const [first, second, third] = [await d.add(), await d.add(), await d.add()];
+    const m = await d.member();
+    await m.claim(first);
+    await m.claim(third);
+    await d.db
+      .updateTable('user_coupons')
+      .set({ state: HOLDING.used })
+      .where('coupon_id', '=', third)
+      .execute();
+    const claimed = async (post: () => ReturnType<typeof postForm>) =>
+      ((await post()).json().list as Array<{ id: number; claimed: number }>).map((row) => [
+        row.id,
+        row.claimed,
+      ]);
+    expect(await claimed(() => m.post('Ticket/TicketList'))).toEqual([
+      [first, 1],
+      [second, 0],
+      [third, 1],
+    ]);
+    const other = await d.member();
+    expect(await claimed(() => other.post('Ticket/TicketList'))).toEqual([
+      [first, 0],
+      [second, 0],
+      [third, 0],
+    ]);
+    // Signed out, nothing is claimed.
+    expect(await claimed(() => postForm(d.app, 'Ticket/TicketList'))).toEqual([
+      [first, 0],
+      [second, 0],
+      [third, 0],
     ]);
   });
 

@@ -127,6 +127,7 @@ describe('Order/buyPro', () => {
           subject: '票1',
           body: `场馆${s.sellerId} 票1`,
           price: '38.00',
+          pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
         },
       ],
     });

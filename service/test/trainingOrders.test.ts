@@ -201,7 +201,13 @@ describe('Order/payCoachOrder', () => {
     if (code === 0) expect(reply).toMatchObject({ Rt_Msg: text, list: [] });
     else
       expect(reply.list).toEqual([
-        { tradeNo: orderNo, subject: '羽毛球约练', body: '陈教练 羽毛球 2小时', price: '150.00' },
+        {
+          tradeNo: orderNo,
+          subject: '羽毛球约练',
+          body: '陈教练 羽毛球 2小时',
+          price: '150.00',
+          pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+        },
       ]);
   });
 

@@ -4,7 +4,7 @@ import { codeOf, rowsOf, text } from '../frame/serviceClient';
 import { shareScreen } from '../frame/sharedLink';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { DetailRecord } from '../shared/screen/detailRead';
-import { priceText } from '../shared/activityRow';
+import { activityPrice } from '../shared/activityRow';
 
 /** The activity row in `news` of `NewsList/newsDetail`. */
 export interface ActivityRow {
@@ -132,7 +132,7 @@ export class ActivityDetailScreen implements ScreenModel {
 
   /** The price shows for every activity that is not free. */
   get price(): string | undefined {
-    return priceText(this.activity);
+    return activityPrice(this.activity);
   }
 
   get organiserPhoneShown(): boolean {

@@ -105,10 +105,10 @@ describe('my training orders', () => {
   });
 
   it.each([
-    ['equal amounts', '100', '100', '￥100元'],
-    ['a coupon, compared as numbers', '100.00', '80', '用券后￥80元'],
-    ['a paid amount above the price, shown as paid', '100.00', '120.00', '￥120.00元'],
-    ['no paid amount', '100.00', '', '￥100.00元'],
+    ['equal amounts', '100', '100', '￥100.00'],
+    ['a coupon, compared as numbers', '100.00', '80', '用券后￥80.00'],
+    ['a paid amount above the price, shown as paid', '100.00', '120.00', '￥120.00'],
+    ['no paid amount', '100.00', '', '￥100.00'],
   ])('the price line with %s', async (_name, payable, real, line) => {
     const { screen } = await openScreen();
     expect(screen.priceLine({ ...ROW, payable_amount: payable, real_amount: real })).toBe(line);

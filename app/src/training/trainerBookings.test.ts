@@ -125,7 +125,7 @@ describe("the trainer's order desk", () => {
     screen.venuePhoneClick(ROW);
     await h.settle();
     expect(h.platform.dialer.dialled).toEqual(['13800000001', '13800000001']);
-    expect(screen.priceLine({ ...ROW, real_amount: '99' })).toBe('￥150.00元');
+    expect(screen.priceLine({ ...ROW, real_amount: '99' })).toBe('￥150.00');
   });
 
   it('a pushed message about an order reloads the desk', async () => {

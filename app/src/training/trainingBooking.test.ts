@@ -81,6 +81,14 @@ describe('booking pricing', () => {
     expect(screen.allprice).toBe('240.00');
   });
 
+  it('the total shows the price, the discount of the coupon chosen and the amount due', async () => {
+    const { screen } = await openBook();
+    await screen.durationClick(screen.timeData.rows[1]!);
+    expect(screen.totals).toEqual({ price: '￥160.00', discount: '', due: '￥160.00' });
+    await screen.couponClick('41');
+    expect(screen.totals).toEqual({ price: '￥160.00', discount: '-￥30.00', due: '￥130.00' });
+  });
+
   it('a coupon the service will not price is not kept, and the total stays the list price', async () => {
     const { h, screen } = await openBook();
     await screen.couponClick('41');
@@ -234,5 +242,65 @@ describe('booking checks', () => {
     ]);
     page.dialogs[0]!.onResult(VENUE);
     expect(screen.state.place.name).toBe('星海游泳馆');
+  });
+});
+
+describe('the last booking is remembered', () => {
+  /** Books 2 hours at the venue with a message, then opens the booking again as `userId`. */
+  async function bookThenReopen(userId: string) {
+    const { h, screen } = await openBook();
+    await screen.durationClick(screen.timeData.rows[1]!);
+    screen.placeChosen(VENUE);
+    screen.startChosen(LATER);
+    screen.state.speak = '电话13800000001';
+    await screen.bookClick();
+    h.user.fields.userId = userId;
+    const again = new TrainingBookingScreen(h.context('yuelianBook', PAGE), () => NOW);
+    await again.onLoad();
+    return { h, again };
+  }
+
+  it('the next booking by the same user starts with its duration, place and message, priced for them', async () => {
+    const { again } = await bookThenReopen('5');
+    expect(again.hours).toBe(2);
+    expect(again.allprice).toBe('160.00');
+    expect(again.state.place).toEqual({
+      name: '星海游泳馆',
+      sellerId: '7',
+      fullAddress: '广东省 中山市 石岐区 孙文路1号',
+      x: '113.38',
+      y: '22.52',
+    });
+    expect(again.state.speak).toBe('电话13800000001');
+    // The start time is picked anew each time.
+    expect(again.state.beginTime).toBe('');
+  });
+
+  it('another user on the same device starts empty', async () => {
+    const { again } = await bookThenReopen('6');
+    expect(again.hours).toBe(1);
+    expect(again.state.place.name).toBe('');
+    expect(again.state.speak).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a duration not offered and a place without its name', '{"hours":9,"place":{"sellerId":"7"},"speak":3}'],
+  ])('a stored record that is %s is left aside', async (_case, stored) => {
+    const h = createHarness();
+    Object.assign(h.user.fields, { userId: '5', userName: '13800000001' });
+    h.platform.keyValue.entries.set('lastBooking:5', stored);
+    const screen = new TrainingBookingScreen(h.context('yuelianBook', PAGE), () => NOW);
+    await screen.onLoad();
+    expect([screen.hours, screen.state.place.name, screen.state.speak]).toEqual([1, '', '']);
+  });
+
+  it('a refused booking is not remembered', async () => {
+    const { h, screen } = await openBook();
+    h.reply('Order/bookCoach', { Rt_Code: 0, Rt_Msg: '该时段教练已有预约' });
+    screen.placeChosen(VENUE);
+    screen.startChosen(LATER);
+    await screen.bookClick();
+    expect(h.platform.keyValue.entries.size).toBe(0);
   });
 });

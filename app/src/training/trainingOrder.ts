@@ -1,3 +1,4 @@
+import { priceText } from '@velbrin/common/money';
 import { TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
@@ -67,12 +68,12 @@ export function userPriceLine(row: TrainingOrderRow): string {
   const payable = text(row, 'payable_amount');
   const real = text(row, 'real_amount');
   const [p, r] = [Number(payable), Number(real)];
-  if (real === '' || !Number.isFinite(r) || !Number.isFinite(p) || r === p) return `￥${payable}元`;
-  return r < p ? `用券后￥${real}元` : `￥${real}元`;
+  if (real === '' || !Number.isFinite(r) || !Number.isFinite(p) || r === p) return priceText(payable);
+  return r < p ? `用券后${priceText(real)}` : priceText(real);
 }
 
 export function deskPriceLine(row: TrainingOrderRow): string {
-  return `￥${text(row, 'payable_amount')}元`;
+  return priceText(text(row, 'payable_amount'));
 }
 
 /** The place in the map's marker view: latitude first, the title the venue's name or else the address. */

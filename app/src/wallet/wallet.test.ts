@@ -119,6 +119,43 @@ describe('the wallet screen', () => {
     expect(h.feedback.hints).toEqual(hints);
   });
 
+  it('an offer shows its worth and how long it lasts; claimed ones read "已领取" and are not claimed again', async () => {
+    const { h, screen } = await setUp();
+    h.reply('PersonalInfo/getBalance', { RtCode: 1, RtData: '88.50' });
+    h.reply('Ticket/TicketList', {
+      list: [
+        { ...OFFER, value: '10', offer_until: '', claimed: 0 },
+        { ...OFFER, id: 5, offer_until: '2027-01-31 08:00', claimed: 1 },
+      ],
+    });
+    await screen.onLoad();
+    const [open, claimed] = screen.ticketData.rows.map((row) => screen.offerLine(row));
+    expect(open).toEqual({ worth: '￥10.00', validity: '长期有效', claimed: false });
+    expect(claimed).toEqual({
+      worth: '￥10.00',
+      validity: '长期有效 · 2027-01-31 08:00前可领取',
+      claimed: true,
+    });
+
+    await screen.claimClick(screen.ticketData.rows[1]!);
+    expect(h.posts.filter((p) => p.endpoint === 'Ticket/recieveTicket')).toEqual([]);
+
+    h.reply('Ticket/recieveTicket', { Rt_Code: 1, Rt_Msg: '领取成功' });
+    await screen.claimClick(screen.ticketData.rows[0]!);
+    expect(screen.offerLine(screen.ticketData.rows[0]!).claimed).toBe(true);
+  });
+
+  it.each([
+    [2, true],
+    [0, false],
+  ])('a claim answered %i leaves the offer claimed: %s', async (code, claimed) => {
+    const { h, screen } = await setUp();
+    h.reply('Ticket/recieveTicket', { Rt_Code: code });
+    const row = { ...OFFER, claimed: 0 };
+    await screen.claimClick(row);
+    expect(screen.offerLine(row).claimed).toBe(claimed);
+  });
+
   it('names whoever is signed in when each request is sent', async () => {
     const { h, screen } = await setUp(7);
     h.reply('Ticket/userTicketList', { list: [] });

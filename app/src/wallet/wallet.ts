@@ -4,6 +4,8 @@ import type { ScreenContext } from '../frame/screen';
 import type { BarePath } from '../frame/pages';
 import { codeOf, field, rowsOf, text } from '../frame/serviceClient';
 import { COUPONS_CHANGED, PAYMENT_RESULT } from '../shared/payment';
+import { priceText } from '@velbrin/common/money';
+import { HELD_COUPON_VALIDITY } from '../ui/coupons';
 import { takeBalance } from './balance';
 
 export interface OfferRow extends Record<string, unknown> {
@@ -11,6 +13,17 @@ export interface OfferRow extends Record<string, unknown> {
   name?: unknown;
   usewhat?: unknown;
   value?: unknown;
+  /** The end of the offer, Shanghai time; '' while it is open. */
+  offer_until?: unknown;
+  /** 1 when the user has claimed it already. */
+  claimed?: unknown;
+}
+
+/** How an offer reads under "可领取". */
+export interface OfferLine {
+  worth: string;
+  validity: string;
+  claimed: boolean;
 }
 
 export interface HeldRow extends Record<string, unknown> {
@@ -36,7 +49,8 @@ const SPENT_AT: Readonly<Record<string, BarePath>> = {
 
 /** `user/youhui` ("钱包"): the balance, the coupons on offer, held and used. */
 export class WalletScreen {
-  readonly state = reactive({ tab: 0 });
+  /** `claimedNow`: the offers claimed on this screen, by id. */
+  readonly state = reactive({ tab: 0, claimedNow: [] as string[] });
   readonly ticketData = new DataSet<OfferRow>();
   /** Held and used share one data set: each of their tabs reloads it. */
   readonly ticketGetData = new DataSet<HeldRow>('card_name');
@@ -79,8 +93,22 @@ export class WalletScreen {
     return this.ctx.shell.open('user/money');
   }
 
-  /** Claims an offered coupon; a refusal shows the service's own text where it sends one. */
+  /** An offer's worth, how long a claimed one lasts (and until when it is offered), and whether it is claimed. */
+  offerLine(row: OfferRow): OfferLine {
+    const until = text(row, 'offer_until');
+    return {
+      worth: priceText(row.value),
+      validity: until === '' ? HELD_COUPON_VALIDITY : `${HELD_COUPON_VALIDITY} · ${until}前可领取`,
+      claimed: text(row, 'claimed') === '1' || this.state.claimedNow.includes(text(row, 'id')),
+    };
+  }
+
+  /**
+   * Claims an offered coupon; a refusal shows the service's own text where it sends one. A claim
+   * taken (or one taken before) leaves the offer marked "已领取"; a claimed offer is not sent again.
+   */
   async claimClick(row: OfferRow): Promise<void> {
+    if (this.offerLine(row).claimed) return;
     const { feedback } = this.ctx;
     let reply: unknown;
     await this.ctx.service.post(
@@ -90,6 +118,7 @@ export class WalletScreen {
       (answer) => (reply = answer),
     );
     const code = codeOf(reply);
+    if (code === 1 || code === 2) this.state.claimedNow.push(text(row, 'id'));
     if (code === 1) feedback.toast('领取成功', 'success');
     else if (code === 2) feedback.toast('你已领取过该优惠券', 'refusal');
     else if (code === 0) feedback.hint(text(reply, 'Rt_Msg') || '领取失败');

@@ -1,6 +1,7 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { Database } from '../db/database';
 import { handOffRow } from '../payments/handOff';
+import { PAY_WINDOW_MINUTES } from '../payments/payWindow';
 import { newTradeNumber } from '../payments/tradeNumber';
 import { ACTIVITY_KIND } from './activities';
 import type { ActivityFeeRow } from './activity.table';
@@ -56,7 +57,7 @@ export function feePayData(fee: ActivityFeeRow, title: string, seller: string) {
       priceFen: fee.price_fen,
     }),
     seller,
-    timeout: '30m',
+    timeout: `${PAY_WINDOW_MINUTES}m`,
     notifyUrl: `${ENDPOINT_PREFIX}order/aliNotify`,
   };
 }

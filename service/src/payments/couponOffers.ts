@@ -5,13 +5,23 @@ import { HOLDING } from './coupon.table';
 export function offeredCoupons(db: Database, now = new Date().toISOString()) {
   return db
     .selectFrom('coupons')
-    .select(['id', 'name', 'usewhat', 'value_fen', 'type'])
+    .select(['id', 'name', 'usewhat', 'value_fen', 'type', 'offer_until'])
     .where('on_offer', '=', 1)
     .where((eb) => eb.or([eb('offer_from', 'is', null), eb('offer_from', '<=', now)]))
     .where((eb) => eb.or([eb('offer_until', 'is', null), eb('offer_until', '>', now)]))
     .where((eb) => eb.or([eb('stock', 'is', null), eb('claimed', '<', eb.ref('stock'))]))
     .orderBy('id')
     .execute();
+}
+
+/** The coupons the user has ever claimed (held, reserved or used), by coupon id. */
+export async function claimedCouponIds(db: Database, userId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('user_coupons')
+    .select('coupon_id')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((row) => row.coupon_id));
 }
 
 /** 1 claimed, 2 claimed before, 0 not on offer (or no stock left). */

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database';
-import { requireUser } from '../http/auth';
+import { requireUser, sessionUser } from '../http/auth';
 import { yuanText } from '@velbrin/common/money';
+import { shanghaiText } from '@velbrin/common/time';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
 import { HOLDING } from '../payments/coupon.table';
-import { CLAIM, claimCoupon, heldCoupons, offeredCoupons } from '../payments/couponOffers';
+import { CLAIM, claimCoupon, claimedCouponIds, heldCoupons, offeredCoupons } from '../payments/couponOffers';
 
 const CLAIM_TEXT = {
   [CLAIM.claimed]: '领取成功',
@@ -17,14 +18,20 @@ const CLAIM_TEXT = {
 export type LapsedCoupons = (db: Database, userId: number) => Promise<number[]>;
 
 export function registerCouponEndpoints(app: FastifyInstance, lapsed: readonly LapsedCoupons[]): void {
-  endpoint(app, 'Ticket/TicketList', async ({ db }) => {
+  // Open to all; a signed-in user's own claims are marked (`claimed` 1), so the wallet says "已领取".
+  endpoint(app, 'Ticket/TicketList', async ({ db, request }) => {
     const rows = await offeredCoupons(db);
+    const session = await sessionUser(request);
+    const claimed = session ? await claimedCouponIds(db, session.userId) : new Set<number>();
     return listEnvelope(
       rows.map((row) => ({
         id: row.id,
         name: row.name,
         usewhat: row.usewhat,
         value: yuanText(row.value_fen),
+        // The end of the offer ('' while it is open), Shanghai time.
+        offer_until: row.offer_until === null ? '' : shanghaiText(row.offer_until),
+        claimed: claimed.has(row.id) ? 1 : 0,
       })),
     );
   });

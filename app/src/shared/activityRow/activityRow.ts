@@ -1,3 +1,4 @@
+import { priceText } from '@velbrin/common/money';
 import { text } from '../../frame/serviceClient';
 
 /** Announced when the user creates an activity or its picture arrives: activity lists reload. */
@@ -16,9 +17,9 @@ export interface ActivityTerms {
 }
 
 /** What a sign-up costs, "￥30.50"; none for a free activity or a row without a price. */
-export function priceText(row: ActivityTerms | undefined): string | undefined {
+export function activityPrice(row: ActivityTerms | undefined): string | undefined {
   const money = text(row, 'join_money');
-  return text(row, 'is_pay') === '3' || money === '' ? undefined : `￥${money}`;
+  return text(row, 'is_pay') === '3' || money === '' ? undefined : priceText(money) || undefined;
 }
 
 /** The places still open, or none when the row does not say. */
@@ -33,6 +34,6 @@ function placesLeft(row: ActivityTerms): string | undefined {
 /** Start, place, price and places left, in that order; what a row lacks is left out. */
 export function activityFacts(row: ActivityTerms): string[] {
   const free = text(row, 'is_pay') === '3' ? '免费' : undefined;
-  const facts = [text(row, 'begin_time'), text(row, 'place'), priceText(row) ?? free, placesLeft(row)];
+  const facts = [text(row, 'begin_time'), text(row, 'place'), activityPrice(row) ?? free, placesLeft(row)];
   return facts.filter((fact): fact is string => fact !== undefined && fact !== '');
 }

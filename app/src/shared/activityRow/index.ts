@@ -1,2 +1,2 @@
 export { default as ActivityFacts } from './ActivityFacts.vue';
-export { ACTIVITIES_CHANGED, activityFacts, priceText, type ActivityTerms } from './activityRow';
+export { ACTIVITIES_CHANGED, activityFacts, activityPrice, type ActivityTerms } from './activityRow';

@@ -13,6 +13,8 @@ export interface PreparedOrder {
   price: string;
   seller?: string;
   timeout?: string;
+  /** By when it must be paid, "yyyy-MM-dd HH:mm"; '' when the service gives no time. */
+  pay_before?: string;
 }
 
 type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings' | 'changes'>;
@@ -50,6 +52,7 @@ export function preparedOrder(row: unknown): PreparedOrder {
     price: text(row, 'price'),
     seller: text(row, 'seller'),
     timeout: text(row, 'timeout'),
+    pay_before: text(row, 'pay_before'),
   };
 }
 
