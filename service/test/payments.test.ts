@@ -372,7 +372,12 @@ describe('the registry of payable kinds', () => {
     ]);
     expect([training.paidBy, signups.paidBy]).toEqual([[], ['A1']]);
     expect(await pay('S1', 'A2')).toBe('paid by another trade');
-    expect(await pendingRefunds(db)).toMatchObject([{ payable_kind: 'activity sign-up', trade_no: 'S1' }]);
+    // Money that paid nothing is kept to refund: the wrong amount, the unknown trade, the second trade.
+    expect(await pendingRefunds(db)).toMatchObject([
+      { payable_kind: 'activity sign-up', trade_no: 'S1', alipay_trade_no: 'A1', amount_fen: 1000 },
+      { payable_kind: 'unknown', trade_no: 'X', alipay_trade_no: 'A3' },
+      { payable_kind: 'activity sign-up', trade_no: 'S1', alipay_trade_no: 'A2' },
+    ]);
   });
 
   it('refuses a kind registered twice', () => {
