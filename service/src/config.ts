@@ -323,9 +323,7 @@ function alipaySettings(env: Env, mode: Mode) {
     alipayPublicKey,
     alipayPrivateKey,
     publicUrl,
-    alipayGateway:
-      gateway ||
-      (mode === 'demo' ? `${publicUrl}/sandbox/alipay/gateway.do` : SETTINGS.VELBRIN_ALIPAY_GATEWAY.default),
+    alipayGateway: gateway || (mode === 'demo' ? `${publicUrl}/sandbox/alipay/gateway.do` : ALIPAY_GATEWAY),
     alipayTimeoutMs: 5000,
   };
 }
