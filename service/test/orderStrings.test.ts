@@ -201,7 +201,7 @@ const RELEASE: Array<[string, string]> = [
 ];
 
 describe('production without the private key', () => {
-  const { VELBRIN_ALIPAY_PRIVATE_KEY: _unused, ...noPrivateKey } = alipay.env;
+  const noPrivateKey = { ...alipay.env, VELBRIN_ALIPAY_PRIVATE_KEY: '' };
 
   it('refuses every hand-off with 支付暂未开通 and orders nothing', async () => {
     const built = await build({ ...noPrivateKey, VELBRIN_ACTIVITY_FEE: '10' });

@@ -64,9 +64,8 @@ const PAY_WITHIN = '30m';
  * single spaces, cut to `length` characters.
  */
 export function orderText(text: string, length: number): string {
-  // eslint-disable-next-line no-control-regex
   const clean = text
-    .replace(/[/=&\u0000-\u001f\u007f]/g, ' ')
+    .replace(/[/=&\p{Cc}]/gu, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   return [...clean].slice(0, length).join('').trim();
