@@ -89,47 +89,24 @@ const COMMANDS: Record<string, Command> = {
   },
   refund: {
     help: 'refund ALIPAY_TRADE_NO: give that payment back through Alipay (alipay.trade.refund); a repeat refunds once',
-    run: async (config, [trade = '']) => {
-      const merchant = await merchantOf(config);
-      if (!merchant) return notFound(PAYMENTS_OFF);
-      const result = await withDatabase(config, (db) => refundTrade(db, merchant, trade));
-      switch (result.outcome) {
-        case 'refunded':
-          return `trade ${trade} is refunded`;
-        case 'already refunded':
-          return `trade ${trade} was refunded already`;
-        case 'accepted':
-          return `Alipay took the refund of trade ${trade}; \`refund-query ${trade}\` tells when the money has moved`;
-        case 'failed':
-          return notFound(`Alipay refused the refund of trade ${trade}: ${result.reason}`);
-        case 'unanswered':
-          return notFound(`no answer from Alipay (${result.reason}); nothing changed: try again`);
-        case 'no such refund':
-          return notFound(noRefund(trade));
-      }
-    },
+    run: (config, [trade = '']) =>
+      gatewayCommand(config, trade, refundTrade, {
+        ...settledLines(trade),
+        accepted: () =>
+          `Alipay took the refund of trade ${trade}; \`refund-query ${trade}\` tells when the money has moved`,
+        failed: (reason) => notFound(`Alipay refused the refund of trade ${trade}: ${reason}`),
+        unanswered: (reason) => notFound(`no answer from Alipay (${reason}); nothing changed: try again`),
+      }),
   },
   'refund-query': {
     help: 'refund-query ALIPAY_TRADE_NO: ask Alipay whether the refund went through (alipay.trade.fastpay.refund.query)',
-    run: async (config, [trade = '']) => {
-      const merchant = await merchantOf(config);
-      if (!merchant) return notFound(PAYMENTS_OFF);
-      const result = await withDatabase(config, (db) => queryRefund(db, merchant, trade));
-      switch (result.outcome) {
-        case 'refunded':
-          return `trade ${trade} is refunded`;
-        case 'already refunded':
-          return `trade ${trade} was refunded already`;
-        case 'not refunded':
-          return notFound(`Alipay has not refunded trade ${trade}`);
-        case 'failed':
-          return notFound(`Alipay could not say: ${result.reason}`);
-        case 'unanswered':
-          return notFound(`no answer from Alipay (${result.reason})`);
-        case 'no such refund':
-          return notFound(noRefund(trade));
-      }
-    },
+    run: (config, [trade = '']) =>
+      gatewayCommand(config, trade, queryRefund, {
+        ...settledLines(trade),
+        'not refunded': () => notFound(`Alipay has not refunded trade ${trade}`),
+        failed: (reason) => notFound(`Alipay could not say: ${reason}`),
+        unanswered: (reason) => notFound(`no answer from Alipay (${reason})`),
+      }),
   },
   refunded: {
     help: 'refunded ALIPAY_TRADE_NO: that payment was given back by hand; it is listed as refunded',
@@ -278,6 +255,30 @@ async function merchantOf(config: Config): Promise<Merchant | undefined> {
   return config.sandbox
     ? sandboxMerchant(config, await sandboxKeys(config.dataDir))
     : configuredMerchant(config);
+}
+
+type Lines<O extends string> = Record<O, (reason: string) => string | CommandResult>;
+
+/** What every gateway command prints when the refund is settled or unknown. */
+function settledLines(trade: string): Lines<'refunded' | 'already refunded' | 'no such refund'> {
+  return {
+    refunded: () => `trade ${trade} is refunded`,
+    'already refunded': () => `trade ${trade} was refunded already`,
+    'no such refund': () => notFound(noRefund(trade)),
+  };
+}
+
+/** Calls the gateway about the refund of the trade, and prints the line of its outcome. */
+async function gatewayCommand<O extends { outcome: string; reason?: string }>(
+  config: Config,
+  trade: string,
+  call: (db: Database, merchant: Merchant, trade: string) => Promise<O>,
+  lines: Lines<O['outcome']>,
+): Promise<string | CommandResult> {
+  const merchant = await merchantOf(config);
+  if (!merchant) return notFound(PAYMENTS_OFF);
+  const result = await withDatabase(config, (db) => call(db, merchant, trade));
+  return lines[result.outcome as O['outcome']](result.reason ?? '');
 }
 
 function refundLine(row: RefundRow): string {

@@ -80,24 +80,23 @@ async function customer(built: Built) {
   return { user, credential: await signIn(built.db, user) };
 }
 
+/** Buys the venue goods as a new customer; the hand-off row and the customer. */
+async function buyGoods(built: Built, sellerId: number, goodsId: number | undefined) {
+  const buyer = await customer(built);
+  const fields: Array<[string, string]> = [
+    ['goods_id', String(goodsId)],
+    ['user_id', String(buyer.user)],
+    ['seller_id', String(sellerId)],
+  ];
+  const row = (await postForm(built.app, 'Order/buyPro', fields, buyer.credential)).json().list[0];
+  return { row, ...buyer };
+}
+
 describe('the order string of every hand-off', () => {
   it('venue orders, bought and paid again, carry a signed alipay.trade.app.pay request', async () => {
     const built = await build(alipay.env);
     const { sellerId, goodsIds } = await addVenue(built.db, { name: '东区体育馆', prices: [5000] });
-    const { user, credential } = await customer(built);
-    const bought = (
-      await postForm(
-        built.app,
-        'Order/buyPro',
-        [
-          ['goods_id', String(goodsIds[0])],
-          ['user_id', String(user)],
-          ['seller_id', String(sellerId)],
-          ['goods_num', '1'],
-        ],
-        credential,
-      )
-    ).json().list[0];
+    const { row: bought, credential } = await buyGoods(built, sellerId, goodsIds[0]);
     const expected = { tradeNo: bought.tradeNo, price: '50.00', subject: '票1', body: '东区体育馆 票1' };
     expectAppPay(bought.order_string, expected);
     const again = (
@@ -163,19 +162,7 @@ describe('the order string of every hand-off', () => {
   it('demo mode signs with the sandbox key pair for the sandbox app, and notices come back to the demo address', async () => {
     const built = await build({ VELBRIN_MODE: 'demo', PORT: '18123' });
     const { sellerId, goodsIds } = await addVenue(built.db, { name: '馆', prices: [1] });
-    const { user, credential } = await customer(built);
-    const row = (
-      await postForm(
-        built.app,
-        'Order/buyPro',
-        [
-          ['goods_id', String(goodsIds[0])],
-          ['user_id', String(user)],
-          ['seller_id', String(sellerId)],
-        ],
-        credential,
-      )
-    ).json().list[0];
+    const { row } = await buyGoods(built, sellerId, goodsIds[0]);
     const { publicKey } = await sandboxKeys(built.dataDir);
     expectAppPay(
       row.order_string,
