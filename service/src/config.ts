@@ -302,8 +302,9 @@ function alipaySettings(env: Env, mode: Mode) {
   const alipayPrivateKey = setting(env, 'VELBRIN_ALIPAY_PRIVATE_KEY');
   const demoUrl = `http://127.0.0.1:${wholeSetting(env, 'PORT', 65535)}`;
   const given = env.VELBRIN_PUBLIC_URL?.trim() || (mode === 'demo' ? demoUrl : '');
-  // Refuses anything but an http(s) address.
-  origins('VELBRIN_PUBLIC_URL', given);
+  if (given && !/^https?:$/.test(URL.parse(given)?.protocol ?? '')) {
+    throw new Error(`VELBRIN_PUBLIC_URL: "${given}" is not an http(s) address`);
+  }
   const publicUrl = given.replace(/\/+$/, '');
   if (alipayPrivateKey) {
     const missing = (
