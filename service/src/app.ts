@@ -14,7 +14,7 @@ import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { profileModule } from './profile';
-import { configuredApp } from './payments/alipay/keys';
+import { configuredApp, configuredMerchant } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
@@ -99,6 +99,8 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
 async function registerModules(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
+  // The paying screens of every subsystem sign through it.
+  app.decorate('merchant', demo ? demo.merchant : configuredMerchant(config));
   const push = config.pushApi
     ? providerPush({ api: config.pushApi, key: config.pushKey })
     : (demo?.push ?? noPushProvider(app.log));

@@ -30,7 +30,7 @@ function join(
 
 describe('Promotion/joinPromotion', () => {
   it('takes exactly as many of 50 parallel sign-ups as the activity has places', async () => {
-    const { app, db } = await build({}, {}, slowDatabase);
+    const { app, db } = await build(alipay.env, {}, slowDatabase);
     const newsId = await addActivity(db, { limit: 10 });
     const people = await Promise.all(Array.from({ length: 50 }, () => member(db)));
     const replies = await Promise.all(people.map((who) => join(app, 'Promotion/joinPromotion', newsId, who)));
@@ -48,7 +48,7 @@ describe('Promotion/joinPromotion', () => {
     ['paid in the app', { isPay: 1, moneyFen: 3000 }, [4, '该活动需在线支付报名']],
     ['waiting for its publishing fee', { published: 0 }, [4, '活动不存在']],
   ])('answers a sign-up for an activity %s', async (_case, traits, [code, text]) => {
-    const { app, db } = await build();
+    const { app, db } = await build(alipay.env);
     const newsId = await addActivity(db, traits);
     const who = await member(db);
     const reply = (await join(app, 'Promotion/joinPromotion', newsId, who)).json();
@@ -57,7 +57,7 @@ describe('Promotion/joinPromotion', () => {
   });
 
   it('refuses a second sign-up, and one for another user', async () => {
-    const { app, db } = await build();
+    const { app, db } = await build(alipay.env);
     const newsId = await addActivity(db);
     const who = await member(db);
     await join(app, 'Promotion/joinPromotion', newsId, who);

@@ -97,7 +97,9 @@ describe('the refunds commands', () => {
       status: 0,
       out: 'trade 2026122422001400000000000002 is refunded',
     });
-    expect(await cli('refunds')).toEqual({ status: 0, out: 'no payments to refund' });
+    const after = await cli('refunds');
+    expect(after.status).toBe(0);
+    expect(after.out).toMatch(/^no payments to refund\n.*2026122422001400000000000002 .* refunded \d{4}-/);
     expect((await cli('refunded', '2026122422001400000000000002')).status).toBe(1);
   });
 });

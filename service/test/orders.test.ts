@@ -1,13 +1,15 @@
 import { shanghaiText } from '@velbrin/common/time';
 import { describe, expect, it } from 'vitest';
 import { addUser, build, postForm, signIn, type Built } from './helper';
-import { addVenue, giveCoupon } from './venueFixture';
+import { addVenue, alipayApp, giveCoupon } from './venueFixture';
 
 type App = Built['app'];
 
+const alipay = alipayApp();
+
 /** A venue with goods at 50.00, a buyer with a session, and another user. */
 async function shop() {
-  const built = await build();
+  const built = await build(alipay.env);
   const { db } = built;
   const { sellerId, goodsIds } = await addVenue(db, { prices: [5000] });
   const elsewhere = await addVenue(db, { prices: [8000] });
@@ -128,6 +130,7 @@ describe('Order/buyPro', () => {
           body: `场馆${s.sellerId} 票1`,
           price: '38.00',
           pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+          order_string: expect.stringContaining('method=alipay.trade.app.pay'),
         },
       ],
     });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOLDING } from '../src/payments/coupon.table';
 import { postForm, type Built } from './helper';
 import { trainingDesk } from './trainingFixture';
+import { alipayApp } from './venueFixture';
 
 type App = Built['app'];
 type Row = Record<string, unknown>;
@@ -192,7 +193,7 @@ describe('Order/payCoachOrder', () => {
     [4, 1, ''],
     [5, 0, '该订单当前不能支付'],
   ])('from status %i answers Rt_Code %i %s', async (status, code, text) => {
-    const desk = await trainingDesk();
+    const desk = await trainingDesk(alipayApp().env);
     const { orderNo } = await desk.orderIn(status);
     const reply = (
       await step(desk.app, desk.credentials.user, 'Order/payCoachOrder', [['order_id', orderNo]])
@@ -207,6 +208,7 @@ describe('Order/payCoachOrder', () => {
           body: '陈教练 羽毛球 2小时',
           price: '150.00',
           pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+          order_string: expect.stringContaining('method=alipay.trade.app.pay'),
         },
       ]);
   });

@@ -4,6 +4,7 @@ import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { pictureUploadEndpoint } from '../http/pictures';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { PAYMENT_NOT_SET_UP } from '../payments/handOff';
 import { activityPictures } from './activityPictures';
 import { feeCoupons, pricedFee } from './fees';
 import { createdActivities, joinedActivities, myActivityRow } from './myActivities';
@@ -37,7 +38,9 @@ export async function activityModule(app: FastifyInstance): Promise<void> {
 
   endpoint(app, 'Promotion/joinPayActivity', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const prepared = await prepareSignupPayment(db, form.int('news_id'), userId);
+    const { merchant } = app;
+    if (!merchant) return listEnvelope([], { Rt_Code: 0, Rt_Msg: PAYMENT_NOT_SET_UP });
+    const prepared = await prepareSignupPayment(db, form.int('news_id'), userId, merchant);
     if ('refused' in prepared) return listEnvelope([], { Rt_Code: 0, Rt_Msg: prepared.refused });
     return listEnvelope([prepared.payment], { Rt_Code: 1 });
   });
@@ -71,12 +74,15 @@ export async function activityModule(app: FastifyInstance): Promise<void> {
     if (form.int('news_type') !== 3) return { news_id: '', Rt_Msg: '活动类型不正确' };
     const activity = readNewActivity(form);
     if ('refused' in activity) return { news_id: '', Rt_Msg: activity.refused };
+    const { merchant } = app;
+    // A fee that cannot be paid would leave the activity unpublished for good.
+    if (config.activityFeeFen > 0 && !merchant) return { news_id: '', Rt_Msg: PAYMENT_NOT_SET_UP };
     const release = await createActivity(db, userId, activity, config.activityFeeFen);
     if ('refused' in release) return { news_id: '', Rt_Msg: release.refused };
     if (!release.fee) return { news_id: release.newsId };
     return {
       news_id: release.newsId,
-      pay_data: [feePayData(release.fee, activity.title, config.alipaySeller)],
+      pay_data: [feePayData(release.fee, activity.title, config.alipaySeller, merchant!)],
     };
   });
 

@@ -1,5 +1,6 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { Database } from '../db/database';
+import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
 import { PAY_WINDOW_MINUTES } from '../payments/payWindow';
 import { newTradeNumber } from '../payments/tradeNumber';
@@ -48,14 +49,17 @@ export function createActivity(db: Database, userId: number, activity: NewActivi
 }
 
 /** The payment keys of a publishing fee; this variant of the hand-off takes `seller` and `timeout` from us. */
-export function feePayData(fee: ActivityFeeRow, title: string, seller: string) {
+export function feePayData(fee: ActivityFeeRow, title: string, seller: string, merchant: Merchant) {
   return {
-    ...handOffRow({
-      tradeNo: fee.trade_no,
-      subject: '活动发布费',
-      body: `发布活动 ${title}`,
-      priceFen: fee.price_fen,
-    }),
+    ...handOffRow(
+      {
+        tradeNo: fee.trade_no,
+        subject: '活动发布费',
+        body: `发布活动 ${title}`,
+        priceFen: fee.price_fen,
+      },
+      merchant,
+    ),
     seller,
     timeout: `${PAY_WINDOW_MINUTES}m`,
     notifyUrl: `${ENDPOINT_PREFIX}order/aliNotify`,

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
 import { recordRefund } from '../payments/refunds';
@@ -22,7 +23,13 @@ export type PreparedPayment = { payment: ReturnType<typeof handOffRow> } | { ref
  * The payment of an in-app-paid sign-up, holding a place for the payment window. The user's
  * unpaid payment is handed off again (with a fresh hold) rather than a second one made.
  */
-export function prepareSignupPayment(db: Database, newsId: number, userId: number, now = new Date()) {
+export function prepareSignupPayment(
+  db: Database,
+  newsId: number,
+  userId: number,
+  merchant: Merchant,
+  now = new Date(),
+) {
   return db.transaction().execute(async (trx): Promise<PreparedPayment> => {
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
@@ -34,12 +41,15 @@ export function prepareSignupPayment(db: Database, newsId: number, userId: numbe
     if (!(await hasRoom(trx, activity, userId, now))) return { refused: '报名已满' };
     const row = await heldPayment(trx, activity, userId, now);
     return {
-      payment: handOffRow({
-        tradeNo: row.trade_no,
-        subject: activity.title,
-        body: `活动报名 ${activity.title}`,
-        priceFen: row.price_fen,
-      }),
+      payment: handOffRow(
+        {
+          tradeNo: row.trade_no,
+          subject: activity.title,
+          body: `活动报名 ${activity.title}`,
+          priceFen: row.price_fen,
+        },
+        merchant,
+      ),
     };
   });
 }

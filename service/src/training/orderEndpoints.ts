@@ -5,6 +5,7 @@ import { fenOf } from '@velbrin/common/money';
 import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { PAYMENT_NOT_SET_UP } from '../payments/handOff';
 import { pushLater, type PushSender } from '../push/sender';
 import { bookTraining } from './booking';
 import { sideOrder, takeStep, type StepName } from './lifeCycle';
@@ -96,8 +97,11 @@ export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, v
     const { userId } = await actor(request);
     const order = await sideOrder(db, 'user', userId, form.text('order_id'));
     if (!order) return listEnvelope([], { Rt_Code: 0, Rt_Msg: '订单不存在' });
-    if (order.status === PAYABLE_TRAINING_STATUS)
-      return listEnvelope([await trainingPayment(db, order)], { Rt_Code: 1 });
+    if (order.status === PAYABLE_TRAINING_STATUS) {
+      const { merchant } = app;
+      if (!merchant) return listEnvelope([], { Rt_Code: 0, Rt_Msg: PAYMENT_NOT_SET_UP });
+      return listEnvelope([await trainingPayment(db, order, merchant)], { Rt_Code: 1 });
+    }
     const text = order.status === STATUS.booked ? '教练接单并确认到场后才能支付' : '该订单当前不能支付';
     return listEnvelope([], { Rt_Code: 0, Rt_Msg: text });
   });

@@ -16,6 +16,7 @@ import * as activityPictureWait from './2026-12-30-activity-picture-wait';
 import * as postDrafts from './2026-12-30-post-drafts';
 import * as agreements from './2026-12-31-agreements';
 import * as activityPlaceContact from './2027-01-01-activity-place-contact';
+import * as refundStates from './2027-01-02-refund-states';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-30-post-drafts': postDrafts,
   '2026-12-31-agreements': agreements,
   '2027-01-01-activity-place-contact': activityPlaceContact,
+  '2027-01-02-refund-states': refundStates,
 };
