@@ -23,6 +23,9 @@ export interface TrainingOrderRow {
   phone?: string;
   comment_status?: number | string;
   reason?: string;
+  /** The desk's rows only: the customer's booking message, and what the trainer earns of the order. */
+  speak?: string;
+  earning_amount?: string;
   [column: string]: unknown;
 }
 
@@ -60,8 +63,9 @@ export function userPriceLine(row: TrainingOrderRow): string {
   return r < p ? `用券后￥${real}元` : `￥${real}元`;
 }
 
+/** The desk's price line: what the trainer's balance is credited once the order is paid, not what the member pays. */
 export function deskPriceLine(row: TrainingOrderRow): string {
-  return `￥${text(row, 'payable_amount')}元`;
+  return `收入￥${text(row, 'earning_amount')}元`;
 }
 
 /** The place in the map's marker view: latitude first, the title the venue's name. */

@@ -41,12 +41,20 @@ export function userOrderRow(order: ListedOrder) {
   };
 }
 
-/** A row of the trainer's desk: the customer's name, and his phone for both phone buttons. */
-export function deskOrderRow(order: ListedOrder) {
+/** A trainer's share of a payment in fen, as the ledger credits it. */
+export type Earning = (priceFen: number) => number;
+
+/**
+ * A row of the trainer's desk: the customer's name, his phone for both phone buttons, his message,
+ * and what the trainer earns of the order (`earning_amount`).
+ */
+export function deskOrderRow(order: ListedOrder, earning: Earning) {
   return {
     ...shared(order),
     nick_name: order.user_nick,
     user_nike_name: order.user_nick,
     phone: order.user_phone,
+    speak: order.speak,
+    earning_amount: yuanText(earning(order.price_fen)),
   };
 }

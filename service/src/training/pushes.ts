@@ -19,7 +19,8 @@ const MESSAGES: Record<
     to: 'coach',
     title: '新的约练预约',
     text: (n, o) =>
-      `${n.user}预约了${n.sport}，开始时间${replyTime(o.begin_at)}，时长${durationText(o.hours)}`,
+      `${n.user}预约了${n.sport}，开始时间${replyTime(o.begin_at)}，时长${durationText(o.hours)}` +
+      (o.speak ? `，留言：${o.speak}` : ''),
   },
   [STATUS.accepted]: {
     to: 'user',

@@ -7,5 +7,5 @@ export async function walletModule(app: FastifyInstance): Promise<void> {
   registerCouponEndpoints(app);
 }
 
-export { trainerEarnings } from './earnings';
+export { earningFen, trainerEarnings } from './earnings';
 export { pendingWithdrawals, settleWithdrawal } from './withdrawals';
