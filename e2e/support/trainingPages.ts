@@ -25,6 +25,7 @@ export async function fillCoachBooking(page: Page, venue: string, message: strin
   await book.getByRole('button', { name: /约练地址/ }).click();
   const map = page.getByRole('dialog', { name: '地图' });
   await map.getByRole('button', { name: venue }).click();
+  await expect(map.getByText(`名称：${venue}`)).toBeVisible();
   await map.getByRole('button', { name: '确定' }).click();
   await expect(book.getByRole('button', { name: new RegExp(`约练地址.*${venue}`) })).toBeVisible();
   await book.getByRole('button', { name: /开始时间/ }).click();
