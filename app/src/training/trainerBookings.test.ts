@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
 import { TrainerBookingsScreen, TRAINER_REASONS } from './trainerBookings';
-import { TRAINING_ORDER_PUSHED } from './orderTabs';
+import { TRAINING_ORDER_PUSHED, type OrderTabs } from './orderTabs';
 import type { TrainingOrderRow } from './trainingOrder';
 import { MyTrainingOrdersScreen, USER_REASONS } from './myTrainingOrders';
 
@@ -133,7 +133,8 @@ describe("the trainer's order desk", () => {
     const { h, screen } = await openDesk();
     expect(screen.messageLine({ ...ROW, speak })).toBe(line);
     // The member wrote it: his own list has no such line.
-    expect(new MyTrainingOrdersScreen(h.context('user/myyuelian')).messageLine({ ...ROW, speak })).toBe('');
+    const user: OrderTabs = new MyTrainingOrdersScreen(h.context('user/myyuelian'));
+    expect(user.messageLine({ ...ROW, speak })).toBe('');
   });
 
   it('a pushed message about an order reloads the desk', async () => {

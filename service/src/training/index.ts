@@ -34,6 +34,7 @@ export async function trainingModule(
 }
 
 export { trainingOrderPayments } from './payableOrders';
+export { applicationMessage } from './pushes';
 export {
   applicationPictures,
   approveApplication,
