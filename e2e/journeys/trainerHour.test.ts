@@ -68,6 +68,10 @@ test('two members, one trainer hour', async ({ browser }) => {
     await secondRow.getByRole('button', { name: '接单' }).click();
     await expect(coach.getByText('该时段已接了其他预约')).toBeVisible();
     await expect(secondRow).toBeVisible();
+    // Opened afresh, the desk lists the accepted one as ahead.
+    await coach.goto('/');
+    await new HomePage(coach).expectLoaded();
+    await openFromSidebar(coach, '教练订单');
     await expect((await desk.tab('待开始')).filter({ hasText: firstNo })).toHaveCount(1);
   });
 
