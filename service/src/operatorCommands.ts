@@ -9,9 +9,9 @@ import { yuanText } from '@velbrin/common/money';
 import { markRefunded, pendingRefunds } from './payments/refunds';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
+import { fileOutbox } from './push/outboxFile';
 import { providerPush } from './push/provider';
 import type { PushSender } from './push/sender';
-import { sandboxOutbox } from './sandbox/push';
 import {
   applicationMessage,
   applicationPictures,
@@ -186,7 +186,7 @@ const COMMANDS: Record<string, Command> = {
 /** Where the commands' push messages go: the provider, else in demo mode the outbox that the demo service shows. */
 function commandPush(config: Config): PushSender | undefined {
   if (config.pushApi) return providerPush({ api: config.pushApi, key: config.pushKey });
-  return config.sandbox ? sandboxOutbox(config.dataDir) : undefined;
+  return config.sandbox ? fileOutbox(config.dataDir) : undefined;
 }
 
 /** Pushes the decision to the applicant; the decision stands without it, so a failure is only reported. */
