@@ -19,7 +19,7 @@ import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { lapsedHoldCoupons, venueModule, venueOrderPayments, venuePlaces } from './venue';
-import { trainerEarnings, walletModule } from './wallet';
+import { earningFen, trainerEarnings, walletModule } from './wallet';
 
 export interface AppOptions {
   db: Database;
@@ -118,7 +118,11 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     sms: demo?.sms ?? noSmsGateway,
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
-  await app.register(trainingModule, { push, venues: venuePlaces });
+  await app.register(trainingModule, {
+    push,
+    venues: venuePlaces,
+    earning: (priceFen) => earningFen(priceFen, config.trainerSharePercent),
+  });
   await app.register(walletModule, { lapsed: [lapsedHoldCoupons, lapsedFeeCoupons] });
   for (const module of MODULES) await app.register(module);
 }

@@ -13,7 +13,16 @@ import { REFUND_STATE } from './payments/refund.table';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
 import { sandboxKeys, sandboxMerchant } from './sandbox/alipayKeys';
-import { applicationPictures, approveApplication, pendingApplications, refuseApplication } from './training';
+import { fileOutbox } from './push/outboxFile';
+import { providerPush } from './push/provider';
+import type { PushSender } from './push/sender';
+import {
+  applicationMessage,
+  applicationPictures,
+  approveApplication,
+  pendingApplications,
+  refuseApplication,
+} from './training';
 import type { CoachApplicationRow } from './training/application.table';
 import { useVoucher } from './venue/orders/orders';
 import { pendingWithdrawals, settleWithdrawal } from './wallet';
@@ -183,7 +192,7 @@ const COMMANDS: Record<string, Command> = {
         Number.isSafeInteger(id) &&
         (await withDatabase(config, (db) => approveApplication(db, id, config.defaultCity)));
       return approved
-        ? `application ${id} is approved`
+        ? tellApplicant(config, id, `application ${id} is approved`)
         : notFound(`no application under review has the id "${given}"`);
     },
   },
@@ -196,11 +205,30 @@ const COMMANDS: Record<string, Command> = {
       const refused =
         Number.isSafeInteger(id) && (await withDatabase(config, (db) => refuseApplication(db, id, reason)));
       return refused
-        ? `application ${id} is refused`
+        ? tellApplicant(config, id, `application ${id} is refused`)
         : notFound(`no application under review has the id "${given}"`);
     },
   },
 };
+
+/** Where the commands' push messages go: the provider, else in demo mode the outbox that the demo service shows. */
+function commandPush(config: Config): PushSender | undefined {
+  if (config.pushApi) return providerPush({ api: config.pushApi, key: config.pushKey });
+  return config.sandbox ? fileOutbox(config.dataDir) : undefined;
+}
+
+/** Pushes the decision to the applicant; the decision stands without it, so a failure is only reported. */
+async function tellApplicant(config: Config, id: number, done: string): Promise<string> {
+  const push = commandPush(config);
+  if (!push) return done;
+  try {
+    const message = await withDatabase(config, (db) => applicationMessage(db, id));
+    if (message) await push.send(message);
+    return done;
+  } catch (error) {
+    return `${done}\nthe applicant was not told: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
 
 const KIND = ['coach', 'sparring partner'];
 

@@ -129,6 +129,21 @@ describe('the training order life cycle', () => {
     expect(rows.map((row) => row.order_no)).toEqual(booked.reverse());
   });
 
+  it('shows on the desk what the trainer earns of an order, nothing of a cancelled one', async () => {
+    const desk = await trainingDesk({ VELBRIN_TRAINER_SHARE: '80' });
+    const earned: Record<number, string> = {};
+    for (const status of [1, 2, 4, 5, 6, 7]) {
+      const { orderNo } = await desk.orderIn(status);
+      const list = LISTED[status]?.coach ?? '';
+      const body = (
+        await step(desk.app, desk.credentials.coach, list, [['user_id', String(desk.coach)]])
+      ).json();
+      earned[status] = body.list.find((row: Row) => row.order_no === orderNo)?.earning_amount;
+    }
+    // 80 percent of the 150.00 paid after the coupon, as the ledger would credit it.
+    expect(earned).toEqual({ 1: '120.00', 2: '120.00', 4: '120.00', 5: '120.00', 6: '0.00', 7: '0.00' });
+  });
+
   it('takes the arrival only from the start time on', async () => {
     const desk = await trainingDesk();
     const { orderNo, ticket } = await desk.orderIn(2, 15 * 3_600_000);

@@ -88,6 +88,11 @@ export class MyTrainingOrdersScreen extends OrderTabs {
     return userPriceLine(row);
   }
 
+  /** The user wrote the message himself: his rows do not repeat it. */
+  messageLine(): string {
+    return '';
+  }
+
   phones(row: TrainingOrderRow) {
     return { name: text(row, 'coach_phone'), venue: text(row, 'seller_phone') };
   }

@@ -62,6 +62,8 @@ export abstract class OrderTabs implements ScreenModel {
 
   abstract actions(tab: number, row: TrainingOrderRow): RowAction[];
   abstract priceLine(row: TrainingOrderRow): string;
+  /** The booking message under the price line, '' for none. */
+  abstract messageLine(row: TrainingOrderRow): string;
   /** The numbers of the name line's and the venue line's phone buttons. */
   abstract phones(row: TrainingOrderRow): { name: string; venue: string };
   protected abstract readRows(reply: unknown): TrainingOrderRow[];

@@ -1,8 +1,9 @@
+import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { rowsOf, text } from '../frame/serviceClient';
 import { submit } from '../frame/statusReply';
 import type { SessionPeople } from './calendarEvent';
 import { orderList, OrderTabs, TRAINING_ORDERS_CHANGED, type RowAction } from './orderTabs';
-import { cancelText, deskPriceLine, type TrainingOrderRow } from './trainingOrder';
+import { cancelText, deskPriceLine, statusOf, type TrainingOrderRow } from './trainingOrder';
 
 export const TRAINER_REASONS = ['没能安排好时间', '临时有事', '手快，接错单了', '双方协商取消'] as const;
 
@@ -45,11 +46,19 @@ export class TrainerBookingsScreen extends OrderTabs {
         { kind: 'cancel', text: '取消订单' },
         { kind: 'calendar', text: '加入日历' },
       ];
-    return [{ kind: 'label', text: cancelText(row) || '已完成' }];
+    // The member has confirmed the arrival but not yet paid: nothing is earned so far.
+    const unpaid = statusOf(row) === PAYABLE_TRAINING_STATUS;
+    return [{ kind: 'label', text: cancelText(row) || (unpaid ? '待付款' : '已完成') }];
   }
 
   priceLine(row: TrainingOrderRow): string {
     return deskPriceLine(row);
+  }
+
+  /** What the customer wrote when booking. */
+  messageLine(row: TrainingOrderRow): string {
+    const message = text(row, 'speak');
+    return message === '' ? '' : `留言:${message}`;
   }
 
   /** Both phone buttons of a desk row dial the customer. */

@@ -24,6 +24,9 @@ export interface TrainingOrderRow {
   phone?: string;
   comment_status?: number | string;
   reason?: string;
+  /** The desk's rows only: the customer's booking message, and what the trainer earns of the order. */
+  speak?: string;
+  earning_amount?: string;
   [column: string]: unknown;
 }
 
@@ -72,8 +75,9 @@ export function userPriceLine(row: TrainingOrderRow): string {
   return r < p ? `用券后${priceText(real)}` : priceText(real);
 }
 
+/** The desk's price line: what the trainer's balance is credited once the order is paid, not what the member pays. */
 export function deskPriceLine(row: TrainingOrderRow): string {
-  return priceText(text(row, 'payable_amount'));
+  return `收入${priceText(text(row, 'earning_amount'))}`;
 }
 
 /** The place in the map's marker view: latitude first, the title the venue's name or else the address. */

@@ -9,7 +9,7 @@ import { PAYMENT_NOT_SET_UP } from '../payments/handOff';
 import { pushLater, type PushSender } from '../push/sender';
 import { bookTraining } from './booking';
 import { sideOrder, takeStep, type StepName } from './lifeCycle';
-import { deskOrderRow, userOrderRow } from './orderRows';
+import { deskOrderRow, userOrderRow, type Earning } from './orderRows';
 import { ordersOf, type Side } from './orders';
 import { trainingPayment } from './payableOrders';
 import { statusMessage } from './pushes';
@@ -34,7 +34,12 @@ const LISTS = {
   },
 } as const satisfies Record<string, { side: Side; statuses: readonly number[] }>;
 
-export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, venues: VenuePlaces): void {
+export function registerOrderEndpoints(
+  app: FastifyInstance,
+  push: PushSender,
+  venues: VenuePlaces,
+  earning: Earning,
+): void {
   // The step is saved whatever becomes of its message.
   const tell = async (request: FastifyRequest, order: TrainingOrderRow) => {
     try {
@@ -74,7 +79,9 @@ export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, v
       const { userId } = await requireUser(request);
       const orders = await ordersOf(db, venues, side, userId, statuses);
       // The user's lists are bare arrays, the desk's a list envelope.
-      return side === 'user' ? orders.map(userOrderRow) : listEnvelope(orders.map(deskOrderRow));
+      return side === 'user'
+        ? orders.map(userOrderRow)
+        : listEnvelope(orders.map((order) => deskOrderRow(order, earning)));
     });
   }
 

@@ -12,5 +12,5 @@ export async function walletModule(app: FastifyInstance, { lapsed }: WalletOptio
   registerCouponEndpoints(app, lapsed);
 }
 
-export { trainerEarnings } from './earnings';
+export { earningFen, trainerEarnings } from './earnings';
 export { pendingWithdrawals, settleWithdrawal } from './withdrawals';
