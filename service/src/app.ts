@@ -16,7 +16,7 @@ import { paymentsModule } from './payments';
 import { profileModule } from './profile';
 import { configuredApp } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
-import { registerSandbox } from './sandbox';
+import { registerSandbox, registerVoucherDesk } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { venueModule, venueOrderPayments, venuePlaces } from './venue';
 import { trainerEarnings, walletModule } from './wallet';
@@ -54,7 +54,7 @@ const HOME_FIRST_REQUESTS: FirstRequest[] = [
 ];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, activityModule, walletModule, profileModule];
+const MODULES = [circleModule, activityModule, walletModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -117,5 +117,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
   await app.register(trainingModule, { push, venues: venuePlaces });
+  await app.register(venueModule, { push });
+  if (demo) registerVoucherDesk(app, push);
   for (const module of MODULES) await app.register(module);
 }

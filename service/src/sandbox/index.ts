@@ -7,7 +7,6 @@ import { registerAlipayCashier } from './alipayCashier';
 import { SANDBOX_APP_ID, sandboxKeys } from './alipayKeys';
 import { sandboxPush } from './push';
 import { sandboxSms } from './sms';
-import { registerVoucherDesk } from './voucherDesk';
 import { registerSandboxWechat, startSandboxWechat } from './wechatFake';
 
 /** What the demo channels stand in for; the service's modules take them like the real ones. */
@@ -21,11 +20,10 @@ export interface DemoChannels {
   alipay: TrustedApp;
 }
 
-/** Registers every demo channel: SMS and push outboxes, sandbox cashier, voucher desk, fake WeChat. */
+/** Registers the demo channels: SMS and push outboxes, sandbox cashier, fake WeChat (the voucher desk comes once push is known). */
 export async function registerSandbox(app: FastifyInstance): Promise<DemoChannels> {
   const keys = await sandboxKeys(app.config.dataDir);
   registerAlipayCashier(app, keys);
-  registerVoucherDesk(app);
   return {
     sms: sandboxSms(app),
     push: app.config.pushApi ? undefined : sandboxPush(app),
@@ -41,3 +39,5 @@ async function fakeWechat(app: FastifyInstance): Promise<WechatSettings> {
   registerSandboxWechat(app, fake);
   return { api: fake.url, appId: fake.appId, secret: fake.secret };
 }
+
+export { registerVoucherDesk } from './voucherDesk';
