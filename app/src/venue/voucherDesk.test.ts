@@ -36,7 +36,8 @@ describe('the venue desk', () => {
     h.platform.codeScanner.outcome = { code: '123456789012' };
     h.reply('Order/useVoucher', { Rt_Code: 1, Rt_Msg: '核销成功', Rt_Data: TAKEN });
     h.reply('Order/usedVouchers', { Rt_Code: 1, count: 1, list: [TAKEN] });
-    await screen.scanClick();
+    screen.scanClick();
+    await h.settle();
 
     expect(h.posts.slice(1).map(({ endpoint, fields }) => [endpoint, fields])).toEqual([
       [
@@ -78,7 +79,8 @@ describe('the venue desk', () => {
     const { h, screen } = await openDesk();
     if (outcome) {
       h.platform.codeScanner.outcome = outcome;
-      await screen.scanClick();
+      screen.scanClick();
+      await h.settle();
     } else {
       screen.state.code = code;
       await screen.submitClick();

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import { codeOf, field, rowOf, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
+import type { ScanOutcome } from '../platform';
 import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 
 /** A voucher the desk took, as `Order/useVoucher` and `Order/usedVouchers` answer it. */
@@ -36,8 +37,14 @@ export class VoucherDeskScreen implements ScreenModel {
     await this.loadToday();
   }
 
-  async scanClick(): Promise<void> {
-    const outcome = await this.ctx.platform.codeScanner.scanQrCode();
+  /** The thread does not wait (and show itself busy) under the camera: what it read comes as a task of its own. */
+  scanClick(): void {
+    void this.ctx.platform.codeScanner
+      .scanQrCode()
+      .then((outcome) => this.ctx.thread.queue(() => this.scanned(outcome)));
+  }
+
+  private async scanned(outcome: ScanOutcome): Promise<void> {
     if ('code' in outcome) await this.take(outcome.code);
     else if ('failed' in outcome) this.ctx.feedback.hint(outcome.failed);
   }
