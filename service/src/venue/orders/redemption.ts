@@ -29,7 +29,7 @@ export function redeemVoucher(db: Database, code: string, desk: Desk, now = new 
   return inTransaction(db, async (trx) => {
     const order = await trx
       .selectFrom('venue_orders')
-      .select(['id', 'seller_id', 'state', 'used_at'])
+      .select(['id', 'seller_id'])
       .where('card_pwd', '=', code)
       .executeTakeFirst();
     if (!order || code === '') return { refused: 'unknown' };
