@@ -80,7 +80,7 @@ test('the venue desk takes a voucher once', async ({ page, request, browser, bas
     await expect(scanSheet(merchant)).toBeHidden();
     await expect(desk.taken('商品')).toHaveText('单次入场票');
     await expect(desk.taken('买家')).toHaveText('138****0001');
-    await expect(desk.taken('价格')).toHaveText(`￥${bought.price}`);
+    await expect(desk.taken('价格')).toHaveText(bought.price);
     await expect.poll(() => desk.count()).toBe(before + 1);
     await expect(desk.today.first()).toContainText('138****0001');
     return { usedTime: (await desk.taken('核销时间').textContent())?.trim() ?? '', count: before + 1 };
