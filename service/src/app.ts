@@ -54,7 +54,7 @@ const HOME_FIRST_REQUESTS: FirstRequest[] = [
 ];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, activityModule, walletModule, profileModule];
+const MODULES = [venueModule, circleModule, walletModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -117,5 +117,6 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
   await app.register(trainingModule, { push, venues: venuePlaces });
+  await app.register(activityModule, { push });
   for (const module of MODULES) await app.register(module);
 }

@@ -74,7 +74,7 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   refunds: {
-    help: 'list the payments to refund: other Alipay trades for something already paid',
+    help: 'list the payments to refund: other Alipay trades for something already paid, and cancelled activity sign-ups',
     run: async (config) => {
       const rows = await withDatabase(config, pendingRefunds);
       return rows.length ? rows.map(refundLine).join('\n') : 'no payments to refund';

@@ -18,20 +18,38 @@ function feeFit(feeFen: number): CouponFit {
  * Gives the user's coupons back from unpaid fees whose hold has lapsed; those fees then cost the
  * full amount. Call inside a transaction.
  */
-export async function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
-  const lapsed = await db
+export function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
+  return releaseFeeCoupons(db, { userId, lapsedBy: now });
+}
+
+/**
+ * Gives back the coupons of unpaid fees: the user's whose hold lapsed by then (those fees then
+ * cost the full amount), or those of one cancelled activity (whose price stays, so that a payment
+ * made at the cashier meanwhile is still recognised, and refunded). Call inside a transaction.
+ */
+export async function releaseFeeCoupons(
+  db: Database,
+  which: { userId: number; lapsedBy: Date } | { newsId: number },
+): Promise<void> {
+  let query = db
     .selectFrom('activity_fees')
     .select(['id', 'user_coupon_id'])
-    .where('user_id', '=', userId)
     .where('paid_at', 'is', null)
-    .where('user_coupon_id', 'is not', null)
-    .where('hold_until', '<', now.toISOString())
-    .execute();
-  for (const fee of lapsed) {
+    .where('user_coupon_id', 'is not', null);
+  query =
+    'newsId' in which
+      ? query.where('news_id', '=', which.newsId)
+      : query.where('user_id', '=', which.userId).where('hold_until', '<', which.lapsedBy.toISOString());
+  const keepPrice = 'newsId' in which;
+  for (const fee of await query.execute()) {
     if (fee.user_coupon_id !== null) await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
     await db
       .updateTable('activity_fees')
-      .set((eb) => ({ user_coupon_id: null, hold_until: null, price_fen: eb.ref('list_price_fen') }))
+      .set((eb) => ({
+        user_coupon_id: null,
+        hold_until: null,
+        price_fen: keepPrice ? eb.ref('price_fen') : eb.ref('list_price_fen'),
+      }))
       .where('id', '=', fee.id)
       .execute();
   }

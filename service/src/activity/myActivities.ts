@@ -16,13 +16,14 @@ export function joinedActivities(db: Database, userId: number) {
     .execute();
 }
 
-/** The activities the user published, newest first, with those still waiting for their fee. */
+/** The activities the user published and did not cancel, newest first, with those still waiting for their fee. */
 export function createdActivities(db: Database, userId: number) {
   return db
     .selectFrom('news as n')
     .select(COLUMNS)
     .where('n.user_id', '=', userId)
     .where('n.type', '=', ACTIVITY_KIND)
+    .where('n.cancelled_at', 'is', null)
     .orderBy('n.created_at', 'desc')
     .orderBy('n.id', 'desc')
     .execute();

@@ -25,6 +25,8 @@ export interface NewsTable {
   published: Generated<number>;
   /** 1 while the picture its organiser is sending has not arrived: listed nowhere but to the organiser. */
   awaiting_picture: Generated<number>;
+  /** When its organiser cancelled the activity; null while it stands. */
+  cancelled_at: string | null;
   created_at: string;
 }
 

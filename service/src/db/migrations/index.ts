@@ -15,6 +15,7 @@ import * as noVenuePlaces from './2026-12-29-no-venue-places';
 import * as activityPictureWait from './2026-12-30-activity-picture-wait';
 import * as postDrafts from './2026-12-30-post-drafts';
 import * as agreements from './2026-12-31-agreements';
+import * as activityCancel from './2027-01-01-activity-cancel';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-30-activity-picture-wait': activityPictureWait,
   '2026-12-30-post-drafts': postDrafts,
   '2026-12-31-agreements': agreements,
+  '2027-01-01-activity-cancel': activityCancel,
 };
