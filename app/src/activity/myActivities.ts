@@ -1,7 +1,11 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { rowsOf } from '../frame/serviceClient';
+import { pushedTopic } from '../frame/push';
+import { rowsOf, text } from '../frame/serviceClient';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { ACTIVITY_CHANGED } from '../ui/activityChanged';
+import { FeePayment, takeActivityStep } from './activitySteps';
 
 /** A row of either list; an unpublished one of the user's own carries why. */
 export interface MyActivityRow {
@@ -26,15 +30,43 @@ export class MyActivitiesScreen implements ScreenModel {
   readonly newsData = new DataSet<MyActivityRow>('id');
   readonly newsData2 = new DataSet<MyActivityRow>('id');
   readonly state = reactive<{ tab: MyActivityTab }>({ tab: 'jiaocheng' });
+  readonly fee: FeePayment;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.fee = new FeePayment(ctx);
+  }
 
   rows(tab: MyActivityTab): readonly MyActivityRow[] {
     return (tab === 'tiyu' ? this.newsData : this.newsData2).rows;
   }
 
   async onLoad(): Promise<void> {
+    // What the user did here or elsewhere (a release, a cancel, a paid fee) and an organiser's cancel.
+    for (const topic of [ACTIVITY_CHANGED, PAYMENT_RESULT, pushedTopic('activity')]) {
+      this.ctx.onChange(topic, () => this.loadBoth());
+    }
+    await this.loadBoth();
+  }
+
+  private async loadBoth(): Promise<void> {
     await Promise.all([this.load('tiyu'), this.load('jiaocheng')]);
+  }
+
+  /** One of the user's own activities still waiting for its publishing fee: "去支付", "修改" and "取消". */
+  unpaid(row: MyActivityRow): boolean {
+    return text(row, 'published') === '0';
+  }
+
+  payClick(row: MyActivityRow): Promise<void> {
+    return this.fee.open(text(row, 'id'));
+  }
+
+  editClick(row: MyActivityRow): Promise<void> {
+    return this.ctx.shell.open(this.ctx.target('releaseActivity', { activityId: text(row, 'id') }));
+  }
+
+  async cancelClick(row: MyActivityRow): Promise<void> {
+    await takeActivityStep(this.ctx, 'cancelActivity', text(row, 'id'));
   }
 
   /** Each tap on a tab shows it and asks for its list again. */

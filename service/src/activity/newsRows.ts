@@ -52,6 +52,7 @@ export function activityRow(item: Detailed, peopleNum: number, viewer: Viewer, n
     is_pay: item.is_pay,
     join_money: yuanText(item.join_money_fen),
     join_status: viewer.joined ? 1 : 0,
+    published: item.published,
   };
 }
 
