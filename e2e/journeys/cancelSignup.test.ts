@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { openLatestActivities } from '../support/activityPages';
 import { startSignedIn } from '../support/demoUser';
-import { HomePage } from '../support/homePage';
 import { operatorCommand } from '../support/operator';
 import { cashier, screen } from '../support/venuePages';
 
@@ -13,13 +13,7 @@ const PAID = '亲子游泳体验课';
 // sign-up from its detail: the place comes free and the payment is on the operators' refund list.
 test('a cancelled paid sign-up goes onto the refund list', async ({ page, request }) => {
   await startSignedIn(page, request);
-  await page.goto('/');
-  const home = new HomePage(page);
-  await home.expectLoaded();
-  await home.tiles.first().click();
-  const news = screen(page, 'news/newsList');
-  await news.getByRole('tab', { name: '最新活动' }).click();
-  await news.getByRole('list', { name: '最新活动' }).getByText(PAID).click();
+  await (await openLatestActivities(page)).getByText(PAID).click();
 
   const detail = screen(page, 'baoDetail');
   await detail.getByRole('button', { name: '报名并支付' }).click();

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { fillRelease } from '../support/activityPages';
+import { fillRelease, openLatestActivities, openReleaseForm } from '../support/activityPages';
 import { startSignedIn } from '../support/demoUser';
-import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
-import { openFromSidebar } from '../support/trainingPages';
-import { cashier, screen } from '../support/venuePages';
+import { cashier } from '../support/venuePages';
 
 // Runs on the service whose publishing fee is 10 yuan; times are Shanghai wall-clock as on the service.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
@@ -15,13 +13,7 @@ const TITLE = '周日湖边晨跑';
 // without paying, finds the activity waiting in "我发起的", pays from there, and it is public.
 test('leave the cashier, then pay the publishing fee from "我发起的"', async ({ page, request }) => {
   await startSignedIn(page, request);
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  await openFromSidebar(page, '活动与报名');
-  const mine = screen(page, 'user/myBaoList');
-  await mine.getByRole('button', { name: '发布' }).click();
-
-  const release = screen(page, 'releaseActivity');
+  const { mine, release } = await openReleaseForm(page);
   await fillRelease(page, release, TITLE, solidPng(320, 160, [200, 120, 40]));
   await release.getByRole('button', { name: '提交并支付' }).click();
   const fee = page.getByRole('dialog', { name: '支付发布费' });
@@ -41,9 +33,5 @@ test('leave the cashier, then pay the publishing fee from "我发起的"', async
   await expect(row.getByText('待支付发布费')).toHaveCount(0);
   await expect(row.getByRole('button', { name: '去支付' })).toHaveCount(0);
 
-  await page.goto('/');
-  await new HomePage(page).tiles.first().click();
-  const news = screen(page, 'news/newsList');
-  await news.getByRole('tab', { name: '最新活动' }).click();
-  await expect(news.getByRole('list', { name: '最新活动' }).getByText(TITLE)).toBeVisible();
+  await expect((await openLatestActivities(page)).getByText(TITLE)).toBeVisible();
 });

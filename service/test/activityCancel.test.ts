@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
 import { pendingRefunds } from '../src/payments/refunds';
-import { addActivity, notify, paidNotice, signupsOf } from './activityFixture';
+import { addActivity, couponState, notify, paidNotice, signupsOf } from './activityFixture';
 import { addUser, build, postForm, signIn } from './helper';
 import { alipayApp, giveCoupon } from './venueFixture';
 
@@ -185,15 +185,8 @@ describe('an activity waiting for its publishing fee', () => {
         organiser.credential,
       )
     ).json();
-    const couponState = async () =>
-      (
-        await built.db
-          .selectFrom('user_coupons')
-          .select('state')
-          .where('id', '=', ticket)
-          .executeTakeFirstOrThrow()
-      ).state;
-    return { built, organiser, newsId: created.news_id as number, created, couponState };
+    const coupon = () => couponState(built.db, ticket);
+    return { built, organiser, newsId: created.news_id as number, created, coupon };
   }
 
   it('hands its fee to pay again from the list, and is public once paid', async () => {
@@ -240,10 +233,10 @@ describe('an activity waiting for its publishing fee', () => {
   });
 
   it('gives its coupon back when cancelled, and a payment arriving afterwards is refunded', async () => {
-    const { built, organiser, newsId, created, couponState } = await unpaid();
-    expect(await couponState()).toBe(1);
+    const { built, organiser, newsId, created, coupon } = await unpaid();
+    expect(await coupon()).toBe(1);
     expect((await organiser.post('Promotion/cancelPromotion', newsId)).json().Rt_Code).toBe(1);
-    expect(await couponState()).toBe(0);
+    expect(await coupon()).toBe(0);
     expect((await organiser.post('Promotion/payPromotionFee', newsId)).json().Rt_Msg).toBe('活动不存在');
     const { tradeNo } = created.pay_data[0];
     await notify(built.app, alipay.sign(paidNotice(alipay.appId, tradeNo, '5.00')));
@@ -251,6 +244,6 @@ describe('an activity waiting for its publishing fee', () => {
     expect(await pendingRefunds(built.db)).toMatchObject([
       { payable_kind: 'activity fee', trade_no: tradeNo },
     ]);
-    expect(await couponState()).toBe(0);
+    expect(await coupon()).toBe(0);
   });
 });

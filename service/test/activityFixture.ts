@@ -78,3 +78,13 @@ export function paidNotice(appId: string, tradeNo: string, price: string, change
     ...change,
   };
 }
+
+/** The holding state of one of a user's coupons. */
+export async function couponState(db: Database, userCouponId: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_coupons')
+    .select('state')
+    .where('id', '=', userCouponId)
+    .executeTakeFirstOrThrow();
+  return row.state;
+}

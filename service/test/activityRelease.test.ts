@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
-import { addActivity, notify, paidNotice } from './activityFixture';
+import { addActivity, couponState, notify, paidNotice } from './activityFixture';
 import { addUser, build, postForm, signIn, type Fields } from './helper';
 import { uploadPicture } from './pictureUpload';
 import { alipayApp, giveCoupon } from './venueFixture';
@@ -147,14 +147,7 @@ describe('the publishing fee', () => {
     const s = await publisher({ VELBRIN_ACTIVITY_FEE: '10', VELBRIN_ALIPAY_SELLER: 'pay@velbrin.test' });
     const ticket = await giveCoupon(s.db, s.user, { valueFen: 500, type: COUPON_TYPE.activityFee });
     await giveCoupon(s.db, s.user, { valueFen: 300 });
-    const coupon = async () =>
-      (
-        await s.db
-          .selectFrom('user_coupons')
-          .select('state')
-          .where('id', '=', ticket)
-          .executeTakeFirstOrThrow()
-      ).state;
+    const coupon = () => couponState(s.db, ticket);
     return { ...s, ticket, coupon };
   }
 

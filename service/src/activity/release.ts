@@ -23,15 +23,8 @@ export function createActivity(db: Database, userId: number, activity: NewActivi
       .insertInto('news')
       .values({
         type: ACTIVITY_KIND,
-        title: activity.title,
-        content: activity.content,
+        ...activityColumns(activity),
         user_id: userId,
-        begin_time: activity.beginTime,
-        end_time: activity.endTime,
-        pro_end_time: activity.signUpCloses,
-        limit_signup_times: activity.limit,
-        is_pay: activity.isPay,
-        join_money_fen: activity.joinMoneyFen,
         published: priced ? 0 : 1,
         awaiting_picture: activity.withPicture ? 1 : 0,
         created_at: now.toISOString(),
@@ -42,6 +35,20 @@ export function createActivity(db: Database, userId: number, activity: NewActivi
     const fee = await insertFee(trx, { tradeNo: newTradeNumber(now), newsId, userId, feeFen, priced }, now);
     return { newsId, fee };
   });
+}
+
+/** The columns that the organiser's form writes, on release and on edit alike. */
+function activityColumns(activity: NewActivity) {
+  return {
+    title: activity.title,
+    content: activity.content,
+    begin_time: activity.beginTime,
+    end_time: activity.endTime,
+    pro_end_time: activity.signUpCloses,
+    limit_signup_times: activity.limit,
+    is_pay: activity.isPay,
+    join_money_fen: activity.joinMoneyFen,
+  };
 }
 
 /** The payment keys of a publishing fee; this variant of the hand-off takes `seller` and `timeout` from us. */
@@ -93,20 +100,7 @@ export function editActivity(db: Database, newsId: number, userId: number, activ
     const found = await ownActivity(trx, newsId, userId, EDIT_TEXT.notOwn);
     if ('refused' in found) return found;
     if (found.published === 1) return { refused: EDIT_TEXT.open };
-    await trx
-      .updateTable('news')
-      .set({
-        title: activity.title,
-        content: activity.content,
-        begin_time: activity.beginTime,
-        end_time: activity.endTime,
-        pro_end_time: activity.signUpCloses,
-        limit_signup_times: activity.limit,
-        is_pay: activity.isPay,
-        join_money_fen: activity.joinMoneyFen,
-      })
-      .where('id', '=', newsId)
-      .execute();
+    await trx.updateTable('news').set(activityColumns(activity)).where('id', '=', newsId).execute();
     return { newsId };
   });
 }
