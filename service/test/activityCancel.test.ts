@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
 import { pendingRefunds } from '../src/payments/refunds';
-import { addActivity, couponState, notify, paidNotice, signupsOf } from './activityFixture';
+import { RELEASE_FORM, addActivity, couponState, notify, paidNotice, signupsOf } from './activityFixture';
 import { addUser, build, postForm, signIn } from './helper';
 import { alipayApp, giveCoupon } from './venueFixture';
 
@@ -160,18 +160,7 @@ describe('Promotion/cancelPromotion', () => {
 });
 
 describe('an activity waiting for its publishing fee', () => {
-  const FORM: Record<string, string> = {
-    news_type: '3',
-    title: '周末夜跑',
-    content: '七点集合',
-    is_pay: '3',
-    join_money: '',
-    num: '20',
-    begin_time: '2027-01-02 19:30',
-    end_time: '2027-01-02 21:00',
-    pro_begin_time: '2027-01-01 12:00',
-    pay: '1',
-  };
+  const FORM = RELEASE_FORM;
 
   async function unpaid() {
     const built = await build({ ...alipay.env, VELBRIN_ACTIVITY_FEE: '10' });

@@ -1,25 +1,14 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
-import { addActivity, couponState, notify, paidNotice } from './activityFixture';
+import { RELEASE_FORM, addActivity, couponState, notify, paidNotice } from './activityFixture';
 import { addUser, build, postForm, signIn, type Fields } from './helper';
 import { uploadPicture } from './pictureUpload';
 import { alipayApp, giveCoupon } from './venueFixture';
 
 const alipay = alipayApp();
 
-const VALID: Record<string, string> = {
-  news_type: '3',
-  title: '周末夜跑',
-  content: '七点集合<br>环湖五公里',
-  is_pay: '3',
-  join_money: '',
-  num: '20',
-  begin_time: '2027-01-02 19:30',
-  end_time: '2027-01-02 21:00',
-  pro_begin_time: '2027-01-01 12:00',
-  pay: '0',
-};
+const VALID = RELEASE_FORM;
 
 async function publisher(env: Record<string, string> = {}) {
   const built = await build({ ...alipay.env, ...env });
