@@ -83,9 +83,13 @@ module.exports = {
     },
     {
       name: 'sandbox-only-from-app',
-      comment: 'Demo channels are registered from app.ts in sandbox mode only.',
+      comment:
+        "Demo channels are registered from app.ts in sandbox mode only; the operators' commands sign for the sandbox gateway with its key pair in sandbox mode.",
       severity: 'error',
-      from: { path: '^service/src/', pathNot: '^service/src/(app\\.ts|sandbox/|demo/)' },
+      from: {
+        path: '^service/src/',
+        pathNot: '^service/src/(app\\.ts|operatorCommands\\.ts|sandbox/|demo/)',
+      },
       to: { path: '^service/src/sandbox/' },
     },
     {

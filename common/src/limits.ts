@@ -6,3 +6,5 @@ export const POST_MAX = 1000;
 export const REVIEW_MAX = 500;
 export const ACTIVITY_TITLE_MAX = 50;
 export const ACTIVITY_CONTENT_MAX = 5000;
+export const ACTIVITY_PLACE_MAX = 50;
+export const ACTIVITY_CONTACT_MAX = 20;

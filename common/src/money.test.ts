@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { fenOf, yuanText } from './money';
+import { fenOf, moneyText, priceText, yuanText } from './money';
 
 it.each([
   ['80', 8000],
@@ -22,4 +22,23 @@ it.each([
   [-150, '-1.50'],
 ])('%i fen is %j yuan', (fen, text) => {
   expect(yuanText(fen)).toBe(text);
+});
+
+it.each([
+  [3200, '￥32.00'],
+  [-150, '-￥1.50'],
+])('%i fen is written %j', (fen, written) => {
+  expect(moneyText(fen)).toBe(written);
+});
+
+it.each([
+  ['32', '￥32.00'],
+  ['32.5', '￥32.50'],
+  [300, '￥300.00'],
+  [0.1, '￥0.10'],
+  ['', ''],
+  [undefined, ''],
+  ['免费', ''],
+])('a yuan amount %j from a reply is written %j', (yuan, written) => {
+  expect(priceText(yuan)).toBe(written);
 });

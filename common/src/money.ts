@@ -14,3 +14,15 @@ export function yuanText(fen: number): string {
   const abs = Math.abs(fen);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** Money as every screen writes it: "￥32.00", "-￥1.50". */
+export function moneyText(fen: number): string {
+  return fen < 0 ? `-￥${yuanText(-fen)}` : `￥${yuanText(fen)}`;
+}
+
+/** A yuan amount as a reply or a page carries it ("32", "32.5", 32), written as money; '' when it is none. */
+export function priceText(yuan: unknown): string {
+  const written = typeof yuan === 'number' ? String(yuan) : typeof yuan === 'string' ? yuan : '';
+  const fen = fenOf(written);
+  return fen === undefined ? '' : moneyText(fen);
+}

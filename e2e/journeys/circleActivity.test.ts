@@ -132,8 +132,8 @@ async function signUpForBoth(second: Page): Promise<void> {
   await expect(second.getByText('支付成功')).toBeVisible();
 
   const mine = screen(second, 'user/myBaoList');
-  await expect(mine.getByRole('tab', { name: '我发起的', selected: true })).toBeVisible();
-  await mine.getByRole('tab', { name: '我报名的' }).click();
+  // A paid sign-up ends on the activities signed up for.
+  await expect(mine.getByRole('tab', { name: '我报名的', selected: true })).toBeVisible();
   const joined = mine.getByRole('list', { name: '我报名的' });
   await expect(joined.getByText(FREE)).toBeVisible();
   await expect(joined.getByText(PAID)).toBeVisible();

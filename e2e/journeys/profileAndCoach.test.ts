@@ -159,10 +159,17 @@ test('sparring partner application', async ({ page, request }) => {
     expect(await operatorCommand('application-approve', id)).toBe(`application ${id} is approved`);
   });
 
-  await test.step('sign in as a trainer', async () => {
+  await test.step('the approval reaches the member', async () => {
+    // The decision is pushed, and the sidebar reads the user's record again: no new sign-in is needed.
+    await expect(page.getByText('你的羽毛球陪练申请已通过审核')).toBeVisible();
     const sidebar = new Sidebar(page);
     await sidebar.open();
-    await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(0);
+    await expect(sidebar.menu.filter({ hasText: '教练订单' })).toHaveCount(1);
+    await expect(sidebar.menu.filter({ hasText: '修改项目价格' })).toHaveCount(1);
+  });
+
+  await test.step('sign in as a trainer', async () => {
+    const sidebar = new Sidebar(page);
     await sidebar.button('退出登录').click();
     await expect(page.getByText('注销成功')).toBeVisible();
     await sidebar.open();
@@ -196,7 +203,7 @@ test('coach withdrawal', async ({ page, request }) => {
   await new HomePage(page).expectLoaded();
   await openFromSidebar(page, '我的钱包');
   const wallet = screen(page, 'user/youhui');
-  await expect(wallet.getByText(/余额：\d/)).toBeVisible();
+  await expect(wallet.getByText(/余额：￥\d/)).toBeVisible();
   await wallet.getByRole('button', { name: '提现' }).click();
   const money = screen(page, 'user/money');
   const account = `coach.${Date.now()}@example.com`;

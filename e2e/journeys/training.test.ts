@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { startTrainingAgo } from '../support/clock';
 import { signInAt, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
-import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
+import { openFromSidebar, pickFirstStart, TrainingOrdersPage } from '../support/trainingPages';
 import { cashier, screen } from '../support/venuePages';
 
 // A point in the demo city, near its centre.
@@ -57,16 +57,14 @@ async function bookOnTheMap(page: Page): Promise<void> {
   await map.getByRole('button', { name: '确定' }).click();
   await expect(book.getByRole('button', { name: new RegExp(`约练地址.*${VENUE}`) })).toBeVisible();
 
-  await book.getByRole('button', { name: /开始时间/ }).click();
-  const picker = page.getByRole('dialog', { name: '开始时间' });
-  await picker.getByRole('button', { name: '下一步' }).click();
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(book.getByRole('button', { name: /开始时间.*\d{4}-\d{2}-\d{2} \d{2}:00/ })).toBeVisible();
+  await pickFirstStart(page, book);
 
   await book.getByRole('textbox', { name: '留言' }).fill(MESSAGE);
   await book.getByRole('button', { name: '立即预约' }).click();
-  await expect(page.getByText('预约成功，请等待教练确认！')).toBeVisible();
-  await expect(detail).toBeVisible();
+  // The booking ends on its order.
+  const booked = page.getByRole('dialog').filter({ hasText: '预约成功，请等待教练确认！' });
+  await booked.getByRole('button', { name: '查看订单' }).click();
+  await expect(new TrainingOrdersPage(page, 'user/myyuelian').rows('待确认').first()).toBeVisible();
 }
 
 // A member books the demo coach at a venue picked on the map; the coach accepts, the member confirms, pays,
@@ -119,7 +117,10 @@ test('coach booking', async ({ browser, page, request }) => {
   const accepted = await test.step('coach accepts', async () => {
     // The coach accepts; the member's list follows by itself, through the pushed message.
     await booking.getByRole('button', { name: '接单' }).click();
+    await expect(coach.getByText('已接单', { exact: true })).toBeVisible();
     await expect(desk.rows('待接单').filter({ hasText: orderNo })).toHaveCount(0);
+    // Under "待开始" at once, without reopening the desk.
+    await expect((await desk.tab('待开始')).filter({ hasText: orderNo })).toBeVisible();
     await expect(mine.rows('待确认').filter({ hasText: orderNo })).toHaveCount(0);
     const accepted = (await mine.tab('已确认')).filter({ hasText: orderNo });
     // Before the session starts, arrival cannot be confirmed: the member can still cancel.
@@ -179,6 +180,8 @@ test('coach booking', async ({ browser, page, request }) => {
     const cancelledNo = await desk.orderNo(ahead);
     await ahead.getByRole('button', { name: '取消订单' }).click();
     const reasons = coach.getByRole('dialog', { name: '取消原因' });
+    await expect(reasons.getByRole('heading', { name: '请选择取消原因' })).toBeVisible();
+    await expect(reasons.getByRole('button', { name: '不取消' })).toBeVisible();
     await reasons.getByRole('button', { name: '手快，接错单了' }).click();
     await expect(coach.getByText('订单已取消')).toBeVisible();
     const coachEnded = (await desk.tab('已完成')).filter({ hasText: cancelledNo });

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
-import { activityModule, feePayments, signupPayments } from './activity';
+import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
@@ -14,12 +14,12 @@ import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { profileModule } from './profile';
-import { configuredApp } from './payments/alipay/keys';
+import { configuredApp, configuredMerchant } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
 import { registerSandbox } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
-import { venueModule, venueOrderPayments, venuePlaces } from './venue';
-import { trainerEarnings, walletModule } from './wallet';
+import { lapsedHoldCoupons, venueModule, venueOrderPayments, venuePlaces } from './venue';
+import { earningFen, trainerEarnings, walletModule } from './wallet';
 
 export interface AppOptions {
   db: Database;
@@ -54,7 +54,7 @@ const HOME_FIRST_REQUESTS: FirstRequest[] = [
 ];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, walletModule, profileModule];
+const MODULES = [venueModule, circleModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -99,6 +99,8 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
 async function registerModules(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
+  // The paying screens of every subsystem sign through it.
+  app.decorate('merchant', demo ? demo.merchant : configuredMerchant(config));
   const push = config.pushApi
     ? providerPush({ api: config.pushApi, key: config.pushKey })
     : (demo?.push ?? noPushProvider(app.log));
@@ -116,7 +118,12 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     sms: demo?.sms ?? noSmsGateway,
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
-  await app.register(trainingModule, { push, venues: venuePlaces });
+  await app.register(trainingModule, {
+    push,
+    venues: venuePlaces,
+    earning: (priceFen) => earningFen(priceFen, config.trainerSharePercent),
+  });
+  await app.register(walletModule, { lapsed: [lapsedHoldCoupons, lapsedFeeCoupons] });
   await app.register(activityModule, { push });
   for (const module of MODULES) await app.register(module);
 }

@@ -65,6 +65,21 @@ export const SETTINGS = {
     meaning:
       "Alipay public key (PEM text, a PEM file's path, or the bare base64 key) that verifies payment notices; without it production refuses every notice",
   },
+  VELBRIN_ALIPAY_PRIVATE_KEY: {
+    default: '',
+    meaning:
+      'the app\'s private key (PEM text, a PEM file\'s path, or the bare base64 key) that signs order strings and refund requests; production without it says payment is not set up ("支付暂未开通"); never logged',
+  },
+  VELBRIN_PUBLIC_URL: {
+    default: '',
+    meaning:
+      "the service's address as Alipay reaches it (`https://api.example.com`), for the notice address of each order; needed with the private key; demo mode: `http://127.0.0.1:<PORT>`",
+  },
+  VELBRIN_ALIPAY_GATEWAY: {
+    default: '',
+    meaning:
+      "Alipay's gateway for refunds and their queries (`cli.js refund`); unset: `https://openapi.alipay.com/gateway.do`, demo mode: the sandbox's own on `VELBRIN_PUBLIC_URL`",
+  },
   VELBRIN_ALIPAY_SELLER: {
     default: '',
     meaning:
@@ -185,6 +200,13 @@ export interface Config {
   /** Payment notices are accepted only for this app, signed by this key (both unset: none but the sandbox's). */
   alipayAppId: string;
   alipayPublicKey: string;
+  /** Signs order strings and refund requests; unset: production takes no payments. */
+  alipayPrivateKey: string;
+  /** The service's address as Alipay reaches it, without a trailing slash; '' when unset. */
+  publicUrl: string;
+  alipayGateway: string;
+  /** Not a setting: how long a gateway call may take; tests shorten it. */
+  alipayTimeoutMs: number;
   alipaySeller: string;
   /** What publishing an activity costs, in fen; 0 for free. */
   activityFeeFen: number;
@@ -242,8 +264,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     wechatApi: setting(env, 'VELBRIN_WECHAT_API'),
     wechatAppId: setting(env, 'VELBRIN_WECHAT_APP_ID'),
     wechatSecret: setting(env, 'VELBRIN_WECHAT_SECRET'),
-    alipayAppId: setting(env, 'VELBRIN_ALIPAY_APP_ID'),
-    alipayPublicKey: setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY'),
+    ...alipaySettings(env, mode),
     alipaySeller: setting(env, 'VELBRIN_ALIPAY_SELLER'),
     activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE')),
     geocoderApi: setting(env, 'VELBRIN_GEOCODER_API'),
@@ -269,6 +290,44 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
 }
 
 const HOUR_MS = 3_600_000;
+const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
+
+/**
+ * A private key signs orders whose notices must come back and be checked: it is of no use
+ * without the app id, Alipay's public key and our public address, so it is refused without them.
+ */
+function alipaySettings(env: Env, mode: Mode) {
+  const alipayAppId = setting(env, 'VELBRIN_ALIPAY_APP_ID');
+  const alipayPublicKey = setting(env, 'VELBRIN_ALIPAY_PUBLIC_KEY');
+  const alipayPrivateKey = setting(env, 'VELBRIN_ALIPAY_PRIVATE_KEY');
+  const demoUrl = `http://127.0.0.1:${wholeSetting(env, 'PORT', 65535)}`;
+  const given = env.VELBRIN_PUBLIC_URL?.trim() || (mode === 'demo' ? demoUrl : '');
+  if (given && !/^https?:$/.test(URL.parse(given)?.protocol ?? '')) {
+    throw new Error(`VELBRIN_PUBLIC_URL: "${given}" is not an http(s) address`);
+  }
+  const publicUrl = given.replace(/\/+$/, '');
+  if (alipayPrivateKey) {
+    const missing = (
+      [
+        ['VELBRIN_ALIPAY_APP_ID', alipayAppId],
+        ['VELBRIN_ALIPAY_PUBLIC_KEY', alipayPublicKey],
+        ['VELBRIN_PUBLIC_URL', publicUrl],
+      ] as const
+    ).filter(([, value]) => value === '');
+    if (missing.length) {
+      throw new Error(`VELBRIN_ALIPAY_PRIVATE_KEY needs ${missing.map(([name]) => name).join(', ')} as well`);
+    }
+  }
+  const gateway = env.VELBRIN_ALIPAY_GATEWAY?.trim();
+  return {
+    alipayAppId,
+    alipayPublicKey,
+    alipayPrivateKey,
+    publicUrl,
+    alipayGateway: gateway || (mode === 'demo' ? `${publicUrl}/sandbox/alipay/gateway.do` : ALIPAY_GATEWAY),
+    alipayTimeoutMs: 5000,
+  };
+}
 
 /** Slow clients must not hold connections for ever: Node checks these on every open connection. */
 function connectionLimits(env: Env) {

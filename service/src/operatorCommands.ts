@@ -6,10 +6,23 @@ import type { Config } from './config';
 import type { Database } from './db/database';
 import { openDataFolder } from './db/dataFolder';
 import { yuanText } from '@velbrin/common/money';
-import { markRefunded, pendingRefunds } from './payments/refunds';
+import { configuredMerchant } from './payments/alipay/keys';
+import type { Merchant } from './payments/alipay/merchant';
+import { allRefunds, markRefunded, queryRefund, refundTrade } from './payments/refunds';
+import { REFUND_STATE } from './payments/refund.table';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
-import { applicationPictures, approveApplication, pendingApplications, refuseApplication } from './training';
+import { sandboxKeys, sandboxMerchant } from './sandbox/alipayKeys';
+import { fileOutbox } from './push/outboxFile';
+import { providerPush } from './push/provider';
+import type { PushSender } from './push/sender';
+import {
+  applicationMessage,
+  applicationPictures,
+  approveApplication,
+  pendingApplications,
+  refuseApplication,
+} from './training';
 import type { CoachApplicationRow } from './training/application.table';
 import { useVoucher } from './venue/orders/orders';
 import { pendingWithdrawals, settleWithdrawal } from './wallet';
@@ -74,17 +87,41 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   refunds: {
-    help: 'list the payments to refund: other Alipay trades for something already paid, and cancelled activity sign-ups',
+    help: 'list the payments to refund (Alipay trades that could not pay what they were for) and where each stands',
     run: async (config) => {
-      const rows = await withDatabase(config, pendingRefunds);
-      return rows.length ? rows.map(refundLine).join('\n') : 'no payments to refund';
+      const rows = await withDatabase(config, allRefunds);
+      if (!rows.some((row) => row.state !== REFUND_STATE.refunded)) {
+        return ['no payments to refund', ...rows.map(refundLine)].join('\n');
+      }
+      return rows.map(refundLine).join('\n');
     },
   },
+  refund: {
+    help: 'refund ALIPAY_TRADE_NO: give that payment back through Alipay (alipay.trade.refund); a repeat refunds once',
+    run: (config, [trade = '']) =>
+      gatewayCommand(config, trade, refundTrade, {
+        ...settledLines(trade),
+        accepted: () =>
+          `Alipay took the refund of trade ${trade}; \`refund-query ${trade}\` tells when the money has moved`,
+        failed: (reason) => notFound(`Alipay refused the refund of trade ${trade}: ${reason}`),
+        unanswered: (reason) => notFound(`no answer from Alipay (${reason}); nothing changed: try again`),
+      }),
+  },
+  'refund-query': {
+    help: 'refund-query ALIPAY_TRADE_NO: ask Alipay whether the refund went through (alipay.trade.fastpay.refund.query)',
+    run: (config, [trade = '']) =>
+      gatewayCommand(config, trade, queryRefund, {
+        ...settledLines(trade),
+        'not refunded': () => notFound(`Alipay has not refunded trade ${trade}`),
+        failed: (reason) => notFound(`Alipay could not say: ${reason}`),
+        unanswered: (reason) => notFound(`no answer from Alipay (${reason})`),
+      }),
+  },
   refunded: {
-    help: 'refunded ALIPAY_TRADE_NO: that surplus payment was given back; it leaves the list',
+    help: 'refunded ALIPAY_TRADE_NO: that payment was given back by hand; it is listed as refunded',
     run: async (config, [trade = '']) => {
       if (await withDatabase(config, (db) => markRefunded(db, trade))) return `trade ${trade} is refunded`;
-      return notFound(`no payment to refund has the Alipay trade "${trade}"`);
+      return notFound(noRefund(trade));
     },
   },
   'withheld-posts': {
@@ -155,7 +192,7 @@ const COMMANDS: Record<string, Command> = {
         Number.isSafeInteger(id) &&
         (await withDatabase(config, (db) => approveApplication(db, id, config.defaultCity)));
       return approved
-        ? `application ${id} is approved`
+        ? tellApplicant(config, id, `application ${id} is approved`)
         : notFound(`no application under review has the id "${given}"`);
     },
   },
@@ -168,11 +205,30 @@ const COMMANDS: Record<string, Command> = {
       const refused =
         Number.isSafeInteger(id) && (await withDatabase(config, (db) => refuseApplication(db, id, reason)));
       return refused
-        ? `application ${id} is refused`
+        ? tellApplicant(config, id, `application ${id} is refused`)
         : notFound(`no application under review has the id "${given}"`);
     },
   },
 };
+
+/** Where the commands' push messages go: the provider, else in demo mode the outbox that the demo service shows. */
+function commandPush(config: Config): PushSender | undefined {
+  if (config.pushApi) return providerPush({ api: config.pushApi, key: config.pushKey });
+  return config.sandbox ? fileOutbox(config.dataDir) : undefined;
+}
+
+/** Pushes the decision to the applicant; the decision stands without it, so a failure is only reported. */
+async function tellApplicant(config: Config, id: number, done: string): Promise<string> {
+  const push = commandPush(config);
+  if (!push) return done;
+  try {
+    const message = await withDatabase(config, (db) => applicationMessage(db, id));
+    if (message) await push.send(message);
+    return done;
+  } catch (error) {
+    return `${done}\nthe applicant was not told: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
 
 const KIND = ['coach', 'sparring partner'];
 
@@ -218,9 +274,50 @@ function withheldLine(post: WithheldPost): string {
   return `${post.id}  ${post.openReports} reports${reasons}  by ${post.author}: ${text}`;
 }
 
+const PAYMENTS_OFF = 'payments are not set up: VELBRIN_ALIPAY_PRIVATE_KEY is unset';
+
+const noRefund = (trade: string) => `no payment to refund has the Alipay trade "${trade}"`;
+
+/** The app that signs the gateway calls: the sandbox's in demo mode, as the service has it. */
+async function merchantOf(config: Config): Promise<Merchant | undefined> {
+  return config.sandbox
+    ? sandboxMerchant(config, await sandboxKeys(config.dataDir))
+    : configuredMerchant(config);
+}
+
+type Lines<O extends string> = Record<O, (reason: string) => string | CommandResult>;
+
+/** What every gateway command prints when the refund is settled or unknown. */
+function settledLines(trade: string): Lines<'refunded' | 'already refunded' | 'no such refund'> {
+  return {
+    refunded: () => `trade ${trade} is refunded`,
+    'already refunded': () => `trade ${trade} was refunded already`,
+    'no such refund': () => notFound(noRefund(trade)),
+  };
+}
+
+/** Calls the gateway about the refund of the trade, and prints the line of its outcome. */
+async function gatewayCommand<O extends { outcome: string; reason?: string }>(
+  config: Config,
+  trade: string,
+  call: (db: Database, merchant: Merchant, trade: string) => Promise<O>,
+  lines: Lines<O['outcome']>,
+): Promise<string | CommandResult> {
+  const merchant = await merchantOf(config);
+  if (!merchant) return notFound(PAYMENTS_OFF);
+  const result = await withDatabase(config, (db) => call(db, merchant, trade));
+  return lines[result.outcome as O['outcome']](result.reason ?? '');
+}
+
 function refundLine(row: RefundRow): string {
   const paidBy = row.paid_by ? `, paid by ${row.paid_by}` : '';
-  return `${row.noticed_at}  ${row.alipay_trade_no}  ${yuanText(row.amount_fen)} yuan  ${row.payable_kind} ${row.trade_no}${paidBy}`;
+  const state =
+    row.state === REFUND_STATE.refunded
+      ? `refunded ${row.refunded_at ?? ''}`.trim()
+      : row.state === REFUND_STATE.failed
+        ? `failed: ${row.failure ?? ''}`
+        : row.state;
+  return `${row.noticed_at}  ${row.alipay_trade_no}  ${yuanText(row.amount_fen)} yuan  ${row.payable_kind} ${row.trade_no}${paidBy}  ${state}`;
 }
 
 async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {

@@ -33,6 +33,8 @@ describe('Promotion/createPromotion', () => {
     [{ num: '-2' }, '参与人数至少为1人'],
     [{ title: ' ' }, '请填写活动标题！'],
     [{ title: '长'.repeat(51) }, '活动标题不能超过50字'],
+    [{ place: '长'.repeat(51) }, '活动地点不能超过50字'],
+    [{ contact: '1'.repeat(21) }, '联系电话不能超过20字'],
     [{ content: '' }, '请填写活动内容！'],
     [{ begin_time: '' }, '请选择活动开始时间！'],
     [{ end_time: '' }, '请选择活动结束时间！'],
@@ -56,7 +58,12 @@ describe('Promotion/createPromotion', () => {
 
   it('publishes a free-to-publish activity at once, its times read as Asia/Shanghai', async () => {
     const s = await publisher();
-    const reply = await s.create({ is_pay: '2', join_money: '30.5' });
+    const reply = await s.create({
+      is_pay: '2',
+      join_money: '30.5',
+      place: ' 东湖绿道 ',
+      contact: '13900000009',
+    });
     expect(Object.keys(reply)).toEqual(['news_id']);
     const stored = await s.db.selectFrom('news').selectAll().executeTakeFirstOrThrow();
     expect(stored).toMatchObject({
@@ -67,11 +74,21 @@ describe('Promotion/createPromotion', () => {
       join_money_fen: 3050,
       content: '七点集合<br />环湖五公里',
       published: 1,
+      place: '东湖绿道',
+      contact: '13900000009',
     });
     expect(await s.listed()).toEqual([reply.news_id]);
     const [detail] = (await postForm(s.app, 'NewsList/newsDetail', [['id', String(reply.news_id)]])).json()
       .news;
-    expect(detail).toMatchObject({ begin_time: '2027-01-02 19:30', join_money: '30.50', is_pay: 2 });
+    expect(detail).toMatchObject({
+      begin_time: '2027-01-02 19:30',
+      join_money: '30.50',
+      is_pay: 2,
+      place: '东湖绿道',
+    });
+    // The contact given on the form is the phone the organiser is called on.
+    const [own] = (await s.post('NewsList/newsDetail', { id: String(reply.news_id) })).json().news;
+    expect(own.phone).toBe('13900000009');
   });
 
   it.each([
@@ -238,6 +255,21 @@ describe('the publishing fee', () => {
     expect([await s.listed(), await s.coupon()]).toEqual([[expect.any(Number)], 0]);
   });
 
+  it('shows the coupon in the wallet as reserved by the unpaid fee until its hold lapses', async () => {
+    const s = await withFeeCoupon();
+    await s.create({ ticket_id: String(s.ticket) });
+    const reserved = async () =>
+      (await s.post('Ticket/userTicketList', { type: '1' }))
+        .json()
+        .list.find((row: { id: number }) => row.id === s.ticket)?.reserved;
+    expect(await reserved()).toBe(1);
+    await s.db
+      .updateTable('activity_fees')
+      .set({ hold_until: new Date(0).toISOString() })
+      .execute();
+    expect(await reserved()).toBe(0);
+  });
+
   it('costs the full fee without a coupon, and refuses a coupon that is not usable', async () => {
     const s = await withFeeCoupon();
     expect((await s.create()).pay_data[0].price).toBe('10.00');
@@ -268,6 +300,12 @@ describe('Promotion/getMyActive and getMyCreateActive', () => {
       end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
       published: 1,
       activity_tip: '',
+      pro_end_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      place: '',
+      is_pay: 3,
+      join_money: '0.00',
+      people_num: 1,
+      limit_signup_times: 10,
     });
     expect((await s.mine()).map((row: { id: number }) => row.id)).toEqual([own]);
     const anonymous = await postForm(s.app, 'Promotion/getMyActive', [['user_id', String(s.user)]]);

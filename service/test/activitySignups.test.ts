@@ -30,7 +30,7 @@ function join(
 
 describe('Promotion/joinPromotion', () => {
   it('takes exactly as many of 50 parallel sign-ups as the activity has places', async () => {
-    const { app, db } = await build({}, {}, slowDatabase);
+    const { app, db } = await build(alipay.env, {}, slowDatabase);
     const newsId = await addActivity(db, { limit: 10 });
     const people = await Promise.all(Array.from({ length: 50 }, () => member(db)));
     const replies = await Promise.all(people.map((who) => join(app, 'Promotion/joinPromotion', newsId, who)));
@@ -48,7 +48,7 @@ describe('Promotion/joinPromotion', () => {
     ['paid in the app', { isPay: 1, moneyFen: 3000 }, [4, '该活动需在线支付报名']],
     ['waiting for its publishing fee', { published: 0 }, [4, '活动不存在']],
   ])('answers a sign-up for an activity %s', async (_case, traits, [code, text]) => {
-    const { app, db } = await build();
+    const { app, db } = await build(alipay.env);
     const newsId = await addActivity(db, traits);
     const who = await member(db);
     const reply = (await join(app, 'Promotion/joinPromotion', newsId, who)).json();
@@ -57,7 +57,7 @@ describe('Promotion/joinPromotion', () => {
   });
 
   it('refuses a second sign-up, and one for another user', async () => {
-    const { app, db } = await build();
+    const { app, db } = await build(alipay.env);
     const newsId = await addActivity(db);
     const who = await member(db);
     await join(app, 'Promotion/joinPromotion', newsId, who);
@@ -69,6 +69,26 @@ describe('Promotion/joinPromotion', () => {
         .statusCode,
     ).toBe(401);
     expect(await signupsOf(db, newsId)).toEqual([who.id]);
+  });
+
+  it.each([
+    ['Promotion/joinPromotion', 3],
+    ['Promotion/joinPayActivity', 1],
+  ])('%s refuses the organiser of the activity', async (name, isPay) => {
+    const { app, db } = await build(alipay.env);
+    const organiser = await member(db);
+    const newsId = await addActivity(db, {
+      organiser: organiser.id,
+      isPay,
+      moneyFen: isPay === 1 ? 3000 : 0,
+    });
+    const reply = (await join(app, name, newsId, organiser)).json();
+    expect([reply.Rt_Code, reply.Rt_Msg]).toEqual([
+      name.endsWith('joinPromotion') ? 4 : 0,
+      '不能报名自己发起的活动',
+    ]);
+    expect(await signupsOf(db, newsId)).toEqual([]);
+    expect(await db.selectFrom('activity_payments').select('id').execute()).toEqual([]);
   });
 });
 

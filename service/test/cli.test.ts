@@ -15,6 +15,7 @@ import { fileApplication } from '../src/training/applications';
 import { storePicture } from '../src/http/pictures';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { agreementTexts } from '../src/account/agreements';
+import { build } from './helper';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-cli-'));
 
@@ -97,7 +98,9 @@ describe('the refunds commands', () => {
       status: 0,
       out: 'trade 2026122422001400000000000002 is refunded',
     });
-    expect(await cli('refunds')).toEqual({ status: 0, out: 'no payments to refund' });
+    const after = await cli('refunds');
+    expect(after.status).toBe(0);
+    expect(after.out).toMatch(/^no payments to refund\n.*2026122422001400000000000002 .* refunded \d{4}-/);
     expect((await cli('refunded', '2026122422001400000000000002')).status).toBe(1);
   });
 });
@@ -152,6 +155,54 @@ describe('the application commands', () => {
     expect(await cli('application-approve', '1')).toEqual({ status: 0, out: 'application 1 is approved' });
     expect((await cli('application-refuse', '1', '重复')).status).toBe(1);
     expect((await cli('applications')).out).toBe('no applications under review');
+  });
+});
+
+describe('the decision on an application', () => {
+  it("reaches the applicant's push outbox in demo mode, with the reason of a refusal", async () => {
+    const demo = (...args: string[]) =>
+      runCommand(args, () => loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_MODE: 'demo' }));
+    const db = openDatabase(join(dataDir, 'velbrin.sqlite'));
+    const applicants: number[] = [];
+    const ids: string[] = [];
+    try {
+      for (const [phone, identity] of [
+        ['13700009997', 0],
+        ['13700009996', 1],
+      ] as const) {
+        const userId = await insertUser(db, { user_name: phone, password_hash: null });
+        const input = { userId, realName: '王五', idCard: '442000199001011233', sportId: 1, priceFen: 9000 };
+        applicants.push(userId);
+        ids.push(String(await fileApplication(db, { ...input, identity })));
+      }
+    } finally {
+      await db.destroy();
+    }
+    expect((await demo('application-approve', ids[0]!)).out).toBe(`application ${ids[0]} is approved`);
+    expect((await demo('application-refuse', ids[1]!, '照片', '不清晰')).out).toBe(
+      `application ${ids[1]} is refused`,
+    );
+
+    // The demo service reads the outbox that the command wrote to in the same data folder.
+    const { app } = await build({}, { sandbox: true, dataDir });
+    const outbox = async (userId: number | undefined) =>
+      (await app.inject({ method: 'GET', url: `/sandbox/push/outbox?user_id=${userId}` })).json().messages;
+    expect(await outbox(applicants[0])).toEqual([
+      {
+        user_id: applicants[0],
+        title: '教练申请已通过',
+        text: '你的羽毛球教练申请已通过审核',
+        data: { kind: 'trainer_application', status: '2' },
+        sent_at: expect.any(String),
+      },
+    ]);
+    expect(await outbox(applicants[1])).toMatchObject([
+      {
+        title: '教练申请未通过',
+        text: '你的羽毛球陪练申请未通过审核：照片 不清晰',
+        data: { kind: 'trainer_application', status: '3' },
+      },
+    ]);
   });
 });
 

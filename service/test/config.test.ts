@@ -63,6 +63,20 @@ describe('settings', () => {
     expect(loadConfig({ VELBRIN_ACTIVITY_FEE: fee }, []).activityFeeFen).toBe(fen);
   });
 
+  it("reaches Alipay's gateway in production and the sandbox's own on the demo's address", () => {
+    expect(loadConfig({}, [])).toMatchObject({
+      publicUrl: '',
+      alipayGateway: 'https://openapi.alipay.com/gateway.do',
+    });
+    expect(loadConfig({ PORT: '9000' }, ['--demo'])).toMatchObject({
+      publicUrl: 'http://127.0.0.1:9000',
+      alipayGateway: 'http://127.0.0.1:9000/sandbox/alipay/gateway.do',
+    });
+    expect(loadConfig({ VELBRIN_PUBLIC_URL: 'https://velbrin.example/' }, []).publicUrl).toBe(
+      'https://velbrin.example',
+    );
+  });
+
   it('listens on this machine only in demo mode, unless HOST says otherwise', () => {
     expect(loadConfig({}, ['--demo']).host).toBe('127.0.0.1');
     expect(loadConfig({ HOST: '0.0.0.0' }, ['--demo']).host).toBe('0.0.0.0');
@@ -82,6 +96,16 @@ describe('settings', () => {
     [{ VELBRIN_ALLOW_DEMO_DATA: 'sure' }, /VELBRIN_ALLOW_DEMO_DATA/],
     [{ VELBRIN_ACTIVITY_FEE: '9.999' }, /VELBRIN_ACTIVITY_FEE/],
     [{ VELBRIN_ACTIVITY_FEE: '-1' }, /VELBRIN_ACTIVITY_FEE/],
+    [{ VELBRIN_PUBLIC_URL: 'velbrin.example' }, /VELBRIN_PUBLIC_URL/],
+    // Orders signed without a way back for their notices would take money that nothing records.
+    [
+      { VELBRIN_ALIPAY_PRIVATE_KEY: 'k', VELBRIN_ALIPAY_APP_ID: '2021', VELBRIN_ALIPAY_PUBLIC_KEY: 'p' },
+      /VELBRIN_ALIPAY_PRIVATE_KEY needs VELBRIN_PUBLIC_URL as well/,
+    ],
+    [
+      { VELBRIN_ALIPAY_PRIVATE_KEY: 'k', VELBRIN_PUBLIC_URL: 'https://velbrin.example' },
+      /needs VELBRIN_ALIPAY_APP_ID, VELBRIN_ALIPAY_PUBLIC_KEY as well/,
+    ],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
   });

@@ -3,6 +3,7 @@ import type { Insertable } from 'kysely';
 import { HOLDING, type CouponsTable } from '../src/payments/coupon.table';
 import { insertCoupon } from '../src/payments/coupons';
 import { addUser, build, postForm, signIn } from './helper';
+import { giveTrainingCoupon, trainingDesk } from './trainingFixture';
 
 const DAY_MS = 86_400_000;
 const at = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString();
@@ -38,15 +39,62 @@ describe('coupons on offer', () => {
   it('list those within their period and stock, and only those on offer', async () => {
     const d = await couponDesk();
     const open = await d.add({ name: '开放' });
-    const dated = await d.add({ name: '期内', offer_from: at(-1), offer_until: at(1), stock: 5 });
+    const dated = await d.add({
+      name: '期内',
+      offer_from: at(-1),
+      offer_until: '2099-01-01T00:00:00.000Z',
+      stock: 5,
+    });
     await d.add({ name: '未开始', offer_from: at(1) });
     await d.add({ name: '已结束', offer_until: at(-1) });
     await d.add({ name: '已领完', stock: 0 });
     await d.add({ name: '下架', on_offer: 0 });
     const { list } = (await postForm(d.app, 'Ticket/TicketList', [['user_id', '']])).json();
     expect(list).toEqual([
-      { id: open, name: '开放', usewhat: '无门槛', value: '20.00' },
-      { id: dated, name: '期内', usewhat: '无门槛', value: '20.00' },
+      { id: open, name: '开放', usewhat: '无门槛', value: '20.00', offer_until: '', claimed: 0 },
+      {
+        id: dated,
+        name: '期内',
+        usewhat: '无门槛',
+        value: '20.00',
+        offer_until: '2099-01-01 08:00',
+        claimed: 0,
+      },
+    ]);
+  });
+
+  it('are marked claimed for the signed-in user who holds one, used or not', async () => {
+    const d = await couponDesk();
+    const [first, second, third] = [await d.add(), await d.add(), await d.add()];
+    const m = await d.member();
+    await m.claim(first);
+    await m.claim(third);
+    await d.db
+      .updateTable('user_coupons')
+      .set({ state: HOLDING.used })
+      .where('coupon_id', '=', third)
+      .execute();
+    const claimed = async (post: () => ReturnType<typeof postForm>) =>
+      ((await post()).json().list as Array<{ id: number; claimed: number }>).map((row) => [
+        row.id,
+        row.claimed,
+      ]);
+    expect(await claimed(() => m.post('Ticket/TicketList'))).toEqual([
+      [first, 1],
+      [second, 0],
+      [third, 1],
+    ]);
+    const other = await d.member();
+    expect(await claimed(() => other.post('Ticket/TicketList'))).toEqual([
+      [first, 0],
+      [second, 0],
+      [third, 0],
+    ]);
+    // Signed out, nothing is claimed.
+    expect(await claimed(() => postForm(d.app, 'Ticket/TicketList'))).toEqual([
+      [first, 0],
+      [second, 0],
+      [third, 0],
     ]);
   });
 
@@ -106,6 +154,43 @@ describe("a user's coupons", () => {
     expect((await list('2')).map((row: { card_name: string }) => row.card_name)).toEqual(['场馆券']);
     const stranger = await d.member();
     expect((await stranger.post('Ticket/userTicketList', [['type', '1']])).json().list).toEqual([]);
+  });
+
+  it('say which held coupon an open order reserves, until the order gives it back', async () => {
+    const desk = await trainingDesk();
+    const free = await giveTrainingCoupon(desk.db, desk.user, 500);
+    const { orderNo, ticket } = await desk.orderIn(1);
+    const held = async () => {
+      const reply = await postForm(
+        desk.app,
+        'Ticket/userTicketList',
+        [
+          ['user_id', String(desk.user)],
+          ['type', '1'],
+        ],
+        desk.credentials.user,
+      );
+      return reply.json().list.map((row: { id: number; reserved: number }) => [row.id, row.reserved]);
+    };
+    expect(await held()).toEqual([
+      [ticket, 1],
+      [free, 0],
+    ]);
+    const cancel = await postForm(
+      desk.app,
+      'Order/cancelOrder',
+      [
+        ['type', '1'],
+        ['order_id', orderNo],
+        ['reason', '临时有事'],
+      ],
+      desk.credentials.user,
+    );
+    expect(cancel.json().Rt_Code).toBe(1);
+    expect(await held()).toEqual([
+      [ticket, 0],
+      [free, 0],
+    ]);
   });
 
   it('are refused to a request for another user', async () => {

@@ -22,6 +22,8 @@ function activity(title: string, [closes, begins, ends]: number[], limit: number
     limit_signup_times: limit,
     is_pay: 2,
     join_money_fen: 3050,
+    place: `${title} court`,
+    contact: '',
     created_at: hours(-100),
   };
 }
@@ -111,6 +113,9 @@ describe('news', () => {
       begin_time: '2026-06-03 12:00',
       end_time: '2026-06-03 14:00',
       limit_signup_times: 10,
+      place: 'open court',
+      is_pay: 2,
+      join_money: '30.50',
     });
   });
 
@@ -157,6 +162,7 @@ describe('news', () => {
         join_money: '30.50',
         join_status: 0,
         published: 1,
+        place: 'open court',
       },
     ]);
     expect(reply.list).toEqual([

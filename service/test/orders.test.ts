@@ -1,13 +1,15 @@
 import { shanghaiText } from '@velbrin/common/time';
 import { describe, expect, it } from 'vitest';
 import { addUser, build, postForm, signIn, type Built } from './helper';
-import { addVenue, giveCoupon } from './venueFixture';
+import { addVenue, alipayApp, giveCoupon } from './venueFixture';
 
 type App = Built['app'];
 
+const alipay = alipayApp();
+
 /** A venue with goods at 50.00, a buyer with a session, and another user. */
 async function shop() {
-  const built = await build();
+  const built = await build(alipay.env);
   const { db } = built;
   const { sellerId, goodsIds } = await addVenue(db, { prices: [5000] });
   const elsewhere = await addVenue(db, { prices: [8000] });
@@ -127,6 +129,8 @@ describe('Order/buyPro', () => {
           subject: '票1',
           body: `场馆${s.sellerId} 票1`,
           price: '38.00',
+          pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+          order_string: expect.stringContaining('method=alipay.trade.app.pay'),
         },
       ],
     });
@@ -217,6 +221,26 @@ describe('unpaid orders', () => {
       await postForm(s.app, 'Order/buyOrderPro', [['order_id', list[0].tradeNo]], s.credential)
     ).json();
     expect(again.list[0]).toMatchObject({ tradeNo: list[0].tradeNo, price: '50.00' });
+  });
+
+  it('show their coupon in the wallet as reserved until the hold lapses', async () => {
+    const s = await shop();
+    const ticket = await giveCoupon(s.db, s.user, { valueFen: 1000 });
+    await buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId, ticket });
+    const reserved = async () => {
+      const fields = [
+        ['user_id', String(s.user)],
+        ['type', '1'],
+      ] as const;
+      const { list } = (await postForm(s.app, 'Ticket/userTicketList', fields, s.credential)).json();
+      return list.find((row: { id: number }) => row.id === ticket)?.reserved;
+    };
+    expect(await reserved()).toBe(1);
+    await s.db
+      .updateTable('venue_orders')
+      .set({ hold_until: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    expect(await reserved()).toBe(0);
   });
 
   it('free a lapsed coupon for reading without a write, and release it when a new order takes it', async () => {

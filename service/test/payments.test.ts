@@ -235,6 +235,38 @@ describe('order/aliNotify', () => {
     ]);
   });
 
+  it('takes a notice carrying empty fields: Alipay signs them too', async () => {
+    const s = await unpaidOrder();
+    const notice = alipay.sign(s.fields({ passback_params: '', body: '' }));
+    expect((await notify(s.app, notice)).body).toBe('success');
+    expect((await s.order()).state).toBe(5);
+  });
+
+  it('keeps to refund a payment at the old price of an order repriced after its hold lapsed', async () => {
+    const s = await unpaidOrder();
+    await s.db
+      .updateTable('venue_orders')
+      .set({ hold_until: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    const again = (
+      await postForm(s.app, 'Order/buyOrderPro', [['order_id', s.tradeNo]], s.credential)
+    ).json();
+    expect(again.list[0].price).toBe('50.00');
+    // Alipay's retry of the payment made at 40.00 with the coupon.
+    expect((await notify(s.app, alipay.sign(s.fields()))).body).toBe('failure');
+    expect(await pendingRefunds(s.db)).toMatchObject([
+      {
+        payable_kind: 'venue order',
+        trade_no: s.tradeNo,
+        alipay_trade_no: '2026122422001400000000000001',
+        amount_fen: 4000,
+        paid_by: null,
+        state: 'pending',
+      },
+    ]);
+    expect((await s.order()).state).toBe(1);
+  });
+
   it('acknowledges a notice of a trade that is not paid and changes nothing', async () => {
     const s = await unpaidOrder();
     expect((await notify(s.app, alipay.sign(s.fields({ trade_status: 'WAIT_BUYER_PAY' })))).body).toBe(
@@ -324,6 +356,32 @@ describe('the sandbox cashier and voucher desk', () => {
     expect(used.state).toBe(4);
   });
 
+  it('signs its notice as Alipay does, so that an order with an empty body is paid', async () => {
+    const { app, db } = await build({}, { sandbox: true });
+    const { sellerId, goodsIds } = await addVenue(db, { prices: [5000] });
+    const user = await addUser(db);
+    const credential = await signIn(db, user);
+    const { tradeNo } = (
+      await postForm(
+        app,
+        'Order/buyPro',
+        [
+          ['goods_id', String(goodsIds[0])],
+          ['seller_id', String(sellerId)],
+          ['user_id', String(user)],
+        ],
+        credential,
+      )
+    ).json().list[0];
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/sandbox/alipay/pay',
+      payload: new URLSearchParams({ tradeNo, price: '50.00', subject: '票1', body: '' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(paid.json()).toMatchObject({ resultStatus: '9000', notice: 'success' });
+  });
+
   it('takes a voucher only from a paid order', async () => {
     const s = await unpaidOrder();
     expect(await useVoucher(s.db, '')).toBeUndefined();
@@ -372,7 +430,12 @@ describe('the registry of payable kinds', () => {
     ]);
     expect([training.paidBy, signups.paidBy]).toEqual([[], ['A1']]);
     expect(await pay('S1', 'A2')).toBe('paid by another trade');
-    expect(await pendingRefunds(db)).toMatchObject([{ payable_kind: 'activity sign-up', trade_no: 'S1' }]);
+    // Money that paid nothing is kept to refund: the wrong amount, the unknown trade, the second trade.
+    expect(await pendingRefunds(db)).toMatchObject([
+      { payable_kind: 'activity sign-up', trade_no: 'S1', alipay_trade_no: 'A1', amount_fen: 1000 },
+      { payable_kind: 'unknown', trade_no: 'X', alipay_trade_no: 'A3' },
+      { payable_kind: 'activity sign-up', trade_no: 'S1', alipay_trade_no: 'A2' },
+    ]);
   });
 
   it('refuses a kind registered twice', () => {

@@ -113,3 +113,33 @@ describe('PersonalInfo/getAgreements', () => {
     });
   });
 });
+
+describe('PersonalInfo/getUserRecord', () => {
+  it("answers the session user's record as it is now, without a credential; another user's is refused", async () => {
+    const { app, db } = await build();
+    const userId = await addUser(db, { user_name: '13800001111', nick_name: '小林' });
+    const credential = await signIn(db, userId);
+    await db.updateTable('users').set({ type: 3 }).where('id', '=', userId).execute();
+    const reply = await postForm(
+      app,
+      'PersonalInfo/getUserRecord',
+      [['user_id', String(userId)]],
+      credential,
+    );
+    expect(reply.json()).toMatchObject({
+      Rt_Code: 1,
+      Rt_Data: { user_id: userId, user_name: '13800001111', nick_name: '小林', type: 3 },
+    });
+    expect(reply.json().Rt_Data).not.toHaveProperty('password');
+    const other = await postForm(
+      app,
+      'PersonalInfo/getUserRecord',
+      [['user_id', String(userId + 1)]],
+      credential,
+    );
+    expect(other.statusCode).toBe(401);
+    expect(
+      (await postForm(app, 'PersonalInfo/getUserRecord', [['user_id', String(userId)]])).statusCode,
+    ).toBe(401);
+  });
+});

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HOLDING } from '../src/payments/coupon.table';
 import { postForm, type Built } from './helper';
 import { trainingDesk } from './trainingFixture';
+import { alipayApp } from './venueFixture';
 
 type App = Built['app'];
 type Row = Record<string, unknown>;
@@ -43,7 +44,7 @@ const STEPS = [
 const LISTED: Record<number, { user: string; coach: string | null }> = {
   1: { user: 'Order/userOrderStatus', coach: 'Order/coachWait' },
   2: { user: 'Order/CoachGetList', coach: 'Order/coachAccept' },
-  3: { user: 'Order/userOrderStatus', coach: null },
+  3: { user: 'Order/Coachend', coach: null },
   4: { user: 'Order/CoachGetList', coach: 'Order/coachTrainEnd' },
   5: { user: 'Order/Coachend', coach: 'Order/coachTrainEnd' },
   6: { user: 'Order/Coachend', coach: 'Order/coachTrainEnd' },
@@ -111,6 +112,38 @@ describe('the training order life cycle', () => {
     },
   );
 
+  it.each([
+    ['user', 'Order/Coachend', [5, 6, 7, 3]],
+    ['coach', 'Order/coachTrainEnd', [4, 5, 6, 7]],
+    ['user', 'Order/userOrderStatus', [1, 1]],
+    ['coach', 'Order/coachAccept', [2, 2]],
+  ] as const)('%s: %s lists the newest booking first, whatever its start', async (side, name, statuses) => {
+    const desk = await trainingDesk();
+    const booked: string[] = [];
+    // Each booking starts a day before the one booked ahead of it.
+    for (const [i, status] of statuses.entries())
+      booked.push((await desk.orderIn(status, (9 - i) * 86_400_000)).orderNo);
+    const id = side === 'user' ? desk.user : desk.coach;
+    const body = (await step(desk.app, desk.credentials[side], name, [['user_id', String(id)]])).json();
+    const rows: Row[] = side === 'user' ? body : body.list;
+    expect(rows.map((row) => row.order_no)).toEqual(booked.reverse());
+  });
+
+  it('shows on the desk what the trainer earns of an order, nothing of a cancelled one', async () => {
+    const desk = await trainingDesk({ VELBRIN_TRAINER_SHARE: '80' });
+    const earned: Record<number, string> = {};
+    for (const status of [1, 2, 4, 5, 6, 7]) {
+      const { orderNo } = await desk.orderIn(status);
+      const list = LISTED[status]?.coach ?? '';
+      const body = (
+        await step(desk.app, desk.credentials.coach, list, [['user_id', String(desk.coach)]])
+      ).json();
+      earned[status] = body.list.find((row: Row) => row.order_no === orderNo)?.earning_amount;
+    }
+    // 80 percent of the 150.00 paid after the coupon, as the ledger would credit it.
+    expect(earned).toEqual({ 1: '120.00', 2: '120.00', 4: '120.00', 5: '120.00', 6: '0.00', 7: '0.00' });
+  });
+
   it('takes the arrival only from the start time on', async () => {
     const desk = await trainingDesk();
     const { orderNo, ticket } = await desk.orderIn(2, 15 * 3_600_000);
@@ -175,7 +208,7 @@ describe('Order/payCoachOrder', () => {
     [4, 1, ''],
     [5, 0, '该订单当前不能支付'],
   ])('from status %i answers Rt_Code %i %s', async (status, code, text) => {
-    const desk = await trainingDesk();
+    const desk = await trainingDesk(alipayApp().env);
     const { orderNo } = await desk.orderIn(status);
     const reply = (
       await step(desk.app, desk.credentials.user, 'Order/payCoachOrder', [['order_id', orderNo]])
@@ -184,7 +217,14 @@ describe('Order/payCoachOrder', () => {
     if (code === 0) expect(reply).toMatchObject({ Rt_Msg: text, list: [] });
     else
       expect(reply.list).toEqual([
-        { tradeNo: orderNo, subject: '羽毛球约练', body: '陈教练 羽毛球 2小时', price: '150.00' },
+        {
+          tradeNo: orderNo,
+          subject: '羽毛球约练',
+          body: '陈教练 羽毛球 2小时',
+          price: '150.00',
+          pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+          order_string: expect.stringContaining('method=alipay.trade.app.pay'),
+        },
       ]);
   });
 

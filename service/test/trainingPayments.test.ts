@@ -76,18 +76,28 @@ describe('training trades through order/aliNotify', () => {
   it.each([
     [{}, '150.00'],
     [{ VELBRIN_TRAINER_SHARE: '85' }, '127.50'],
-  ])('credits the trainer once with the share of the payment (%o)', async (env, balance) => {
-    const t = await trainingTrade(4, env);
-    await t.notify(t.notice());
-    await t.notify(t.notice());
-    const reply = await postForm(
-      t.app,
-      'PersonalInfo/getBalance',
-      [['user_id', String(t.coach)]],
-      t.credentials.coach,
-    );
-    expect(reply.json()).toEqual({ RtCode: 1, RtData: balance });
-    const entries = await t.db.selectFrom('wallet_entries').select(['user_id', 'kind', 'ref']).execute();
-    expect(entries).toEqual([{ user_id: t.coach, kind: 'earning', ref: t.orderNo }]);
-  });
+  ])(
+    'credits the trainer once with the share of the payment (%o), as the desk said',
+    async (env, balance) => {
+      const t = await trainingTrade(4, env);
+      const desk = await postForm(
+        t.app,
+        'Order/coachTrainEnd',
+        [['user_id', String(t.coach)]],
+        t.credentials.coach,
+      );
+      expect(desk.json().list).toMatchObject([{ order_no: t.orderNo, earning_amount: balance }]);
+      await t.notify(t.notice());
+      await t.notify(t.notice());
+      const reply = await postForm(
+        t.app,
+        'PersonalInfo/getBalance',
+        [['user_id', String(t.coach)]],
+        t.credentials.coach,
+      );
+      expect(reply.json()).toEqual({ RtCode: 1, RtData: balance });
+      const entries = await t.db.selectFrom('wallet_entries').select(['user_id', 'kind', 'ref']).execute();
+      expect(entries).toEqual([{ user_id: t.coach, kind: 'earning', ref: t.orderNo }]);
+    },
+  );
 });

@@ -81,7 +81,10 @@ function take(desk: Desk, step: (typeof CASES)[number]['step'], orderNo: string)
 }
 
 describe('push messages of training orders', () => {
-  it('tells the trainer of a booking', async () => {
+  it.each([
+    ['', '林小跑预约了羽毛球，开始时间2099-05-01 09:30，时长1小时'],
+    ['想练反手', '林小跑预约了羽毛球，开始时间2099-05-01 09:30，时长1小时，留言：想练反手'],
+  ])('tells the trainer of a booking with the message "%s"', async (speak, text) => {
     const desk = await trainingDesk({}, { sandbox: true });
     const { app, credentials, user, coach } = desk;
     const reply = await postForm(
@@ -99,6 +102,7 @@ describe('push messages of training orders', () => {
         ['x', '113.4'],
         ['y', '22.5'],
         ['address', '兴中道1号'],
+        ['speak', speak],
       ],
       credentials.user,
     );
@@ -106,12 +110,14 @@ describe('push messages of training orders', () => {
       {
         user_id: coach,
         title: '新的约练预约',
-        text: '林小跑预约了羽毛球，开始时间2099-05-01 09:30，时长1小时',
+        text,
         data: { kind: 'training_order', order_no: reply.json().Rt_Data.order_no, status: '1' },
         sent_at: expect.any(String),
       },
     ]);
     expect(await outbox(desk, user)).toEqual([]);
+    const waiting = await postForm(app, 'Order/coachWait', [['user_id', String(coach)]], credentials.coach);
+    expect(waiting.json().list).toMatchObject([{ speak }]);
   });
 
   it.each(CASES)('tells the $to of the step "$step", and nobody of a refused one', async (c) => {

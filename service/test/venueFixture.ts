@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync, type KeyPairKeyObjectResult } from 'node:crypto';
 import type { Database } from '../src/db/database';
 import { signFields, type NoticeFields } from '../src/payments/alipay/signature';
 import { insertGoods } from '../src/venue/goods';
@@ -85,12 +85,25 @@ export async function giveCoupon(db: Database, userId: number, traits: CouponTra
   return grantCoupon(db, userId, couponId);
 }
 
-/** A throwaway Alipay key pair and the settings that trust its public key. */
+let merchantPair: KeyPairKeyObjectResult | undefined;
+
+/** Our app's key pair, one for every app of a test file: it signs the order strings. */
+export function merchantKeys(): KeyPairKeyObjectResult {
+  merchantPair ??= generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return merchantPair;
+}
+
+/**
+ * A throwaway Alipay key pair and the settings that trust its public key, with our app's private
+ * key and public address: the service signs orders and checks notices.
+ */
 export function alipayApp(appId = '2021000000000001') {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const env = {
     VELBRIN_ALIPAY_APP_ID: appId,
     VELBRIN_ALIPAY_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    VELBRIN_ALIPAY_PRIVATE_KEY: merchantKeys().privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    VELBRIN_PUBLIC_URL: 'https://velbrin.example',
   };
   const sign = (fields: NoticeFields): NoticeFields => ({
     ...fields,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../../test/support';
-import { ActivityDetailScreen, type ActivityRow } from './activityDetail';
+import { ActivityDetailScreen, signupButton, type ActivityRow, type SignupFacts } from './activityDetail';
 import { SignupOrderScreen } from './signupOrder';
 
 const ACTIVITY: ActivityRow = {
@@ -57,6 +57,44 @@ describe('activity detail', () => {
     const { screen } = await openDetail(activity, userId);
     expect(screen.button).toBe(button);
     expect(screen.price).toBe(price);
+  });
+
+  describe('the sign-up button', () => {
+    const OPEN: SignupFacts = {
+      signedIn: true,
+      organiser: false,
+      joinStatus: '0',
+      isPay: '3',
+      tip: '报名中',
+    };
+    it.each([
+      ['open, free', {}, '报名'],
+      ['open, paid offline', { isPay: '2' }, '报名'],
+      ['open, paid in the app', { isPay: '1' }, '报名并支付'],
+      ['an unknown payment mode', { isPay: '9' }, undefined],
+      ['signed up', { joinStatus: '1' }, '已报名'],
+      ['signed up, and ended since', { joinStatus: '1', tip: '已结束' }, '已报名'],
+      ['full', { tip: '名额已满' }, '名额已满'],
+      ['past the deadline', { tip: '报名截止' }, '报名已截止'],
+      ['running', { tip: '进行中' }, '报名已截止'],
+      ['ended', { tip: '已结束' }, '已结束'],
+      ['nobody signed in, open', { signedIn: false }, '登录'],
+      ['nobody signed in, full', { signedIn: false, tip: '名额已满' }, '名额已满'],
+      ['the organiser, open', { organiser: true }, undefined],
+      ['the organiser, ended', { organiser: true, tip: '已结束' }, undefined],
+      ['a reply without join_status', { joinStatus: '' }, undefined],
+    ] as const)('%s: %j', (_case, change, button) => {
+      expect(signupButton({ ...OPEN, ...change })).toBe(button);
+    });
+
+    it('is disabled for what cannot be tapped, and a tap on it sends nothing', async () => {
+      const { h, screen, open } = await openDetail({ activity_tip: '名额已满', action_status: 3 });
+      expect([screen.button, screen.buttonDisabled]).toEqual(['名额已满', true]);
+      await screen.buttonClick();
+      expect([h.posts.length, open.mock.calls]).toEqual([1, []]);
+      const own = await openDetail({ activity_tip: '报名中', action_status: 1 }, '7');
+      expect(own.screen.button).toBeUndefined();
+    });
   });
 
   it.each([
@@ -160,7 +198,7 @@ describe('activity order', () => {
       timeout: '30m',
     });
     expect(h.feedback.toasts).toEqual(['已取消支付']);
-    expect(closeAndOpen.mock.calls).toEqual([['user/myBaoList']]);
+    expect(closeAndOpen.mock.calls).toEqual([['user/myBaoList?a1=tiyu']]);
   });
 
   it('a refusal shows its text, leaves the order empty and never opens the cashier', async () => {

@@ -6,7 +6,7 @@ import { codeOf, rowsOf, text } from '../frame/serviceClient';
 import { shareScreen } from '../frame/sharedLink';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { DetailRecord } from '../shared/screen/detailRead';
-import { ACTIVITY_CHANGED } from '../ui/activityChanged';
+import { activityPrice, ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { takeActivityStep } from './activitySteps';
 
 /** The activity row in `news` of `NewsList/newsDetail`. */
@@ -29,6 +29,9 @@ export interface ActivityRow {
   is_pay?: number | string;
   join_money?: number | string;
   join_status?: number | string;
+  /** The service's badge: "报名中", "名额已满", "报名截止", "进行中" or "已结束". */
+  activity_tip?: string;
+  place?: string;
   /** 0 while its publishing fee is unpaid (seen by its organiser alone): its sign-up has not opened. */
   published?: number | string;
   [column: string]: unknown;
@@ -44,7 +47,45 @@ export interface SignupRow {
 }
 
 /** The one button of the bottom bar, or none. */
-export type SignupButton = '登录' | '报名' | '报名并支付' | '已报名' | undefined;
+export type SignupButton =
+  '登录' | '报名' | '报名并支付' | '已报名' | '名额已满' | '报名已截止' | '已结束' | undefined;
+
+/** Shown, but not to be tapped. */
+const DISABLED: ReadonlySet<SignupButton> = new Set(['已报名', '名额已满', '报名已截止', '已结束']);
+
+/** What the button depends on, as the detail reply and the signed-in user say. */
+export interface SignupFacts {
+  signedIn: boolean;
+  organiser: boolean;
+  /** `join_status`: '1' signed up, '0' not, '' when the reply does not say. */
+  joinStatus: string;
+  isPay: string;
+  /** `activity_tip`, decided by the service's clock and count. */
+  tip: string;
+}
+
+/** Badges that close sign-up, and the button each shows. */
+const CLOSED: Readonly<Record<string, SignupButton>> = {
+  已结束: '已结束',
+  进行中: '报名已截止',
+  报名截止: '报名已截止',
+  名额已满: '名额已满',
+};
+
+/**
+ * The bottom bar's button. An organiser gets none: the service refuses them their own activity.
+ * Whoever is signed up keeps "已报名"; a closed activity says why even to a guest.
+ */
+export function signupButton(facts: SignupFacts): SignupButton {
+  if (facts.organiser) return undefined;
+  if (facts.signedIn && facts.joinStatus === '1') return '已报名';
+  const closed = CLOSED[facts.tip];
+  if (closed) return closed;
+  if (!facts.signedIn) return '登录';
+  if (facts.joinStatus !== '0') return undefined;
+  if (facts.isPay === '1') return '报名并支付';
+  return facts.isPay === '2' || facts.isPay === '3' ? '报名' : undefined;
+}
 
 /** `Promotion/joinPromotion` outcomes that the screen names itself; others bring their own text. */
 const JOIN_TOASTS: Readonly<Record<number, string>> = { 1: '报名成功', 2: '报名时间已过', 0: '报名已满' };
@@ -80,33 +121,37 @@ export class ActivityDetailScreen implements ScreenModel {
 
   /** Follows who is signed in as it changes; the loaded `join_status` is kept. */
   get button(): SignupButton {
-    if (this.gone) return undefined;
-    if (this.userId === '') return '登录';
-    const status = this.field('join_status');
-    if (status === '1') return '已报名';
-    if (status !== '0') return undefined;
-    const mode = this.field('is_pay');
-    if (mode === '1') return '报名并支付';
-    return mode === '2' || mode === '3' ? '报名' : undefined;
+    if (this.gone || !this.activity) return undefined;
+    return signupButton({
+      signedIn: this.userId !== '',
+      organiser: this.organiser,
+      joinStatus: this.field('join_status'),
+      isPay: this.field('is_pay'),
+      tip: this.field('activity_tip'),
+    });
+  }
+
+  get buttonDisabled(): boolean {
+    return DISABLED.has(this.button);
   }
 
   /** The price shows for every activity that is not free. */
   get price(): string | undefined {
-    if (!this.activity || this.field('is_pay') === '3') return undefined;
-    return `￥${this.field('join_money')}`;
+    return activityPrice(this.activity);
   }
 
   get organiserPhoneShown(): boolean {
     return this.userId !== '' && this.joined;
   }
 
+  /** The signed-in user published this activity. */
+  get organiser(): boolean {
+    return this.userId !== '' && this.userId === this.field('user_id');
+  }
+
   /** The organiser alone may call the people signed up. */
   get participantPhonesShown(): boolean {
     return this.organiser;
-  }
-
-  private get organiser(): boolean {
-    return this.activity !== undefined && this.userId !== '' && this.userId === this.field('user_id');
   }
 
   /** The organiser may rewrite the activity until its sign-up opens, when its fee is paid. */
@@ -127,7 +172,7 @@ export class ActivityDetailScreen implements ScreenModel {
   async onLoad(): Promise<void> {
     // A paid sign-up is counted on the service's notice; back from the cashier, show it. An
     // organiser's cancel or edit, here or pushed from elsewhere, shows at once too.
-    for (const topic of [PAYMENT_RESULT, ACTIVITY_CHANGED, pushedTopic('activity')]) {
+    for (const topic of [PAYMENT_RESULT, ACTIVITIES_CHANGED, pushedTopic('activity')]) {
       this.ctx.onChange(topic, () => this.newsDataCustomRefresh());
     }
     await this.newsDataCustomRefresh();
@@ -147,6 +192,7 @@ export class ActivityDetailScreen implements ScreenModel {
 
   async buttonClick(): Promise<void> {
     const button = this.button;
+    if (this.buttonDisabled) return;
     if (button === '登录') return this.openLogin();
     if (button === '报名并支付') {
       return this.ctx.shell.open(

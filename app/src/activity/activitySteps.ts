@@ -3,7 +3,7 @@ import type { ScreenContext } from '../frame/screen';
 import { text } from '../frame/serviceClient';
 import { REFUSED_WITHOUT_TEXT, submit } from '../frame/statusReply';
 import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
-import { ACTIVITY_CHANGED } from '../ui/activityChanged';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 
 type StepContext = Pick<ScreenContext, 'service' | 'feedback' | 'changes' | 'user'>;
 
@@ -42,7 +42,7 @@ export async function takeActivityStep(
   ] as const;
   if (!(await submit(ctx, endpoint, fields))) return false;
   ctx.feedback.toast(done, 'success');
-  ctx.changes.announce(ACTIVITY_CHANGED);
+  ctx.changes.announce(ACTIVITIES_CHANGED);
   return true;
 }
 

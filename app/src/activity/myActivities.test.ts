@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { MyActivitiesScreen } from './myActivities';
 
 describe('my activities', () => {
@@ -41,5 +43,30 @@ describe('my activities', () => {
     h.reply('Promotion/getMyActive', { Rt_Code: 0 });
     await screen.tabClick('tiyu');
     expect([screen.rows('tiyu'), screen.rows('jiaocheng')]).toEqual([[], []]);
+  });
+
+  it('opens on "我报名的" when asked to', async () => {
+    const h = createHarness();
+    h.reply('Promotion/getMyActive', { Rt_Code: 1, list: [] });
+    h.reply('Promotion/getMyCreateActive', { Rt_Code: 1, list: [] });
+    const screen = new MyActivitiesScreen(h.context('user/myBaoList', 'a1=tiyu'));
+    await screen.onLoad();
+    expect(screen.state.tab).toBe('tiyu');
+  });
+
+  it.each([
+    ['a new activity', ACTIVITIES_CHANGED],
+    ['a payment outcome', PAYMENT_RESULT],
+  ])('reloads both lists on %s, with no tab tap', async (_case, topic) => {
+    const h = createHarness();
+    h.reply('Promotion/getMyActive', { Rt_Code: 1, list: [] });
+    h.reply('Promotion/getMyCreateActive', { Rt_Code: 1, list: [] });
+    const screen = new MyActivitiesScreen(h.context('user/myBaoList'));
+    await screen.onLoad();
+    h.reply('Promotion/getMyCreateActive', { Rt_Code: 1, list: [{ id: 41, title: '晨跑' }] });
+    h.changes.announce(topic);
+    await h.settle();
+    expect(h.posts).toHaveLength(4);
+    expect(screen.rows('jiaocheng').map((row) => row.id)).toEqual([41]);
   });
 });

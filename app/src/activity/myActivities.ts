@@ -4,11 +4,11 @@ import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { pushedTopic } from '../frame/push';
 import { rowsOf, text } from '../frame/serviceClient';
 import { PAYMENT_RESULT } from '../shared/payment';
-import { ACTIVITY_CHANGED } from '../ui/activityChanged';
+import { ACTIVITIES_CHANGED, type ActivityTerms } from '../shared/activityRow';
 import { FeePayment, takeActivityStep } from './activitySteps';
 
 /** A row of either list; an unpublished one of the user's own carries why. */
-export interface MyActivityRow {
+export interface MyActivityRow extends ActivityTerms {
   id: number | string;
   images_url?: string;
   title?: string;
@@ -32,7 +32,7 @@ export class MyActivitiesScreen implements ScreenModel {
   readonly state = reactive<{ tab: MyActivityTab }>({ tab: 'jiaocheng' });
   readonly fee: FeePayment;
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(private readonly ctx: ScreenContext<'user/myBaoList'>) {
     this.fee = new FeePayment(ctx);
   }
 
@@ -41,8 +41,10 @@ export class MyActivitiesScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
-    // What the user did here or elsewhere (a release, a cancel, a paid fee) and an organiser's cancel.
-    for (const topic of [ACTIVITY_CHANGED, PAYMENT_RESULT, pushedTopic('activity')]) {
+    if (this.ctx.page.param('tab') === 'tiyu') this.state.tab = 'tiyu';
+    // A new activity, a paid fee or sign-up, a cancel here and an organiser's cancel pushed from
+    // elsewhere show without a tab tap.
+    for (const topic of [ACTIVITIES_CHANGED, PAYMENT_RESULT, pushedTopic('activity')]) {
       this.ctx.onChange(topic, () => this.loadBoth());
     }
     await this.loadBoth();

@@ -1,10 +1,11 @@
 import { DatePicker, Icon, PickerGroup, Popup, Radio, RadioGroup, TimePicker } from 'vant';
 import { createApp, defineComponent, h as draw, nextTick } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../../test/support';
 import { provideScreenContext, provideThread } from '../frame/useTap';
 import ReleaseActivity from './ReleaseActivity.vue';
 import type { PickedTime } from './activityTime';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { ReleaseActivityScreen } from './releaseActivity';
 
 const AT = (day: number, hour: number): PickedTime => ({ year: 2026, month: 12, day, hour, minute: 30 });
@@ -30,7 +31,12 @@ const PAY_DATA = {
 
 async function openRelease(terms: unknown = FREE) {
   const h = createHarness();
-  await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'tok' });
+  await h.user.applyUserRecord({
+    user_id: 5,
+    user_name: '13800000001',
+    password: 'tok',
+    phone: '13900000005',
+  });
   h.reply('Promotion/isPayActivity', terms);
   const ctx = h.context('releaseActivity');
   const screen = new ReleaseActivityScreen(ctx);
@@ -92,13 +98,37 @@ describe('release checks', () => {
   });
 });
 
+describe('what the form fills in itself', () => {
+  it("offers the organiser's own phone as the contact", async () => {
+    const { screen } = await openRelease();
+    expect(screen.form.contact).toBe('13900000005');
+  });
+
+  it('closes sign-up at the start until the user picks a deadline of their own', async () => {
+    const { screen } = await openRelease();
+    screen.timeChosen('input3', AT(24, 19));
+    expect(screen.form.times.input5).toEqual(AT(24, 19));
+    screen.timeChosen('input3', AT(25, 9));
+    expect(screen.form.times.input5).toEqual(AT(25, 9));
+    screen.timeChosen('input5', AT(23, 12));
+    screen.timeChosen('input3', AT(26, 9));
+    expect(screen.form.times.input5).toEqual(AT(23, 12));
+  });
+});
+
 describe('release without a publishing fee', () => {
   it('shows "提交", creates the activity, sends the picture to the new id, and once it is in says so and closes', async () => {
     const { h, ctx, screen } = await openRelease();
     expect(screen.feeDue).toBe(false);
     await fill(h, screen);
+    screen.form.place = '东湖绿道';
     h.reply('Promotion/createPromotion', { news_id: 77 });
+    const announced = vi.fn();
+    h.changes.listen(ACTIVITIES_CHANGED, announced);
     await screen.submitClick();
+    await h.settle();
+    // Created: the organiser's own list shows it, waiting for its picture.
+    expect(announced).toHaveBeenCalledTimes(1);
 
     expect(creates(h)[0]?.fields).toEqual([
       ['user_id', '5'],
@@ -113,6 +143,8 @@ describe('release without a publishing fee', () => {
       ['pro_begin_time', '2026-12-24 12:30'],
       ['pay', '0'],
       ['picture', '1'],
+      ['place', '东湖绿道'],
+      ['contact', '13900000005'],
     ]);
     expect(h.platform.pictures.uploads.map((u) => [u.request.url, u.request.picture.location])).toEqual([
       [UPLOAD, 'pic-1'],
@@ -125,6 +157,8 @@ describe('release without a publishing fee', () => {
       1,
       false,
     ]);
+    // The picture is in: now every list shows it.
+    expect(announced).toHaveBeenCalledTimes(2);
   });
 
   it('a refused picture keeps the screen; the next submit creates the activity anew from the edited form', async () => {
@@ -322,6 +356,11 @@ describe('leaving an unpublished activity', () => {
       ['内容尚未发布，确定离开吗？'],
     ],
     ['a typed fee', (s: ReleaseActivityScreen) => void (s.form.price1 = '5'), ['内容尚未发布，确定离开吗？']],
+    [
+      'a changed contact',
+      (s: ReleaseActivityScreen) => void (s.form.contact = '13900000006'),
+      ['内容尚未发布，确定离开吗？'],
+    ],
     [
       'a created activity',
       (s: ReleaseActivityScreen) => Object.assign(s.form, { title: '夜跑' }) && void (s.state.newsId = '77'),

@@ -7,7 +7,7 @@ import { REFUSED_WITHOUT_TEXT } from '../frame/statusReply';
 import { payWithAlipay, preparedOrderOf, type PreparedOrder } from '../shared/payment';
 import { PictureUploader, type UploadReport } from '../shared/pictures';
 import { confirmLeaveUnpublished } from '../shared/screen/leaveUnpublished';
-import { ACTIVITY_CHANGED } from '../ui/activityChanged';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { timeText, type PickedTime } from './activityTime';
 
 /** Participants' payment modes this screen offers: 2 = paid offline, 3 = free. */
@@ -31,6 +31,10 @@ interface ReleaseForm {
   /** The participants' fee in yuan, for "线下支付". */
   price1: string;
   times: Partial<Record<TimeField, PickedTime>>;
+  /** Optional. */
+  place: string;
+  /** The phone participants call; the user's own to begin with. */
+  contact: string;
 }
 
 const EMPTY_ORDER: PreparedOrder = { tradeNo: '', subject: '', body: '', price: '' };
@@ -45,7 +49,17 @@ export class ReleaseActivityScreen implements ScreenModel {
   readonly uploader: PictureUploader;
   readonly ticket_list = new DataSet<FeeCouponRow>('id');
   readonly joinData = reactive<{ id: JoinMode }>({ id: 3 });
-  readonly form = reactive<ReleaseForm>({ title: '', input2: '', content: '', price1: '', times: {} });
+  readonly form = reactive<ReleaseForm>({
+    title: '',
+    input2: '',
+    content: '',
+    price1: '',
+    times: {},
+    place: '',
+    contact: '',
+  });
+  /** Until the user picks a deadline, sign-up closes when the activity starts. */
+  private deadlinePicked = false;
   readonly state = reactive({
     /** `is_pay` of the opening reply: 1 = publishing costs a fee. */
     pay: '',
@@ -84,6 +98,7 @@ export class ReleaseActivityScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
+    this.form.contact = this.ctx.user.fields.phone;
     if (this.editing !== '') return this.loadActivity();
     const fields = [['user_id', this.ctx.user.fields.userId]] as const;
     await this.ctx.service.post('Promotion/isPayActivity', fields, 'sync', (reply) => {
@@ -112,12 +127,16 @@ export class ReleaseActivityScreen implements ScreenModel {
         input2: text(row, 'limit_signup_times'),
         content: text(row, 'content').replace(/<br\s*\/?>/g, '\n'),
         price1: free ? '' : text(row, 'join_money'),
+        place: text(row, 'place'),
+        contact: text(row, 'phone') || this.form.contact,
         times: {
           input3: pickedTime(text(row, 'begin_time')),
           input4: pickedTime(text(row, 'end_time')),
           input5: pickedTime(text(row, 'pro_end_time')),
         },
       });
+      // The saved deadline stands: a new start no longer moves it.
+      this.deadlinePicked = true;
       this.loaded = this.snapshot();
     });
   }
@@ -134,9 +153,10 @@ export class ReleaseActivityScreen implements ScreenModel {
   confirmLeave(): boolean | Promise<boolean> {
     if (this.editing !== '')
       return confirmLeaveUnpublished(this.ctx.feedback, this.snapshot() !== this.loaded);
-    const { title, input2, content, price1 } = this.form;
+    const { title, input2, content, price1, place, contact } = this.form;
     const typed =
-      [title, input2, content, price1].some((value) => value.trim() !== '') ||
+      [title, input2, content, price1, place].some((value) => value.trim() !== '') ||
+      contact !== this.ctx.user.fields.phone ||
       this.uploader.entries.length > 0;
     return confirmLeaveUnpublished(this.ctx.feedback, typed && this.state.newsId === '');
   }
@@ -147,6 +167,8 @@ export class ReleaseActivityScreen implements ScreenModel {
 
   timeChosen(which: TimeField, at: PickedTime): void {
     this.form.times[which] = at;
+    if (which === 'input5') this.deadlinePicked = true;
+    if (which === 'input3' && !this.deadlinePicked) this.form.times.input5 = at;
   }
 
   /** A coupon is priced against the fee of the opening reply, never an already discounted one. */
@@ -187,6 +209,8 @@ export class ReleaseActivityScreen implements ScreenModel {
       const newsId = text(reply, 'news_id');
       if (newsId === '') return this.ctx.feedback.hint(text(reply, 'Rt_Msg') || REFUSED_WITHOUT_TEXT);
       this.state.newsId = newsId;
+      // The organiser's own list shows it at once, waiting for its picture or fee.
+      this.ctx.changes.announce(ACTIVITIES_CHANGED);
       if (this.feeDue) this.created(reply);
       else await this.published();
     } finally {
@@ -238,7 +262,11 @@ export class ReleaseActivityScreen implements ScreenModel {
   private async saveEdit(): Promise<void> {
     this.state.submitting = true;
     try {
-      const fields = [['news_id', this.editing] as const, ...this.activityFields()];
+      const fields = [
+        ['news_id', this.editing] as const,
+        ...this.activityFields(),
+        ...this.placeAndContact(),
+      ];
       let reply: unknown;
       await this.ctx.service.post(
         'Promotion/editPromotion',
@@ -250,7 +278,7 @@ export class ReleaseActivityScreen implements ScreenModel {
       if (text(reply, 'news_id') === '')
         return this.ctx.feedback.hint(text(reply, 'Rt_Msg') || REFUSED_WITHOUT_TEXT);
       this.loaded = this.snapshot();
-      this.ctx.changes.announce(ACTIVITY_CHANGED);
+      this.ctx.changes.announce(ACTIVITIES_CHANGED);
       if (this.uploader.entries.length === 0) return this.edited();
       this.state.newsId = this.editing;
       this.ctx.feedback.showLopop();
@@ -271,10 +299,18 @@ export class ReleaseActivityScreen implements ScreenModel {
     fields.push(['pay', this.state.pay]);
     // A picture follows: the service lists the activity only once it is in.
     fields.push(['picture', 1]);
+    fields.push(...this.placeAndContact());
     return fields;
   }
 
-  /** The fields that a new activity and an edited one both send. */
+  private placeAndContact(): Array<readonly [string, string]> {
+    return [
+      ['place', this.form.place],
+      ['contact', this.form.contact],
+    ];
+  }
+
+  /** The fields that a new activity and an edited one both send first. */
   private activityFields(): Array<readonly [string, string | number]> {
     const { title, input2, content, price1, times } = this.form;
     return [
@@ -322,8 +358,10 @@ export class ReleaseActivityScreen implements ScreenModel {
   private async pictureSettled({ failed }: UploadReport, arrived?: () => Promise<void>): Promise<void> {
     const [entry] = failed;
     if (!this.feeDue) this.ctx.feedback.hideLopop();
-    if (entry) this.ctx.feedback.hint(`活动图片上传失败：${entry.reason}`);
-    else await arrived?.();
+    if (entry) return this.ctx.feedback.hint(`活动图片上传失败：${entry.reason}`);
+    // Listed from now on.
+    this.ctx.changes.announce(ACTIVITIES_CHANGED);
+    await arrived?.();
   }
 }
 

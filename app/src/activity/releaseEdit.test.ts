@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
-import { ACTIVITY_CHANGED } from '../ui/activityChanged';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { ReleaseActivityScreen } from './releaseActivity';
 
 const DETAIL = {
@@ -15,6 +15,8 @@ const DETAIL = {
       begin_time: '2027-01-02 19:30',
       end_time: '2027-01-02 21:00',
       pro_end_time: '2027-01-01 12:00',
+      place: '环湖路南门',
+      phone: '13900000009',
       published: 0,
     },
   ],
@@ -29,7 +31,7 @@ async function openEdit() {
   const ctx = h.context('releaseActivity', 'a1=40');
   const screen = new ReleaseActivityScreen(ctx);
   let announced = 0;
-  h.changes.listen(ACTIVITY_CHANGED, () => void (announced += 1));
+  h.changes.listen(ACTIVITIES_CHANGED, () => void (announced += 1));
   await screen.onLoad();
   return { h, ctx, screen, announced: () => announced };
 }
@@ -77,6 +79,8 @@ describe('the release form in edit mode', () => {
       ['begin_time', '2027-01-02 19:30'],
       ['end_time', '2027-01-02 21:00'],
       ['pro_begin_time', '2027-01-01 12:00'],
+      ['place', '环湖路南门'],
+      ['contact', '13900000009'],
     ]);
     expect([h.feedback.toasts, ctx.page.closes.length, announced()]).toEqual([['活动已修改'], 1, 1]);
   });

@@ -36,10 +36,10 @@ export class SignupOrderScreen implements ScreenModel {
     });
   }
 
-  /** After any outcome, the user's activities show whether the sign-up counted. */
+  /** After any outcome, the activities the user signed up for show whether the sign-up counted. */
   payClick(): void {
     payWithAlipay(this.ctx, preparedOrder(this.orderData.current), {
-      afterStep: () => this.ctx.shell.closeAndOpen('user/myBaoList'),
+      afterStep: () => this.ctx.shell.closeAndOpen(this.ctx.target('user/myBaoList', { tab: 'tiyu' })),
     });
   }
 }

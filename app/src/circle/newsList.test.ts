@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { ACTIVITIES_CHANGED } from '../shared/activityRow';
 import { NewsListScreen, statusBadge } from './newsList';
 
 const ITEMS: Record<string, unknown[]> = {
@@ -42,6 +44,18 @@ describe('news list', () => {
 
     expect(h.posts.at(-1)?.fields).toEqual([['type_id', '1']]);
     expect(open.mock.calls).toEqual([['baoDetail?a1=31'], ['news/newsDetail?a1=11']]);
+  });
+
+  it.each([
+    ['e1=3', ACTIVITIES_CHANGED, 2],
+    ['e1=3', PAYMENT_RESULT, 2],
+    ['e1=1', ACTIVITIES_CHANGED, 1],
+  ])('opened with %j, reloads on "%s" only while activities show: %i posts', async (query, topic, posts) => {
+    const { h, screen } = setUp(query);
+    await screen.onLoad();
+    h.changes.announce(topic);
+    await h.settle();
+    expect(h.posts).toHaveLength(posts);
   });
 
   it.each([

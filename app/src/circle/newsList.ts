@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import { rowsOf, text } from '../frame/serviceClient';
+import { PAYMENT_RESULT } from '../shared/payment';
+import { ACTIVITIES_CHANGED, type ActivityTerms } from '../shared/activityRow';
 
 export type NewsKind = 1 | 2 | 3;
 
@@ -21,7 +23,7 @@ export const NEWS_KINDS: readonly NewsKindTab[] = [
 export const ACTIVITY_KIND: NewsKind = 3;
 
 /** An item row of `NewsList/newsList`. */
-export interface NewsRow {
+export interface NewsRow extends ActivityTerms {
   id: number | string;
   images_url?: string;
   title?: string;
@@ -58,6 +60,12 @@ export class NewsListScreen {
   }
 
   async onLoad(): Promise<void> {
+    // A new activity, or a paid fee that publishes one, shows without a tab tap.
+    for (const topic of [ACTIVITIES_CHANGED, PAYMENT_RESULT]) {
+      this.ctx.onChange(topic, () =>
+        this.state.kind === ACTIVITY_KIND ? this.newsDataCustomRefresh() : undefined,
+      );
+    }
     const first = Number(this.ctx.page.param('category'));
     if (!NEWS_KINDS.some((tab) => tab.kind === first)) return;
     this.state.kind = first as NewsKind;

@@ -68,6 +68,21 @@ export class CurrentUser {
     });
   }
 
+  /**
+   * The signed-in user's record read again from the service (it has no credential): every other user
+   * field from it, its plain keys merged into the stored record. A record of anyone else is ignored,
+   * as the user may have signed out or changed meanwhile.
+   */
+  refreshUserRecord(userRecord: unknown): Promise<void> {
+    const source: StoredRecord = isRecord(userRecord) ? userRecord : {};
+    if (!this.signedIn || textOf(source.user_id) !== this.fields.userId) return Promise.resolve();
+    for (const [field, key] of FROM_USER_RECORD)
+      if (field !== 'credential') this.fields[field] = textOf(source[key]);
+    return this.storeUserFields(
+      Object.fromEntries(PLAIN_FROM_USER_RECORD.map(([key, from]) => [key, storedTextOf(source[from])])),
+    );
+  }
+
   /** Merges the given keys into the stored record and keeps the rest; the caller sets the fields. */
   storeUserFields(values: Readonly<Record<string, string>>): Promise<void> {
     if ('password' in values)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
 import { AboutScreen } from './about';
+import { pushedTopic } from './push';
 import { DEFAULT_AVATAR, LeftScreen, SIGN_OUT_HOME_DELAY_MS } from './left';
 
 const MEMBER_ROWS = [
@@ -103,6 +104,64 @@ describe('sidebar card and menu', () => {
     expect(h.platform.share.shared).toEqual([
       { text: 'Velbrin', title: 'Velbrin', url: 'http://127.0.0.1:8080/shell.html?language=zh_CN&skin=' },
     ]);
+  });
+});
+
+describe("the user's record, read again", () => {
+  const TRIGGERS = {
+    'the sidebar opens': (left: LeftScreen) => left.onActive(),
+    'a decision on an application is pushed': (_left: LeftScreen, h: ReturnType<typeof createHarness>) =>
+      h.changes.announce(pushedTopic('trainer_application')),
+  };
+
+  it.each(Object.keys(TRIGGERS) as Array<keyof typeof TRIGGERS>)(
+    'when %s: an approved trainer gets the coach rows, keeps the credential and the located city',
+    async (trigger) => {
+      const { h, left } = setUp();
+      await signIn(h);
+      await h.user.storeUserFields({ dingweiname: '中山市' });
+      h.reply('PersonalInfo/getUserRecord', {
+        Rt_Code: 1,
+        Rt_Msg: '',
+        Rt_Data: { user_id: 7, user_name: '13800000001', type: 3, nick_name: '林教练', signature: '' },
+      });
+      await TRIGGERS[trigger](left, h);
+      await h.settle();
+
+      expect(h.posts.map((p) => [p.endpoint, p.fields])).toEqual([
+        ['PersonalInfo/getUserRecord', [['user_id', '7']]],
+      ]);
+      expect(left.menu.map((row) => row.label)).toEqual(COACH_ROWS);
+      expect([left.nickname, h.user.fields.credential]).toEqual(['林教练', 'session-1']);
+      const stored = JSON.parse(h.platform.keyValue.entries.get('userUUID') ?? '{}');
+      expect(stored).toMatchObject({
+        userid: '7',
+        accountType: '3',
+        nick_name: '林教练',
+        dingweiname: '中山市',
+      });
+      expect(stored).not.toHaveProperty('password');
+    },
+  );
+
+  it.each([
+    ['a refusal', { Rt_Code: 0, Rt_Msg: '该账号不存在' }],
+    ["another user's record", { Rt_Code: 1, Rt_Data: { user_id: 8, type: 3 } }],
+  ])('changes nothing on %s', async (_case, reply) => {
+    const { h, left } = setUp();
+    await signIn(h);
+    h.reply('PersonalInfo/getUserRecord', reply);
+    await left.onActive();
+    await h.settle();
+    expect([h.user.fields.userId, left.menu.map((row) => row.label)]).toEqual(['7', MEMBER_ROWS]);
+  });
+
+  it('asks nothing while signed out', async () => {
+    const { h, left } = setUp();
+    await left.onActive();
+    h.changes.announce(pushedTopic('trainer_application'));
+    await h.settle();
+    expect(h.posts).toEqual([]);
   });
 });
 

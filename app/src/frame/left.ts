@@ -3,6 +3,7 @@ import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
 import type { BarePath } from './pages';
 import type { Target } from './pageRegistry';
+import { APPLICATION_DECIDED, refreshUserRecord } from './userRecordRefresh';
 
 export const DEFAULT_AVATAR = 'img/user/defautHead.jpg';
 export const SIGN_OUT_HOME_DELAY_MS = 500;
@@ -36,7 +37,14 @@ export class LeftScreen {
   /** The return home that follows a sign-out; a screen opened from here before it comes cancels it. */
   private homeAfterSignOut: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    ctx.onChange(APPLICATION_DECIDED, () => refreshUserRecord(ctx));
+  }
+
+  /** The panel opens: the user's record is read again, so an approval made meanwhile shows its rows. */
+  onActive(): Promise<void> {
+    return refreshUserRecord(this.ctx);
+  }
 
   get signedIn(): boolean {
     return this.ctx.user.fields.userName !== '';

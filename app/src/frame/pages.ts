@@ -48,7 +48,8 @@ export const PAGES = {
   baoOrder: { params: { userId: { key: 'user_id' }, newsId: { key: 'news_id' } } },
   // With an activity: the form in edit mode, for an activity whose sign-up has not opened.
   releaseActivity: { params: { activityId: { key: 'a1', optional: true } } },
-  'user/myBaoList': { params: {} },
+  // tiyu: open on "我报名的" (after a paid sign-up); otherwise "我发起的".
+  'user/myBaoList': { params: { tab: { key: 'a1', optional: true } } },
 
   'news/newsList': { params: { category: { key: 'e1', optional: true } } },
   'news/newsDetail': { params: { newsId: { key: 'a1', form: ID } }, linkable: true },

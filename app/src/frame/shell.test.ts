@@ -228,11 +228,16 @@ describe('the sidebar', () => {
     const sidebarEvents: string[] = [];
     await h.shell.setSidebar({
       view: VIEW,
-      create: () => ({ onLoad: () => void sidebarEvents.push('load') }),
+      create: () => ({
+        onLoad: () => void sidebarEvents.push('load'),
+        onActive: () => void sidebarEvents.push('active'),
+      }),
     });
     expect(sidebarEvents).toEqual(['load']);
 
+    // Each opening is the sidebar screen's "active".
     h.shell.openSidebar();
+    expect(sidebarEvents).toEqual(['load', 'active']);
     await h.shell.open('find');
     expect(h.shell.state.sidebarOpen).toBe(false);
 

@@ -95,8 +95,10 @@ export class Shell implements WindowHost {
     await this.show(page, params);
   }
 
+  /** Each opening is the sidebar screen's "active": it may read again what it shows. */
   openSidebar(): void {
     this.state.sidebarOpen = true;
+    void this.state.sidebar?.model.onActive?.();
   }
 
   closeSidebar(): void {

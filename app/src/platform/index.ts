@@ -40,8 +40,8 @@ export type {
 } from './pictures/definitions';
 export type { PushEvents, PushNotice, PushNotifications, PushSystem } from './push/definitions';
 export { WeChatAuthError, type WeChat } from './wechat/definitions';
-export type { Alipay, PaymentRequest, PaymentResult } from './alipay/definitions';
-export { ALIPAY_CANCELLED } from './alipay/definitions';
+export type { Alipay, PaymentOutcome, PaymentRequest, PaymentResult } from './alipay/definitions';
+export { ALIPAY_CANCELLED, paymentOutcome } from './alipay/definitions';
 export type { Dialer } from './dialer/definitions';
 export type {
   LngLat,

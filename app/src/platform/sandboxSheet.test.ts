@@ -12,11 +12,15 @@ function button(name: string): HTMLButtonElement {
 }
 
 function shown(): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
-    if (!dialog) throw new Error('no dialog yet');
-    return dialog;
-  });
+  // A sheet's first showing loads and compiles its view, which takes over a second on a busy machine.
+  return vi.waitFor(
+    () => {
+      const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+      if (!dialog) throw new Error('no dialog yet');
+      return dialog;
+    },
+    { timeout: 4000 },
+  );
 }
 
 /** The shown overlays' dismissals, in order; `back()` dismisses the last as the back key would. */
@@ -35,6 +39,7 @@ function overlayList() {
 async function openCashier() {
   const list = overlayList();
   const answer = sandboxCashier(list.overlays)({
+    orderString: '',
     seller: 'seller@example.test',
     subject: '羽毛球单次票',
     body: '单次入场',

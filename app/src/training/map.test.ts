@@ -124,6 +124,64 @@ describe('the map dialog', () => {
     expect(screen.state.choice.lng).toBe('113.41');
   });
 
+  it('opens fitted to the venues it marks and to the starting point', async () => {
+    const { map } = await openMap({ x: '113.39', y: '22.51', sport_id: '3' });
+    expect(map.fitted).toEqual([
+      { lng: 113.39, lat: 22.51 },
+      { lng: 113.31, lat: 22.5 },
+      { lng: 113.32, lat: 22.5 },
+    ]);
+  });
+
+  it('a venue without a readable position is listed but left out of the fit', async () => {
+    const nowhere = { ...place(3), location_x: '', location_y: 'x' };
+    const { screen, map } = await openMap(
+      { x: '113.39', y: '22.51', sport_id: '3' },
+      { code: 1, data: [place(1), nowhere] },
+    );
+    expect(map.fitted).toEqual([
+      { lng: 113.39, lat: 22.51 },
+      { lng: 113.31, lat: 22.5 },
+    ]);
+    expect(screen.venueList.map((row) => row.name)).toEqual(['场馆1', '场馆3']);
+  });
+
+  it('lists the venues under the map; a tap on a row picks the venue as its marker does', async () => {
+    const { h, screen, map, page } = await openMap({ x: '113.39', y: '22.51', sport_id: '3' });
+    expect(screen.venueList[1]).toEqual({
+      name: '场馆2',
+      address: '广东省 中山市 石岐区 孙文路2号',
+      distance: '2.0km',
+      chosen: false,
+    });
+
+    // A touch whose address is still on its way, then the row: the venue stays chosen.
+    map.events.touch({ lng: 113.4, lat: 22.52 });
+    await h.settle();
+    screen.venueRowClick(1);
+    h.platform.map.answerReverse(FREE);
+    await h.settle();
+
+    expect(map.opened).toEqual([1]);
+    expect(map.drop).toEqual({ lng: 113.32, lat: 22.5 });
+    expect(screen.venueList.map((row) => row.chosen)).toEqual([false, true]);
+    await screen.confirmClick();
+    expect(page.closes[0]).toMatchObject({
+      title: '场馆2',
+      seller_id: '2',
+      full_address: '广东省 中山市 石岐区 孙文路2号',
+      position_x: '113.32',
+    });
+
+    // The next touch is a free point again.
+    map.events.touch({ lng: 113.41, lat: 22.53 });
+    await h.settle();
+    h.platform.map.answerReverse(FREE);
+    await h.settle();
+    expect(screen.state.choice.sellerId).toBe('0');
+    expect(screen.venueList.map((row) => row.chosen)).toEqual([false, false]);
+  });
+
   it('a map that is ready only after the dialog closed is taken away again', async () => {
     const h = createHarness();
     h.reply('Map/getNearby', { code: 0 });

@@ -57,6 +57,24 @@ export interface SearchResult {
   full_address: string;
 }
 
+/** A venue as the list under the map shows it. */
+export interface VenueListRow {
+  name: string;
+  address: string;
+  distance: string;
+  chosen: boolean;
+}
+
+/** The venue's point; undefined unless both coordinates read as numbers in range. */
+function pointOf(row: NearbyRow): LngLat | undefined {
+  const [lng, lat] = [row.location_x, row.location_y].map((value) =>
+    asText(value) === '' ? NaN : Number(value),
+  );
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat!) > 90 || Math.abs(lng!) > 180)
+    return undefined;
+  return { lng: lng!, lat: lat! };
+}
+
 /** The venue's address parts joined by single spaces. */
 function spacedAddress(row: NearbyRow): string {
   return [row.province, row.city, row.area, row.address].map(asText).join(' ');
@@ -77,11 +95,16 @@ export class MapScreen implements ScreenModel {
     choice: { ...NO_CHOICE },
     /** `input1`: the address of the choice, as shown and handed back. */
     input1: '',
-    /** Set by a venue tap or a search, so that the touch of the same gesture keeps that place. */
-    venueNote: '',
   });
   private map: PickerMap | undefined;
   private built = 0;
+  /** Counts the touches; each one asks for the address of its point. */
+  private touches = 0;
+  /**
+   * Addresses asked by touches up to this one are not taken: a venue or a search chosen since
+   * keeps its place (a marker's tap arrives after the touch of the same gesture).
+   */
+  private keepUntil = 0;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -98,7 +121,7 @@ export class MapScreen implements ScreenModel {
     this.LocationData.replace([{ x, y, sport_id: params.sport_id ?? '' }]);
     this.state.choice = { ...NO_CHOICE };
     this.state.input1 = '';
-    this.state.venueNote = '';
+    this.keepUntil = this.touches;
     this.mapData.clear();
     this.nearby.clear();
     const fields = [
@@ -138,28 +161,50 @@ export class MapScreen implements ScreenModel {
       .then((map) => thread.queue(() => (input === this.built ? this.mapStarted(map) : map.remove())));
   }
 
-  /** The map has started: the drop marker on the centre, a marker with its info window for each venue. */
+  /**
+   * The map has started: the drop marker on the centre, a marker with its info window for each
+   * venue, and all of them in view.
+   */
   mapStarted(map: PickerMap): void {
     this.map = map;
     map.moveDrop(this.centre);
     map.addVenues(this.nearby.rows.map((row) => this.markerOf(row)));
+    const venues = this.nearby.rows.flatMap((row) => pointOf(row) ?? []);
+    if (venues.length > 0) map.fit([this.centre, ...venues], ZOOM);
+  }
+
+  /** The venues as listed under the map, the chosen one marked. */
+  get venueList(): VenueListRow[] {
+    const { sellerId } = this.state.choice;
+    return this.nearby.rows.map((row) => ({
+      name: text(row, 'place_name'),
+      address: spacedAddress(row),
+      distance: text(row, 'distance'),
+      chosen: sellerId !== '0' && text(row, 'user_id') === sellerId,
+    }));
+  }
+
+  /** A venue's row under the map: chosen as its marker's tap chooses it, the drop marker on it. */
+  venueRowClick(index: number): void {
+    const venue = this.nearby.rows[index];
+    if (!venue) return;
+    const at = pointOf(venue);
+    if (at) this.map?.moveDrop(at);
+    this.markerTapped(index);
   }
 
   /** A touch anywhere, a venue marker included (the touch comes first): the drop marker moves, the address is asked. */
   mapTouched(at: LngLat): void {
     this.map?.moveDrop(at);
+    const asked = ++this.touches;
     void this.ctx.platform.map
       .reverseGeocode(at)
-      .then((address) => this.ctx.thread.queue(() => this.addressAnswered(at, address)));
+      .then((address) => this.ctx.thread.queue(() => this.addressAnswered(at, address, asked)));
   }
 
-  /** The address of a touched point; a venue chosen by the same gesture (or a search) keeps its place. */
-  addressAnswered(at: LngLat, address: MapAddress | undefined): void {
-    if (this.state.venueNote !== '') {
-      this.state.venueNote = '';
-      return;
-    }
-    if (!address) return;
+  /** The address of a touched point; a venue (or a search) chosen since that touch keeps its place. */
+  addressAnswered(at: LngLat, address: MapAddress | undefined, asked: number): void {
+    if (asked <= this.keepUntil || !address) return;
     const { province, city, district, street, street_number } = address;
     this.state.input1 = [province, city, district, street, street_number].join('');
     this.state.choice = {
@@ -187,8 +232,8 @@ export class MapScreen implements ScreenModel {
       address: text(venue, 'address'),
       sellerId: text(venue, 'user_id'),
     };
-    this.state.venueNote = spacedAddress(venue);
-    this.state.input1 = this.state.venueNote;
+    this.state.input1 = spacedAddress(venue);
+    this.keepUntil = this.touches;
   }
 
   /** The address field: the search dialog, in the city of the choice. */
@@ -202,7 +247,8 @@ export class MapScreen implements ScreenModel {
   searchReturned(result: SearchResult): void {
     const at = { lng: Number(result.point.lng), lat: Number(result.point.lat) };
     this.state.input1 = result.full_address;
-    this.state.venueNote = result.full_address;
+    // The touch that follows the search keeps its place too.
+    this.keepUntil = this.touches + 1;
     this.state.choice = { ...NO_CHOICE, lng: String(result.point.lng), lat: String(result.point.lat) };
     this.map?.centre(at, ZOOM);
     this.map?.moveDrop(at);

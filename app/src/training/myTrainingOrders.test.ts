@@ -1,10 +1,10 @@
 import { PAYABLE_TRAINING_STATUS, TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { PAYMENT_RESULT } from '../shared/payment';
+import { COUPONS_CHANGED, PAYMENT_RESULT } from '../shared/payment';
 import { REVIEWED } from '../shared/review';
 import { ARRIVAL_QUESTION, MyTrainingOrdersScreen } from './myTrainingOrders';
-import { TRAINING_ORDER_PUSHED } from './orderTabs';
+import { TRAINING_ORDER_PUSHED, TRAINING_ORDERS_CHANGED } from './orderTabs';
 import type { TrainingOrderRow } from './trainingOrder';
 
 const ROW: TrainingOrderRow = {
@@ -74,9 +74,24 @@ describe('my training orders', () => {
     [2, { status: 5, comment_status: '1' }, ['label:已评论']],
     [2, { status: 6, reason: '临时有事' }, ['label:用户取消：临时有事']],
     [2, { status: 7, reason: '手快，接错单了' }, ['label:教练取消：手快，接错单了']],
+    // A refused booking ends among the finished ones, with nothing to review.
+    [2, { status: 3 }, ['label:教练拒绝接单']],
   ] as const)('tab %i, %j offers %j', async (tab, change, expected) => {
     const { screen } = await openScreen();
     expect(texts(screen, tab, change)).toEqual(expected);
+  });
+
+  it.each([
+    [5, '已支付'],
+    [6, '用户已取消'],
+    [7, '教练已取消'],
+    [3, '教练已拒绝'],
+    [4, ''],
+  ])('a finished order in status %i reads "%s"', async (status, state) => {
+    const { screen } = await openScreen();
+    expect(screen.stateText(2, { ...ROW, status })).toBe(state);
+    // Only the finished tab needs the difference told.
+    expect(screen.stateText(1, { ...ROW, status })).toBe('');
   });
 
   it('offers payment only in the status in which the service takes it', async () => {
@@ -90,10 +105,10 @@ describe('my training orders', () => {
   });
 
   it.each([
-    ['equal amounts', '100', '100', '￥100元'],
-    ['a coupon, compared as numbers', '100.00', '80', '用券后￥80元'],
-    ['a paid amount above the price, shown as paid', '100.00', '120.00', '￥120.00元'],
-    ['no paid amount', '100.00', '', '￥100.00元'],
+    ['equal amounts', '100', '100', '￥100.00'],
+    ['a coupon, compared as numbers', '100.00', '80', '用券后￥80.00'],
+    ['a paid amount above the price, shown as paid', '100.00', '120.00', '￥120.00'],
+    ['no paid amount', '100.00', '', '￥100.00'],
   ])('the price line with %s', async (_name, payable, real, line) => {
     const { screen } = await openScreen();
     expect(screen.priceLine({ ...ROW, payable_amount: payable, real_amount: real })).toBe(line);
@@ -117,9 +132,18 @@ describe('my training orders', () => {
     expect(h.platform.mapMarkers.shown[0]).toMatchObject({ location: '22.52,113.39', title: '星河羽毛球馆' });
   });
 
+  it('titles the map of a free address with the address, not its mark', async () => {
+    const { h, screen } = await openScreen();
+    screen.mapClick({ ...ROW, place_name: '1' });
+    await h.settle();
+    expect(h.platform.mapMarkers.shown[0]).toMatchObject({ title: '兴中道8号' });
+  });
+
   it('cancelling posts type 1 with the remembered order, reloads all three tabs and says so', async () => {
     const cancelled = { ...ROW, status: 6, reason: '临时有事' };
     const { h, screen } = await openScreen({ 'Order/CoachGetList': [{ ...ROW, status: 2 }] });
+    const couponsChanged = vi.fn();
+    h.changes.listen(COUPONS_CHANGED, couponsChanged);
     screen.cancelClick({ ...ROW, status: 2 });
     expect(screen.state.cancelShown).toBe(true);
     h.reply('Order/cancelOrder', { Rt_Code: 1, Rt_Msg: '操作成功' });
@@ -139,6 +163,9 @@ describe('my training orders', () => {
     ]);
     expect(h.feedback.toasts).toEqual(['订单已取消']);
     expect(screen.state.cancelShown).toBe(false);
+    // The order's coupon is the user's to spend again.
+    await h.settle();
+    expect(couponsChanged).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -190,17 +217,20 @@ describe('my training orders', () => {
     expect(h.feedback.toasts).toEqual([]);
   });
 
-  it.each([PAYMENT_RESULT, REVIEWED, TRAINING_ORDER_PUSHED])('"%s" reloads every tab', async (topic) => {
-    const { h, screen } = await openScreen({ 'Order/userOrderStatus': [ROW] });
-    h.reply('Order/userOrderStatus', []);
-    h.reply('Order/CoachGetList', [{ ...ROW, status: 2 }]);
-    h.changes.announce(topic);
-    await h.settle();
+  it.each([PAYMENT_RESULT, REVIEWED, TRAINING_ORDER_PUSHED, TRAINING_ORDERS_CHANGED])(
+    '"%s" reloads every tab',
+    async (topic) => {
+      const { h, screen } = await openScreen({ 'Order/userOrderStatus': [ROW] });
+      h.reply('Order/userOrderStatus', []);
+      h.reply('Order/CoachGetList', [{ ...ROW, status: 2 }]);
+      h.changes.announce(topic);
+      await h.settle();
 
-    expect(h.posts.slice(3).map((p) => p.endpoint)).toEqual(LISTS);
-    expect(screen.bookData.isEmpty).toBe(true);
-    expect(screen.CoachGetList.rows).toHaveLength(1);
-  });
+      expect(h.posts.slice(3).map((p) => p.endpoint)).toEqual(LISTS);
+      expect(screen.bookData.isEmpty).toBe(true);
+      expect(screen.CoachGetList.rows).toHaveLength(1);
+    },
+  );
 
   it('a failed reload keeps the rows shown; a reply without rows empties the tab', async () => {
     const { h, screen } = await openScreen({ 'Order/userOrderStatus': [ROW], 'Order/Coachend': [ROW] });

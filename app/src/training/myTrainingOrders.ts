@@ -74,6 +74,7 @@ export class MyTrainingOrdersScreen extends OrderTabs {
     }
     const cancelled = cancelText(row);
     if (cancelled) return [{ kind: 'label', text: cancelled }];
+    if (status === STATUS.refused) return [{ kind: 'label', text: '教练拒绝接单' }];
     if (Number(text(row, 'comment_status')) === 1) return [{ kind: 'label', text: '已评论' }];
     return status < STATUS.cancelledByUser ? [{ kind: 'review', text: '评论' }] : [];
   }
@@ -85,6 +86,11 @@ export class MyTrainingOrdersScreen extends OrderTabs {
 
   priceLine(row: TrainingOrderRow): string {
     return userPriceLine(row);
+  }
+
+  /** The user wrote the message himself: his rows do not repeat it. */
+  messageLine(): string {
+    return '';
   }
 
   phones(row: TrainingOrderRow) {

@@ -4,8 +4,9 @@ import { pushedTopic } from '../frame/push';
 import { text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
+import { COUPONS_CHANGED } from '../shared/payment';
 import { sessionEvent, type SessionPeople } from './calendarEvent';
-import { showOrderOnMap, type TrainingOrderRow } from './trainingOrder';
+import { endText, showOrderOnMap, type TrainingOrderRow } from './trainingOrder';
 
 /** What a row offers: a button that runs an action, or a text without one. */
 export type RowAction =
@@ -26,6 +27,12 @@ export function orderList(title: string, endpoint: string, empty: string): Order
 
 /** The service writes this kind into the extras of every push message about a training order. */
 export const TRAINING_ORDER_PUSHED = pushedTopic('training_order');
+
+/** Announced when this client books a training or takes a step of one: every order screen reloads. */
+export const TRAINING_ORDERS_CHANGED = 'training_orders';
+
+/** The title over the cancel pop-over's reasons. */
+export const CANCEL_TITLE = '请选择取消原因';
 
 export const CALENDAR_UNREADABLE = '约练时间无法识别，不能加入日历';
 export const CALENDAR_FAILED = '未能加入日历';
@@ -50,10 +57,13 @@ export abstract class OrderTabs implements ScreenModel {
 
   constructor(protected readonly ctx: ScreenContext) {
     ctx.onChange(TRAINING_ORDER_PUSHED, () => this.loadAll());
+    ctx.onChange(TRAINING_ORDERS_CHANGED, () => this.loadAll());
   }
 
   abstract actions(tab: number, row: TrainingOrderRow): RowAction[];
   abstract priceLine(row: TrainingOrderRow): string;
+  /** The booking message under the price line, '' for none. */
+  abstract messageLine(row: TrainingOrderRow): string;
   /** The numbers of the name line's and the venue line's phone buttons. */
   abstract phones(row: TrainingOrderRow): { name: string; venue: string };
   protected abstract readRows(reply: unknown): TrainingOrderRow[];
@@ -81,6 +91,11 @@ export abstract class OrderTabs implements ScreenModel {
   emptyText(index: number): string {
     const list = this.lists[index];
     return list?.data.isEmpty ? list.empty : '';
+  }
+
+  /** How a finished order ended (paid, cancelled by either side, refused); '' in the other tabs. */
+  stateText(tab: number, row: TrainingOrderRow): string {
+    return tab === this.lists.length - 1 ? endText(row) : '';
   }
 
   /** Tabs switch the page only; nothing is reloaded. */
@@ -116,6 +131,8 @@ export abstract class OrderTabs implements ScreenModel {
     if (done) {
       for (const index of this.afterCancel) await this.load(index);
       this.ctx.feedback.toast('订单已取消', 'success');
+      // A cancelled order gives its coupon back.
+      this.ctx.changes.announce(COUPONS_CHANGED);
     }
     this.state.cancelShown = false;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/support';
 import { TrainerBookingsScreen, TRAINER_REASONS } from './trainerBookings';
-import { TRAINING_ORDER_PUSHED } from './orderTabs';
+import { TRAINING_ORDER_PUSHED, type OrderTabs } from './orderTabs';
 import type { TrainingOrderRow } from './trainingOrder';
 import { MyTrainingOrdersScreen, USER_REASONS } from './myTrainingOrders';
 
@@ -11,6 +11,8 @@ const ROW: TrainingOrderRow = {
   nick_name: '小王',
   sport_name: '网球',
   payable_amount: '150.00',
+  real_amount: '140.00',
+  earning_amount: '112.00',
   phone: '13800000001',
   place_name: '1',
   address: '中山路1号',
@@ -47,6 +49,7 @@ describe("the trainer's order desk", () => {
     [0, {}, ['accept:接单', 'refuse:拒绝']],
     [1, {}, ['label:请准时赴约', 'cancel:取消订单', 'calendar:加入日历']],
     [2, { status: 5 }, ['label:已完成']],
+    [2, { status: 4 }, ['label:待付款']],
     [2, { status: 6, reason: '临时有事' }, ['label:用户取消：临时有事']],
     [2, { status: 7, reason: '双方协商取消' }, ['label:教练取消：双方协商取消']],
   ] as const)('tab %i, %j offers %j', async (tab, change, expected) => {
@@ -55,13 +58,15 @@ describe("the trainer's order desk", () => {
   });
 
   it.each([
-    ['accept', 1],
-    ['refuse', 2],
-  ] as const)('%s posts type %i and reloads only the new bookings', async (kind, type) => {
+    ['accept', 1, '已接单'],
+    ['refuse', 2, '已拒绝'],
+  ] as const)('%s posts type %i, says "%s" and reloads every tab', async (kind, type, said) => {
     const { h, screen } = await openDesk({ 'Order/coachWait': [ROW] });
     h.reply('Order/coachConfirm', { Rt_Code: 1 });
     h.reply('Order/coachWait', { list: [] });
+    h.reply('Order/coachAccept', { list: kind === 'accept' ? [ROW] : [] });
     await screen.actionClick({ kind, text: '' }, ROW);
+    await h.settle();
 
     expect(h.posts.slice(3).map((p) => [p.endpoint, p.fields])).toEqual([
       [
@@ -71,10 +76,12 @@ describe("the trainer's order desk", () => {
           ['order_id', 'T20261224000009'],
         ],
       ],
-      ['Order/coachWait', [['user_id', '31']]],
+      ...LISTS.map((e) => [e, [['user_id', '31']]]),
     ]);
     expect(screen.bookData.isEmpty).toBe(true);
-    expect(h.feedback.toasts).toEqual([]);
+    // An accepted booking is under "待开始" at once.
+    expect(screen.coachAccept.rows).toHaveLength(kind === 'accept' ? 1 : 0);
+    expect(h.feedback.toasts).toEqual([said]);
   });
 
   it('a refused accept shows the service text and keeps the booking shown', async () => {
@@ -82,8 +89,10 @@ describe("the trainer's order desk", () => {
     h.reply('Order/coachConfirm', { Rt_Code: 0, Rt_Msg: '用户已取消该订单' });
     await screen.actionClick({ kind: 'accept', text: '接单' }, ROW);
 
+    await h.settle();
     expect(h.posts.slice(3).map((p) => p.endpoint)).toEqual(['Order/coachConfirm']);
     expect(h.feedback.hints.map((hint) => hint.text)).toEqual(['用户已取消该订单']);
+    expect(h.feedback.toasts).toEqual([]);
     expect(screen.bookData.rows).toHaveLength(1);
   });
 
@@ -113,13 +122,25 @@ describe("the trainer's order desk", () => {
     expect(TRAINER_REASONS.filter((r, i) => r !== USER_REASONS[i])).toEqual(['手快，接错单了']);
   });
 
-  it('both phone buttons dial the customer; the price has no coupon line', async () => {
+  it('both phone buttons dial the customer; the price line is what the trainer earns', async () => {
     const { h, screen } = await openDesk();
     screen.namePhoneClick(ROW);
     screen.venuePhoneClick(ROW);
     await h.settle();
     expect(h.platform.dialer.dialled).toEqual(['13800000001', '13800000001']);
-    expect(screen.priceLine({ ...ROW, real_amount: '99' })).toBe('￥150.00元');
+    expect(screen.priceLine(ROW)).toBe('收入￥112.00');
+  });
+
+  it.each([
+    ['想练反手', '留言:想练反手'],
+    ['', ''],
+    [undefined, ''],
+  ])("the customer's message %j shows as %j", async (speak, line) => {
+    const { h, screen } = await openDesk();
+    expect(screen.messageLine({ ...ROW, speak })).toBe(line);
+    // The member wrote it: his own list has no such line.
+    const user: OrderTabs = new MyTrainingOrdersScreen(h.context('user/myyuelian'));
+    expect(user.messageLine({ ...ROW, speak })).toBe('');
   });
 
   it('a pushed message about an order reloads the desk', async () => {

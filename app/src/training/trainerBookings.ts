@@ -1,8 +1,9 @@
+import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { rowsOf, text } from '../frame/serviceClient';
 import { submit } from '../frame/statusReply';
 import type { SessionPeople } from './calendarEvent';
-import { orderList, OrderTabs, type RowAction } from './orderTabs';
-import { cancelText, deskPriceLine, type TrainingOrderRow } from './trainingOrder';
+import { orderList, OrderTabs, TRAINING_ORDERS_CHANGED, type RowAction } from './orderTabs';
+import { cancelText, deskPriceLine, statusOf, type TrainingOrderRow } from './trainingOrder';
 
 export const TRAINER_REASONS = ['没能安排好时间', '临时有事', '手快，接错单了', '双方协商取消'] as const;
 
@@ -45,11 +46,19 @@ export class TrainerBookingsScreen extends OrderTabs {
         { kind: 'cancel', text: '取消订单' },
         { kind: 'calendar', text: '加入日历' },
       ];
-    return [{ kind: 'label', text: cancelText(row) || '已完成' }];
+    // The member has confirmed the arrival but not yet paid: nothing is earned so far.
+    const unpaid = statusOf(row) === PAYABLE_TRAINING_STATUS;
+    return [{ kind: 'label', text: cancelText(row) || (unpaid ? '待付款' : '已完成') }];
   }
 
   priceLine(row: TrainingOrderRow): string {
     return deskPriceLine(row);
+  }
+
+  /** What the customer wrote when booking. */
+  messageLine(row: TrainingOrderRow): string {
+    const message = text(row, 'speak');
+    return message === '' ? '' : `留言:${message}`;
   }
 
   /** Both phone buttons of a desk row dial the customer. */
@@ -66,14 +75,18 @@ export class TrainerBookingsScreen extends OrderTabs {
     return { trainer: this.ctx.user.fields.nick_name, member: text(row, 'nick_name') };
   }
 
-  /** "接单" and "拒绝": once the service accepts, the new bookings reload. */
+  /** "接单" and "拒绝": once the service accepts, every tab reloads (an accepted booking moves on) and says so. */
   async act(kind: RowAction['kind'], row: TrainingOrderRow): Promise<void> {
-    const type = { accept: 1, refuse: 2 }[kind as 'accept' | 'refuse'];
-    if (type === undefined) return;
+    const step = { accept: { type: 1, done: '已接单' }, refuse: { type: 2, done: '已拒绝' } }[
+      kind as 'accept' | 'refuse'
+    ];
+    if (step === undefined) return;
     const fields = [
-      ['type', type],
+      ['type', step.type],
       ['order_id', text(row, 'order_no')],
     ] as const;
-    if (await submit(this.ctx, 'Order/coachConfirm', fields)) await this.load(WAITING);
+    if (!(await submit(this.ctx, 'Order/coachConfirm', fields))) return;
+    this.ctx.feedback.toast(step.done, 'success');
+    this.ctx.changes.announce(TRAINING_ORDERS_CHANGED);
   }
 }

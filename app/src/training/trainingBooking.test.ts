@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { TrainingBookingScreen } from './trainingBooking';
+import { COUPONS_CHANGED } from '../shared/payment';
+import { TRAINING_ORDERS_CHANGED } from './orderTabs';
+import { BOOKED, TrainingBookingScreen } from './trainingBooking';
 
 const PAGE = 'a1=21&a2=3&a3=游泳&a4=80&a5=王教练&a6=21';
 /** 2026-12-23 10:00 in Shanghai. */
@@ -29,10 +31,12 @@ async function openBook(userName = '13800000001') {
     ],
   });
   h.reply('Order/bookCoach', { Rt_Code: 1, Rt_Msg: '预约成功，请等待教练确认！' });
+  // Where "查看订单" leads after a booking.
+  const closeAndOpen = vi.spyOn(h.shell, 'closeAndOpen').mockResolvedValue();
   const ctx = h.context('yuelianBook', PAGE);
   const screen = new TrainingBookingScreen(ctx, () => NOW);
   await screen.onLoad();
-  return { h, screen, page: ctx.page };
+  return { h, screen, page: ctx.page, closeAndOpen };
 }
 
 const booked = (h: ReturnType<typeof createHarness>) =>
@@ -75,6 +79,14 @@ describe('booking pricing', () => {
 
     await screen.couponClick('');
     expect(screen.allprice).toBe('240.00');
+  });
+
+  it('the total shows the price, the discount of the coupon chosen and the amount due', async () => {
+    const { screen } = await openBook();
+    await screen.durationClick(screen.timeData.rows[1]!);
+    expect(screen.totals).toEqual({ price: '￥160.00', discount: '', due: '￥160.00' });
+    await screen.couponClick('41');
+    expect(screen.totals).toEqual({ price: '￥160.00', discount: '-￥30.00', due: '￥130.00' });
   });
 
   it('a coupon the service will not price is not kept, and the total stays the list price', async () => {
@@ -147,10 +159,30 @@ describe('booking checks', () => {
     expect(booked(h)).toEqual([]);
 
     screen.startChosen(LATER);
+    // "返回" rather than "查看订单".
+    h.feedback.answers.push(false);
     await screen.bookClick();
     expect(booked(h)).toHaveLength(1);
-    expect(h.feedback.toasts.at(-1)).toBe('预约成功，请等待教练确认！');
+    expect(h.feedback.questions).toEqual(['预约成功，请等待教练确认！']);
     expect(page.closes).toHaveLength(1);
+  });
+
+  it('ends a booking on its order: "查看订单" opens my training orders in place of the booking', async () => {
+    const { h, screen, page, closeAndOpen } = await openBook();
+    const heard: string[] = [];
+    for (const topic of [TRAINING_ORDERS_CHANGED, COUPONS_CHANGED])
+      h.changes.listen(topic, () => void heard.push(topic));
+    screen.placeChosen(VENUE);
+    screen.startChosen(LATER);
+    await screen.bookClick();
+    await h.settle();
+
+    expect(h.feedback.questions).toEqual([BOOKED.text]);
+    expect(BOOKED.answers).toEqual({ yes: '查看订单', no: '返回' });
+    expect(closeAndOpen.mock.calls).toEqual([['user/myyuelian']]);
+    expect(page.closes).toEqual([]);
+    // Open lists of orders and coupons show the new booking and its reserved coupon.
+    expect(heard).toEqual([TRAINING_ORDERS_CHANGED, COUPONS_CHANGED]);
   });
 
   it('a start time already past is not taken', async () => {
@@ -210,5 +242,65 @@ describe('booking checks', () => {
     ]);
     page.dialogs[0]!.onResult(VENUE);
     expect(screen.state.place.name).toBe('星海游泳馆');
+  });
+});
+
+describe('the last booking is remembered', () => {
+  /** Books 2 hours at the venue with a message, then opens the booking again as `userId`. */
+  async function bookThenReopen(userId: string) {
+    const { h, screen } = await openBook();
+    await screen.durationClick(screen.timeData.rows[1]!);
+    screen.placeChosen(VENUE);
+    screen.startChosen(LATER);
+    screen.state.speak = '电话13800000001';
+    await screen.bookClick();
+    h.user.fields.userId = userId;
+    const again = new TrainingBookingScreen(h.context('yuelianBook', PAGE), () => NOW);
+    await again.onLoad();
+    return { h, again };
+  }
+
+  it('the next booking by the same user starts with its duration, place and message, priced for them', async () => {
+    const { again } = await bookThenReopen('5');
+    expect(again.hours).toBe(2);
+    expect(again.allprice).toBe('160.00');
+    expect(again.state.place).toEqual({
+      name: '星海游泳馆',
+      sellerId: '7',
+      fullAddress: '广东省 中山市 石岐区 孙文路1号',
+      x: '113.38',
+      y: '22.52',
+    });
+    expect(again.state.speak).toBe('电话13800000001');
+    // The start time is picked anew each time.
+    expect(again.state.beginTime).toBe('');
+  });
+
+  it('another user on the same device starts empty', async () => {
+    const { again } = await bookThenReopen('6');
+    expect(again.hours).toBe(1);
+    expect(again.state.place.name).toBe('');
+    expect(again.state.speak).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a duration not offered and a place without its name', '{"hours":9,"place":{"sellerId":"7"},"speak":3}'],
+  ])('a stored record that is %s is left aside', async (_case, stored) => {
+    const h = createHarness();
+    Object.assign(h.user.fields, { userId: '5', userName: '13800000001' });
+    h.platform.keyValue.entries.set('lastBooking:5', stored);
+    const screen = new TrainingBookingScreen(h.context('yuelianBook', PAGE), () => NOW);
+    await screen.onLoad();
+    expect([screen.hours, screen.state.place.name, screen.state.speak]).toEqual([1, '', '']);
+  });
+
+  it('a refused booking is not remembered', async () => {
+    const { h, screen } = await openBook();
+    h.reply('Order/bookCoach', { Rt_Code: 0, Rt_Msg: '该时段教练已有预约' });
+    screen.placeChosen(VENUE);
+    screen.startChosen(LATER);
+    await screen.bookClick();
+    expect(h.platform.keyValue.entries.size).toBe(0);
   });
 });

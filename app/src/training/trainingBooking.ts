@@ -3,8 +3,11 @@ import { DataSet } from '../frame/dataSet';
 import { rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
-import { fenOf, yuanText } from '@velbrin/common/money';
+import { LastEntries } from '../shared/lastEntries';
+import { COUPONS_CHANGED } from '../shared/payment';
+import { fenOf, moneyText, yuanText } from '@velbrin/common/money';
 import { shanghaiClock, wallClockText, type WallClock } from '@velbrin/common/time';
+import { TRAINING_ORDERS_CHANGED } from './orderTabs';
 
 /** A duration offered: `val` hours. */
 export interface DurationRow {
@@ -12,6 +15,9 @@ export interface DurationRow {
   label: string;
   [column: string]: unknown;
 }
+
+/** The longest message the screen takes. */
+export const SPEAK_MAX = 200;
 
 /** The hours a booking may take; the first is the default. */
 export const DURATIONS: readonly DurationRow[] = [1, 2, 3, 4].map((val) => ({ val, label: `${val}小时` }));
@@ -43,7 +49,22 @@ export interface ChosenPlace {
   y: string;
 }
 
+/** Said once a booking is taken: the user may go on to the order or back to the trainer. */
+export const BOOKED = {
+  text: '预约成功，请等待教练确认！',
+  answers: { yes: '查看订单', no: '返回' },
+} as const;
+
 const NO_PLACE: ChosenPlace = { name: '', sellerId: '0', fullAddress: '', x: '', y: '' };
+
+/** The place of a remembered booking; undefined unless every part is text and it has a name. */
+function placeOf(value: unknown): ChosenPlace | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const place = value as Record<string, unknown>;
+  const keys = Object.keys(NO_PLACE) as Array<keyof ChosenPlace>;
+  if (keys.some((key) => typeof place[key] !== 'string') || place.name === '') return undefined;
+  return Object.fromEntries(keys.map((key) => [key, place[key]])) as unknown as ChosenPlace;
+}
 
 /**
  * `yuelianBook`: one item of a trainer; the user picks the hours, a place on the map, a start time
@@ -66,11 +87,15 @@ export class TrainingBookingScreen implements ScreenModel {
     taken: [] as string[],
   });
 
+  /** The last booking's duration, place and message, per user: the next booking starts from them. */
+  private readonly last: LastEntries;
+
   constructor(
     private readonly ctx: ScreenContext<'yuelianBook'>,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.timeData.replace(DURATIONS);
+    this.last = new LastEntries(ctx.platform.keyValue, 'lastBooking');
   }
 
   get sportId(): string {
@@ -98,6 +123,17 @@ export class TrainingBookingScreen implements ScreenModel {
     return yuanText(this.state.allpriceFen);
   }
 
+  /** The footer's lines: the price of the hours, what the coupon takes off ('' for none), what is due. */
+  get totals(): { price: string; discount: string; due: string } {
+    const listFen = this.listFen();
+    const off = listFen - this.state.allpriceFen;
+    return {
+      price: moneyText(listFen),
+      discount: off > 0 ? moneyText(-off) : '',
+      due: moneyText(this.state.allpriceFen),
+    };
+  }
+
   get unitPrice(): string {
     return yuanText(this.unitFen);
   }
@@ -108,6 +144,7 @@ export class TrainingBookingScreen implements ScreenModel {
   }
 
   async onLoad(): Promise<void> {
+    await this.restoreLast();
     this.state.allpriceFen = this.listFen();
     const fields = [['user_id', this.ctx.user.fields.userId]] as const;
     await this.ctx.service.post('Coach/coachTicket', fields, 'sync', (reply) => {
@@ -185,10 +222,25 @@ export class TrainingBookingScreen implements ScreenModel {
     if (userName.length !== 11) return this.ctx.shell.open(this.ctx.target('mobile', { userId }));
     if (this.state.place.name === '') return this.ctx.feedback.toast('请选择约练地址', 'refusal');
     if (this.state.beginTime === '') return this.ctx.feedback.toast('请选择开始时间', 'refusal');
-    if (await submit(this.ctx, 'Order/bookCoach', this.bookingFields())) {
-      this.ctx.feedback.toast('预约成功，请等待教练确认！', 'success');
-      await this.ctx.back();
-    }
+    if (!(await submit(this.ctx, 'Order/bookCoach', this.bookingFields()))) return;
+    const { place, speak } = this.state;
+    await this.last.write(userId, { hours: this.hours, place, speak });
+    // Open order lists show the booking, coupon lists its reserved coupon.
+    this.ctx.changes.announce(TRAINING_ORDERS_CHANGED);
+    this.ctx.changes.announce(COUPONS_CHANGED);
+    if (await this.ctx.feedback.confirm(BOOKED.text, BOOKED.answers))
+      await this.ctx.shell.closeAndOpen('user/myyuelian');
+    else await this.ctx.back();
+  }
+
+  /** What the user's last booking left; each part only when it still fits this screen. */
+  private async restoreLast(): Promise<void> {
+    const last = await this.last.read(this.ctx.user.fields.userId);
+    const duration = this.timeData.rows.findIndex((row) => row.val === last.hours);
+    if (duration >= 0) this.timeData.select(duration);
+    const place = placeOf(last.place);
+    if (place) this.state.place = place;
+    if (typeof last.speak === 'string') this.state.speak = last.speak.slice(0, SPEAK_MAX);
   }
 
   private bookingFields() {

@@ -1,3 +1,4 @@
+import { priceText } from '@velbrin/common/money';
 import { TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { text } from '../frame/serviceClient';
 import type { ScreenContext } from '../frame/screen';
@@ -23,6 +24,9 @@ export interface TrainingOrderRow {
   phone?: string;
   comment_status?: number | string;
   reason?: string;
+  /** The desk's rows only: the customer's booking message, and what the trainer earns of the order. */
+  speak?: string;
+  earning_amount?: string;
   [column: string]: unknown;
 }
 
@@ -48,6 +52,17 @@ export function cancelText(row: TrainingOrderRow): string {
   return '';
 }
 
+/** How an order ended, as the finished tabs tell it: '' for one that has not ended. */
+export function endText(row: TrainingOrderRow): string {
+  const ended: Partial<Record<number, string>> = {
+    [STATUS.completed]: '已支付',
+    [STATUS.cancelledByUser]: '用户已取消',
+    [STATUS.cancelledByTrainer]: '教练已取消',
+    [STATUS.refused]: '教练已拒绝',
+  };
+  return ended[statusOf(row)] ?? '';
+}
+
 /**
  * The user's price line, the amounts compared as numbers: "用券后￥" and the paid amount when a
  * coupon lowered it. A paid amount above the price is shown as it is, since that is what is paid.
@@ -56,15 +71,16 @@ export function userPriceLine(row: TrainingOrderRow): string {
   const payable = text(row, 'payable_amount');
   const real = text(row, 'real_amount');
   const [p, r] = [Number(payable), Number(real)];
-  if (real === '' || !Number.isFinite(r) || !Number.isFinite(p) || r === p) return `￥${payable}元`;
-  return r < p ? `用券后￥${real}元` : `￥${real}元`;
+  if (real === '' || !Number.isFinite(r) || !Number.isFinite(p) || r === p) return priceText(payable);
+  return r < p ? `用券后${priceText(real)}` : priceText(real);
 }
 
+/** The desk's price line: what the trainer's balance is credited once the order is paid, not what the member pays. */
 export function deskPriceLine(row: TrainingOrderRow): string {
-  return `￥${text(row, 'payable_amount')}元`;
+  return `收入${priceText(text(row, 'earning_amount'))}`;
 }
 
-/** The place in the map's marker view: latitude first, the title the venue's name. */
+/** The place in the map's marker view: latitude first, the title the venue's name or else the address. */
 export function showOrderOnMap(
   ctx: Pick<ScreenContext, 'platform' | 'settings'>,
   row: TrainingOrderRow,
@@ -72,7 +88,7 @@ export function showOrderOnMap(
   ctx.platform.mapMarkers
     .showMarker({
       location: `${text(row, 'y')},${text(row, 'x')}`,
-      title: text(row, 'place_name'),
+      title: hasVenue(row) ? text(row, 'place_name') : text(row, 'address'),
       content: text(row, 'address'),
       source: ctx.settings.mapMarkerSource,
     })

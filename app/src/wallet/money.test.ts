@@ -39,7 +39,7 @@ describe('the withdrawal screen', () => {
   });
 
   it.each([
-    ['80.5', '80.50'],
+    ['80.5', '￥80.50'],
     ['', ''],
     ['abc', ''],
   ])('shows the balance %j on the form as %j', async (balance, shown) => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext } from '../frame/screen';
 import { codeOf, field, rowsOf, text } from '../frame/serviceClient';
-import { fenOf, yuanText } from '@velbrin/common/money';
+import { fenOf, moneyText, yuanText } from '@velbrin/common/money';
 import { takeBalance } from './balance';
 
 export interface WithdrawalRow extends Record<string, unknown> {
@@ -43,10 +43,10 @@ export class MoneyScreen {
     return this.txList.isEmpty ? '暂无提现记录' : '';
   }
 
-  /** The balance the user may withdraw, with two decimals; empty while it is unknown. */
+  /** The balance the user may withdraw, written as money; empty while it is unknown. */
   get availableBalance(): string {
     const fen = fenOf(this.ctx.user.fields.balance);
-    return fen === undefined ? '' : yuanText(fen);
+    return fen === undefined ? '' : moneyText(fen);
   }
 
   onLoad(): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { WalletScreen } from './wallet';
+import { COUPONS_CHANGED, PAYMENT_RESULT } from '../shared/payment';
+import { RESERVED_TEXT, WalletScreen } from './wallet';
 
 const OFFER = { id: 4, name: '场馆券', usewhat: '场馆商品', value: '10.00' };
 const held = (type: string) => ({ card_name: `券${type}`, usewhat: '', value: '5.00', type });
@@ -71,6 +72,32 @@ describe('the wallet screen', () => {
     ]);
   });
 
+  it('a coupon that an unpaid order reserves says so and opens nothing', async () => {
+    const { screen, open } = await setUp();
+    const reserved = { ...held('2'), reserved: 1 };
+    expect([screen.reservedText(reserved), screen.reservedText(held('2'))]).toEqual([RESERVED_TEXT, '']);
+    await screen.useClick(reserved);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([COUPONS_CHANGED, PAYMENT_RESULT])('"%s" reloads the coupons of the tab shown', async (topic) => {
+    const { h, screen } = await setUp();
+    h.reply('Ticket/userTicketList', { list: [held('2')] });
+    h.changes.announce(topic);
+    await h.settle();
+    // The offers do not change with the user's orders.
+    expect(h.posts).toEqual([]);
+    await screen.tabClick(1);
+    h.reply('Ticket/userTicketList', { list: [{ ...held('2'), reserved: 1 }] });
+    h.changes.announce(topic);
+    await h.settle();
+    expect(h.posts.map((p) => p.fields.at(-1))).toEqual([
+      ['type', '1'],
+      ['type', '1'],
+    ]);
+    expect(screen.reservedText(screen.ticketGetData.rows[0]!)).toBe(RESERVED_TEXT);
+  });
+
   it.each([
     [{ Rt_Code: 1, Rt_Msg: '领取成功' }, ['领取成功'], []],
     [{ Rt_Code: 2, Rt_Msg: '你已领取过该优惠券' }, ['你已领取过该优惠券'], []],
@@ -90,6 +117,43 @@ describe('the wallet screen', () => {
     });
     expect(h.feedback.toasts).toEqual(toasts);
     expect(h.feedback.hints).toEqual(hints);
+  });
+
+  it('an offer shows its worth and how long it lasts; claimed ones read "已领取" and are not claimed again', async () => {
+    const { h, screen } = await setUp();
+    h.reply('PersonalInfo/getBalance', { RtCode: 1, RtData: '88.50' });
+    h.reply('Ticket/TicketList', {
+      list: [
+        { ...OFFER, value: '10', offer_until: '', claimed: 0 },
+        { ...OFFER, id: 5, offer_until: '2027-01-31 08:00', claimed: 1 },
+      ],
+    });
+    await screen.onLoad();
+    const [open, claimed] = screen.ticketData.rows.map((row) => screen.offerLine(row));
+    expect(open).toEqual({ worth: '￥10.00', validity: '长期有效', claimed: false });
+    expect(claimed).toEqual({
+      worth: '￥10.00',
+      validity: '长期有效 · 2027-01-31 08:00前可领取',
+      claimed: true,
+    });
+
+    await screen.claimClick(screen.ticketData.rows[1]!);
+    expect(h.posts.filter((p) => p.endpoint === 'Ticket/recieveTicket')).toEqual([]);
+
+    h.reply('Ticket/recieveTicket', { Rt_Code: 1, Rt_Msg: '领取成功' });
+    await screen.claimClick(screen.ticketData.rows[0]!);
+    expect(screen.offerLine(screen.ticketData.rows[0]!).claimed).toBe(true);
+  });
+
+  it.each([
+    [2, true],
+    [0, false],
+  ])('a claim answered %i leaves the offer claimed: %s', async (code, claimed) => {
+    const { h, screen } = await setUp();
+    h.reply('Ticket/recieveTicket', { Rt_Code: code });
+    const row = { ...OFFER, claimed: 0 };
+    await screen.claimClick(row);
+    expect(screen.offerLine(row).claimed).toBe(claimed);
   });
 
   it('names whoever is signed in when each request is sent', async () => {

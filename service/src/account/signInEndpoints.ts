@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sessionUser } from '../http/auth';
+import { requireUser, sessionUser } from '../http/auth';
 import { tooManyTries } from '../http/errors';
 import { endpoint } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
@@ -7,6 +7,8 @@ import { passwordTries, SIGN_IN_LIMIT } from './limits';
 import { passwordSignIn, signedInRecord } from './logins';
 import { revokeSession } from '../http/sessions';
 import { TEXT } from './texts';
+import { findUser } from '../users/users';
+import { userRecord, type UserRecord } from './userRecord';
 import { wechatProfile, type WechatSettings } from './wechat';
 import { wechatAccount } from './wechatAccounts';
 
@@ -45,6 +47,17 @@ export function registerSignInEndpoints(app: FastifyInstance, wechat: WechatSett
     },
     { rateLimit: SIGN_IN_LIMIT },
   );
+
+  // The signed-in user's record as it is now (an approved application makes a trainer); the session stays.
+  endpoint(app, 'PersonalInfo/getUserRecord', async ({ db, request }) => {
+    const { userId } = await requireUser(request);
+    const user = await findUser(db, userId);
+    if (!user) return statusEnvelope(0, TEXT.unknownAccount, '');
+    // No credential: the client keeps the one it signed in with.
+    const record: Omit<UserRecord, 'password'> & { password?: string } = userRecord(user, '');
+    delete record.password;
+    return statusEnvelope(1, '', record);
+  });
 
   // Ends the session of the bearer credential, if any; the reply is the same either way.
   endpoint(app, 'PersonalInfo/logout', async ({ db, request }) => {

@@ -4,6 +4,7 @@ import { yuanText } from '@velbrin/common/money';
 import { endpoint } from '../http/registry';
 import { pictureUploadEndpoint } from '../http/pictures';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { PAYMENT_NOT_SET_UP } from '../payments/handOff';
 import { activityPictures } from './activityPictures';
 import { feeCoupons, pricedFee } from './fees';
 import { createdActivities, joinedActivities, myActivityRow } from './myActivities';
@@ -13,7 +14,7 @@ import { pushLater, type PushSender } from '../push/sender';
 import { registerNewsEndpoints } from './newsEndpoints';
 import { readNewActivity } from './releaseForm';
 import { prepareSignupPayment } from './signupPayments';
-import { joinActivity, type JoinOutcome } from './signups';
+import { OWN_ACTIVITY, joinActivity, type JoinOutcome } from './signups';
 
 /** `Rt_Code` and text of each sign-up outcome; the client knows 1, 2 and 0. */
 const JOINED: Record<JoinOutcome, [number, string]> = {
@@ -23,6 +24,7 @@ const JOINED: Record<JoinOutcome, [number, string]> = {
   'already joined': [3, '您已报名'],
   'pays in app': [4, '该活动需在线支付报名'],
   'no activity': [4, '活动不存在'],
+  'own activity': [4, OWN_ACTIVITY],
 };
 
 export interface ActivityOptions {
@@ -43,7 +45,9 @@ export async function activityModule(app: FastifyInstance, { push }: ActivityOpt
 
   endpoint(app, 'Promotion/joinPayActivity', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    const prepared = await prepareSignupPayment(db, form.int('news_id'), userId);
+    const { merchant } = app;
+    if (!merchant) return listEnvelope([], { Rt_Code: 0, Rt_Msg: PAYMENT_NOT_SET_UP });
+    const prepared = await prepareSignupPayment(db, form.int('news_id'), userId, merchant);
     if ('refused' in prepared) return listEnvelope([], { Rt_Code: 0, Rt_Msg: prepared.refused });
     return listEnvelope([prepared.payment], { Rt_Code: 1 });
   });
@@ -77,12 +81,15 @@ export async function activityModule(app: FastifyInstance, { push }: ActivityOpt
     if (form.int('news_type') !== 3) return { news_id: '', Rt_Msg: '活动类型不正确' };
     const activity = readNewActivity(form);
     if ('refused' in activity) return { news_id: '', Rt_Msg: activity.refused };
+    const { merchant } = app;
+    // A fee that cannot be paid would leave the activity unpublished for good.
+    if (config.activityFeeFen > 0 && !merchant) return { news_id: '', Rt_Msg: PAYMENT_NOT_SET_UP };
     const release = await createActivity(db, userId, activity, config.activityFeeFen);
     if ('refused' in release) return { news_id: '', Rt_Msg: release.refused };
     if (!release.fee) return { news_id: release.newsId };
     return {
       news_id: release.newsId,
-      pay_data: [feePayData(release.fee, activity.title, config.alipaySeller)],
+      pay_data: [feePayData(release.fee, activity.title, config.alipaySeller, merchant!)],
     };
   });
 
@@ -99,10 +106,15 @@ export async function activityModule(app: FastifyInstance, { push }: ActivityOpt
   // "去支付" in "我发起的": the same payment keys as `createPromotion` hands back.
   endpoint(app, 'Promotion/payPromotionFee', async ({ db, config, form, request }) => {
     const { userId } = await requireUser(request);
+    const { merchant } = app;
+    if (!merchant) return { news_id: '', Rt_Msg: PAYMENT_NOT_SET_UP };
     const newsId = form.int('news_id');
     const unpaid = await unpaidFee(db, newsId, userId);
     if ('refused' in unpaid) return { news_id: '', Rt_Msg: unpaid.refused };
-    return { news_id: newsId, pay_data: [feePayData(unpaid.fee, unpaid.title, config.alipaySeller)] };
+    return {
+      news_id: newsId,
+      pay_data: [feePayData(unpaid.fee, unpaid.title, config.alipaySeller, merchant)],
+    };
   });
 
   endpoint(app, 'Promotion/cancelPromotion', async ({ db, form, request }) => {
@@ -133,4 +145,5 @@ export async function activityModule(app: FastifyInstance, { push }: ActivityOpt
 }
 
 export { feePayments } from './feePayments';
+export { lapsedFeeCoupons } from './fees';
 export { signupPayments } from './signupPayments';

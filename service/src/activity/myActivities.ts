@@ -1,12 +1,25 @@
 import type { Database } from '../db/database';
 import { replyTime } from '../http/format';
 import { ACTIVITY_KIND } from './activities';
+import { activityTerms } from './newsRows';
 
-const COLUMNS = ['n.id', 'n.title', 'n.images_url', 'n.begin_time', 'n.end_time', 'n.published'] as const;
+const COLUMNS = [
+  'n.id',
+  'n.title',
+  'n.images_url',
+  'n.begin_time',
+  'n.end_time',
+  'n.pro_end_time',
+  'n.published',
+  'n.place',
+  'n.is_pay',
+  'n.join_money_fen',
+  'n.limit_signup_times',
+] as const;
 
 /** The activities the user signed up for, latest sign-up first. */
-export function joinedActivities(db: Database, userId: number) {
-  return db
+export async function joinedActivities(db: Database, userId: number) {
+  const rows = await db
     .selectFrom('activity_signups as s')
     .innerJoin('news as n', 'n.id', 's.news_id')
     .select(COLUMNS)
@@ -14,11 +27,12 @@ export function joinedActivities(db: Database, userId: number) {
     .orderBy('s.created_at', 'desc')
     .orderBy('n.id', 'desc')
     .execute();
+  return withPeople(db, rows);
 }
 
 /** The activities the user published and did not cancel, newest first, with those still waiting for their fee. */
-export function createdActivities(db: Database, userId: number) {
-  return db
+export async function createdActivities(db: Database, userId: number) {
+  const rows = await db
     .selectFrom('news as n')
     .select(COLUMNS)
     .where('n.user_id', '=', userId)
@@ -27,18 +41,44 @@ export function createdActivities(db: Database, userId: number) {
     .orderBy('n.created_at', 'desc')
     .orderBy('n.id', 'desc')
     .execute();
+  return withPeople(db, rows);
+}
+
+/** Each row with the number of people signed up for it. */
+async function withPeople<Row extends { id: number }>(db: Database, rows: Row[]) {
+  const counts = new Map<number, number>();
+  if (rows.length > 0) {
+    const signed = await db
+      .selectFrom('activity_signups')
+      .select(['news_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where(
+        'news_id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .groupBy('news_id')
+      .execute();
+    for (const { news_id, n } of signed) counts.set(news_id, Number(n));
+  }
+  return rows.map((row) => ({ ...row, people_num: counts.get(row.id) ?? 0 }));
 }
 
 type MyActivity = Awaited<ReturnType<typeof joinedActivities>>[number];
+
+const shown = (time: string | null) => (time ? replyTime(time) : '');
 
 export function myActivityRow(item: MyActivity) {
   return {
     id: item.id,
     title: item.title,
     images_url: item.images_url,
-    begin_time: item.begin_time ? replyTime(item.begin_time) : '',
-    end_time: item.end_time ? replyTime(item.end_time) : '',
+    begin_time: shown(item.begin_time),
+    end_time: shown(item.end_time),
     published: item.published,
     activity_tip: item.published ? '' : '待支付发布费',
+    pro_end_time: shown(item.pro_end_time),
+    ...activityTerms(item),
+    people_num: item.people_num,
+    limit_signup_times: item.limit_signup_times,
   };
 }

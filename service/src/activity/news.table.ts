@@ -27,6 +27,10 @@ export interface NewsTable {
   awaiting_picture: Generated<number>;
   /** When its organiser cancelled the activity; null while it stands. */
   cancelled_at: string | null;
+  /** Where an activity takes place, as its organiser wrote it. */
+  place: Generated<string>;
+  /** The phone the organiser gave for the activity; '' means the organiser's own. */
+  contact: Generated<string>;
   created_at: string;
 }
 

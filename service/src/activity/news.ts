@@ -19,6 +19,9 @@ export function newsOfKind(db: Database, type: number) {
       'end_time',
       'pro_end_time',
       'limit_signup_times',
+      'place',
+      'is_pay',
+      'join_money_fen',
     ])
     .select((eb) =>
       eb

@@ -5,7 +5,17 @@ import { NEWS_KIND, type NewsRow } from './news.table';
 
 type Listed = Pick<
   NewsRow,
-  'id' | 'type' | 'title' | 'images_url' | 'created_at' | 'begin_time' | 'end_time' | 'pro_end_time'
+  | 'id'
+  | 'type'
+  | 'title'
+  | 'images_url'
+  | 'created_at'
+  | 'begin_time'
+  | 'end_time'
+  | 'pro_end_time'
+  | 'place'
+  | 'is_pay'
+  | 'join_money_fen'
 > & { limit_signup_times: number; people_num: number | null };
 
 type Detailed = NewsRow & { head_img_url: string | null; nick_name: string | null; phone: string | null };
@@ -26,7 +36,7 @@ export function listRow(item: Listed, now: string) {
     create_time: replyTime(item.created_at),
   };
   return item.type === NEWS_KIND.activity
-    ? { ...row, ...activityTimes(item, item.people_num ?? 0, now) }
+    ? { ...row, ...activityTimes(item, item.people_num ?? 0, now), ...activityTerms(item) }
     : row;
 }
 
@@ -40,20 +50,29 @@ export function articleRow(item: Detailed) {
   };
 }
 
-/** The organiser's phone goes only to the organiser and to the people signed up. */
+/**
+ * The organiser's phone (the contact given for the activity, else their own) goes only to the
+ * organiser and to the people signed up.
+ */
 export function activityRow(item: Detailed, peopleNum: number, viewer: Viewer, now: string) {
+  const { place, ...terms } = activityTerms(item);
   return {
     ...articleRow(item),
     user_id: item.user_id,
     head_img_url: item.head_img_url ?? '',
     nick_name: item.nick_name ?? '',
-    phone: viewer.organiser || viewer.joined ? (item.phone ?? '') : '',
+    phone: viewer.organiser || viewer.joined ? item.contact || (item.phone ?? '') : '',
     ...activityTimes(item, peopleNum, now),
-    is_pay: item.is_pay,
-    join_money: yuanText(item.join_money_fen),
+    ...terms,
     join_status: viewer.joined ? 1 : 0,
     published: item.published,
+    place,
   };
+}
+
+/** Where and for how much: what a row shows beside its times. */
+export function activityTerms(item: Pick<NewsRow, 'place' | 'is_pay' | 'join_money_fen'>) {
+  return { place: item.place, is_pay: item.is_pay, join_money: yuanText(item.join_money_fen) };
 }
 
 /** Only the organiser sees the phones of the people signed up. */

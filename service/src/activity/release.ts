@@ -1,6 +1,8 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { Database } from '../db/database';
+import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
+import { PAY_WINDOW_MINUTES } from '../payments/payWindow';
 import { newTradeNumber } from '../payments/tradeNumber';
 import { ACTIVITY_KIND, lockActivity } from './activities';
 import type { ActivityFeeRow } from './activity.table';
@@ -45,6 +47,8 @@ function activityColumns(activity: NewActivity) {
     begin_time: activity.beginTime,
     end_time: activity.endTime,
     pro_end_time: activity.signUpCloses,
+    place: activity.place,
+    contact: activity.contact,
     limit_signup_times: activity.limit,
     is_pay: activity.isPay,
     join_money_fen: activity.joinMoneyFen,
@@ -52,16 +56,19 @@ function activityColumns(activity: NewActivity) {
 }
 
 /** The payment keys of a publishing fee; this variant of the hand-off takes `seller` and `timeout` from us. */
-export function feePayData(fee: ActivityFeeRow, title: string, seller: string) {
+export function feePayData(fee: ActivityFeeRow, title: string, seller: string, merchant: Merchant) {
   return {
-    ...handOffRow({
-      tradeNo: fee.trade_no,
-      subject: '活动发布费',
-      body: `发布活动 ${title}`,
-      priceFen: fee.price_fen,
-    }),
+    ...handOffRow(
+      {
+        tradeNo: fee.trade_no,
+        subject: '活动发布费',
+        body: `发布活动 ${title}`,
+        priceFen: fee.price_fen,
+      },
+      merchant,
+    ),
     seller,
-    timeout: '30m',
+    timeout: `${PAY_WINDOW_MINUTES}m`,
     notifyUrl: `${ENDPOINT_PREFIX}order/aliNotify`,
   };
 }

@@ -1,5 +1,10 @@
 import { FORM_TIME, formTime } from '../http/format';
-import { ACTIVITY_CONTENT_MAX, ACTIVITY_TITLE_MAX } from '@velbrin/common/limits';
+import {
+  ACTIVITY_CONTACT_MAX,
+  ACTIVITY_CONTENT_MAX,
+  ACTIVITY_PLACE_MAX,
+  ACTIVITY_TITLE_MAX,
+} from '@velbrin/common/limits';
 import { fenOf } from '@velbrin/common/money';
 import type { Form } from '../http/form';
 import { PAY_MODE } from './activities';
@@ -15,6 +20,10 @@ export interface NewActivity {
   beginTime: string;
   endTime: string;
   signUpCloses: string;
+  /** Optional: '' when not given. */
+  place: string;
+  /** Optional: '' leaves the organiser's own phone as the one shown. */
+  contact: string;
   /** The held coupon for the publishing fee; 0 for none. */
   ticketId: number;
   /** A picture follows: the activity is listed only once it has arrived. */
@@ -38,6 +47,10 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   if ('refused' in written) return written;
   const content = cleanOrganiserContent(written.text);
   if (!showsSomething(content)) return { refused: '请填写活动内容！' };
+  const place = form.freeText('place', { label: '活动地点', max: ACTIVITY_PLACE_MAX });
+  if ('refused' in place) return place;
+  const contact = form.freeText('contact', { label: '联系电话', max: ACTIVITY_CONTACT_MAX });
+  if ('refused' in contact) return contact;
   const times = readTimes(form);
   if ('refused' in times) return times;
   const fee = readFee(form);
@@ -45,6 +58,8 @@ export function readNewActivity(form: Form): NewActivity | { refused: string } {
   return {
     title: title.text,
     content,
+    place: place.text,
+    contact: contact.text,
     limit,
     ...times,
     ...fee,

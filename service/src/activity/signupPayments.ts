@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
 import { recordRefund } from '../payments/refunds';
@@ -14,7 +15,7 @@ import {
   type Activity,
 } from './activities';
 import type { ActivityPaymentRow } from './activity.table';
-import { insertSignups } from './signups';
+import { OWN_ACTIVITY, insertSignups } from './signups';
 
 export type PreparedPayment = { payment: ReturnType<typeof handOffRow> } | { refused: string };
 
@@ -22,23 +23,33 @@ export type PreparedPayment = { payment: ReturnType<typeof handOffRow> } | { ref
  * The payment of an in-app-paid sign-up, holding a place for the payment window. The user's
  * unpaid payment is handed off again (with a fresh hold) rather than a second one made.
  */
-export function prepareSignupPayment(db: Database, newsId: number, userId: number, now = new Date()) {
+export function prepareSignupPayment(
+  db: Database,
+  newsId: number,
+  userId: number,
+  merchant: Merchant,
+  now = new Date(),
+) {
   return db.transaction().execute(async (trx): Promise<PreparedPayment> => {
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
     if (!activity) return { refused: '活动不存在' };
+    if (activity.user_id === userId) return { refused: OWN_ACTIVITY };
     if (activity.is_pay !== PAY_MODE.inApp) return { refused: '该活动无需在线支付' };
     if (await isSignedUp(trx, newsId, userId)) return { refused: '您已报名' };
     if (signUpClosed(activity, now)) return { refused: '报名时间已过' };
     if (!(await hasRoom(trx, activity, userId, now))) return { refused: '报名已满' };
     const row = await heldPayment(trx, activity, userId, now);
     return {
-      payment: handOffRow({
-        tradeNo: row.trade_no,
-        subject: activity.title,
-        body: `活动报名 ${activity.title}`,
-        priceFen: row.price_fen,
-      }),
+      payment: handOffRow(
+        {
+          tradeNo: row.trade_no,
+          subject: activity.title,
+          body: `活动报名 ${activity.title}`,
+          priceFen: row.price_fen,
+        },
+        merchant,
+      ),
     };
   });
 }

@@ -12,7 +12,11 @@ export async function insertSignups(
       .execute();
 }
 
-export type JoinOutcome = 'joined' | 'closed' | 'full' | 'already joined' | 'pays in app' | 'no activity';
+/** An organiser cannot take a place in their own activity. */
+export const OWN_ACTIVITY = '不能报名自己发起的活动';
+
+export type JoinOutcome =
+  'joined' | 'closed' | 'full' | 'already joined' | 'pays in app' | 'no activity' | 'own activity';
 
 /** A direct sign-up (free or paid offline): deadline, room and repeats decided in one transaction. */
 export function joinActivity(db: Database, newsId: number, userId: number, now = new Date()) {
@@ -20,6 +24,7 @@ export function joinActivity(db: Database, newsId: number, userId: number, now =
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
     if (!activity) return 'no activity';
+    if (activity.user_id === userId) return 'own activity';
     if (activity.is_pay === PAY_MODE.inApp) return 'pays in app';
     if (await isSignedUp(trx, newsId, userId)) return 'already joined';
     if (signUpClosed(activity, now)) return 'closed';

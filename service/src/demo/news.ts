@@ -123,6 +123,7 @@ export interface DemoActivity {
   content: string;
   /** Index into the demo people (accounts first, then members). */
   organiser: number;
+  place: string;
   /** Hours from the seeding time. */
   begins: number;
   lasts: number;
@@ -144,6 +145,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
       '<p>星河羽毛球馆 6 号至 9 号场，双打轮转赛，水平不限。</p>' +
       '<p>费用现场支付，含场地和用球。<br>请自带球拍，穿运动鞋入场。</p>',
     organiser: 1,
+    place: '星河羽毛球馆',
     begins: 120,
     lasts: 3,
     signUpCloses: 96,
@@ -159,6 +161,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
     content:
       '<p>晚上七点半在岐江公园南门集合，环湖慢跑五公里，配速七分左右。</p><p>免费参加，跑后一起拉伸。</p>',
     organiser: 0,
+    place: '岐江公园南门',
     begins: 50,
     lasts: 2,
     signUpCloses: 26,
@@ -174,6 +177,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
     content:
       '<p>适合 5 至 10 岁的小朋友和一位家长，教练一对四教学，课程 90 分钟。</p><p>报名时在线支付，含泳池门票。</p>',
     organiser: 1,
+    place: '市体育中心游泳馆',
     begins: 240,
     lasts: 2,
     signUpCloses: 200,
@@ -187,7 +191,8 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
     label: '台球体验夜',
     motif: 'cue',
     content: '<p>中式八球入门体验，三人一桌，教练现场讲解握杆与瞄准。</p>',
-    organiser: 2,
+    organiser: 6,
+    place: '东区台球俱乐部',
     begins: 72,
     lasts: 3,
     signUpCloses: 48,
@@ -202,6 +207,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
     motif: 'lotus',
     content: '<p>公园草坪上的流瑜伽，请自带瑜伽垫和饮用水。</p>',
     organiser: 6,
+    place: '中山公园草坪',
     begins: -1,
     lasts: 2,
     signUpCloses: -12,
@@ -216,6 +222,7 @@ export const DEMO_ACTIVITIES: readonly DemoActivity[] = [
     motif: 'paddle',
     content: '<p>单打循环赛，每场三局两胜，前三名有奖品。</p>',
     organiser: 7,
+    place: '社区活动中心',
     begins: -168,
     lasts: 4,
     signUpCloses: -192,

@@ -5,13 +5,23 @@ import { HOLDING } from './coupon.table';
 export function offeredCoupons(db: Database, now = new Date().toISOString()) {
   return db
     .selectFrom('coupons')
-    .select(['id', 'name', 'usewhat', 'value_fen', 'type'])
+    .select(['id', 'name', 'usewhat', 'value_fen', 'type', 'offer_until'])
     .where('on_offer', '=', 1)
     .where((eb) => eb.or([eb('offer_from', 'is', null), eb('offer_from', '<=', now)]))
     .where((eb) => eb.or([eb('offer_until', 'is', null), eb('offer_until', '>', now)]))
     .where((eb) => eb.or([eb('stock', 'is', null), eb('claimed', '<', eb.ref('stock'))]))
     .orderBy('id')
     .execute();
+}
+
+/** The coupons the user has ever claimed (held, reserved or used), by coupon id. */
+export async function claimedCouponIds(db: Database, userId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('user_coupons')
+    .select('coupon_id')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((row) => row.coupon_id));
 }
 
 /** 1 claimed, 2 claimed before, 0 not on offer (or no stock left). */
@@ -61,12 +71,15 @@ async function giveBack(db: Database, couponId: number): Promise<void> {
     .execute();
 }
 
-/** The user's coupons: `used` false for those held (reserved by an unpaid order included), true for those used. */
+/**
+ * The user's coupons: `used` false for those held (reserved by an unpaid order included, its
+ * `state` says so), true for those used.
+ */
 export function heldCoupons(db: Database, userId: number, used: boolean) {
   return db
     .selectFrom('user_coupons as h')
     .innerJoin('coupons as c', 'c.id', 'h.coupon_id')
-    .select(['h.id', 'c.name as card_name', 'c.usewhat', 'c.value_fen', 'c.type'])
+    .select(['h.id', 'h.state', 'c.name as card_name', 'c.usewhat', 'c.value_fen', 'c.type'])
     .where('h.user_id', '=', userId)
     .where('h.state', used ? '=' : '<>', HOLDING.used)
     .orderBy('h.id', 'desc')

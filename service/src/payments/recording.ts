@@ -4,9 +4,14 @@ import { recordRefund } from './refunds';
 
 export type PaymentOutcome = 'paid' | 'repeated' | 'unknown trade' | 'wrong amount' | 'paid by another trade';
 
+/** The kind recorded for a verified payment of a trade number that no registered kind knows. */
+export const UNKNOWN_KIND = 'unknown';
+
 /**
  * Marks a payable paid once, with everything its kind records, in one transaction.
- * A repeat of the trade that paid it changes nothing; another trade for it is recorded to refund.
+ * A repeat of the trade that paid it changes nothing. Money that cannot pay it (another trade
+ * for it, an amount no longer due, a trade number no kind knows) is recorded to refund in the
+ * same transaction: Alipay took it, so it is never dropped.
  */
 export async function recordPayment(
   db: Database,
@@ -19,13 +24,19 @@ export async function recordPayment(
   try {
     outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
       const payable = await payables.find(trx, payment.tradeNo);
-      if (!payable) return 'unknown trade';
+      if (!payable) {
+        await recordRefund(trx, payment, { kind: UNKNOWN_KIND, paidBy: null });
+        return 'unknown trade';
+      }
       if (payable.paid && payable.paidBy === payment.alipayTradeNo) return 'repeated';
       if (payable.paid) {
         await recordRefund(trx, payment, payable);
         return 'paid by another trade';
       }
-      if (payable.amountFen !== payment.amountFen) return 'wrong amount';
+      if (payable.amountFen !== payment.amountFen) {
+        await recordRefund(trx, payment, payable);
+        return 'wrong amount';
+      }
       undo = await payable.markPaid(trx, payment);
       paidKind = payable.kind;
       return 'paid';

@@ -1,6 +1,10 @@
 import type { Generated, Selectable } from 'kysely';
 
-/** A payment to give back: another Alipay trade paid for something that was paid already. */
+/** Where a refund stands: `failed` when Alipay refused it (`failure` says why); it may be tried again. */
+export const REFUND_STATE = { pending: 'pending', refunded: 'refunded', failed: 'failed' } as const;
+export type RefundState = (typeof REFUND_STATE)[keyof typeof REFUND_STATE];
+
+/** A payment to give back: Alipay took money for something that it could not pay (paid already, cancelled, repriced). */
 export interface RefundsTable {
   id: Generated<number>;
   /** The payable kind's name, e.g. "venue order". */
@@ -13,8 +17,11 @@ export interface RefundsTable {
   /** The trade that did pay it, when known. */
   paid_by: string | null;
   noticed_at: string;
-  /** When an operator marked it refunded; null while it is still to do. */
+  /** When it was refunded (through the gateway or by an operator's hand); null while it is still to do. */
   refunded_at: string | null;
+  state: Generated<RefundState>;
+  /** Alipay's `sub_msg` of its last refusal. */
+  failure: string | null;
 }
 
 export type RefundRow = Selectable<RefundsTable>;

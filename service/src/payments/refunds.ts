@@ -1,8 +1,10 @@
+import { yuanText } from '@velbrin/common/money';
 import type { Database } from '../db/database';
+import type { GatewayAnswer, Merchant } from './alipay/merchant';
 import type { Payment } from './payables';
-import type { RefundRow } from './refund.table';
+import { REFUND_STATE, type RefundRow } from './refund.table';
 
-/** Records a surplus payment to refund; a repeated notice of the same trade adds nothing. */
+/** Records a payment to refund; a repeated notice of the same trade adds nothing. */
 export async function recordRefund(
   db: Database,
   payment: Payment,
@@ -33,13 +35,114 @@ export function pendingRefunds(db: Database): Promise<RefundRow[]> {
     .execute();
 }
 
-/** Marks the surplus trade refunded; false when no pending refund has that trade. */
+/** Every recorded refund with where it stands, oldest first. */
+export function allRefunds(db: Database): Promise<RefundRow[]> {
+  return db.selectFrom('refunds').selectAll().orderBy('noticed_at').orderBy('id').execute();
+}
+
+/** Marks the trade refunded; false when no refund still to do has that trade. */
 export async function markRefunded(db: Database, alipayTradeNo: string): Promise<boolean> {
   const result = await db
     .updateTable('refunds')
-    .set({ refunded_at: new Date().toISOString() })
+    .set({ refunded_at: new Date().toISOString(), state: REFUND_STATE.refunded, failure: null })
     .where('alipay_trade_no', '=', alipayTradeNo)
     .where('refunded_at', 'is', null)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/**
+ * The refund's request number, the same for every try: Alipay refunds one request number of a
+ * trade once, however often it is sent.
+ */
+export function refundRequestNo(refund: Pick<RefundRow, 'id'>): string {
+  return `refund-${refund.id}`;
+}
+
+export type RefundOutcome =
+  | { outcome: 'refunded' | 'already refunded' | 'no such refund' }
+  /** Alipay took the request without saying the money moved: ask again with the query. */
+  | { outcome: 'accepted' }
+  | { outcome: 'failed'; reason: string }
+  /** No checked answer came (time-out, network, bad signature): nothing is changed. */
+  | { outcome: 'unanswered'; reason: string };
+
+const REFUND_REASON = '付款无法入账，原路退回';
+
+/** The gateway's checked answer, or why none came. */
+async function ask(
+  merchant: Merchant,
+  method: string,
+  bizContent: Record<string, string>,
+): Promise<{ answer: GatewayAnswer } | { outcome: 'unanswered'; reason: string }> {
+  try {
+    return { answer: await merchant.call(method, bizContent) };
+  } catch (error) {
+    return { outcome: 'unanswered', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Why Alipay did not do it, as it says. */
+function refusal(answer: GatewayAnswer): string {
+  return answer.sub_msg ?? answer.msg ?? `code ${answer.code ?? 'missing'}`;
+}
+
+function findRefund(db: Database, alipayTradeNo: string) {
+  return db.selectFrom('refunds').selectAll().where('alipay_trade_no', '=', alipayTradeNo).executeTakeFirst();
+}
+
+/** Asks Alipay to give the whole payment of the trade back, and records its answer. */
+export async function refundTrade(
+  db: Database,
+  merchant: Merchant,
+  alipayTradeNo: string,
+): Promise<RefundOutcome> {
+  const refund = await findRefund(db, alipayTradeNo);
+  if (!refund) return { outcome: 'no such refund' };
+  if (refund.refunded_at !== null) return { outcome: 'already refunded' };
+  const asked = await ask(merchant, 'alipay.trade.refund', {
+    trade_no: refund.alipay_trade_no,
+    refund_amount: yuanText(refund.amount_fen),
+    out_request_no: refundRequestNo(refund),
+    refund_reason: REFUND_REASON,
+  });
+  if (!('answer' in asked)) return asked;
+  const { answer } = asked;
+  if (answer.code !== '10000') {
+    const reason = refusal(answer);
+    await db
+      .updateTable('refunds')
+      .set({ state: REFUND_STATE.failed, failure: reason })
+      .where('id', '=', refund.id)
+      .where('refunded_at', 'is', null)
+      .execute();
+    return { outcome: 'failed', reason };
+  }
+  // Alipay: only `fund_change` "Y" says this request moved the money; otherwise the query tells.
+  if (answer.fund_change !== 'Y') return { outcome: 'accepted' };
+  await markRefunded(db, refund.alipay_trade_no);
+  return { outcome: 'refunded' };
+}
+
+export type RefundQueryOutcome =
+  | { outcome: 'refunded' | 'already refunded' | 'not refunded' | 'no such refund' }
+  | { outcome: 'failed' | 'unanswered'; reason: string };
+
+/** Asks Alipay whether the refund's request moved the money; marks it refunded when it did. */
+export async function queryRefund(
+  db: Database,
+  merchant: Merchant,
+  alipayTradeNo: string,
+): Promise<RefundQueryOutcome> {
+  const refund = await findRefund(db, alipayTradeNo);
+  if (!refund) return { outcome: 'no such refund' };
+  const asked = await ask(merchant, 'alipay.trade.fastpay.refund.query', {
+    trade_no: refund.alipay_trade_no,
+    out_request_no: refundRequestNo(refund),
+  });
+  if (!('answer' in asked)) return asked;
+  const { answer } = asked;
+  if (answer.code !== '10000') return { outcome: 'failed', reason: refusal(answer) };
+  if (answer.refund_status !== 'REFUND_SUCCESS') return { outcome: 'not refunded' };
+  return { outcome: (await markRefunded(db, refund.alipay_trade_no)) ? 'refunded' : 'already refunded' };
 }

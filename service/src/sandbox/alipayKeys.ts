@@ -2,6 +2,8 @@ import { createPrivateKey, createPublicKey, generateKeyPair, type KeyObject } fr
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import type { Config } from '../config';
+import { Merchant } from '../payments/alipay/merchant';
 
 /** The app id that the sandbox cashier signs for; only sandbox mode trusts it. */
 export const SANDBOX_APP_ID = 'velbrin-sandbox';
@@ -22,4 +24,19 @@ export async function sandboxKeys(dataDir: string): Promise<SandboxKeys> {
   }
   const privateKey = createPrivateKey(readFileSync(privateFile, 'utf8'));
   return { privateKey, publicKey: createPublicKey(privateKey) };
+}
+
+/**
+ * Demo mode's merchant: the sandbox key pair signs its orders and refund requests, and the
+ * sandbox gateway's answers, as it stands in for both sides.
+ */
+export function sandboxMerchant(config: Config, keys: SandboxKeys): Merchant {
+  return new Merchant({
+    appId: SANDBOX_APP_ID,
+    privateKey: keys.privateKey,
+    alipayPublicKey: keys.publicKey,
+    publicUrl: config.publicUrl,
+    gateway: config.alipayGateway,
+    timeoutMs: config.alipayTimeoutMs,
+  });
 }

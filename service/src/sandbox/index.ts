@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { SmsSender } from '../account/smsSender';
 import type { WechatSettings } from '../account/wechat';
 import type { TrustedApp } from '../payments/alipay/keys';
+import { noticeChecker, type Merchant } from '../payments/alipay/merchant';
 import type { PushSender } from '../push/sender';
 import { registerAlipayCashier } from './alipayCashier';
-import { SANDBOX_APP_ID, sandboxKeys } from './alipayKeys';
+import { SANDBOX_APP_ID, sandboxKeys, sandboxMerchant } from './alipayKeys';
+import { registerSandboxGateway } from './alipayGateway';
 import { sandboxPush } from './push';
 import { sandboxSms } from './sms';
 import { registerVoucherDesk } from './voucherDesk';
@@ -19,18 +21,22 @@ export interface DemoChannels {
   wechat: WechatSettings | undefined;
   /** The sandbox cashier's app, trusted in sandbox mode only. */
   alipay: TrustedApp;
+  /** Signs the demo's orders with the sandbox key pair. */
+  merchant: Merchant;
 }
 
-/** Registers every demo channel: SMS and push outboxes, sandbox cashier, voucher desk, fake WeChat. */
+/** Registers every demo channel: SMS and push outboxes, sandbox cashier and gateway, voucher desk, fake WeChat. */
 export async function registerSandbox(app: FastifyInstance): Promise<DemoChannels> {
   const keys = await sandboxKeys(app.config.dataDir);
   registerAlipayCashier(app, keys);
+  registerSandboxGateway(app, keys);
   registerVoucherDesk(app);
   return {
     sms: sandboxSms(app),
     push: app.config.pushApi ? undefined : sandboxPush(app),
     wechat: app.config.wechatApi ? undefined : await fakeWechat(app),
-    alipay: { appId: SANDBOX_APP_ID, publicKey: keys.publicKey },
+    alipay: { appId: SANDBOX_APP_ID, checks: noticeChecker(SANDBOX_APP_ID, keys.publicKey) },
+    merchant: sandboxMerchant(app.config, keys),
   };
 }
 

@@ -5,6 +5,7 @@ import { registerApplicationEndpoints } from './applicationEndpoints';
 import { registerCatalogueEndpoints } from './catalogueEndpoints';
 import { registerCoachPictures } from './coachPictures';
 import { registerOrderEndpoints } from './orderEndpoints';
+import type { Earning } from './orderRows';
 import { trainerReviewKind } from './reviews';
 import type { VenuePlaces } from './venuePlaces';
 
@@ -16,11 +17,16 @@ export interface TrainingOptions {
   push: PushSender;
   /** The venues that a training may take place at, from their owner. */
   venues: VenuePlaces;
+  /** The trainer's share of a payment, from the wallet that credits it: the desk shows it. */
+  earning: Earning;
 }
 
-export async function trainingModule(app: FastifyInstance, { push, venues }: TrainingOptions): Promise<void> {
+export async function trainingModule(
+  app: FastifyInstance,
+  { push, venues, earning }: TrainingOptions,
+): Promise<void> {
   registerCatalogueEndpoints(app);
-  registerOrderEndpoints(app, push, venues);
+  registerOrderEndpoints(app, push, venues, earning);
   registerReviewEndpoints(app, TRAINER_REVIEW, trainerReviewKind);
   registerApplicationEndpoints(app);
   // The trainer's recent pictures, uploaded from the profile screen.
@@ -28,6 +34,7 @@ export async function trainingModule(app: FastifyInstance, { push, venues }: Tra
 }
 
 export { trainingOrderPayments } from './payableOrders';
+export { applicationMessage } from './pushes';
 export {
   applicationPictures,
   approveApplication,

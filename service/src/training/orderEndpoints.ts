@@ -5,10 +5,11 @@ import { fenOf } from '@velbrin/common/money';
 import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import { endpoint } from '../http/registry';
 import { listEnvelope, statusEnvelope } from '../http/replies';
+import { PAYMENT_NOT_SET_UP } from '../payments/handOff';
 import { pushLater, type PushSender } from '../push/sender';
 import { bookTraining } from './booking';
 import { sideOrder, takeStep, type StepName } from './lifeCycle';
-import { deskOrderRow, userOrderRow } from './orderRows';
+import { deskOrderRow, userOrderRow, type Earning } from './orderRows';
 import { ordersOf, type Side } from './orders';
 import { trainingPayment } from './payableOrders';
 import { statusMessage } from './pushes';
@@ -17,11 +18,12 @@ import type { VenuePlaces } from './venuePlaces';
 
 /** The tabs of both sides: which statuses each list shows. */
 const LISTS = {
-  'Order/userOrderStatus': { side: 'user', statuses: [STATUS.booked, STATUS.refused] },
+  'Order/userOrderStatus': { side: 'user', statuses: [STATUS.booked] },
   'Order/CoachGetList': { side: 'user', statuses: [STATUS.accepted, STATUS.arrived] },
+  // A refused booking waits for nothing more: it is behind the user with the others that ended.
   'Order/Coachend': {
     side: 'user',
-    statuses: [STATUS.completed, STATUS.cancelledByUser, STATUS.cancelledByTrainer],
+    statuses: [STATUS.completed, STATUS.refused, STATUS.cancelledByUser, STATUS.cancelledByTrainer],
   },
   'Order/coachWait': { side: 'coach', statuses: [STATUS.booked] },
   'Order/coachAccept': { side: 'coach', statuses: [STATUS.accepted] },
@@ -32,7 +34,12 @@ const LISTS = {
   },
 } as const satisfies Record<string, { side: Side; statuses: readonly number[] }>;
 
-export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, venues: VenuePlaces): void {
+export function registerOrderEndpoints(
+  app: FastifyInstance,
+  push: PushSender,
+  venues: VenuePlaces,
+  earning: Earning,
+): void {
   // The step is saved whatever becomes of its message.
   const tell = async (request: FastifyRequest, order: TrainingOrderRow) => {
     try {
@@ -72,7 +79,9 @@ export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, v
       const { userId } = await requireUser(request);
       const orders = await ordersOf(db, venues, side, userId, statuses);
       // The user's lists are bare arrays, the desk's a list envelope.
-      return side === 'user' ? orders.map(userOrderRow) : listEnvelope(orders.map(deskOrderRow));
+      return side === 'user'
+        ? orders.map(userOrderRow)
+        : listEnvelope(orders.map((order) => deskOrderRow(order, earning)));
     });
   }
 
@@ -95,8 +104,11 @@ export function registerOrderEndpoints(app: FastifyInstance, push: PushSender, v
     const { userId } = await actor(request);
     const order = await sideOrder(db, 'user', userId, form.text('order_id'));
     if (!order) return listEnvelope([], { Rt_Code: 0, Rt_Msg: '订单不存在' });
-    if (order.status === PAYABLE_TRAINING_STATUS)
-      return listEnvelope([await trainingPayment(db, order)], { Rt_Code: 1 });
+    if (order.status === PAYABLE_TRAINING_STATUS) {
+      const { merchant } = app;
+      if (!merchant) return listEnvelope([], { Rt_Code: 0, Rt_Msg: PAYMENT_NOT_SET_UP });
+      return listEnvelope([await trainingPayment(db, order, merchant)], { Rt_Code: 1 });
+    }
     const text = order.status === STATUS.booked ? '教练接单并确认到场后才能支付' : '该订单当前不能支付';
     return listEnvelope([], { Rt_Code: 0, Rt_Msg: text });
   });

@@ -2,6 +2,7 @@ import { replyTime } from '../http/format';
 import { yuanText } from '@velbrin/common/money';
 import type { ListedOrder } from './orders';
 import { durationText } from './pricing';
+import { STATUS } from './training.table';
 
 /** The venue line of a row is hidden when `place_name` is 1: the mark of a free address. */
 const FREE_ADDRESS = '1';
@@ -41,12 +42,23 @@ export function userOrderRow(order: ListedOrder) {
   };
 }
 
-/** A row of the trainer's desk: the customer's name, and his phone for both phone buttons. */
-export function deskOrderRow(order: ListedOrder) {
+/** A trainer's share of a payment in fen, as the ledger credits it. */
+export type Earning = (priceFen: number) => number;
+
+/** A cancelled order is never paid: the trainer earns nothing of it. */
+const UNPAID_ENDS: readonly number[] = [STATUS.cancelledByUser, STATUS.cancelledByTrainer];
+
+/**
+ * A row of the trainer's desk: the customer's name, his phone for both phone buttons, his message,
+ * and what the trainer earns of the order (`earning_amount`).
+ */
+export function deskOrderRow(order: ListedOrder, earning: Earning) {
   return {
     ...shared(order),
     nick_name: order.user_nick,
     user_nike_name: order.user_nick,
     phone: order.user_phone,
+    speak: order.speak,
+    earning_amount: yuanText(UNPAID_ENDS.includes(order.status) ? 0 : earning(order.price_fen)),
   };
 }

@@ -82,7 +82,7 @@ export function moveOrder(
 
 export type Side = 'user' | 'coach';
 
-/** One side's orders in the statuses, with what both sides' rows show, soonest start first. */
+/** One side's orders in the statuses, with what both sides' rows show, the newest booking first. */
 export async function ordersOf(
   db: Database,
   venues: VenuePlaces,
@@ -105,7 +105,7 @@ export async function ordersOf(
     ])
     .where(side === 'user' ? 'o.user_id' : 'o.coach_id', '=', userId)
     .where('o.status', 'in', statuses)
-    .orderBy('o.begin_at', 'desc')
+    .orderBy('o.created_at', 'desc')
     .orderBy('o.id', 'desc')
     .limit(200)
     .execute();

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
+import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
 import type { Payable, PayableKind } from '../payments/payables';
 import { pushLater, type PushSender } from '../push/sender';
@@ -74,7 +75,7 @@ function payable(order: TrainingOrderRow, earnings: TrainerEarnings): Payable {
 }
 
 /** What the client hands to Alipay for the order. */
-export async function trainingPayment(db: Database, order: TrainingOrderRow) {
+export async function trainingPayment(db: Database, order: TrainingOrderRow, merchant: Merchant) {
   const names = await db
     .selectFrom('training_orders as o')
     .innerJoin('users as c', 'c.id', 'o.coach_id')
@@ -82,10 +83,13 @@ export async function trainingPayment(db: Database, order: TrainingOrderRow) {
     .select(['c.nick_name', 's.sport_name'])
     .where('o.id', '=', order.id)
     .executeTakeFirstOrThrow();
-  return handOffRow({
-    tradeNo: order.order_no,
-    subject: `${names.sport_name}约练`,
-    body: `${names.nick_name} ${names.sport_name} ${durationText(order.hours)}`,
-    priceFen: order.price_fen,
-  });
+  return handOffRow(
+    {
+      tradeNo: order.order_no,
+      subject: `${names.sport_name}约练`,
+      body: `${names.nick_name} ${names.sport_name} ${durationText(order.hours)}`,
+      priceFen: order.price_fen,
+    },
+    merchant,
+  );
 }

@@ -1,8 +1,9 @@
 import type { Database } from '../db/database';
 import { replyTime } from '../http/format';
 import type { PushMessage } from '../push/sender';
+import { APPLICATION } from './application.table';
 import { durationText } from './pricing';
-import { STATUS, type TrainingOrderRow } from './training.table';
+import { IDENTITY, STATUS, type TrainingOrderRow } from './training.table';
 
 interface Names {
   user: string;
@@ -19,7 +20,8 @@ const MESSAGES: Record<
     to: 'coach',
     title: '新的约练预约',
     text: (n, o) =>
-      `${n.user}预约了${n.sport}，开始时间${replyTime(o.begin_at)}，时长${durationText(o.hours)}`,
+      `${n.user}预约了${n.sport}，开始时间${replyTime(o.begin_at)}，时长${durationText(o.hours)}` +
+      (o.speak ? `，留言：${o.speak}` : ''),
   },
   [STATUS.accepted]: {
     to: 'user',
@@ -62,5 +64,28 @@ export async function statusMessage(db: Database, order: TrainingOrderRow): Prom
     title: message.title,
     text: message.text(names, order),
     data: { kind: 'training_order', order_no: order.order_no, status: String(order.status) },
+  };
+}
+
+/**
+ * The message to the applicant about the operator's decision on an application; undefined while it
+ * is still under review. The client reloads the user's record on it: an approval makes a trainer.
+ */
+export async function applicationMessage(db: Database, id: number): Promise<PushMessage | undefined> {
+  const decided = await db
+    .selectFrom('coach_applications as a')
+    .innerJoin('sports as s', 's.id', 'a.sport_id')
+    .select(['a.user_id', 'a.identity', 'a.status', 'a.reason', 's.sport_name'])
+    .where('a.id', '=', id)
+    .where('a.status', 'in', [APPLICATION.approved, APPLICATION.refused])
+    .executeTakeFirst();
+  if (!decided) return undefined;
+  const item = `${decided.sport_name}${decided.identity === IDENTITY.sparringPartner ? '陪练' : '教练'}`;
+  const approved = decided.status === APPLICATION.approved;
+  return {
+    userId: decided.user_id,
+    title: approved ? '教练申请已通过' : '教练申请未通过',
+    text: approved ? `你的${item}申请已通过审核` : `你的${item}申请未通过审核：${decided.reason}`,
+    data: { kind: 'trainer_application', status: String(decided.status) },
   };
 }

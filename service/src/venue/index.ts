@@ -37,5 +37,6 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
   );
 }
 
+export { lapsedHoldCoupons } from './orders/holds';
 export { venueOrderPayments } from './orders/payableOrders';
 export { venuePlaces } from './places';

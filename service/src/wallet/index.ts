@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { registerCouponEndpoints } from './couponEndpoints';
+import { registerCouponEndpoints, type LapsedCoupons } from './couponEndpoints';
 import { registerWalletEndpoints } from './walletEndpoints';
 
-export async function walletModule(app: FastifyInstance): Promise<void> {
-  registerWalletEndpoints(app);
-  registerCouponEndpoints(app);
+export interface WalletOptions {
+  /** Each kind of order whose unpaid holds lapse: the coupons it still reserves that are free again. */
+  lapsed: readonly LapsedCoupons[];
 }
 
-export { trainerEarnings } from './earnings';
+export async function walletModule(app: FastifyInstance, { lapsed }: WalletOptions): Promise<void> {
+  registerWalletEndpoints(app);
+  registerCouponEndpoints(app, lapsed);
+}
+
+export { earningFen, trainerEarnings } from './earnings';
 export { pendingWithdrawals, settleWithdrawal } from './withdrawals';

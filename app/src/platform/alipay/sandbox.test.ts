@@ -3,6 +3,7 @@ import type { PaymentRequest } from './definitions';
 import { SandboxAlipay, type CashierAnswer } from './sandbox';
 
 const REQUEST: PaymentRequest = {
+  orderString: '',
   seller: 'merchant@velbrin.test',
   subject: '羽毛球单次票',
   body: '单次入场',

@@ -57,6 +57,8 @@ export interface PickerMapEvents {
 export interface PickerMap {
   /** Centres the map on a point at a zoom level. */
   centre(at: LngLat, zoom: number): void;
+  /** Shows all the points at once, as close as `maxZoom` allows. */
+  fit(points: readonly LngLat[], maxZoom: number): void;
   /** Puts the drop marker at a point, taking it away from where it was. */
   moveDrop(at: LngLat): void;
   /** Adds the venue markers; a marker's index is its place in `markers`. */

@@ -25,6 +25,8 @@ export class FakeMapMarkerView implements MapMarkerView {
 /** A map that records what it was asked to draw; a test plays the user's touches through `events`. */
 export class FakePickerMap implements PickerMap {
   centred: { at: LngLat; zoom: number } | undefined;
+  /** The points of the latest fit. */
+  fitted: LngLat[] | undefined;
   drop: LngLat | undefined;
   venues: VenueMarker[] = [];
   readonly opened: number[] = [];
@@ -40,6 +42,10 @@ export class FakePickerMap implements PickerMap {
 
   centre(at: LngLat, zoom: number): void {
     this.centred = { at, zoom };
+  }
+
+  fit(points: readonly LngLat[]): void {
+    this.fitted = [...points];
   }
 
   moveDrop(at: LngLat): void {

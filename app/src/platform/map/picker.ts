@@ -52,6 +52,12 @@ export async function leafletPickerMap(
 
   return {
     centre: (at, level) => map.setView([at.lat, at.lng], level),
+    fit: (points, maxZoom) => {
+      if (points.length === 0) return;
+      // The area may have been laid out after the map was made: measure it before fitting.
+      map.invalidateSize();
+      map.fitBounds(L.latLngBounds(points.map((at) => [at.lat, at.lng])), { padding: [40, 40], maxZoom });
+    },
     moveDrop: (at) => {
       drop?.remove();
       drop = L.marker([at.lat, at.lng], { icon: icons.drop, interactive: false, keyboard: false }).addTo(map);

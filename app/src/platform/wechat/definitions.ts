@@ -1,5 +1,8 @@
 export interface WeChatAuthorizeOptions {
-  /** The app id of the client's WeChat open-platform registration. */
+  /**
+   * The app id of the client's WeChat open-platform registration. The native plugin registers with
+   * the same id from the native configuration, where WeChat's return address needs it too.
+   */
   appId: string;
   /** Defaults to "snsapi_userinfo", which lets the service read the profile. */
   scope?: string;

@@ -1,4 +1,5 @@
 export {
+  COUPONS_CHANGED,
   isPayable,
   NOT_PAYABLE,
   PAYMENT_RESULT,

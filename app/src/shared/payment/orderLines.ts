@@ -1,3 +1,5 @@
+import { priceText } from '@velbrin/common/money';
+
 /** One line of an order as a paying screen shows it. */
 export interface OrderLine {
   label: string;
@@ -8,13 +10,20 @@ export interface OrderLine {
 interface ShownOrder {
   tradeNo?: string;
   price?: string;
+  /** By when the order must be paid, as the service says it. */
+  pay_before?: unknown;
 }
 
-/** The order number first and the price last; each screen names what stands between. */
+/**
+ * The order number first, then what each screen names, the price, and by when the order must be
+ * paid (when the service says so).
+ */
 export function orderLines(order: ShownOrder, between: readonly OrderLine[]): OrderLine[] {
+  const payBefore = typeof order.pay_before === 'string' ? order.pay_before.trim() : '';
   return [
     { label: '订单号:', value: order.tradeNo },
     ...between,
-    { label: '价格:', value: order.price, price: true },
+    { label: '价格:', value: priceText(order.price), price: true },
+    ...(payBefore === '' ? [] : [{ label: '支付截止:', value: payBefore }]),
   ];
 }

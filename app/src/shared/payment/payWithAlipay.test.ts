@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AlipayPlugin } from '@velbrin/capacitor-alipay';
 import { createHarness } from '../../../test/support';
+import { NativeAlipay } from '../../platform/alipay/native';
 import { loadSettings } from '../../settings';
-import { NOT_PAYABLE, PAYMENT_RESULT, paymentRequest, payWithAlipay, preparedOrderOf } from './payWithAlipay';
+import {
+  NOT_PAYABLE,
+  PAYMENT_RESULT,
+  paymentRequest,
+  payWithAlipay,
+  preparedOrder,
+  preparedOrderOf,
+} from './payWithAlipay';
 
 const ORDER = { tradeNo: 'V1', subject: '单次票', body: '入场', price: '25.00' };
 
@@ -82,6 +91,7 @@ describe('payWithAlipay', () => {
 
     expect(h.platform.alipay.requests).toEqual([
       {
+        orderString: '',
         seller: 'pay@velbrin.test',
         subject: '单次票',
         body: '入场',
@@ -93,11 +103,39 @@ describe('payWithAlipay', () => {
     ]);
   });
 
+  it("hands the native SDK the hand-off row's order string; a pending result reloads like a failure", async () => {
+    const { h, ctx, afterStep } = setUp();
+    const pay = vi.fn<AlipayPlugin['pay']>(async () => ({ resultStatus: '6004', result: '', memo: '' }));
+    const events: string[] = [];
+    h.changes.listen(PAYMENT_RESULT, () => void events.push('reload'));
+    const row = { ...ORDER, order_string: 'app_id=2021&method=alipay.trade.app.pay&sign=c2ln' };
+
+    const alipay = new NativeAlipay({ pay }, () => true);
+    payWithAlipay({ ...ctx, platform: { ...ctx.platform, alipay } }, preparedOrder(row), { afterStep });
+    await h.settle();
+
+    expect(pay.mock.calls).toEqual([[{ orderString: 'app_id=2021&method=alipay.trade.app.pay&sign=c2ln' }]]);
+    expect(h.feedback.toasts).toEqual(['支付失败']);
+    expect(afterStep.mock.calls).toEqual([[false]]);
+    expect(events).toEqual(['reload']);
+  });
+
   it('own terms take seller and time-out from the prepared order (the first row of pay_data)', () => {
-    const reply = { news_id: 3, pay_data: [{ ...ORDER, seller: 'act@velbrin.test', timeout: '15m' }] };
+    const row = {
+      ...ORDER,
+      seller: 'act@velbrin.test',
+      timeout: '15m',
+      order_string: 'method=alipay.trade.app.pay',
+    };
+    const reply = { news_id: 3, pay_data: [row] };
     const order = preparedOrderOf(reply, 'pay_data');
     const request = paymentRequest(order, loadSettings({}, 'http://b.test'), true);
-    expect(request).toMatchObject({ seller: 'act@velbrin.test', timeout: '15m', tradeNo: 'V1' });
+    expect(request).toMatchObject({
+      seller: 'act@velbrin.test',
+      timeout: '15m',
+      tradeNo: 'V1',
+      orderString: 'method=alipay.trade.app.pay',
+    });
   });
 
   it('reads the prepared order from the first row of list, a single object, or nothing', () => {

@@ -1,16 +1,20 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import { ALIPAY_CANCELLED, type PaymentRequest } from '../../platform';
+import { paymentOutcome, type PaymentOutcome, type PaymentRequest } from '../../platform';
 import { field, rowsOf, text } from '../../frame/serviceClient';
 import type { ScreenContext } from '../../frame/screen';
 
 /** The order as the service prepared it for payment; the activity fee also brings seller and time-out. */
 export interface PreparedOrder {
+  /** The service's signed `alipay.trade.app.pay` request (`order_string`), which the native SDK takes. */
+  orderString?: string;
   tradeNo: string;
   subject: string;
   body: string;
   price: string;
   seller?: string;
   timeout?: string;
+  /** By when it must be paid, "yyyy-MM-dd HH:mm"; '' when the service gives no time. */
+  pay_before?: string;
 }
 
 type PaymentContext = Pick<ScreenContext, 'platform' | 'thread' | 'feedback' | 'settings' | 'changes'>;
@@ -29,6 +33,9 @@ export interface PaymentTerms {
 /** Announced after every payment outcome: screens that show orders or coupons reload. */
 export const PAYMENT_RESULT = 'payment';
 
+/** Announced when an order of the user's takes a coupon or gives one back: the coupon lists reload. */
+export const COUPONS_CHANGED = 'coupons';
+
 /** Said instead of opening the cashier for an order without a trade number or a price. */
 export const NOT_PAYABLE = '订单信息不完整，无法支付';
 
@@ -38,12 +45,14 @@ const DEFAULT_TIMEOUT = '30m';
 /** A row's payment keys as text; missing keys are empty, and the SDK refuses such an order. */
 export function preparedOrder(row: unknown): PreparedOrder {
   return {
+    orderString: text(row, 'order_string'),
     tradeNo: text(row, 'tradeNo'),
     subject: text(row, 'subject'),
     body: text(row, 'body'),
     price: text(row, 'price'),
     seller: text(row, 'seller'),
     timeout: text(row, 'timeout'),
+    pay_before: text(row, 'pay_before'),
   };
 }
 
@@ -61,6 +70,7 @@ export function paymentRequest(
   own = false,
 ): PaymentRequest {
   return {
+    orderString: order.orderString ?? '',
     seller: own ? (order.seller ?? '') : settings.alipayMerchantAccount,
     subject: order.subject,
     body: order.body,
@@ -76,20 +86,13 @@ export function isPayable(order: PreparedOrder): boolean {
   return order.tradeNo.trim() !== '' && order.price.trim() !== '';
 }
 
-type Outcome = 'paid' | 'cancelled' | 'failed';
-
-const OUTCOME_TOAST: Record<Outcome, [string, 'success' | 'refusal' | 'info']> = {
+const OUTCOME_TOAST: Record<PaymentOutcome, [string, 'success' | 'refusal' | 'info']> = {
   paid: ['支付成功', 'success'],
+  // No text of its own yet; the screens read the order again after the announcement.
+  pending: ['支付失败', 'refusal'],
   cancelled: ['已取消支付', 'info'],
   failed: ['支付失败', 'refusal'],
 };
-
-/** The SDK's result message read as a whole number: only 9000 is paid, 6001 is the buyer's cancel. */
-function outcomeOf(message: string): Outcome {
-  if (!/^\s*[+-]?\d+\s*$/.test(message)) return 'failed';
-  const code = Number(message);
-  return code === 9000 ? 'paid' : code === Number(ALIPAY_CANCELLED) ? 'cancelled' : 'failed';
-}
 
 /**
  * Hands a prepared order to the Alipay SDK. Without the SDK: the alert "没有安装", and the screen
@@ -108,13 +111,13 @@ export function payWithAlipay(ctx: PaymentContext, order: PreparedOrder, terms: 
 }
 
 function startPayment(ctx: PaymentContext, order: PreparedOrder, terms: PaymentTerms): void {
-  const finish = (outcome: Outcome) => async () => {
+  const finish = (outcome: PaymentOutcome) => async () => {
     ctx.feedback.toast(...OUTCOME_TOAST[outcome]);
     ctx.changes.announce(PAYMENT_RESULT);
     await terms.afterStep(outcome === 'paid');
   };
   ctx.platform.alipay.pay(paymentRequest(order, ctx.settings, terms.ownTerms)).then(
-    (result) => ctx.thread.queue(finish(outcomeOf(result.message))),
+    (result) => ctx.thread.queue(finish(paymentOutcome(result.message))),
     () => ctx.thread.queue(finish('failed')),
   );
 }

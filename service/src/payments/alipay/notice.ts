@@ -3,7 +3,7 @@ import type { Database } from '../../db/database';
 import type { PayableRegistry } from '../payables';
 import { recordPayment } from '../recording';
 import type { TrustedApp } from './keys';
-import { verifySignature, type NoticeFields } from './signature';
+import type { NoticeFields } from './signature';
 
 /** The trade states that mean the buyer has paid. */
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
@@ -45,7 +45,7 @@ export async function answerNotice(fields: NoticeFields, { db, payables, apps, l
   };
   const app = apps.find((candidate) => candidate.appId === fields.app_id);
   if (!app) return refuse('unknown app id');
-  if (fields.sign_type !== 'RSA2' || !verifySignature(fields, app.publicKey)) return refuse('bad signature');
+  if (fields.sign_type !== 'RSA2' || !app.checks(fields)) return refuse('bad signature');
   // A verified notice of another state (waiting, closed) is acknowledged and changes nothing.
   if (!PAID.has(fields.trade_status ?? '')) return 'success' as const;
   const amount = amountFen(fields.total_amount);
@@ -57,5 +57,5 @@ export async function answerNotice(fields: NoticeFields, { db, payables, apps, l
   });
   if (outcome === 'paid' || outcome === 'repeated') return 'success' as const;
   // Alipay keeps sending a refused notice for a while; the refund is recorded once all the same.
-  return refuse(outcome === 'paid by another trade' ? `${outcome}: recorded to refund` : outcome);
+  return refuse(`${outcome}: recorded to refund`);
 }

@@ -6,6 +6,7 @@ import { page } from '../../http/paging';
 import { endpoint } from '../../http/registry';
 import { listEnvelope, statusEnvelope } from '../../http/replies';
 import { cancelOrder } from './cancel';
+import { PAYMENT_NOT_SET_UP } from '../../payments/handOff';
 import { paymentFor, repayment } from './handOff';
 import { createOrder, ticketValue } from './newOrder';
 import { ORDER_STATE } from './order.table';
@@ -29,6 +30,9 @@ export function registerOrderEndpoints(app: FastifyInstance): void {
 
   endpoint(app, 'Order/buyPro', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
+    const { merchant } = app;
+    // Nothing is ordered that cannot be paid.
+    if (!merchant) return listEnvelope([], { Rt_Code: 0, Rt_Msg: PAYMENT_NOT_SET_UP });
     const purchase = await createOrder(db, {
       userId,
       sellerId: form.int('seller_id'),
@@ -37,13 +41,15 @@ export function registerOrderEndpoints(app: FastifyInstance): void {
       ticketId: form.int('ticket_id'),
     });
     if ('refused' in purchase) return listEnvelope([], { Rt_Code: 0, Rt_Msg: purchase.refused });
-    return listEnvelope([await paymentFor(db, purchase.order)], { Rt_Code: 1 });
+    return listEnvelope([await paymentFor(db, purchase.order, merchant)], { Rt_Code: 1 });
   });
 
   endpoint(app, 'Order/buyOrderPro', async ({ db, form, request }) => {
     const session = await sessionUser(request);
     if (!session) throw new HttpError(401, 'unauthorized');
-    const payment = await repayment(db, session.userId, form.text('order_id'));
+    const { merchant } = app;
+    if (!merchant) return listEnvelope([], { Rt_Code: 0, Rt_Msg: PAYMENT_NOT_SET_UP });
+    const payment = await repayment(db, session.userId, form.text('order_id'), merchant);
     if (!payment) return listEnvelope([], { Rt_Code: 0, Rt_Msg: '订单不存在或已支付' });
     return listEnvelope([payment], { Rt_Code: 1 });
   });

@@ -1,0 +1,2 @@
+export { default as ActivityFacts } from './ActivityFacts.vue';
+export { ACTIVITIES_CHANGED, activityFacts, activityPrice, type ActivityTerms } from './activityRow';
