@@ -9,6 +9,7 @@ import {
   smsCodeFor,
 } from '../support/accountPages';
 import { expectAccessible } from '../support/axe';
+import { installPictureCamera } from '../support/camera';
 import { choosePictures, openNewPost } from '../support/circlePages';
 import { DEMO_MEMBER, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
@@ -19,9 +20,11 @@ import {
   cashier,
   MyOrdersPage,
   OrderPage,
+  scanSheet,
   screen,
   VenueDetailPage,
   VenueListPage,
+  VoucherDeskPage,
 } from '../support/venuePages';
 
 // Every screen and overlay is scanned once here, and nowhere else. The journey only looks: it sends
@@ -31,6 +34,7 @@ import {
 test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
 
 const COACH = '13800000002';
+const MERCHANT = '13800000004';
 const VENUE = '星河羽毛球馆';
 const PAID_ACTIVITY = '亲子游泳体验课';
 
@@ -429,5 +433,31 @@ test('coach', async ({ page, request }) => {
     await expect(reasons.getByRole('button', { name: '手快，接错单了' })).toBeVisible();
     // Only looked at: the session stays booked for the other journeys.
     await expectAccessible(page, 'jiaolianorder cancel reasons');
+  });
+});
+
+test('merchant', async ({ page, request }) => {
+  await stayOnLoopback(page);
+  await installPictureCamera(page);
+  await startSignedIn(page, request, MERCHANT);
+
+  await test.step('venue desk, camera sheet', async () => {
+    await home(page);
+    await openFromSidebar(page, '扫码核销');
+    const desk = new VoucherDeskPage(page);
+    await expect(desk.root.getByText('今日暂无核销')).toBeVisible();
+    await expectAccessible(page, 'dingchang/hexiao');
+    // The camera films a white card: nothing to read, the sheet stays until cancelled.
+    await desk.root.getByRole('button', { name: '扫描券码' }).click();
+    const sheet = scanSheet(page);
+    await expect(sheet.getByRole('status')).toHaveText('将券码二维码放入框内');
+    await expectAccessible(page, 'dingchang/hexiao camera sheet');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
+    // A code that no voucher has: refused, and nothing changes.
+    await desk.root.getByRole('textbox', { name: '券码' }).fill('000000000000');
+    await desk.root.getByRole('button', { name: '核销', exact: true }).click();
+    await expect(desk.result).toHaveText('没有这张券，请核对券码');
+    await expectAccessible(page, 'dingchang/hexiao refusal');
   });
 });

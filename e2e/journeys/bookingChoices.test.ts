@@ -34,7 +34,8 @@ test('booking from the venue list, remembered for the next booking', async ({ pa
 
   await pickFirstStart(page, book);
   await book.getByRole('button', { name: '立即预约' }).click();
-  await expect(page.getByText('预约成功，请等待教练确认！')).toBeVisible();
+  const booked = page.getByRole('dialog').filter({ hasText: '预约成功，请等待教练确认！' });
+  await booked.getByRole('button', { name: '返回' }).click();
 
   const detail = screen(page, 'yuelianDetail');
   await detail

@@ -27,7 +27,8 @@ async function book(page: Page, message: string): Promise<string> {
   const screen = await fillCoachBooking(page, VENUE, message);
   const start = (await screen.getByRole('button', { name: /开始时间/ }).textContent()) ?? '';
   await screen.getByRole('button', { name: '立即预约' }).click();
-  await expect(page.getByText('预约成功，请等待教练确认！')).toBeVisible();
+  const booked = page.getByRole('dialog').filter({ hasText: '预约成功，请等待教练确认！' });
+  await booked.getByRole('button', { name: '返回' }).click();
   return start.replace('开始时间', '').trim();
 }
 

@@ -57,7 +57,7 @@ test('ticket, voucher, review', async ({ page, request }) => {
     await book.root.getByRole('button', { name: '抢购' }).click();
 
     const order = new OrderPage(page);
-    await expect(order.line('价格')).toHaveText('27.00');
+    await expect(order.line('价格')).toHaveText('￥27.00');
     await expect(order.line('商品名')).toHaveText('单次入场票');
     const tradeNo = (await order.line('订单号').textContent())?.trim() ?? '';
     expect(tradeNo).not.toBe('');

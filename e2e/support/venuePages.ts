@@ -91,3 +91,32 @@ export class MyOrdersPage {
     return this.root.getByRole('list', { name: title }).getByRole('listitem');
   }
 }
+
+/** `dingchang/hexiao`, a merchant's venue desk. */
+export class VoucherDeskPage {
+  readonly root: Locator;
+  readonly result: Locator;
+  readonly today: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = screen(page, 'dingchang/hexiao');
+    this.result = this.root.getByRole('region', { name: '核销结果' });
+    this.today = this.root.getByRole('list', { name: '今日已核销' }).getByRole('listitem');
+  }
+
+  /** A line of what was taken, by its label. */
+  taken(label: string): Locator {
+    return this.result.locator('dl div', { hasText: label }).locator('dd');
+  }
+
+  /** The count in "今日已核销 N 张". */
+  async count(): Promise<number> {
+    const heading = this.root.getByRole('heading', { name: /^今日已核销 \d+ 张$/ });
+    return Number((await heading.textContent())?.match(/\d+/)?.[0] ?? NaN);
+  }
+}
+
+/** The camera sheet of the venue desk. */
+export function scanSheet(page: Page): Locator {
+  return page.getByRole('dialog', { name: '扫描券码' });
+}

@@ -16,7 +16,7 @@ import { paymentsModule } from './payments';
 import { profileModule } from './profile';
 import { configuredApp, configuredMerchant } from './payments/alipay/keys';
 import { noPushProvider, providerPush } from './push/provider';
-import { registerSandbox } from './sandbox';
+import { registerSandbox, registerVoucherDesk } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { lapsedHoldCoupons, venueModule, venueOrderPayments, venuePlaces } from './venue';
 import { earningFen, trainerEarnings, walletModule } from './wallet';
@@ -54,7 +54,7 @@ const HOME_FIRST_REQUESTS: FirstRequest[] = [
 ];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [venueModule, circleModule, profileModule];
+const MODULES = [circleModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -124,6 +124,8 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     earning: (priceFen) => earningFen(priceFen, config.trainerSharePercent),
   });
   await app.register(walletModule, { lapsed: [lapsedHoldCoupons, lapsedFeeCoupons] });
+  await app.register(venueModule, { push });
+  if (demo) registerVoucherDesk(app, push);
   await app.register(activityModule, { push });
   for (const module of MODULES) await app.register(module);
 }

@@ -24,7 +24,7 @@ import {
   refuseApplication,
 } from './training';
 import type { CoachApplicationRow } from './training/application.table';
-import { useVoucher } from './venue/orders/orders';
+import { redeemVoucher, refusalText } from './venue/orders/redemption';
 import { pendingWithdrawals, settleWithdrawal } from './wallet';
 import { WITHDRAWAL, type WithdrawalRow } from './wallet/wallet.table';
 
@@ -82,8 +82,10 @@ const COMMANDS: Record<string, Command> = {
   'use-voucher': {
     help: 'use-voucher CODE: the venue took the voucher; its paid order becomes used (已消费)',
     run: async (config, [code = '']) => {
-      const orderNo = await withDatabase(config, (db) => useVoucher(db, code));
-      return orderNo ? `order ${orderNo} is used` : notFound(`no paid order has the voucher "${code}"`);
+      const redemption = await withDatabase(config, (db) => redeemVoucher(db, code, 'any venue'));
+      if ('taken' in redemption) return `order ${redemption.taken.orderNo} is used`;
+      if (redemption.refused === 'used') return notFound(refusalText(redemption));
+      return notFound(`no paid order has the voucher "${code}"`);
     },
   },
   refunds: {

@@ -6,7 +6,7 @@ import { signFields, type NoticeFields } from '../src/payments/alipay/signature'
 import { PayableRegistry, type PayableKind } from '../src/payments/payables';
 import { recordPayment } from '../src/payments/recording';
 import { markRefunded, pendingRefunds } from '../src/payments/refunds';
-import { useVoucher } from '../src/venue/orders/orders';
+import { redeemVoucher } from '../src/venue/orders/redemption';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { addUser, build, postForm, signIn, type Built } from './helper';
 import { addVenue, alipayApp, giveCoupon } from './venueFixture';
@@ -384,11 +384,13 @@ describe('the sandbox cashier and voucher desk', () => {
 
   it('takes a voucher only from a paid order', async () => {
     const s = await unpaidOrder();
-    expect(await useVoucher(s.db, '')).toBeUndefined();
+    expect(await redeemVoucher(s.db, '', 'any venue')).toEqual({ refused: 'unknown' });
     await notify(s.app, alipay.sign(s.fields()));
     const { card_pwd } = await s.order();
-    expect(await useVoucher(s.db, card_pwd ?? '')).toBe(s.tradeNo);
-    expect(await useVoucher(s.db, card_pwd ?? '')).toBeUndefined();
+    expect(await redeemVoucher(s.db, card_pwd ?? '', 'any venue')).toMatchObject({
+      taken: { orderNo: s.tradeNo },
+    });
+    expect(await redeemVoucher(s.db, card_pwd ?? '', 'any venue')).toMatchObject({ refused: 'used' });
     expect((await s.order()).state).toBe(4);
   });
 });

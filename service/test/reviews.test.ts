@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import { useVoucher } from '../src/venue/orders/orders';
+import { redeemVoucher } from '../src/venue/orders/redemption';
 import { addUser, build, postForm, signIn, type Built } from './helper';
 import { addVenue, alipayApp } from './venueFixture';
 
@@ -46,7 +46,7 @@ async function order({ app, db }: Built, buyer: Buyer, sellerId: number, goodsId
       .select('card_pwd')
       .where('order_no', '=', tradeNo)
       .executeTakeFirstOrThrow();
-    await useVoucher(db, card_pwd ?? '');
+    await redeemVoucher(db, card_pwd ?? '', 'any venue');
   }
   return tradeNo as string;
 }

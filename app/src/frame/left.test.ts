@@ -73,7 +73,7 @@ describe('sidebar card and menu', () => {
 
   it.each([
     [0, MEMBER_ROWS],
-    [1, MEMBER_ROWS],
+    [1, ['扫码核销', ...MEMBER_ROWS]],
     [3, COACH_ROWS],
     [5, COACH_ROWS],
   ])('account type %i sees its rows', async (type, rows) => {

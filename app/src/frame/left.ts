@@ -1,4 +1,4 @@
-import { isCoach } from './userFields';
+import { isCoach, isMerchant } from './userFields';
 import { shareWithNotice } from './platformNotices';
 import type { ScreenContext } from './screen';
 import type { BarePath } from './pages';
@@ -14,9 +14,11 @@ export interface MenuRow {
   icon: string;
   target: BarePath;
   coachOnly?: boolean;
+  merchantOnly?: boolean;
 }
 
 export const MENU_ROWS: readonly MenuRow[] = [
+  { label: '扫码核销', icon: 'scan', target: 'dingchang/hexiao', merchantOnly: true },
   { label: '我的分享圈', icon: 'photo-o', target: 'post/postList' },
   { label: '我的订场', icon: 'calendar-o', target: 'user/myDingchang' },
   { label: '我的约练', icon: 'friends-o', target: 'user/myyuelian' },
@@ -67,7 +69,8 @@ export class LeftScreen {
   get menu(): readonly MenuRow[] {
     if (!this.signedIn) return [];
     const coach = isCoach(this.ctx.user.fields);
-    return MENU_ROWS.filter((row) => coach || !row.coachOnly);
+    const merchant = isMerchant(this.ctx.user.fields);
+    return MENU_ROWS.filter((row) => (coach || !row.coachOnly) && (merchant || !row.merchantOnly));
   }
 
   cardClick(): Promise<void> {

@@ -106,6 +106,8 @@ export const PAGES = {
   },
   'dingchang/dingchangOrder2': { params: { orderNo: { key: 'a1' } } },
   'user/myDingchang': { params: {} },
+  // The venue desk of a merchant account.
+  'dingchang/hexiao': { params: {} },
   pingjia: { params: { orderNo: { key: 'a1' }, partyId: { key: 'a2' } } },
   pingjiaDetail: { params: { partyId: { key: 'a1' } } },
   shouchang: { params: {} },

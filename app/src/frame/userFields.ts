@@ -82,6 +82,11 @@ export function fieldNumber(value: string): number {
   return value.trim() === '' ? 0 : Number(value);
 }
 
+/** A venue's merchant account (1), which has the venue desk. */
+export function isMerchant(fields: Pick<UserFields, 'userType'>): boolean {
+  return fieldNumber(fields.userType) === 1;
+}
+
 /** Coaches (3) and type 5, which counts as a coach wherever trainer-only content is shown. */
 export function isCoach(fields: Pick<UserFields, 'userType'>): boolean {
   const type = fieldNumber(fields.userType);

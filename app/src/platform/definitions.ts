@@ -5,6 +5,7 @@ import type { AppFiles } from './appFiles/definitions';
 import type { AppLinks } from './appLinks/definitions';
 import type { CameraFacility } from './camera/definitions';
 import type { CalendarHandOff } from './calendarFile/definitions';
+import type { CodeScanner } from './codeScanner/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { Dialer } from './dialer/definitions';
 import type { Geolocation } from './geolocation/definitions';
@@ -35,6 +36,8 @@ export type Platform = {
   readonly pictures: Pictures;
   /** One picture from the photo library, for the avatar. */
   readonly camera: CameraFacility;
+  /** The camera as a QR code reader, for the venue desk. */
+  readonly codeScanner: CodeScanner;
 };
 
 /** What the facilities need from the app's settings and feedback, handed in by the composition root. */

@@ -2,6 +2,7 @@ import { FakeAppFiles } from './appFiles/fake';
 import { FakeAppLinks } from './appLinks/fake';
 import { FakeCalendarHandOff } from './calendarFile/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeCodeScanner } from './codeScanner/fake';
 import { FakeCredentialStore } from './credentials/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly calendar: FakeCalendarHandOff;
   readonly pictures: FakePictures;
   readonly camera: FakeCamera;
+  readonly codeScanner: FakeCodeScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -53,5 +55,6 @@ export function createFakePlatform(): FakePlatform {
     calendar: new FakeCalendarHandOff(),
     pictures: new FakePictures(),
     camera: new FakeCamera(),
+    codeScanner: new FakeCodeScanner(),
   };
 }

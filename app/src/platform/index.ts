@@ -5,6 +5,7 @@ import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
 import { WebCalendarDownload } from './calendarFile/web';
 import { WebCamera } from './camera/web';
+import { WebCodeScanner } from './codeScanner/web';
 import { WebCredentialStore } from './credentials/web';
 import { WebGeolocation } from './geolocation/web';
 import { WebKeyValueStore } from './keyValue/web';
@@ -25,6 +26,7 @@ export type { BackKey } from './backKey/definitions';
 export { NO_OVERLAYS, type OverlayRegistry } from './overlays';
 export type { CalendarFile, CalendarHandOff, CalendarOutcome } from './calendarFile/definitions';
 export type { CameraFacility, Photo, PhotoRequest } from './camera/definitions';
+export type { CodeScanner, ScanOutcome } from './codeScanner/definitions';
 export type { CredentialStore } from './credentials/definitions';
 export type { DevicePosition, Geolocation, PositionOptions } from './geolocation/definitions';
 export type { KeyValueStore } from './keyValue/definitions';
@@ -80,6 +82,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     calendar: new WebCalendarDownload(),
     pictures: new WebPictures(),
     camera: new WebCamera(),
+    codeScanner: new WebCodeScanner(overlays),
   };
 }
 

@@ -3,6 +3,7 @@ import { NativeAppLinks } from './appLinks/native';
 import { NativeBackKey } from './backKey/native';
 import { NativeCalendarShare } from './calendarFile/native';
 import { NativeCamera } from './camera/native';
+import { NativeCodeScanner } from './codeScanner/native';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
@@ -38,6 +39,7 @@ export function createNativePlatform({ serviceBaseUrl, mapTileUrl, overlays }: P
     calendar: new NativeCalendarShare(),
     pictures: new NativePictures(),
     camera: new NativeCamera(),
+    codeScanner: new NativeCodeScanner(),
   };
 }
 

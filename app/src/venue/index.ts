@@ -11,6 +11,7 @@ export const folder: ScreenFolder = {
     'dingchang/dingchangOrder',
     'dingchang/dingchangOrder2',
     'user/myDingchang',
+    'dingchang/hexiao',
     'pingjia',
     'pingjiaDetail',
     'shouchang',

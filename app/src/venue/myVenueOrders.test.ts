@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { REVIEWED } from '../shared/review';
-import { MyVenueOrdersScreen, type BookRow } from './myVenueOrders';
+import { MyVenueOrdersScreen, VENUE_ORDER_PUSHED, type BookRow } from './myVenueOrders';
 
 const ROW: BookRow = {
   id: 3,
@@ -153,6 +153,21 @@ describe('my venue orders', () => {
       expect(screen.stateCell(screen.bookData.rows[0]!)).toMatchObject({ kind: 'used', reviewed: true });
     },
   );
+
+  it.each([
+    ['"未消费" moves to "已消费", where the taken order waits for its review', 1, 2, '4'],
+    ['another tab stays, reloaded', 0, 0, '1'],
+  ] as const)('a pushed taken voucher: %s', async (_case, from, to, payType) => {
+    const { h, screen } = await openOrders();
+    await screen.tabClick(from);
+    h.changes.announce(VENUE_ORDER_PUSHED);
+    await h.settle();
+
+    expect(screen.state.tab).toBe(to);
+    expect(h.posts.at(-1)?.fields).toContainEqual(['pay_type', payType]);
+    if (to === 2)
+      expect(screen.stateCell(screen.bookData.rows[0]!)).toMatchObject({ kind: 'used', reviewed: false });
+  });
 });
 
 describe('a voucher row', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
+import { pushedTopic } from '../frame/push';
 import { field, rowsOf, text } from '../frame/serviceClient';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { submit } from '../frame/statusReply';
@@ -39,6 +40,9 @@ export const ORDER_TABS = [
 
 export type TabIndex = 0 | 1 | 2;
 
+/** Pushed when the venue took one of the user's vouchers. */
+export const VENUE_ORDER_PUSHED = pushedTopic('venue_order');
+
 /** What an order row shows under its number, by the tab shown. */
 export type StateCell =
   | { kind: 'unpaid'; label: '未支付'; action: '去支付' }
@@ -56,6 +60,7 @@ export class MyVenueOrdersScreen implements ScreenModel {
     // A payment moves an order out of "待付款"; a review turns "评价" into "已评价".
     ctx.onChange(PAYMENT_RESULT, () => this.bookDataCustomRefresh());
     ctx.onChange(REVIEWED, () => this.bookDataCustomRefresh());
+    ctx.onChange(VENUE_ORDER_PUSHED, () => this.voucherTaken());
   }
 
   async onLoad(): Promise<void> {
@@ -64,6 +69,12 @@ export class MyVenueOrdersScreen implements ScreenModel {
 
   onInactive(): void {
     this.pages = [0, 0, 0];
+  }
+
+  /** A voucher shown at the desk was taken: "未消费" gives way to "已消费", where the order now is. */
+  private async voucherTaken(): Promise<void> {
+    if (this.state.tab === 1) this.state.tab = 2;
+    await this.bookDataCustomRefresh();
   }
 
   /** Shows the tab's page and reloads the orders with its state. */

@@ -15,6 +15,8 @@ import { MarksScreen } from './marks';
 import Marks from './Marks.vue';
 import { MyVenueOrdersScreen } from './myVenueOrders';
 import MyVenueOrders from './MyVenueOrders.vue';
+import { VoucherDeskScreen } from './voucherDesk';
+import VoucherDesk from './VoucherDesk.vue';
 import {
   ReviewListScreen,
   ReviewListView,
@@ -48,6 +50,7 @@ export const screens: ScreenTable = {
     view: VenueOrder,
   },
   'user/myDingchang': { create: (context) => new MyVenueOrdersScreen(context), view: MyVenueOrders },
+  'dingchang/hexiao': { create: (context) => new VoucherDeskScreen(context), view: VoucherDesk },
   pingjia: { create: (context) => new ReviewScreen(context, VENUE_REVIEW), view: ReviewView },
   pingjiaDetail: { create: (context) => new ReviewListScreen(context, 1), view: ReviewListView },
   shouchang: { create: (context) => new MarksScreen(context, 'shouchang'), view: Marks },

@@ -9,7 +9,6 @@ import { SANDBOX_APP_ID, sandboxKeys, sandboxMerchant } from './alipayKeys';
 import { registerSandboxGateway } from './alipayGateway';
 import { sandboxPush } from './push';
 import { sandboxSms } from './sms';
-import { registerVoucherDesk } from './voucherDesk';
 import { registerSandboxWechat, startSandboxWechat } from './wechatFake';
 
 /** What the demo channels stand in for; the service's modules take them like the real ones. */
@@ -25,12 +24,11 @@ export interface DemoChannels {
   merchant: Merchant;
 }
 
-/** Registers every demo channel: SMS and push outboxes, sandbox cashier and gateway, voucher desk, fake WeChat. */
+/** Registers the demo channels: SMS and push outboxes, sandbox cashier and gateway, fake WeChat (the voucher desk comes once push is known). */
 export async function registerSandbox(app: FastifyInstance): Promise<DemoChannels> {
   const keys = await sandboxKeys(app.config.dataDir);
   registerAlipayCashier(app, keys);
   registerSandboxGateway(app, keys);
-  registerVoucherDesk(app);
   return {
     sms: sandboxSms(app),
     push: app.config.pushApi ? undefined : sandboxPush(app),
@@ -47,3 +45,5 @@ async function fakeWechat(app: FastifyInstance): Promise<WechatSettings> {
   registerSandboxWechat(app, fake);
   return { api: fake.url, appId: fake.appId, secret: fake.secret };
 }
+
+export { registerVoucherDesk } from './voucherDesk';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PushSender } from '../push/sender';
 import { matchingUser } from '../http/auth';
 import { endpoint } from '../http/registry';
 import { registerDetailEndpoints } from './detailEndpoints';
@@ -8,10 +9,12 @@ import { cityReply, homeCity, nearestCity, point } from '../catalogue/locate';
 import { registerMapEndpoints } from './map/endpoints';
 import { providerGeocoder } from './map/providerGeocoder';
 import { regionGeocoder } from './map/regionGeocoder';
+import { registerDeskEndpoints } from './orders/deskEndpoints';
 import { registerOrderEndpoints } from './orders/endpoints';
 import { ALL_SPORTS, listSports } from '../catalogue/sports';
 
-export async function venueModule(app: FastifyInstance): Promise<void> {
+/** `push`: the buyer hears when the venue takes the voucher. */
+export async function venueModule(app: FastifyInstance, { push }: { push: PushSender }): Promise<void> {
   app.addHook('onReady', async () => {
     await regionLevels(app.db);
   });
@@ -30,6 +33,7 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
   registerListEndpoints(app);
   registerDetailEndpoints(app);
   registerOrderEndpoints(app);
+  registerDeskEndpoints(app, push);
   const { geocoderApi, geocoderKey } = app.config;
   registerMapEndpoints(
     app,

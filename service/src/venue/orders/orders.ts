@@ -72,15 +72,3 @@ export function ordersOfUser(
     .offset(offset)
     .execute();
 }
-
-/** A paid order's voucher used at the venue; returns its order number, none for an unknown or used code. */
-export async function useVoucher(db: Database, code: string): Promise<string | undefined> {
-  const row = await db
-    .updateTable('venue_orders')
-    .set({ state: ORDER_STATE.used, used_at: new Date().toISOString() })
-    .where('card_pwd', '=', code)
-    .where('state', '=', ORDER_STATE.paid)
-    .returning('order_no')
-    .executeTakeFirst();
-  return row?.order_no;
-}
