@@ -8,6 +8,8 @@ import { cashier } from '../support/venuePages';
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
 
 const TITLE = '周日湖边晨跑';
+/** The pop-over's last line: by when the fee must be paid. */
+const PAY_BY = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 // The demo member publishes with the fee (his coupon left for another journey), leaves the cashier
 // without paying, finds the activity waiting in "我发起的", pays from there, and it is public.
@@ -17,7 +19,7 @@ test('leave the cashier, then pay the publishing fee from "我发起的"', async
   await fillRelease(page, release, TITLE, solidPng(320, 160, [200, 120, 40]));
   await release.getByRole('button', { name: '提交并支付' }).click();
   const fee = page.getByRole('dialog', { name: '支付发布费' });
-  await expect(fee.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥10.00']);
+  await expect(fee.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥10.00', PAY_BY]);
   await fee.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('已取消支付')).toBeVisible();
@@ -26,7 +28,7 @@ test('leave the cashier, then pay the publishing fee from "我发起的"', async
   const row = mine.getByRole('list', { name: '我发起的' }).getByRole('listitem').filter({ hasText: TITLE });
   await expect(row.getByText('待支付发布费')).toBeVisible();
   await row.getByRole('button', { name: '去支付' }).click();
-  await expect(fee.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥10.00']);
+  await expect(fee.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥10.00', PAY_BY]);
   await fee.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
