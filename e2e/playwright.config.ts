@@ -15,7 +15,7 @@ const scanDataDir = (process.env.VELBRIN_E2E_SCAN_DATA ??= mkdtempSync(join(tmpd
 // Publishing costs a fee only on a service started with one: the fee-mode journeys have their own.
 const feePort = port + 2;
 const feeDataDir = (process.env.VELBRIN_E2E_FEE_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-fee-')));
-const FEE_JOURNEYS = '**/releaseWithFee.test.ts';
+const FEE_JOURNEYS = ['**/releaseWithFee.test.ts', '**/payFeeLater.test.ts'];
 
 function service(at: number, data: string, settings: Record<string, string> = {}) {
   return {
@@ -42,7 +42,7 @@ export default defineConfig({
   projects: [
     {
       name: 'journeys',
-      testIgnore: ['**/accessibility.test.ts', FEE_JOURNEYS],
+      testIgnore: ['**/accessibility.test.ts', ...FEE_JOURNEYS],
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${port}` },
     },

@@ -366,6 +366,23 @@ test('member', async ({ page, request }) => {
   });
 });
 
+// The demo member's own activity: the organiser's steps on its detail. The question before a cancel
+// is not scanned: the busy indicator spins while a tapped step waits for its answer.
+test('organiser', async ({ page, request }) => {
+  await stayOnLoopback(page);
+  await startSignedIn(page, request);
+
+  await test.step("the organiser's activity", async () => {
+    await home(page);
+    await openFromSidebar(page, '活动与报名');
+    const mine = screen(page, 'user/myBaoList');
+    await mine.getByRole('list', { name: '我发起的' }).getByText('岐江公园夜跑团').click();
+    const detail = screen(page, 'baoDetail');
+    await expect(detail.getByRole('button', { name: '取消活动' })).toBeVisible();
+    await expectAccessible(page, 'baoDetail as its organiser');
+  });
+});
+
 test('coach', async ({ page, request }) => {
   await stayOnLoopback(page);
   await startSignedIn(page, request, COACH);

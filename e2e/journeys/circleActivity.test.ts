@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectUploadedPicture, pickTomorrowAt } from '../support/activityPages';
+import { expectUploadedPicture, openLatestActivities, pickTomorrowAt } from '../support/activityPages';
 import { choosePictures, openCircle, openNewPost } from '../support/circlePages';
 import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
@@ -109,13 +109,7 @@ async function publishFreeActivity(first: Page): Promise<void> {
 }
 
 async function signUpForBoth(second: Page): Promise<void> {
-  await second.goto('/');
-  const home = new HomePage(second);
-  await home.expectLoaded();
-  await home.tiles.first().click();
-  const news = screen(second, 'news/newsList');
-  await news.getByRole('tab', { name: '最新活动' }).click();
-  const activities = news.getByRole('list', { name: '最新活动' });
+  const activities = await openLatestActivities(second);
   const published = activities.getByRole('listitem').filter({ hasText: FREE });
   await expectUploadedPicture(published.locator('img'), 'activity');
   await published.getByText(FREE).click();

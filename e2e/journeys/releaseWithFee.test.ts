@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { fillRelease } from '../support/activityPages';
+import { fillRelease, openLatestActivities, openReleaseForm } from '../support/activityPages';
 import { startSignedIn } from '../support/demoUser';
-import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
-import { openFromSidebar } from '../support/trainingPages';
-import { cashier, screen } from '../support/venuePages';
+import { cashier } from '../support/venuePages';
 
 // Runs on the service whose publishing fee is 10 yuan; times are Shanghai wall-clock as on the service.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
@@ -15,13 +13,7 @@ const TITLE = '周六羽毛球团体赛';
 // cashier, and the activity is public afterwards; he is still signed in throughout.
 test('publish an activity with a fee and a coupon', async ({ page, request }) => {
   await startSignedIn(page, request);
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  await openFromSidebar(page, '活动与报名');
-  const mine = screen(page, 'user/myBaoList');
-  await mine.getByRole('button', { name: '发布' }).click();
-
-  const release = screen(page, 'releaseActivity');
+  const { mine, release } = await openReleaseForm(page);
   await expect(release.getByRole('button', { name: '提交并支付' })).toBeVisible();
   const fee = release.locator('.fee .price');
   await expect(fee).toHaveText('￥10.00');
@@ -53,9 +45,5 @@ test('publish an activity with a fee and a coupon', async ({ page, request }) =>
   await expect(mine).toBeVisible();
   await mine.getByRole('tab', { name: '我发起的' }).click();
   await expect(mine.getByRole('list', { name: '我发起的' }).getByText(TITLE)).toBeVisible();
-  await page.goto('/');
-  await new HomePage(page).tiles.first().click();
-  const news = screen(page, 'news/newsList');
-  await news.getByRole('tab', { name: '最新活动' }).click();
-  await expect(news.getByRole('list', { name: '最新活动' }).getByText(TITLE)).toBeVisible();
+  await expect((await openLatestActivities(page)).getByText(TITLE)).toBeVisible();
 });

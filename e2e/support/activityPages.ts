@@ -1,4 +1,28 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './homePage';
+import { openFromSidebar } from './trainingPages';
+import { screen } from './venuePages';
+
+/** From the home page: "活动与报名" in the sidebar, then its "发布"; the user's activities and the form. */
+export async function openReleaseForm(page: Page): Promise<{ mine: Locator; release: Locator }> {
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  await openFromSidebar(page, '活动与报名');
+  const mine = screen(page, 'user/myBaoList');
+  await mine.getByRole('button', { name: '发布' }).click();
+  return { mine, release: screen(page, 'releaseActivity') };
+}
+
+/** From the home page: the news list's "最新活动" tab; its list. */
+export async function openLatestActivities(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const home = new HomePage(page);
+  await home.expectLoaded();
+  await home.tiles.first().click();
+  const news = screen(page, 'news/newsList');
+  await news.getByRole('tab', { name: '最新活动' }).click();
+  return news.getByRole('list', { name: '最新活动' });
+}
 
 /**
  * Sets a time row of `releaseActivity` through its date and time wheels: the day after today (or

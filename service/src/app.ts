@@ -54,7 +54,7 @@ const HOME_FIRST_REQUESTS: FirstRequest[] = [
 ];
 
 /** One entry per subsystem; each registers its endpoints through the registry. */
-const MODULES = [circleModule, activityModule, profileModule];
+const MODULES = [circleModule, profileModule];
 
 /** Time-outs against slow clients, and whose forwarded address to believe. */
 function connectionOptions(config: Config) {
@@ -126,5 +126,6 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(walletModule, { lapsed: [lapsedHoldCoupons, lapsedFeeCoupons] });
   await app.register(venueModule, { push });
   if (demo) registerVoucherDesk(app, push);
+  await app.register(activityModule, { push });
   for (const module of MODULES) await app.register(module);
 }

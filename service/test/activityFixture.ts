@@ -6,6 +6,20 @@ import { addUser } from './helper';
 
 const HOUR = 3_600_000;
 
+/** A valid form of `Promotion/createPromotion` for a free activity, its user left out. */
+export const RELEASE_FORM: Readonly<Record<string, string>> = {
+  news_type: '3',
+  title: '周末夜跑',
+  content: '七点集合<br>环湖五公里',
+  is_pay: '3',
+  join_money: '',
+  num: '20',
+  begin_time: '2027-01-02 19:30',
+  end_time: '2027-01-02 21:00',
+  pro_begin_time: '2027-01-01 12:00',
+  pay: '0',
+};
+
 export interface ActivityTraits {
   organiser?: number;
   limit?: number;
@@ -77,4 +91,14 @@ export function paidNotice(appId: string, tradeNo: string, price: string, change
     trade_status: 'TRADE_SUCCESS',
     ...change,
   };
+}
+
+/** The holding state of one of a user's coupons. */
+export async function couponState(db: Database, userCouponId: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_coupons')
+    .select('state')
+    .where('id', '=', userCouponId)
+    .executeTakeFirstOrThrow();
+  return row.state;
 }

@@ -1,25 +1,14 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COUPON_TYPE } from '../src/payments/coupon.table';
-import { addActivity, notify, paidNotice } from './activityFixture';
+import { RELEASE_FORM, addActivity, couponState, notify, paidNotice } from './activityFixture';
 import { addUser, build, postForm, signIn, type Fields } from './helper';
 import { uploadPicture } from './pictureUpload';
 import { alipayApp, giveCoupon } from './venueFixture';
 
 const alipay = alipayApp();
 
-const VALID: Record<string, string> = {
-  news_type: '3',
-  title: '周末夜跑',
-  content: '七点集合<br>环湖五公里',
-  is_pay: '3',
-  join_money: '',
-  num: '20',
-  begin_time: '2027-01-02 19:30',
-  end_time: '2027-01-02 21:00',
-  pro_begin_time: '2027-01-01 12:00',
-  pay: '0',
-};
+const VALID = RELEASE_FORM;
 
 async function publisher(env: Record<string, string> = {}) {
   const built = await build({ ...alipay.env, ...env });
@@ -164,14 +153,7 @@ describe('the publishing fee', () => {
     const s = await publisher({ VELBRIN_ACTIVITY_FEE: '10', VELBRIN_ALIPAY_SELLER: 'pay@velbrin.test' });
     const ticket = await giveCoupon(s.db, s.user, { valueFen: 500, type: COUPON_TYPE.activityFee });
     await giveCoupon(s.db, s.user, { valueFen: 300 });
-    const coupon = async () =>
-      (
-        await s.db
-          .selectFrom('user_coupons')
-          .select('state')
-          .where('id', '=', ticket)
-          .executeTakeFirstOrThrow()
-      ).state;
+    const coupon = () => couponState(s.db, ticket);
     return { ...s, ticket, coupon };
   }
 

@@ -161,6 +161,7 @@ describe('news', () => {
         is_pay: 2,
         join_money: '30.50',
         join_status: 0,
+        published: 1,
         place: 'open court',
       },
     ]);

@@ -1,10 +1,13 @@
+import { readShanghaiTime } from '@velbrin/common/time';
 import { DataSet } from '../frame/dataSet';
+import { pushedTopic } from '../frame/push';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { codeOf, rowsOf, text } from '../frame/serviceClient';
 import { shareScreen } from '../frame/sharedLink';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { DetailRecord } from '../shared/screen/detailRead';
-import { activityPrice } from '../shared/activityRow';
+import { activityPrice, ACTIVITIES_CHANGED } from '../shared/activityRow';
+import { takeActivityStep } from './activitySteps';
 
 /** The activity row in `news` of `NewsList/newsDetail`. */
 export interface ActivityRow {
@@ -29,6 +32,8 @@ export interface ActivityRow {
   /** The service's badge: "报名中", "名额已满", "报名截止", "进行中" or "已结束". */
   activity_tip?: string;
   place?: string;
+  /** 0 while its publishing fee is unpaid (seen by its organiser alone): its sign-up has not opened. */
+  published?: number | string;
   [column: string]: unknown;
 }
 
@@ -149,9 +154,27 @@ export class ActivityDetailScreen implements ScreenModel {
     return this.organiser;
   }
 
+  /** The organiser may rewrite the activity until its sign-up opens, when its fee is paid. */
+  get editShown(): boolean {
+    return this.organiser && this.field('published') === '0';
+  }
+
+  /** The organiser may cancel it until it begins. */
+  get cancelActivityShown(): boolean {
+    return this.organiser && !passed(this.field('begin_time'));
+  }
+
+  /** A member may leave until the sign-up deadline. */
+  get cancelSignupShown(): boolean {
+    return !this.gone && this.userId !== '' && this.joined && !passed(this.field('pro_end_time'));
+  }
+
   async onLoad(): Promise<void> {
-    // A paid sign-up is counted on the service's notice; back from the cashier, show it.
-    this.ctx.onChange(PAYMENT_RESULT, () => this.newsDataCustomRefresh());
+    // A paid sign-up is counted on the service's notice; back from the cashier, show it. An
+    // organiser's cancel or edit, here or pushed from elsewhere, shows at once too.
+    for (const topic of [PAYMENT_RESULT, ACTIVITIES_CHANGED, pushedTopic('activity')]) {
+      this.ctx.onChange(topic, () => this.newsDataCustomRefresh());
+    }
     await this.newsDataCustomRefresh();
   }
 
@@ -195,6 +218,19 @@ export class ActivityDetailScreen implements ScreenModel {
     else this.ctx.feedback.hint(text(reply, 'Rt_Msg') || '报名未成功');
   }
 
+  editClick(): Promise<void> {
+    return this.ctx.shell.open(this.ctx.target('releaseActivity', { activityId: this.field('id') }));
+  }
+
+  /** Once cancelled the activity is gone: the screen closes. */
+  async cancelActivityClick(): Promise<void> {
+    if (await takeActivityStep(this.ctx, 'cancelActivity', this.field('id'))) await this.ctx.back();
+  }
+
+  async cancelSignupClick(): Promise<void> {
+    await takeActivityStep(this.ctx, 'cancelSignup', this.field('id'));
+  }
+
   private openLogin(): Promise<void> {
     const params = { loginstate: 'baoDetail' };
     return this.ctx.shell.open(this.ctx.target('login', { loginState: params.loginstate }), params);
@@ -212,4 +248,10 @@ export class ActivityDetailScreen implements ScreenModel {
     if (this.gone) return;
     shareScreen(this.ctx, 'baoDetail', { activityId: this.ctx.page.param('activityId') });
   }
+}
+
+/** A shown time ("yyyy-MM-dd HH:mm", Shanghai) that is past; an unreadable one counts as past. */
+function passed(shown: string): boolean {
+  const at = readShanghaiTime(shown);
+  return at === undefined || at <= Date.now();
 }

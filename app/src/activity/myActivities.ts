@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
-import { rowsOf } from '../frame/serviceClient';
+import { pushedTopic } from '../frame/push';
+import { rowsOf, text } from '../frame/serviceClient';
 import { PAYMENT_RESULT } from '../shared/payment';
 import { ACTIVITIES_CHANGED, type ActivityTerms } from '../shared/activityRow';
+import { FeePayment, takeActivityStep } from './activitySteps';
 
 /** A row of either list; an unpublished one of the user's own carries why. */
 export interface MyActivityRow extends ActivityTerms {
@@ -28,8 +30,11 @@ export class MyActivitiesScreen implements ScreenModel {
   readonly newsData = new DataSet<MyActivityRow>('id');
   readonly newsData2 = new DataSet<MyActivityRow>('id');
   readonly state = reactive<{ tab: MyActivityTab }>({ tab: 'jiaocheng' });
+  readonly fee: FeePayment;
 
-  constructor(private readonly ctx: ScreenContext<'user/myBaoList'>) {}
+  constructor(private readonly ctx: ScreenContext<'user/myBaoList'>) {
+    this.fee = new FeePayment(ctx);
+  }
 
   rows(tab: MyActivityTab): readonly MyActivityRow[] {
     return (tab === 'tiyu' ? this.newsData : this.newsData2).rows;
@@ -37,13 +42,33 @@ export class MyActivitiesScreen implements ScreenModel {
 
   async onLoad(): Promise<void> {
     if (this.ctx.page.param('tab') === 'tiyu') this.state.tab = 'tiyu';
-    // A new activity, a paid fee or a paid sign-up shows without a tab tap.
-    for (const topic of [ACTIVITIES_CHANGED, PAYMENT_RESULT]) this.ctx.onChange(topic, () => this.loadBoth());
+    // A new activity, a paid fee or sign-up, a cancel here and an organiser's cancel pushed from
+    // elsewhere show without a tab tap.
+    for (const topic of [ACTIVITIES_CHANGED, PAYMENT_RESULT, pushedTopic('activity')]) {
+      this.ctx.onChange(topic, () => this.loadBoth());
+    }
     await this.loadBoth();
   }
 
   private async loadBoth(): Promise<void> {
     await Promise.all([this.load('tiyu'), this.load('jiaocheng')]);
+  }
+
+  /** One of the user's own activities still waiting for its publishing fee: "去支付", "修改" and "取消". */
+  unpaid(row: MyActivityRow): boolean {
+    return text(row, 'published') === '0';
+  }
+
+  payClick(row: MyActivityRow): Promise<void> {
+    return this.fee.open(text(row, 'id'));
+  }
+
+  editClick(row: MyActivityRow): Promise<void> {
+    return this.ctx.shell.open(this.ctx.target('releaseActivity', { activityId: text(row, 'id') }));
+  }
+
+  async cancelClick(row: MyActivityRow): Promise<void> {
+    await takeActivityStep(this.ctx, 'cancelActivity', text(row, 'id'));
   }
 
   /** Each tap on a tab shows it and asks for its list again. */

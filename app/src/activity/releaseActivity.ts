@@ -1,3 +1,4 @@
+import { readShanghaiTime, shanghaiClock } from '@velbrin/common/time';
 import { reactive } from 'vue';
 import { DataSet } from '../frame/dataSet';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
@@ -74,7 +75,10 @@ export class ReleaseActivityScreen implements ScreenModel {
     submitting: false,
   });
 
-  constructor(private readonly ctx: ScreenContext) {
+  /** In edit mode: the form as loaded, to tell whether anything was changed. */
+  private loaded = '';
+
+  constructor(private readonly ctx: ScreenContext<'releaseActivity'>) {
     this.uploader = new PictureUploader({
       pictures: ctx.platform.pictures,
       service: ctx.service,
@@ -88,8 +92,14 @@ export class ReleaseActivityScreen implements ScreenModel {
     return this.state.pay === '1';
   }
 
+  /** The activity being edited ('' for a new one); its fee is settled already, its picture kept unless a new one is picked. */
+  get editing(): string {
+    return this.ctx.page.param('activityId');
+  }
+
   async onLoad(): Promise<void> {
     this.form.contact = this.ctx.user.fields.phone;
+    if (this.editing !== '') return this.loadActivity();
     const fields = [['user_id', this.ctx.user.fields.userId]] as const;
     await this.ctx.service.post('Promotion/isPayActivity', fields, 'sync', (reply) => {
       const terms = field(reply, 'list');
@@ -101,12 +111,48 @@ export class ReleaseActivityScreen implements ScreenModel {
     });
   }
 
+  /** The organiser's own activity, as its detail shows it, written into the form. */
+  private async loadActivity(): Promise<void> {
+    const fields = [
+      ['id', this.editing],
+      ['user_id', this.ctx.user.fields.userId],
+    ] as const;
+    await this.ctx.service.post('NewsList/newsDetail', fields, 'sync', (reply) => {
+      const [row] = rowsOf(reply, 'news');
+      if (!row) return this.ctx.feedback.hint('该活动不存在或已被删除');
+      const free = text(row, 'is_pay') !== '2';
+      this.joinData.id = free ? 3 : 2;
+      Object.assign(this.form, {
+        title: text(row, 'title'),
+        input2: text(row, 'limit_signup_times'),
+        content: text(row, 'content').replace(/<br\s*\/?>/g, '\n'),
+        price1: free ? '' : text(row, 'join_money'),
+        place: text(row, 'place'),
+        contact: text(row, 'phone') || this.form.contact,
+        times: {
+          input3: pickedTime(text(row, 'begin_time')),
+          input4: pickedTime(text(row, 'end_time')),
+          input5: pickedTime(text(row, 'pro_end_time')),
+        },
+      });
+      // The saved deadline stands: a new start no longer moves it.
+      this.deadlinePicked = true;
+      this.loaded = this.snapshot();
+    });
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([this.form, this.joinData.id, this.uploader.entries.length]);
+  }
+
   onUnload(): void {
     this.uploader.dispose();
   }
 
   /** Leaving before the activity is created throws away what was typed or picked: ask. */
   confirmLeave(): boolean | Promise<boolean> {
+    if (this.editing !== '')
+      return confirmLeaveUnpublished(this.ctx.feedback, this.snapshot() !== this.loaded);
     const { title, input2, content, price1, place, contact } = this.form;
     const typed =
       [title, input2, content, price1, place].some((value) => value.trim() !== '') ||
@@ -154,6 +200,7 @@ export class ReleaseActivityScreen implements ScreenModel {
     if (this.state.submitting || (!this.feeDue && this.uploader.pending > 0)) return;
     const refusal = this.refusal();
     if (refusal) return this.ctx.feedback.toast(refusal, 'refusal');
+    if (this.editing !== '') return this.saveEdit();
     if (this.state.newsId !== '' && this.feeDue) return this.again();
     this.state.submitting = true;
     try {
@@ -195,7 +242,7 @@ export class ReleaseActivityScreen implements ScreenModel {
     if (!times.input3) return '请选择活动开始时间！';
     if (!times.input4) return '请选择活动结束时间！';
     if (!times.input5) return '请选择截止报名时间！';
-    if (this.uploader.entries.length === 0) return '请上传活动图片！';
+    if (this.uploader.entries.length === 0 && this.editing === '') return '请上传活动图片！';
     if (this.joinData.id === 2) {
       if (price1.trim() === '') return '请填写报名费用！';
       if (!(Number(price1) >= 0.01)) return '报名费至少为0.01元！';
@@ -211,9 +258,62 @@ export class ReleaseActivityScreen implements ScreenModel {
     return answer;
   }
 
+  /** Edit mode: the service refuses once sign-up has opened; a picked picture follows the saved text. */
+  private async saveEdit(): Promise<void> {
+    this.state.submitting = true;
+    try {
+      const fields = [
+        ['news_id', this.editing] as const,
+        ...this.activityFields(),
+        ...this.placeAndContact(),
+      ];
+      let reply: unknown;
+      await this.ctx.service.post(
+        'Promotion/editPromotion',
+        fields,
+        'sync',
+        (answer) => void (reply = answer),
+      );
+      if (reply === undefined) return;
+      if (text(reply, 'news_id') === '')
+        return this.ctx.feedback.hint(text(reply, 'Rt_Msg') || REFUSED_WITHOUT_TEXT);
+      this.loaded = this.snapshot();
+      this.ctx.changes.announce(ACTIVITIES_CHANGED);
+      if (this.uploader.entries.length === 0) return this.edited();
+      this.state.newsId = this.editing;
+      this.ctx.feedback.showLopop();
+      this.sendPicture(() => this.edited());
+    } finally {
+      this.state.submitting = false;
+    }
+  }
+
+  private async edited(): Promise<void> {
+    this.ctx.feedback.toast('活动已修改', 'success');
+    await this.ctx.back();
+  }
+
   private createFields(): FormFields {
-    const { title, input2, content, price1, times, place, contact } = this.form;
-    const fields: Array<readonly [string, string | number]> = [
+    const fields = [...this.activityFields()];
+    if (this.feeDue) fields.push(['ticket_id', this.state.ticketId]);
+    fields.push(['pay', this.state.pay]);
+    // A picture follows: the service lists the activity only once it is in.
+    fields.push(['picture', 1]);
+    fields.push(...this.placeAndContact());
+    return fields;
+  }
+
+  private placeAndContact(): Array<readonly [string, string]> {
+    return [
+      ['place', this.form.place],
+      ['contact', this.form.contact],
+    ];
+  }
+
+  /** The fields that a new activity and an edited one both send first. */
+  private activityFields(): Array<readonly [string, string | number]> {
+    const { title, input2, content, price1, times } = this.form;
+    return [
       ['user_id', this.ctx.user.fields.userId],
       ['news_type', 3],
       ['title', title],
@@ -225,12 +325,6 @@ export class ReleaseActivityScreen implements ScreenModel {
       ['end_time', timeText(times.input4)],
       ['pro_begin_time', timeText(times.input5)],
     ];
-    if (this.feeDue) fields.push(['ticket_id', this.state.ticketId]);
-    fields.push(['pay', this.state.pay]);
-    // A picture follows: the service lists the activity only once it is in.
-    fields.push(['picture', 1]);
-    fields.push(['place', place], ['contact', contact]);
-    return fields;
   }
 
   /** No fee: the picture goes, and once it is in the user is told and the screen closes. */
@@ -274,4 +368,10 @@ export class ReleaseActivityScreen implements ScreenModel {
 /** The picker's error in a form JSON can show: an Error's own fields are not enumerable. */
 function errorJson(error: unknown): unknown {
   return error instanceof Error ? { name: error.name, message: error.message } : error;
+}
+
+/** A shown time ("yyyy-MM-dd HH:mm", Shanghai) as the time rows hold it; none when unreadable. */
+function pickedTime(shown: string): PickedTime | undefined {
+  const at = readShanghaiTime(shown);
+  return at === undefined ? undefined : shanghaiClock(at);
 }

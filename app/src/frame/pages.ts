@@ -46,7 +46,8 @@ export const PAGES = {
 
   baoDetail: { params: { activityId: { key: 'a1', form: ID } }, linkable: true },
   baoOrder: { params: { userId: { key: 'user_id' }, newsId: { key: 'news_id' } } },
-  releaseActivity: { params: {} },
+  // With an activity: the form in edit mode, for an activity whose sign-up has not opened.
+  releaseActivity: { params: { activityId: { key: 'a1', optional: true } } },
   // tiyu: open on "我报名的" (after a paid sign-up); otherwise "我发起的".
   'user/myBaoList': { params: { tab: { key: 'a1', optional: true } } },
 

@@ -17,7 +17,7 @@ export function holdUntil(now: Date): string {
   return new Date(now.getTime() + HOLD_MS).toISOString();
 }
 
-/** A published activity. */
+/** A published activity that has not been cancelled. */
 export function findActivity(db: Database, newsId: number) {
   return db
     .selectFrom('news')
@@ -26,6 +26,7 @@ export function findActivity(db: Database, newsId: number) {
     .where('type', '=', ACTIVITY_KIND)
     .where('published', '=', 1)
     .where('awaiting_picture', '=', 0)
+    .where('cancelled_at', 'is', null)
     .executeTakeFirst();
 }
 

@@ -2,7 +2,10 @@ import type { Database } from '../db/database';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
+import { recordRefund } from '../payments/refunds';
 import type { ActivityFeeRow } from './activity.table';
+
+const FEE_KIND = 'activity fee';
 
 /**
  * Publishing fees as payables: paying one publishes its activity and uses its coupon. A fee that
@@ -10,7 +13,7 @@ import type { ActivityFeeRow } from './activity.table';
  * the coupon without first releasing it from this one.
  */
 export const feePayments: PayableKind = {
-  name: 'activity fee',
+  name: FEE_KIND,
   find: async (db, tradeNo) => {
     const fee = await db
       .selectFrom('activity_fees')
@@ -33,7 +36,17 @@ function payable(fee: ActivityFeeRow): Payable {
   };
 }
 
+/** A fee paid after its activity was cancelled publishes nothing: it is recorded to refund. */
 async function markPaid(db: Database, fee: ActivityFeeRow, payment: Payment): Promise<void> {
+  const news = await db
+    .selectFrom('news')
+    .select('cancelled_at')
+    .where('id', '=', fee.news_id)
+    .executeTakeFirst();
+  if (!news || news.cancelled_at !== null) {
+    await recordRefund(db, payment, { kind: FEE_KIND, paidBy: null });
+    return;
+  }
   await db
     .updateTable('activity_fees')
     .set({ paid_at: new Date().toISOString(), alipay_trade_no: payment.alipayTradeNo, hold_until: null })

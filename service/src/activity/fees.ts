@@ -14,20 +14,25 @@ function feeFit(feeFen: number): CouponFit {
   return { type: COUPON_TYPE.activityFee, sellerId: null, priceFen: feeFen };
 }
 
-function lapsedFees(db: Database, userId: number, now: Date) {
-  return db
+type FeesHolding = { userId: number; lapsedBy: Date } | { newsId: number };
+
+/** Unpaid fees that hold a coupon: the user's whose hold lapsed by then, or those of one activity. */
+function feesHoldingCoupons(db: Database, which: FeesHolding) {
+  const query = db
     .selectFrom('activity_fees')
     .select(['id', 'user_coupon_id'])
-    .where('user_id', '=', userId)
     .where('paid_at', 'is', null)
-    .where('user_coupon_id', 'is not', null)
-    .where('hold_until', '<', now.toISOString())
-    .execute();
+    .where('user_coupon_id', 'is not', null);
+  const chosen =
+    'newsId' in which
+      ? query.where('news_id', '=', which.newsId)
+      : query.where('user_id', '=', which.userId).where('hold_until', '<', which.lapsedBy.toISOString());
+  return chosen.execute();
 }
 
 /** The user's coupons still reserved by unpaid fees whose hold has lapsed: the next fee may take them. */
 export async function lapsedFeeCoupons(db: Database, userId: number, now = new Date()): Promise<number[]> {
-  const fees = await lapsedFees(db, userId, now);
+  const fees = await feesHoldingCoupons(db, { userId, lapsedBy: now });
   return fees.flatMap((fee) => (fee.user_coupon_id === null ? [] : [fee.user_coupon_id]));
 }
 
@@ -35,12 +40,26 @@ export async function lapsedFeeCoupons(db: Database, userId: number, now = new D
  * Gives the user's coupons back from unpaid fees whose hold has lapsed; those fees then cost the
  * full amount. Call inside a transaction.
  */
-export async function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
-  for (const fee of await lapsedFees(db, userId, now)) {
+export function releaseLapsedFees(db: Database, userId: number, now = new Date()): Promise<void> {
+  return releaseFeeCoupons(db, { userId, lapsedBy: now });
+}
+
+/**
+ * Gives back the coupons of unpaid fees: the user's whose hold lapsed by then (those fees then
+ * cost the full amount), or those of one cancelled activity (whose price stays, so that a payment
+ * made at the cashier meanwhile is still recognised, and refunded). Call inside a transaction.
+ */
+export async function releaseFeeCoupons(db: Database, which: FeesHolding): Promise<void> {
+  const keepPrice = 'newsId' in which;
+  for (const fee of await feesHoldingCoupons(db, which)) {
     if (fee.user_coupon_id !== null) await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
     await db
       .updateTable('activity_fees')
-      .set((eb) => ({ user_coupon_id: null, hold_until: null, price_fen: eb.ref('list_price_fen') }))
+      .set((eb) => ({
+        user_coupon_id: null,
+        hold_until: null,
+        price_fen: keepPrice ? eb.ref('price_fen') : eb.ref('list_price_fen'),
+      }))
       .where('id', '=', fee.id)
       .execute();
   }

@@ -8,7 +8,9 @@ import { PAYMENT_NOT_SET_UP } from '../payments/handOff';
 import { activityPictures } from './activityPictures';
 import { feeCoupons, pricedFee } from './fees';
 import { createdActivities, joinedActivities, myActivityRow } from './myActivities';
-import { createActivity, feePayData } from './release';
+import { cancelActivity, cancelledMessages, cancelSignup } from './cancels';
+import { createActivity, editActivity, feePayData, unpaidFee } from './release';
+import { pushLater, type PushSender } from '../push/sender';
 import { registerNewsEndpoints } from './newsEndpoints';
 import { readNewActivity } from './releaseForm';
 import { prepareSignupPayment } from './signupPayments';
@@ -25,7 +27,12 @@ const JOINED: Record<JoinOutcome, [number, string]> = {
   'own activity': [4, OWN_ACTIVITY],
 };
 
-export async function activityModule(app: FastifyInstance): Promise<void> {
+export interface ActivityOptions {
+  /** Tells the people signed up that their activity was cancelled. */
+  push: PushSender;
+}
+
+export async function activityModule(app: FastifyInstance, { push }: ActivityOptions): Promise<void> {
   // News and tutorials share the activities' table, so their lists are served here too.
   registerNewsEndpoints(app);
   pictureUploadEndpoint(app, activityPictures);
@@ -84,6 +91,46 @@ export async function activityModule(app: FastifyInstance): Promise<void> {
       news_id: release.newsId,
       pay_data: [feePayData(release.fee, activity.title, config.alipaySeller, merchant!)],
     };
+  });
+
+  // The release form in edit mode: the fields of `createPromotion` and the activity's `news_id`.
+  endpoint(app, 'Promotion/editPromotion', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const activity = readNewActivity(form);
+    if ('refused' in activity) return { news_id: '', Rt_Msg: activity.refused };
+    const edited = await editActivity(db, form.int('news_id'), userId, activity);
+    if ('refused' in edited) return { news_id: '', Rt_Msg: edited.refused };
+    return { news_id: edited.newsId };
+  });
+
+  // "去支付" in "我发起的": the same payment keys as `createPromotion` hands back.
+  endpoint(app, 'Promotion/payPromotionFee', async ({ db, config, form, request }) => {
+    const { userId } = await requireUser(request);
+    const { merchant } = app;
+    if (!merchant) return { news_id: '', Rt_Msg: PAYMENT_NOT_SET_UP };
+    const newsId = form.int('news_id');
+    const unpaid = await unpaidFee(db, newsId, userId);
+    if ('refused' in unpaid) return { news_id: '', Rt_Msg: unpaid.refused };
+    return {
+      news_id: newsId,
+      pay_data: [feePayData(unpaid.fee, unpaid.title, config.alipaySeller, merchant)],
+    };
+  });
+
+  endpoint(app, 'Promotion/cancelPromotion', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const cancelled = await cancelActivity(db, form.int('news_id'), userId);
+    if ('refused' in cancelled) return statusEnvelope(0, cancelled.refused, '');
+    for (const message of cancelledMessages(form.int('news_id'), cancelled))
+      pushLater(push, request.log, message);
+    return statusEnvelope(1, '活动已取消', '');
+  });
+
+  endpoint(app, 'Promotion/cancelJoin', async ({ db, form, request }) => {
+    const { userId } = await requireUser(request);
+    const outcome = await cancelSignup(db, form.int('news_id'), userId);
+    if (outcome !== 'cancelled') return statusEnvelope(0, outcome.refused, '');
+    return statusEnvelope(1, '已取消报名', '');
   });
 
   endpoint(app, 'Promotion/getMyActive', async ({ db, request }) => {

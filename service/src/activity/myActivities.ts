@@ -30,13 +30,14 @@ export async function joinedActivities(db: Database, userId: number) {
   return withPeople(db, rows);
 }
 
-/** The activities the user published, newest first, with those still waiting for their fee. */
+/** The activities the user published and did not cancel, newest first, with those still waiting for their fee. */
 export async function createdActivities(db: Database, userId: number) {
   const rows = await db
     .selectFrom('news as n')
     .select(COLUMNS)
     .where('n.user_id', '=', userId)
     .where('n.type', '=', ACTIVITY_KIND)
+    .where('n.cancelled_at', 'is', null)
     .orderBy('n.created_at', 'desc')
     .orderBy('n.id', 'desc')
     .execute();

@@ -25,6 +25,8 @@ export interface NewsTable {
   published: Generated<number>;
   /** 1 while the picture its organiser is sending has not arrived: listed nowhere but to the organiser. */
   awaiting_picture: Generated<number>;
+  /** When its organiser cancelled the activity; null while it stands. */
+  cancelled_at: string | null;
   /** Where an activity takes place, as its organiser wrote it. */
   place: Generated<string>;
   /** The phone the organiser gave for the activity; '' means the organiser's own. */

@@ -5,7 +5,7 @@ import type { NewsTable } from './news.table';
 /** No paging: a kind is listed whole, up to its newest items. */
 const LIST_MAX = 200;
 
-/** An activity whose publishing fee is unpaid is listed nowhere but on its organiser's own list. */
+/** An activity whose publishing fee is unpaid is listed nowhere but on its organiser's own list; a cancelled one nowhere. */
 export function newsOfKind(db: Database, type: number) {
   return db
     .selectFrom('news')
@@ -33,6 +33,7 @@ export function newsOfKind(db: Database, type: number) {
     .where('type', '=', type)
     .where('published', '=', 1)
     .where('awaiting_picture', '=', 0)
+    .where('cancelled_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(LIST_MAX)

@@ -8,6 +8,7 @@ import { activityRow, articleRow, personRow } from './newsRows';
 export async function newsDetail(db: Database, id: number, viewerId: number | undefined) {
   const item = await findNews(db, id);
   const hidden = !item?.published || item.awaiting_picture === 1;
+  if (item?.cancelled_at) return { news: [] };
   if (!item || (hidden && item.user_id !== viewerId)) return { news: [] };
   if (item.type !== NEWS_KIND.activity) return { news: [articleRow(item)] };
   const people = await signupsOf(db, id);

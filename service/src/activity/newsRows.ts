@@ -65,6 +65,7 @@ export function activityRow(item: Detailed, peopleNum: number, viewer: Viewer, n
     ...activityTimes(item, peopleNum, now),
     ...terms,
     join_status: viewer.joined ? 1 : 0,
+    published: item.published,
     place,
   };
 }

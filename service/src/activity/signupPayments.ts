@@ -84,7 +84,7 @@ async function heldPayment(db: Database, activity: Activity, userId: number, now
     .executeTakeFirstOrThrow();
 }
 
-const KIND = 'activity sign-up';
+export const SIGNUP_KIND = 'activity sign-up';
 
 /**
  * Sign-up payments as payables: paying one signs the user up. A payment whose place is gone (its
@@ -92,7 +92,7 @@ const KIND = 'activity sign-up';
  * recorded to refund, so the activity never passes its limit.
  */
 export const signupPayments: PayableKind = {
-  name: KIND,
+  name: SIGNUP_KIND,
   find: async (db, tradeNo) => {
     const row = await db
       .selectFrom('activity_payments')
@@ -125,13 +125,14 @@ async function markPaid(db: Database, row: ActivityPaymentRow, payment: Payment,
   if (await placeKept(db, row, now)) {
     await insertSignups(db, [{ news_id: row.news_id, user_id: row.user_id, created_at: now.toISOString() }]);
   } else {
-    await recordRefund(db, payment, { kind: KIND, paidBy: null });
+    await recordRefund(db, payment, { kind: SIGNUP_KIND, paidBy: null });
   }
 }
 
+/** A cancelled activity keeps no place, however long the payment's hold still runs. */
 async function placeKept(db: Database, row: ActivityPaymentRow, now: Date): Promise<boolean> {
   if (await isSignedUp(db, row.news_id, row.user_id)) return false;
-  if (row.hold_until > now.toISOString()) return true;
   const activity = await findActivity(db, row.news_id);
-  return activity !== undefined && (await hasRoom(db, activity, row.user_id, now));
+  if (!activity) return false;
+  return row.hold_until > now.toISOString() || (await hasRoom(db, activity, row.user_id, now));
 }
