@@ -17,6 +17,7 @@ import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
 import { sidebar } from './frame/sidebar';
 import { UiThread } from './frame/uiThread';
+import { AskingFeedback } from './frame/feedback';
 import { VantFeedback } from './frame/vantFeedback';
 
 // The composition root, in start-up order: nothing of a screen runs before the user is restored.
@@ -47,7 +48,15 @@ startPush(platform, user, thread);
 const changes = new Changes(thread);
 relayPushedChanges(platform.push, changes);
 const shell: Shell = new Shell({
-  services: { thread, changes, service, user, feedback, platform, settings },
+  services: {
+    thread,
+    changes,
+    service,
+    user,
+    feedback: new AskingFeedback(feedback, thread),
+    platform,
+    settings,
+  },
   resolve: resolveScreen,
   overlays,
 });

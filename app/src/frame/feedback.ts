@@ -1,3 +1,5 @@
+import type { UiThread } from './uiThread';
+
 /**
  * What a message tells the user. Each kind has one look, the same in a toast and in a hint:
  * a success, a refusal (a check that stopped or the service's own refusal text), a notice.
@@ -20,4 +22,36 @@ export interface Feedback {
   hideLopop(): void;
   /** A modal question with two answers; true when the user chose `yes`. */
   confirm(text: string, answers: { yes: string; no: string }): Promise<boolean>;
+}
+
+/** A screen's feedback: its questions are waited for without the thread showing itself busy. */
+export class AskingFeedback implements Feedback {
+  constructor(
+    private readonly inner: Feedback,
+    private readonly thread: Pick<UiThread, 'whileAsking'>,
+  ) {}
+
+  toast(text: string, kind: MessageKind, durationMs?: number): void {
+    this.inner.toast(text, kind, durationMs);
+  }
+
+  banner(text: string): void {
+    this.inner.banner(text);
+  }
+
+  hint(text: string, kind?: MessageKind): void {
+    this.inner.hint(text, kind);
+  }
+
+  showLopop(options?: { dismissible?: boolean }): void {
+    this.inner.showLopop(options);
+  }
+
+  hideLopop(): void {
+    this.inner.hideLopop();
+  }
+
+  confirm(text: string, answers: { yes: string; no: string }): Promise<boolean> {
+    return this.thread.whileAsking(this.inner.confirm(text, answers));
+  }
 }

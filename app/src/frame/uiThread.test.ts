@@ -49,6 +49,24 @@ describe('the screen thread', () => {
     expect(thread.busy.value).toBe(false);
   });
 
+  it('is not busy while a task waits for the answer to a question, and is again afterwards', async () => {
+    const thread = new UiThread();
+    let answer: (yes: boolean) => void = () => undefined;
+    let loaded: () => void = () => undefined;
+    thread.queue(async () => {
+      await thread.whileAsking(new Promise<boolean>((resolve) => (answer = resolve)));
+      await new Promise<void>((resolve) => (loaded = resolve));
+    });
+    await Promise.resolve();
+    expect(thread.busy.value).toBe(false);
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(thread.busy.value).toBe(true);
+    loaded();
+    await thread.idle();
+    expect(thread.busy.value).toBe(false);
+  });
+
   it('handles asynchronous replies in the order they arrive, each as its own task', async () => {
     const { thread, service, requests, turn } = controlledService();
     const handled: string[] = [];

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef } from 'vue';
 
 export type Task = () => void | Promise<void>;
 
@@ -8,8 +8,13 @@ export type Task = () => void | Promise<void>;
  * run afterwards, in order, while the browser keeps painting.
  */
 export class UiThread {
-  /** True while a task awaits something (drawn as a small busy indicator). */
-  readonly busy: Ref<boolean> = ref(false);
+  private readonly awaiting = ref(false);
+  private readonly asking = ref(0);
+  /**
+   * True while a task awaits something (drawn as a small busy indicator), except while it waits
+   * for the user's answer to a question: the question is on screen, nothing is loading.
+   */
+  readonly busy: ComputedRef<boolean> = computed(() => this.awaiting.value && this.asking.value === 0);
   private readonly tasks: Array<{ task: Task; done: () => void; fail: (e: unknown) => void }> = [];
   private running = false;
 
@@ -28,6 +33,16 @@ export class UiThread {
     this.run(task).catch(this.onError);
   }
 
+  /** Awaits the user's answer; meanwhile the thread does not show itself busy. */
+  async whileAsking<T>(answer: Promise<T>): Promise<T> {
+    this.asking.value += 1;
+    try {
+      return await answer;
+    } finally {
+      this.asking.value -= 1;
+    }
+  }
+
   /** True when no task is running or waiting. */
   get isIdle(): boolean {
     return !this.running && this.tasks.length === 0;
@@ -44,14 +59,14 @@ export class UiThread {
       try {
         const result = next.task();
         if (result instanceof Promise) {
-          this.busy.value = true;
+          this.awaiting.value = true;
           await result;
         }
         next.done();
       } catch (error) {
         next.fail(error);
       } finally {
-        this.busy.value = false;
+        this.awaiting.value = false;
       }
     }
     this.running = false;
