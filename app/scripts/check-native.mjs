@@ -94,6 +94,12 @@ function checkIos() {
     /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>velbrin<\/string>/.test(plist),
     'iOS: no velbrin scheme',
   );
+  // The Alipay app returns to the app through the scheme its plugin is configured with.
+  const alipayScheme = JSON.parse(read('capacitor.config.json')).plugins?.Alipay?.scheme;
+  check(
+    Boolean(alipayScheme) && plist.includes(`<string>${alipayScheme}</string>`),
+    'iOS: the Alipay return scheme is not a URL type',
+  );
   for (const key of [
     'NSLocationWhenInUseUsageDescription',
     'NSCameraUsageDescription',
