@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
 import { NATIVE_WEB_DIRS } from './native-web-assets.mjs';
 import { writeNativeSettings } from './native-settings.mjs';
 
@@ -21,6 +22,14 @@ function check(ok, what) {
   if (!ok) failures.push(what);
 }
 const read = (path) => readFileSync(join(WORK, path), 'utf8');
+
+const xmlParser = new new JSDOM('').window.DOMParser();
+
+/** Gradle and Xcode refuse a manifest or property list that is not well-formed XML. */
+function checkWellFormed(path) {
+  const doc = xmlParser.parseFromString(read(path), 'application/xml');
+  check(doc.getElementsByTagName('parsererror').length === 0, `${path} is not well-formed XML`);
+}
 
 /** The string value of a top-level key of a property list. */
 function plistString(plist, key) {
@@ -63,6 +72,7 @@ function sync() {
 }
 
 function checkAndroid() {
+  checkWellFormed('android/app/src/main/AndroidManifest.xml');
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   check(
     /<data android:scheme="velbrin" android:host="open" \/>/.test(manifest),
@@ -89,6 +99,8 @@ function checkAndroid() {
 }
 
 function checkIos() {
+  checkWellFormed('ios/App/App/Info.plist');
+  checkWellFormed('ios/App/App/App.entitlements');
   const plist = read('ios/App/App/Info.plist');
   check(
     /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>velbrin<\/string>/.test(plist),
