@@ -33,7 +33,10 @@ describe('the app-link files', () => {
     expect(ios.json()).toEqual({
       applinks: {
         details: [
-          { appIDs: ['AB12CD34EF.com.example.sports'], components: [{ '/': '/*', '?': { to: '?*' } }] },
+          {
+            appIDs: ['AB12CD34EF.com.example.sports'],
+            components: [{ '/': '/*', '?': { to: '?*' } }, { '/': '/wechat/*' }],
+          },
         ],
       },
     });

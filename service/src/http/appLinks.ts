@@ -22,10 +22,16 @@ export function registerAppLinks(app: FastifyInstance, settings: AppLinkSettings
   });
   app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
     if (!iosTeamId) return reply.callNotFound();
-    // Only addresses that name a screen (`?to=`) open the app; the web pages stay in the browser.
+    // Only addresses that name a screen (`?to=`) open the app, and WeChat's return to it (the
+    // universal link of the WeChat plugin's configuration); the web pages stay in the browser.
     return reply.type('application/json').send({
       applinks: {
-        details: [{ appIDs: [`${iosTeamId}.${appId}`], components: [{ '/': '/*', '?': { to: '?*' } }] }],
+        details: [
+          {
+            appIDs: [`${iosTeamId}.${appId}`],
+            components: [{ '/': '/*', '?': { to: '?*' } }, { '/': '/wechat/*' }],
+          },
+        ],
       },
     });
   });
