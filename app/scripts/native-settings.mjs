@@ -10,6 +10,7 @@
 // Run by hand: node scripts/native-settings.mjs [project folder]
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** The host and path prefix of the app links, or undefined when the base address names none. */
 export function linkTarget(baseUrl) {
@@ -81,7 +82,7 @@ export function writeNativeSettings(root, env) {
   return target;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = process.argv[2] ?? process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
   const target = writeNativeSettings(root, process.env);
   console.log(

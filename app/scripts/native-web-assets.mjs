@@ -3,6 +3,7 @@
 // from the copied web folder after every `cap copy` / `cap sync` (the capacitor:copy:after hook).
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** Where `cap copy` puts the web folder of each platform, under the app folder. */
 export const NATIVE_WEB_DIRS = {
@@ -24,7 +25,7 @@ export function removeTwins(dir) {
   return removed;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
   const platform = process.env.CAPACITOR_PLATFORM_NAME ?? '';
   const dir = NATIVE_WEB_DIRS[platform];
