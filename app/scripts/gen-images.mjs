@@ -5,16 +5,14 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { BRAND, WHITE, brandMark } from './brandMark.mjs';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img');
 const MDI_DIR = join(dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json')), 'svg');
 
-// The theme's brand colour (app/src/styles.css), which passes WCAG AA on white.
-const BRAND = '#b04f00';
 const STAR_GOLD = '#ffa700';
 const STAR_GREY = '#dcdcdc';
 const MUTED = '#8c8c8c';
-const WHITE = '#ffffff';
 
 /** The path data of one MDI glyph (24 × 24 view box). */
 function glyph(name) {
@@ -96,9 +94,7 @@ function star(filled) {
 
 /** The brand mark: a V holding a ball, orange on a white rounded square (it sits on orange bars). */
 function logo() {
-  const shade = `<linearGradient id="v" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffb000"/><stop offset="1" stop-color="${BRAND}"/></linearGradient>`;
-  const mark = `<path fill="url(#v)" d="M18,24 H35 L48,60 L61,24 H78 L57,78 H39 Z"/><circle cx="48" cy="30" r="7" fill="url(#v)"/>`;
-  return svg(96, 96, `<defs>${shade}</defs><rect width="96" height="96" rx="24" fill="${WHITE}"/>${mark}`);
+  return svg(96, 96, `<rect width="96" height="96" rx="24" fill="${WHITE}"/>${brandMark()}`);
 }
 
 const SPORTS = [

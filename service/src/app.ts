@@ -4,6 +4,7 @@ import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from '.
 import { circleModule } from './circle';
 import type { Config } from './config';
 import type { Database } from './db/database';
+import { registerAppLinks } from './http/appLinks';
 import { registerCompression } from './http/compression';
 import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
@@ -88,6 +89,7 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   app.decorate('db', db);
   app.decorate('config', config);
   installErrorHandlers(app);
+  registerAppLinks(app, config.appLinks);
   registerFiles(app, config);
   registerShellDocument(app, config, HOME_FIRST_REQUESTS);
   registerTypedEndpoints(app);

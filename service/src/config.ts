@@ -171,6 +171,21 @@ export const SETTINGS = {
     default: '100',
     meaning: "percent of a paid training order's amount credited to the trainer's balance",
   },
+  VELBRIN_APP_ID: {
+    default: 'com.velbrin.app',
+    meaning:
+      "the native app's Android package name and iOS bundle id (`appId` of `app/capacitor.config.json`), named in the app-link files",
+  },
+  VELBRIN_ANDROID_CERT_SHA256: {
+    default: '',
+    meaning:
+      "SHA-256 fingerprints of the Android app's signing certificates (`AB:CD:…`), comma separated; unset: `/.well-known/assetlinks.json` answers 404",
+  },
+  VELBRIN_IOS_TEAM_ID: {
+    default: '',
+    meaning:
+      'Apple team id of the iOS app (10 letters and digits); unset: `/.well-known/apple-app-site-association` answers 404',
+  },
 } as const satisfies Record<string, Setting>;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -213,6 +228,8 @@ export interface Config {
   /** The map's addresses come from this gateway (with its key); unset: from our own region table. */
   geocoderApi: string;
   geocoderKey: string;
+  /** The native app that our web links open; empty fingerprints or team id: that platform's file is absent. */
+  appLinks: AppLinkSettings;
   /** Push messages go to this provider (with its key); unset: the sandbox outbox, or none in production. */
   pushApi: string;
   pushKey: string;
@@ -269,6 +286,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     activityFeeFen: parseYuan('VELBRIN_ACTIVITY_FEE', setting(env, 'VELBRIN_ACTIVITY_FEE')),
     geocoderApi: setting(env, 'VELBRIN_GEOCODER_API'),
     geocoderKey: setting(env, 'VELBRIN_GEOCODER_KEY'),
+    appLinks: appLinkSettings(env),
     pushApi: setting(env, 'VELBRIN_PUSH_API'),
     pushKey: setting(env, 'VELBRIN_PUSH_KEY'),
     sessions: {
@@ -287,6 +305,32 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
     passwordCost: PASSWORD_COST,
   };
+}
+
+export interface AppLinkSettings {
+  appId: string;
+  androidCertFingerprints: string[];
+  iosTeamId: string;
+}
+
+function appLinkSettings(env: Env): AppLinkSettings {
+  const appId = setting(env, 'VELBRIN_APP_ID');
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(appId)) {
+    throw new Error(`VELBRIN_APP_ID: "${appId}" is not a package name like com.velbrin.app`);
+  }
+  const androidCertFingerprints = list(setting(env, 'VELBRIN_ANDROID_CERT_SHA256')).map((entry) => {
+    if (!/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/.test(entry)) {
+      throw new Error(
+        `VELBRIN_ANDROID_CERT_SHA256: "${entry}" is not a SHA-256 fingerprint (32 hex pairs with colons)`,
+      );
+    }
+    return entry.toUpperCase();
+  });
+  const iosTeamId = setting(env, 'VELBRIN_IOS_TEAM_ID');
+  if (iosTeamId && !/^[A-Z0-9]{10}$/.test(iosTeamId)) {
+    throw new Error(`VELBRIN_IOS_TEAM_ID: "${iosTeamId}" is not an Apple team id (10 capitals and digits)`);
+  }
+  return { appId, androidCertFingerprints, iosTeamId };
 }
 
 const HOUR_MS = 3_600_000;
