@@ -3,7 +3,9 @@ import { NativeAppLinks } from './appLinks/native';
 import { NativeBackKey } from './backKey/native';
 import { NativeCalendarShare } from './calendarFile/native';
 import { NativeCamera } from './camera/native';
+import { Capacitor } from '@capacitor/core';
 import { NativeCodeScanner } from './codeScanner/native';
+import { WebCodeScanner } from './codeScanner/web';
 import { NativeCredentialStore } from './credentials/native';
 import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
@@ -39,7 +41,9 @@ export function createNativePlatform({ serviceBaseUrl, mapTileUrl, overlays }: P
     calendar: new NativeCalendarShare(),
     pictures: new NativePictures(),
     camera: new NativeCamera(),
-    codeScanner: new NativeCodeScanner(),
+    // ML Kit's plugin comes to iOS only through CocoaPods, which the Swift-package project does not
+    // use: there the web view's camera stream and the web decoder read the code.
+    codeScanner: Capacitor.getPlatform() === 'ios' ? new WebCodeScanner(overlays) : new NativeCodeScanner(),
   };
 }
 
