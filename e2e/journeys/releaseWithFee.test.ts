@@ -4,7 +4,7 @@ import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
 import { openFromSidebar } from '../support/trainingPages';
-import { cashier, screen } from '../support/venuePages';
+import { cashier, payResult, screen } from '../support/venuePages';
 
 // Runs on the service whose publishing fee is 10 yuan; times are Shanghai wall-clock as on the service.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
@@ -43,7 +43,8 @@ test('publish an activity with a fee and a coupon', async ({ page, request }) =>
   await expect(order.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '5.00']);
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(payResult(page).getByText('支付成功')).toBeVisible();
+  await payResult(page).getByRole('button', { name: '查看订单' }).click();
 
   await expect(mine).toBeVisible();
   await mine.getByRole('tab', { name: '我发起的' }).click();

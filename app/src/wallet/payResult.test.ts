@@ -17,6 +17,7 @@ describe('the result page of a browser payment', () => {
   it.each([
     [{ Rt_Code: 1, Rt_Data: { paid: 1, kind: 'venue order' } }, 'paid', 'user/myDingchang'],
     [{ Rt_Code: 1, Rt_Data: { paid: 0, kind: 'training order' } }, 'waiting', 'user/myyuelian'],
+    [{ Rt_Code: 1, Rt_Data: { paid: 1, kind: 'activity sign-up' } }, 'paid', 'user/myBaoList?a1=tiyu'],
     [{ Rt_Code: 1, Rt_Data: { paid: 1, kind: 'a kind still to come' } }, 'paid', undefined],
     [{ Rt_Code: 0, Rt_Msg: '订单不存在', Rt_Data: { paid: 0 } }, 'unknown', undefined],
   ] as const)('shows what the service says of the trade, %j: %s', async (answer, pay, orders) => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { BarePath } from '../frame/pages';
+import { pageTarget } from '../frame/pages';
+import type { Target } from '../frame/pageRegistry';
 import type { ScreenContext, ScreenModel } from '../frame/screen';
 import { field, text } from '../frame/serviceClient';
 import { accepted } from '../frame/statusReply';
@@ -8,10 +9,11 @@ import { accepted } from '../frame/statusReply';
 export type PayState = 'asking' | 'paid' | 'waiting' | 'unknown';
 
 /** The list that shows orders of each payable kind, by the service's name of the kind. */
-const ORDER_LISTS: Readonly<Record<string, BarePath>> = {
+const ORDER_LISTS: Readonly<Record<string, Target>> = {
   'venue order': 'user/myDingchang',
   'training order': 'user/myyuelian',
-  'activity sign-up': 'user/myBaoList',
+  // The activities signed up for, as after paying in the app.
+  'activity sign-up': pageTarget('user/myBaoList', { tab: 'tiyu' }),
   'activity fee': 'user/myBaoList',
 };
 
@@ -21,7 +23,7 @@ const ORDER_LISTS: Readonly<Record<string, BarePath>> = {
  * after the buyer, so a payment not yet seen can be asked again.
  */
 export class PayResultScreen implements ScreenModel {
-  readonly state = reactive<{ pay: PayState; orders: BarePath | undefined }>({
+  readonly state = reactive<{ pay: PayState; orders: Target | undefined }>({
     pay: 'asking',
     orders: undefined,
   });
