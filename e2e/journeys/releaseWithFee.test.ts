@@ -24,23 +24,23 @@ test('publish an activity with a fee and a coupon', async ({ page, request }) =>
   const release = screen(page, 'releaseActivity');
   await expect(release.getByRole('button', { name: '提交并支付' })).toBeVisible();
   const fee = release.locator('.fee .price');
-  await expect(fee).toHaveText('10.00');
+  await expect(fee).toHaveText('￥10.00');
   await expect(release.getByText('发布说明：发布活动需支付发布费10.00元，支付后活动才会公开')).toBeVisible();
   await fillRelease(page, release, TITLE, solidPng(320, 160, [60, 120, 200]));
 
   const coupons = release.getByRole('radiogroup', { name: '优惠券' });
   await coupons.getByRole('radio', { name: '活动发布券' }).click();
-  await expect(fee).toHaveText('5.00');
+  await expect(fee).toHaveText('￥5.00');
   await expect(page.getByText('登录已失效，请重新登录')).toBeHidden();
   await expect(release).toBeVisible();
   await coupons.getByRole('radio', { name: '不使用优惠券' }).click();
-  await expect(fee).toHaveText('10.00');
+  await expect(fee).toHaveText('￥10.00');
   await coupons.getByRole('radio', { name: '活动发布券' }).click();
-  await expect(fee).toHaveText('5.00');
+  await expect(fee).toHaveText('￥5.00');
 
   await release.getByRole('button', { name: '提交并支付' }).click();
   const order = page.getByRole('dialog', { name: '支付发布费' });
-  await expect(order.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '5.00']);
+  await expect(order.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥5.00']);
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(payResult(page).getByText('支付成功')).toBeVisible();
