@@ -40,7 +40,12 @@ test('publish an activity with a fee and a coupon', async ({ page, request }) =>
 
   await release.getByRole('button', { name: '提交并支付' }).click();
   const order = page.getByRole('dialog', { name: '支付发布费' });
-  await expect(order.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥5.00']);
+  await expect(order.getByRole('definition')).toHaveText([
+    /\d+/,
+    '活动发布费',
+    '￥5.00',
+    /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
+  ]);
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(payResult(page).getByText('支付成功')).toBeVisible();
