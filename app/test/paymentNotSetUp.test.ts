@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness, type Harness } from '../../../test/support';
-import { SignupOrderScreen } from '../../activity/signupOrder';
-import { TrainingPaymentScreen } from '../../training/trainingPayment';
-import { VenueOrderScreen } from '../../venue/venueOrder';
+import { createHarness, type Harness } from './support';
+import { SignupOrderScreen } from '../src/activity/signupOrder';
+import { TrainingPaymentScreen } from '../src/training/trainingPayment';
+import { VenueOrderScreen } from '../src/venue/venueOrder';
 
 /** What a service without the merchant's private key answers every hand-off with. */
 const NOT_SET_UP = { Rt_Code: 0, Rt_Msg: '支付暂未开通', list: [] };
