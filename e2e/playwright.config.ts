@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
+import { STAND_IN_APP_ID, writePaymentKeys } from './support/webPayment';
 
 const port = Number(process.env.E2E_PORT ?? 18431);
 // The accessibility journey has a service and data folder of its own, so it runs beside the
@@ -16,6 +17,14 @@ const scanDataDir = (process.env.VELBRIN_E2E_SCAN_DATA ??= mkdtempSync(join(tmpd
 const feePort = port + 2;
 const feeDataDir = (process.env.VELBRIN_E2E_FEE_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-fee-')));
 const FEE_JOURNEYS = ['**/releaseWithFee.test.ts', '**/payFeeLater.test.ts'];
+// Paying on the web in production mode: a service of its own with a merchant key pair made here,
+// whose pay addresses lead to the journey's stand-in Alipay gateway on loopback.
+const payPort = port + 3;
+const gatewayPort = port + 4;
+process.env.VELBRIN_E2E_GATEWAY_PORT = String(gatewayPort);
+const payDataDir = (process.env.VELBRIN_E2E_PAY_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-pay-')));
+const payKeys = writePaymentKeys((process.env.VELBRIN_E2E_PAY_KEYS ??= join(payDataDir, 'keys')));
+const PAY_JOURNEYS = '**/webPayment.test.ts';
 
 function service(at: number, data: string, settings: Record<string, string> = {}) {
   return {
@@ -42,7 +51,7 @@ export default defineConfig({
   projects: [
     {
       name: 'journeys',
-      testIgnore: ['**/accessibility.test.ts', ...FEE_JOURNEYS],
+      testIgnore: ['**/accessibility.test.ts', ...FEE_JOURNEYS, PAY_JOURNEYS],
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${port}` },
     },
@@ -57,6 +66,12 @@ export default defineConfig({
       testMatch: FEE_JOURNEYS,
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${feePort}` },
+    },
+    {
+      name: 'production',
+      testMatch: PAY_JOURNEYS,
+      workers: 1,
+      use: { baseURL: `http://127.0.0.1:${payPort}` },
     },
   ],
   use: {
@@ -80,5 +95,23 @@ export default defineConfig({
     service(port, dataDir),
     service(scanPort, scanDataDir),
     service(feePort, feeDataDir, { VELBRIN_ACTIVITY_FEE: '10' }),
+    {
+      // Production seeds no accounts: the journey's member and venue are put in first.
+      command: `node ../service/dist/cli.js migrate && npx tsx support/productionShop.ts ${payDataDir} && node ../service/dist/main.js`,
+      url: `http://127.0.0.1:${payPort}/shell.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(payPort),
+        HOST: '127.0.0.1',
+        VELBRIN_DATA: payDataDir,
+        VELBRIN_MODE: 'production',
+        VELBRIN_ALIPAY_APP_ID: STAND_IN_APP_ID,
+        VELBRIN_ALIPAY_PUBLIC_KEY: payKeys.alipayPublic,
+        VELBRIN_ALIPAY_PRIVATE_KEY: payKeys.merchantPrivate,
+        VELBRIN_PUBLIC_URL: `http://127.0.0.1:${payPort}`,
+        VELBRIN_ALIPAY_GATEWAY: `http://127.0.0.1:${gatewayPort}/gateway.do`,
+      },
+    },
   ],
 });

@@ -18,6 +18,7 @@ import { openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
 import {
   BookPage,
   cashier,
+  payResult,
   MyOrdersPage,
   OrderPage,
   scanSheet,
@@ -188,6 +189,9 @@ test('member', async ({ page, request }) => {
     await expectAccessible(page, 'sandbox cashier');
     await cashier(page).getByRole('button', { name: '取消' }).click();
     await expect(cashier(page)).toBeHidden();
+    // Left unpaid: the result page says so, from what the service answers.
+    await expect(payResult(page).getByText('尚未收到支付结果')).toBeVisible();
+    await expectAccessible(page, 'payResult');
   });
 
   await test.step('venue orders, review form', async () => {

@@ -48,8 +48,16 @@ test('back closes the overlay on top, not the page', async ({ page, request }) =
     await expect(detail.root).toBeVisible();
   });
 
-  await test.step('cashier: back is a cancel and pays nothing', async () => {
+  await test.step('with no overlay left, back closes pages again', async () => {
     await detail.goods('单次入场票').click();
+    const book = new BookPage(page);
+    await book.root.getByRole('button', { name: '抢购' }).click();
+    await expect(new OrderPage(page).line('商品名')).toHaveText('单次入场票');
+    await page.goBack();
+    await expect(book.root).toBeVisible();
+  });
+
+  await test.step('cashier: back leaves it and pays nothing', async () => {
     const book = new BookPage(page);
     await book.root.getByRole('button', { name: '抢购' }).click();
     const order = new OrderPage(page);
@@ -57,14 +65,10 @@ test('back closes the overlay on top, not the page', async ({ page, request }) =
     await order.root.getByRole('button', { name: '支付宝支付' }).click();
     await expect(cashier(page)).toBeVisible();
 
+    // The cashier is a page of its own: back is the app again, started afresh, with nothing paid.
     await page.goBack();
     await expect(cashier(page)).toHaveCount(0);
-    await expect(order.root).toBeVisible();
+    await new HomePage(page).expectLoaded();
     await expect(page.getByText('支付成功')).toHaveCount(0);
-  });
-
-  await test.step('with no overlay left, back closes pages again', async () => {
-    await page.goBack();
-    await expect(new BookPage(page).root).toBeVisible();
   });
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openLatestActivities } from '../support/activityPages';
 import { startSignedIn } from '../support/demoUser';
 import { operatorCommand } from '../support/operator';
-import { cashier, screen } from '../support/venuePages';
+import { cashier, payResult, screen } from '../support/venuePages';
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
 
@@ -23,7 +23,8 @@ test('a cancelled paid sign-up goes onto the refund list', async ({ page, reques
   const tradeNo = (await tradeLine.textContent())?.trim() ?? '';
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(payResult(page).getByText('支付成功')).toBeVisible();
+  await payResult(page).getByRole('button', { name: '查看订单' }).click();
 
   const mine = screen(page, 'user/myBaoList');
   await mine.getByRole('tab', { name: '我报名的' }).click();

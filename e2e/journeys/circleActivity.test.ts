@@ -5,7 +5,7 @@ import { startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { solidPng } from '../support/pictures';
 import { openFromSidebar } from '../support/trainingPages';
-import { cashier, screen } from '../support/venuePages';
+import { cashier, payResult, screen } from '../support/venuePages';
 
 // The service reads picked times as Shanghai wall-clock; the browser picks them on the same clock.
 const CONTEXT = { viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' } as const;
@@ -129,7 +129,8 @@ async function signUpForBoth(second: Page): Promise<void> {
   await expect(order.getByText('68.00')).toBeVisible();
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(second).getByRole('button', { name: '确认支付' }).click();
-  await expect(second.getByText('支付成功')).toBeVisible();
+  await expect(payResult(second).getByText('支付成功')).toBeVisible();
+  await payResult(second).getByRole('button', { name: '查看订单' }).click();
 
   const mine = screen(second, 'user/myBaoList');
   // A paid sign-up ends on the activities signed up for.

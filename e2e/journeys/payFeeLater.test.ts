@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { fillRelease, openLatestActivities, openReleaseForm } from '../support/activityPages';
 import { startSignedIn } from '../support/demoUser';
 import { solidPng } from '../support/pictures';
-import { cashier } from '../support/venuePages';
+import { cashier, payResult } from '../support/venuePages';
 
 // Runs on the service whose publishing fee is 10 yuan; times are Shanghai wall-clock as on the service.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
@@ -22,7 +22,9 @@ test('leave the cashier, then pay the publishing fee from "我发起的"', async
   await expect(fee.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥10.00', PAY_BY]);
   await fee.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('已取消支付')).toBeVisible();
+  // Back in the app, the service has no payment for it: the activity waits in "我发起的".
+  await expect(payResult(page).getByText('尚未收到支付结果')).toBeVisible();
+  await payResult(page).getByRole('button', { name: '查看订单' }).click();
 
   await expect(mine).toBeVisible();
   const row = mine.getByRole('list', { name: '我发起的' }).getByRole('listitem').filter({ hasText: TITLE });
@@ -31,7 +33,9 @@ test('leave the cashier, then pay the publishing fee from "我发起的"', async
   await expect(fee.getByRole('definition')).toHaveText([/\d+/, '活动发布费', '￥10.00', PAY_BY]);
   await fee.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(payResult(page).getByText('支付成功')).toBeVisible();
+  await payResult(page).getByRole('button', { name: '查看订单' }).click();
+  await expect(row).toBeVisible();
   await expect(row.getByText('待支付发布费')).toHaveCount(0);
   await expect(row.getByRole('button', { name: '去支付' })).toHaveCount(0);
 

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { fillRelease, openLatestActivities, openReleaseForm } from '../support/activityPages';
 import { startSignedIn } from '../support/demoUser';
 import { solidPng } from '../support/pictures';
-import { cashier } from '../support/venuePages';
+import { cashier, payResult } from '../support/venuePages';
 
 // Runs on the service whose publishing fee is 10 yuan; times are Shanghai wall-clock as on the service.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' });
@@ -40,7 +40,8 @@ test('publish an activity with a fee and a coupon', async ({ page, request }) =>
   ]);
   await order.getByRole('button', { name: '支付宝支付' }).click();
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(payResult(page).getByText('支付成功')).toBeVisible();
+  await payResult(page).getByRole('button', { name: '查看订单' }).click();
 
   await expect(mine).toBeVisible();
   await mine.getByRole('tab', { name: '我发起的' }).click();

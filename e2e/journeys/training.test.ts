@@ -4,7 +4,7 @@ import { startTrainingAgo } from '../support/clock';
 import { signInAt, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { openFromSidebar, pickFirstStart, TrainingOrdersPage } from '../support/trainingPages';
-import { cashier, screen } from '../support/venuePages';
+import { cashier, payResult, screen } from '../support/venuePages';
 
 // A point in the demo city, near its centre.
 test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['geolocation'] });
@@ -158,7 +158,8 @@ test('coach booking', async ({ browser, page, request }) => {
     await expect(payment.getByText(orderNo)).toBeVisible();
     await payment.getByRole('button', { name: '支付宝支付' }).click();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
-    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(payResult(page).getByText('支付成功')).toBeVisible();
+    await payResult(page).getByRole('button', { name: '查看订单' }).click();
     await expect(mine.root).toBeVisible();
   });
 

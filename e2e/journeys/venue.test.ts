@@ -6,6 +6,7 @@ import {
   cashier,
   MyOrdersPage,
   OrderPage,
+  payResult,
   screen,
   VenueDetailPage,
   VenueListPage,
@@ -64,11 +65,19 @@ test('ticket, voucher, review', async ({ page, request }) => {
     await order.root.getByRole('button', { name: '支付宝支付' }).click();
     await expect(cashier(page)).toContainText('￥27.00');
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
-    await expect(page.getByText('支付成功')).toBeVisible();
-    await expect(book.root).toBeVisible();
-    // The booking page reloads after the payment: the coupon is used up, the price is the plain one.
-    await expect(book.root.getByRole('radio', { name: '新人立减券' })).toHaveCount(0);
+    // The cashier comes back to the app's result page, which asks the service.
+    await expect(payResult(page).getByText('支付成功')).toBeVisible();
+    await expect(payResult(page)).toContainText(tradeNo);
+    await payResult(page).getByRole('button', { name: '返回' }).click();
+
+    // The booking page after the payment: the coupon is used up, the price is the plain one.
+    await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '订场' }).click();
+    const list = new VenueListPage(page);
+    await list.choose('场馆', '羽毛球');
+    await list.venue(VENUE).click();
+    await detail.goods('单次入场票').click();
     await expect(book.price).toHaveText('￥32.00');
+    await expect(book.root.getByRole('radio', { name: '新人立减券' })).toHaveCount(0);
 
     return tradeNo;
   });

@@ -58,8 +58,13 @@ export async function signInAt(
  * Signs the demo member in at the service and leaves the record and the session credential in the
  * page's storage the way the client keeps them, so the app starts signed in.
  */
-export async function startSignedIn(page: Page, request: APIRequestContext, username = DEMO_MEMBER) {
-  const reply = await signInAt(request, username);
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  username = DEMO_MEMBER,
+  password = DEMO_PASSWORD,
+) {
+  const reply = await signInAt(request, username, password);
   expect(reply.ok()).toBe(true);
   const body = (await reply.json()) as { Rt_Code: number | string; Rt_Data: Record<string, unknown> };
   expect(Number(body.Rt_Code)).toBe(1);

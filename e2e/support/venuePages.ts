@@ -73,9 +73,14 @@ export class OrderPage {
   }
 }
 
-/** The sandbox cashier sheet that stands in for the Alipay SDK in a browser. */
+/** The demo's sandbox cashier: the page that a hand-off's pay address opens in demo mode. */
 export function cashier(page: Page): Locator {
-  return page.getByRole('dialog', { name: '支付宝沙箱收银台' });
+  return page.getByRole('main', { name: '支付宝沙箱收银台' });
+}
+
+/** `payResult`: where a payment in the browser comes back to; what the service says of the order. */
+export function payResult(page: Page): Locator {
+  return screen(page, 'payResult');
 }
 
 /** `user/myDingchang`. */

@@ -78,7 +78,7 @@ export const SETTINGS = {
   VELBRIN_ALIPAY_GATEWAY: {
     default: '',
     meaning:
-      "Alipay's gateway for refunds and their queries (`cli.js refund`); unset: `https://openapi.alipay.com/gateway.do`, demo mode: the sandbox's own on `VELBRIN_PUBLIC_URL`",
+      "Alipay's gateway for refunds, their queries (`cli.js refund`) and the pay address `pay_url`; unset: `https://openapi.alipay.com/gateway.do`, demo mode: the sandbox's own on `VELBRIN_PUBLIC_URL`",
   },
   VELBRIN_ALIPAY_SELLER: {
     default: '',

@@ -27,6 +27,7 @@ describe('a payment hand-off', () => {
       price: '32.00',
       pay_before: payBefore,
       order_string: expect.stringContaining('timeout_express'),
+      pay_url: expect.stringContaining('method=alipay.trade.wap.pay'),
     });
     // Alipay stops waiting when the screen says it does.
     expect(decodeURIComponent(row.order_string)).toContain('"timeout_express":"30m"');

@@ -75,6 +75,43 @@ function expectAppPay(
   });
 }
 
+/** The fields of `alipay.trade.wap.pay` and of its `biz_content`, as Alipay lists them, and the SDK's own mark. */
+const PAGE_FIELDS = [...REQUEST_FIELDS, 'alipay_sdk', 'return_url'].sort();
+const PAGE_BIZ_FIELDS = [...BIZ_FIELDS, 'quit_url'].sort();
+
+/** A hand-off's pay address: a GET page request to the gateway, signed like the order string. */
+function expectWapPay(
+  payUrl: string,
+  expected: { tradeNo: string; price: string; subject: string; body: string },
+  { key = merchantKeys().publicKey, appId = alipay.appId, site = 'https://velbrin.example' } = {},
+  gateway = 'https://openapi.alipay.com/gateway.do',
+) {
+  const url = new URL(payUrl);
+  expect(`${url.origin}${url.pathname}`).toBe(gateway);
+  const { fields, biz } = checkedOrder(url.searchParams.toString(), key, appId);
+  expect(Object.keys(fields).sort()).toEqual(PAGE_FIELDS);
+  expect(Object.keys(biz).sort()).toEqual(PAGE_BIZ_FIELDS);
+  const back = `${site}/?to=payResult&a1=${expected.tradeNo}`;
+  expect(fields).toMatchObject({
+    app_id: appId,
+    method: 'alipay.trade.wap.pay',
+    charset: 'utf-8',
+    sign_type: 'RSA2',
+    version: '1.0',
+    notify_url: `${site}/index.php/WexApi/order/aliNotify`,
+    return_url: back,
+  });
+  expect(biz).toEqual({
+    out_trade_no: expected.tradeNo,
+    total_amount: expected.price,
+    subject: expected.subject,
+    body: expected.body,
+    product_code: 'QUICK_WAP_WAY',
+    quit_url: back,
+    timeout_express: '30m',
+  });
+}
+
 async function customer(built: Built) {
   const user = await addUser(built.db);
   return { user, credential: await signIn(built.db, user) };
@@ -99,10 +136,12 @@ describe('the order string of every hand-off', () => {
     const { row: bought, credential } = await buyGoods(built, sellerId, goodsIds[0]);
     const expected = { tradeNo: bought.tradeNo, price: '50.00', subject: '票1', body: '东区体育馆 票1' };
     expectAppPay(bought.order_string, expected);
+    expectWapPay(bought.pay_url, expected);
     const again = (
       await postForm(built.app, 'Order/buyOrderPro', [['order_id', bought.tradeNo]], credential)
     ).json().list[0];
     expectAppPay(again.order_string, expected);
+    expectWapPay(again.pay_url, expected);
   });
 
   it('training orders ready to pay carry one', async () => {
@@ -111,12 +150,14 @@ describe('the order string of every hand-off', () => {
     const row = (
       await postForm(desk.app, 'Order/payCoachOrder', [['order_id', orderNo]], desk.credentials.user)
     ).json().list[0];
-    expectAppPay(row.order_string, {
+    const expected = {
       tradeNo: orderNo,
       price: '150.00',
       subject: '羽毛球约练',
       body: '陈教练 羽毛球 2小时',
-    });
+    };
+    expectAppPay(row.order_string, expected);
+    expectWapPay(row.pay_url, expected);
   });
 
   it('paid sign-ups and publishing fees carry one', async () => {
@@ -134,12 +175,14 @@ describe('the order string of every hand-off', () => {
         credential,
       )
     ).json().list[0];
-    expectAppPay(signup.order_string, {
+    const signedUp = {
       tradeNo: signup.tradeNo,
       price: '68.00',
       subject: '亲子游泳',
       body: '活动报名 亲子游泳',
-    });
+    };
+    expectAppPay(signup.order_string, signedUp);
+    expectWapPay(signup.pay_url, signedUp);
     const created = (
       await postForm(
         built.app,
@@ -151,12 +194,14 @@ describe('the order string of every hand-off', () => {
     const fee = created.pay_data[0];
     // The fee's own fields stay as they were beside the signed string.
     expect(fee).toMatchObject({ price: '9.90', timeout: '30m', seller: '' });
-    expectAppPay(fee.order_string, {
+    const published = {
       tradeNo: fee.tradeNo,
       price: '9.90',
       subject: '活动发布费',
       body: '发布活动 周末夜跑',
-    });
+    };
+    expectAppPay(fee.order_string, published);
+    expectWapPay(fee.pay_url, published);
   });
 
   it('demo mode signs with the sandbox key pair for the sandbox app, and notices come back to the demo address', async () => {
@@ -170,6 +215,13 @@ describe('the order string of every hand-off', () => {
       publicKey,
       'velbrin-sandbox',
       'http://127.0.0.1:18123/index.php/WexApi/order/aliNotify',
+    );
+    // The browser's pay address is the sandbox cashier on our own origin.
+    expectWapPay(
+      row.pay_url,
+      { tradeNo: row.tradeNo, price: '0.01', subject: '票1', body: '馆 票1' },
+      { key: publicKey, appId: 'velbrin-sandbox', site: 'http://127.0.0.1:18123' },
+      'http://127.0.0.1:18123/sandbox/alipay/gateway.do',
     );
   });
 });

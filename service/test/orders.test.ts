@@ -131,6 +131,7 @@ describe('Order/buyPro', () => {
           price: '38.00',
           pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
           order_string: expect.stringContaining('method=alipay.trade.app.pay'),
+          pay_url: expect.stringContaining('method=alipay.trade.wap.pay'),
         },
       ],
     });

@@ -404,6 +404,7 @@ describe('the registry of payable kinds', () => {
       find: async (_db, wanted) =>
         wanted === tradeNo
           ? {
+              payerId: 1,
               amountFen: 990,
               paid: paidBy.length > 0,
               paidBy: paidBy[0] ?? null,

@@ -197,6 +197,7 @@ describe('release without a publishing fee', () => {
 
   it.each([
     ['a refusal', { news_id: '', Rt_Msg: '结束时间须晚于开始时间' }, '结束时间须晚于开始时间'],
+    ['payment not set up', { news_id: '', Rt_Msg: '支付暂未开通' }, '支付暂未开通'],
     ['a reply without news_id', {}, '操作未成功，请稍后再试'],
   ])('%s: its text, no picture sent, the screen stays with its entries', async (_case, reply, hint) => {
     const { h, ctx, screen } = await openRelease();

@@ -44,6 +44,7 @@ describe('the page declarations', () => {
         'baoDetail',
         'dingchang/dingchangDetail',
         'news/newsDetail',
+        'payResult',
         'post/postDetail',
         'yuelianDetail',
       ].sort(),

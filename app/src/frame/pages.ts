@@ -6,6 +6,8 @@
 
 /** A shared link's id: a positive whole number. */
 const ID = /^[1-9]\d{0,11}$/;
+/** An order's trade number as Alipay takes it (`out_trade_no`). */
+const TRADE_NO = /^[0-9A-Za-z_]{1,64}$/;
 /** A sport id; 0 or none for the trainer's first item. */
 const SPORT = /^\d{0,12}$/;
 
@@ -115,6 +117,8 @@ export const PAGES = {
 
   'user/youhui': { params: {} },
   'user/money': { params: {} },
+  // Where a payment in a browser comes back to; it shows only what the service says of the order.
+  payResult: { params: { tradeNo: { key: 'a1', form: TRADE_NO } }, linkable: true },
 } as const satisfies Readonly<Record<string, PageDeclaration>>;
 
 export type PagePath = keyof typeof PAGES;

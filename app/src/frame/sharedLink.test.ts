@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { payReturnAddress } from '@velbrin/common/endpoints';
 import { createHarness } from '../../test/support';
 import { linkAddress, linkedTarget, openSharedLinks, type LinkRules } from './sharedLink';
 
@@ -8,6 +9,7 @@ const BUILT = new Set([
   'yuelianDetail',
   'user/myDingchang',
   'login',
+  'payResult',
 ]);
 const RULES: LinkRules = { origins: ['https://velbrin.test'], isBuilt: (path) => BUILT.has(path) };
 const WEB = 'https://velbrin.test';
@@ -33,6 +35,7 @@ describe('shared links', () => {
     ['a missing id', `${WEB}/?to=dingchang/dingchangDetail`],
     ['an id that is no number', `${WEB}/?to=dingchang/dingchangDetail&a1=5%26to%3Dlogin`],
     ['markup in the id', `${WEB}/?to=news/newsDetail&a1=<script>alert(1)</script>`],
+    ['a trade number with more than a number', `${WEB}/?to=payResult&a1=1%26to%3Dlogin`],
     ['a path around the check', `${WEB}/?to=dingchang/../user/myDingchang&a1=5`],
     ['another origin', 'https://evil.test/?to=dingchang/dingchangDetail&a1=5'],
     ['a look-alike origin', 'https://velbrin.test.evil.test/?to=dingchang/dingchangDetail&a1=5'],
@@ -42,6 +45,12 @@ describe('shared links', () => {
     ['no address at all', 'not a link'],
   ])('%s falls back to home', (_case, address) => {
     expect(linkedTarget(address, RULES)).toBeUndefined();
+  });
+
+  it("the return address of the service's pay address opens the result page of its trade", () => {
+    expect(linkedTarget(payReturnAddress(WEB, '2026122516000012345678'), RULES)).toBe(
+      'payResult?a1=2026122516000012345678',
+    );
   });
 
   it('a link built for sharing reads back as its target', () => {

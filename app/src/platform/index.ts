@@ -15,7 +15,7 @@ import { SandboxPush } from './push/sandbox';
 import { SandboxOutbox } from './push/sandboxOutbox';
 import { WebPictures } from './pictures/web';
 import { SandboxWeChat, sandboxSheet } from './wechat/sandbox';
-import { SandboxAlipay, sandboxCashier } from './alipay/sandbox';
+import { WebAlipay } from './alipay/web';
 import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView, WebMapFacility } from './map/web';
 import type { Platform, PlatformOptions } from './definitions';
@@ -73,8 +73,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     push: new SandboxPush({ outbox: new SandboxOutbox(serviceBaseUrl), showBanner: options.showPushBanner }),
     // The demo's sandbox sheet stands in for the SDK where the service has one.
     wechat: new SandboxWeChat(serviceBaseUrl, sandboxSheet(overlays)),
-    // The demo's sandbox cashier stands in for the SDK in a browser.
-    alipay: new SandboxAlipay(serviceBaseUrl, sandboxCashier(overlays)),
+    // Alipay's web cashier, or the sandbox's in demo mode: the order's pay address says which.
+    alipay: new WebAlipay(),
     mapMarkers: new LeafletMarkerView(mapTileUrl, overlays),
     map: new WebMapFacility(mapTileUrl, serviceBaseUrl),
     dialer: new TelLinkDialer(),

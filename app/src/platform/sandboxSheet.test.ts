@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
-import SandboxCashier from './alipay/SandboxCashier.vue';
-import { sandboxCashier } from './alipay/sandbox';
 import { NO_OVERLAYS, type OverlayRegistry } from './overlays';
 import { askInSheet } from './sandboxSheet';
 
@@ -35,18 +32,12 @@ function overlayList() {
   return { overlays, size: () => open.length, back: () => open.pop()?.() };
 }
 
-/** The demo cashier as the platform shows it, over a registry of our own. */
-async function openCashier() {
+/** The demo's WeChat sheet as the platform shows it, over a registry of our own; the back key is "back". */
+async function openSheet() {
   const list = overlayList();
-  const answer = sandboxCashier(list.overlays)({
-    orderString: '',
-    seller: 'seller@example.test',
-    subject: '羽毛球单次票',
-    body: '单次入场',
-    price: '25.00',
-    tradeNo: 'T1',
-    timeout: '30m',
-    notifyUrl: 'http://127.0.0.1:9/notify',
+  const answer = askInSheet(() => import('./wechat/SandboxWeChatSheet.vue'), {
+    overlays: list.overlays,
+    dismissed: 'back',
   });
   await shown();
   return { answer, ...list };
@@ -57,23 +48,6 @@ afterEach(() => {
 });
 
 describe('sandbox sheets', () => {
-  it('the cashier is a named dialog with the subject and price, and takes the first tap only', async () => {
-    const answers: string[] = [];
-    const host = document.body.appendChild(document.createElement('div'));
-    createApp(SandboxCashier, {
-      subject: '羽毛球单次票',
-      price: '25.00',
-      onAnswer: (answer: string) => answers.push(answer),
-    }).mount(host);
-    const dialog = await shown();
-    expect(dialog.getAttribute('aria-label')).toBe('支付宝沙箱收银台');
-    expect(dialog.textContent).toContain('羽毛球单次票');
-    expect(dialog.textContent).toContain('￥25.00');
-    button('确认支付').click();
-    button('取消').click();
-    expect(answers).toEqual(['pay']);
-  });
-
   it.each([
     ['允许', '微信用户'],
     ['取消', undefined],
@@ -88,23 +62,23 @@ describe('sandbox sheets', () => {
     expect(await answer).toBe(nickname);
   });
 
-  it('the back key takes the cashier away as "取消", and a later tap pays nothing', async () => {
-    const { answer, size, back } = await openCashier();
-    const pay = button('确认支付');
+  it('the back key takes the sheet away with its dismissed answer, and a later tap answers nothing', async () => {
+    const { answer, size, back } = await openSheet();
+    const allow = button('允许');
     expect(size()).toBe(1);
 
     back();
-    pay.click();
+    allow.click();
 
-    expect(await answer).toBe('cancel');
+    expect(await answer).toBe('back');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(size()).toBe(0);
   });
 
   it('an answer by tap releases the sheet from the back key', async () => {
-    const { answer, size } = await openCashier();
-    button('确认支付').click();
-    expect(await answer).toBe('pay');
+    const { answer, size } = await openSheet();
+    button('允许').click();
+    expect(await answer).toBe('微信用户');
     expect(size()).toBe(0);
   });
 });

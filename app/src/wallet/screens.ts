@@ -1,5 +1,7 @@
 import type { ScreenTable } from '../frame/screen';
 import { MoneyScreen } from './money';
+import { PayResultScreen } from './payResult';
+import PayResult from './PayResult.vue';
 import Money from './Money.vue';
 import { WalletScreen } from './wallet';
 import Wallet from './Wallet.vue';
@@ -8,4 +10,5 @@ import Wallet from './Wallet.vue';
 export const screens: ScreenTable = {
   'user/youhui': { create: (context) => new WalletScreen(context), view: Wallet },
   'user/money': { create: (context) => new MoneyScreen(context), view: Money },
+  payResult: { create: (context) => new PayResultScreen(context), view: PayResult },
 };

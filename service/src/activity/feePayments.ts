@@ -26,6 +26,7 @@ export const feePayments: PayableKind = {
 
 function payable(fee: ActivityFeeRow): Payable {
   return {
+    payerId: fee.user_id,
     amountFen: fee.price_fen,
     paid: fee.paid_at !== null,
     paidBy: fee.alipay_trade_no,

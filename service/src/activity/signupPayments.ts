@@ -105,6 +105,7 @@ export const signupPayments: PayableKind = {
 
 function payable(row: ActivityPaymentRow): Payable {
   return {
+    payerId: row.user_id,
     amountFen: row.price_fen,
     paid: row.paid_at !== null,
     paidBy: row.alipay_trade_no,

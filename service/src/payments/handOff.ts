@@ -13,8 +13,9 @@ declare module 'fastify' {
 export const PAYMENT_NOT_SET_UP = '支付暂未开通';
 
 /**
- * What the client hands to the Alipay SDK for any payable: `order_string` is the signed request,
- * `pay_before` when the order stops waiting for its payment.
+ * What the client hands to Alipay for any payable: `order_string` is the signed request of the
+ * phone's SDK, `pay_url` the signed page a browser opens instead, `pay_before` when the order stops
+ * waiting for its payment.
  */
 export function handOffRow(payable: AppPayOrder, merchant: Merchant, now = new Date()) {
   return {
@@ -24,5 +25,6 @@ export function handOffRow(payable: AppPayOrder, merchant: Merchant, now = new D
     price: yuanText(payable.priceFen),
     pay_before: payBefore(now),
     order_string: merchant.orderString(payable, now),
+    pay_url: merchant.payAddress(payable, now),
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../http/auth';
 import { endpoint } from '../http/registry';
+import { statusEnvelope } from '../http/replies';
 import type { TrustedApp } from './alipay/keys';
 import { answerNotice, noticeFields } from './alipay/notice';
 import { PayableRegistry, type PayableKind } from './payables';
@@ -23,5 +25,14 @@ export async function paymentsModule(app: FastifyInstance, { kinds, apps }: Paym
   endpoint(app, 'order/aliNotify', async ({ db, request, reply }) => {
     const answer = await answerNotice(noticeFields(request.body), { db, payables, apps, log: request.log });
     return reply.type('text/plain; charset=utf-8').send(answer);
+  });
+
+  // The result page of a payment in a browser asks here: only the notice makes an order paid.
+  endpoint(app, 'Order/payState', async ({ db, form, request }) => {
+    const { userId } = await requireSession(request);
+    const payable = await payables.find(db, form.text('trade_no'));
+    // Another user's trade reads as unknown: its number tells nothing of it.
+    if (!payable || payable.payerId !== userId) return statusEnvelope(0, '订单不存在', { paid: 0 });
+    return statusEnvelope(1, '', { paid: payable.paid ? 1 : 0, kind: payable.kind });
   });
 }

@@ -11,6 +11,8 @@ export interface Payment {
 
 /** Something bought and paid through Alipay, as its kind found it by trade number. */
 export interface Payable {
+  /** The user who owes it: only that user may ask how it stands. */
+  payerId: number;
   /** The amount that the notice must carry. */
   amountFen: number;
   /** Paid already (or used since), so no notice can pay it again. */

@@ -85,7 +85,8 @@ export function registerSandboxGateway(app: FastifyInstance, keys: SandboxKeys):
   });
 }
 
-function bizContent(text: string | undefined): Answer {
+/** The text fields of a request's `biz_content`; none when it is no JSON object. */
+export function bizContent(text: string | undefined): Answer {
   try {
     const parsed: unknown = JSON.parse(text ?? '{}');
     if (typeof parsed !== 'object' || parsed === null) return {};

@@ -50,6 +50,7 @@ export function trainingOrderPayments(
 
 function payable(order: TrainingOrderRow, earnings: TrainerEarnings): Payable {
   return {
+    payerId: order.user_id,
     amountFen: order.price_fen,
     paid: order.status !== PAYABLE_TRAINING_STATUS,
     paidBy: order.alipay_trade_no,

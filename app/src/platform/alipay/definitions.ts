@@ -2,6 +2,8 @@
 export interface PaymentRequest {
   /** The service's signed `alipay.trade.app.pay` request: all that the native SDK takes. */
   orderString: string;
+  /** The service's signed `alipay.trade.wap.pay` page address: where a browser pays. */
+  payUrl: string;
   /** The merchant's Alipay account that receives the money. */
   seller: string;
   subject: string;
@@ -55,6 +57,3 @@ export interface Alipay {
   /** Takes the payment; resolves with the SDK's result message, rejects with the SDK's error. */
   pay(request: PaymentRequest): Promise<PaymentResult>;
 }
-
-/** The buyer's answer in the web build's sandbox cashier sheet. */
-export type CashierAnswer = 'pay' | 'cancel';

@@ -5,6 +5,7 @@ import { NativeAlipay } from './native';
 
 const REQUEST: PaymentRequest = {
   orderString: 'app_id=2021000000000000&biz_content=%7B%7D&method=alipay.trade.app.pay&sign=c2ln',
+  payUrl: '',
   seller: '',
   subject: '羽毛球单次票',
   body: '单次入场',

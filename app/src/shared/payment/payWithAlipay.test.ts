@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AlipayPlugin } from '@velbrin/capacitor-alipay';
 import { createHarness } from '../../../test/support';
 import { NativeAlipay } from '../../platform/alipay/native';
+import { WebAlipay } from '../../platform/alipay/web';
 import { loadSettings } from '../../settings';
 import {
   NOT_PAYABLE,
@@ -92,6 +93,7 @@ describe('payWithAlipay', () => {
     expect(h.platform.alipay.requests).toEqual([
       {
         orderString: '',
+        payUrl: '',
         seller: 'pay@velbrin.test',
         subject: '单次票',
         body: '入场',
@@ -118,6 +120,20 @@ describe('payWithAlipay', () => {
     expect(h.feedback.toasts).toEqual(['支付失败']);
     expect(afterStep.mock.calls).toEqual([[false]]);
     expect(events).toEqual(['reload']);
+  });
+
+  it("sends a browser to the hand-off row's pay address, and shows nothing for the page it leaves", async () => {
+    const { h, ctx, afterStep } = setUp();
+    const go = vi.fn<(address: string) => void>();
+    const row = { ...ORDER, pay_url: 'https://openapi.alipay.com/gateway.do?method=alipay.trade.wap.pay' };
+
+    const alipay = new WebAlipay(go);
+    payWithAlipay({ ...ctx, platform: { ...ctx.platform, alipay } }, preparedOrder(row), { afterStep });
+    await h.settle();
+
+    expect(go.mock.calls).toEqual([[row.pay_url]]);
+    expect(h.feedback.toasts).toEqual([]);
+    expect(afterStep).not.toHaveBeenCalled();
   });
 
   it('own terms take seller and time-out from the prepared order (the first row of pay_data)', () => {

@@ -7,6 +7,8 @@ import type { ScreenContext } from '../../frame/screen';
 export interface PreparedOrder {
   /** The service's signed `alipay.trade.app.pay` request (`order_string`), which the native SDK takes. */
   orderString?: string;
+  /** The signed page address a browser pays on (`pay_url`). */
+  payUrl?: string;
   tradeNo: string;
   subject: string;
   body: string;
@@ -46,6 +48,7 @@ const DEFAULT_TIMEOUT = '30m';
 export function preparedOrder(row: unknown): PreparedOrder {
   return {
     orderString: text(row, 'order_string'),
+    payUrl: text(row, 'pay_url'),
     tradeNo: text(row, 'tradeNo'),
     subject: text(row, 'subject'),
     body: text(row, 'body'),
@@ -71,6 +74,7 @@ export function paymentRequest(
 ): PaymentRequest {
   return {
     orderString: order.orderString ?? '',
+    payUrl: order.payUrl ?? '',
     seller: own ? (order.seller ?? '') : settings.alipayMerchantAccount,
     subject: order.subject,
     body: order.body,

@@ -2,7 +2,7 @@ import type { KeyObject } from 'node:crypto';
 import { shanghaiText } from '@velbrin/common/time';
 import { yuanText } from '@velbrin/common/money';
 import { AlipaySdk } from 'alipay-sdk';
-import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
+import { ENDPOINT_PREFIX, payReturnAddress } from '@velbrin/common/endpoints';
 import type { NoticeFields } from './signature';
 import { PAY_WINDOW_MINUTES } from '../payWindow';
 
@@ -76,6 +76,7 @@ export function orderText(text: string, length: number): string {
 export class Merchant {
   readonly #sdk: AlipaySdk;
   readonly #notifyUrl: string;
+  readonly #publicUrl: string;
 
   constructor(settings: MerchantSettings) {
     this.#sdk = new AlipaySdk({
@@ -89,12 +90,17 @@ export class Merchant {
       camelcase: false,
     });
     this.#notifyUrl = `${settings.publicUrl}${ENDPOINT_PREFIX}order/aliNotify`;
+    this.#publicUrl = settings.publicUrl;
+  }
+
+  #texts(order: AppPayOrder) {
+    const subject = orderText(order.subject, SUBJECT_LENGTH) || order.tradeNo;
+    const body = orderText(order.body, BODY_LENGTH);
+    return { subject, ...(body ? { body } : {}) };
   }
 
   /** The signed `alipay.trade.app.pay` request that the phone's Alipay SDK pays. */
   orderString(order: AppPayOrder, now = new Date()): string {
-    const subject = orderText(order.subject, SUBJECT_LENGTH) || order.tradeNo;
-    const body = orderText(order.body, BODY_LENGTH);
     return this.#sdk.sdkExecute(
       'alipay.trade.app.pay',
       {
@@ -103,8 +109,7 @@ export class Merchant {
         bizContent: {
           out_trade_no: order.tradeNo,
           total_amount: yuanText(order.priceFen),
-          subject,
-          ...(body ? { body } : {}),
+          ...this.#texts(order),
           product_code: 'QUICK_MSECURITY_PAY',
           timeout_express: PAY_WITHIN,
         },
@@ -112,6 +117,28 @@ export class Merchant {
       // Our names are Alipay's already.
       { bizContentAutoSnakeCase: false },
     );
+  }
+
+  /**
+   * The address of the signed `alipay.trade.wap.pay` page request, which a browser opens to pay.
+   * Paid or left, Alipay's cashier returns to the app's result page for the trade number, which
+   * asks the service: the return itself proves nothing.
+   */
+  payAddress(order: AppPayOrder, now = new Date()): string {
+    const back = payReturnAddress(this.#publicUrl, order.tradeNo);
+    return this.#sdk.pageExecute('alipay.trade.wap.pay', 'GET', {
+      timestamp: shanghaiText(now, { seconds: true }),
+      notifyUrl: this.#notifyUrl,
+      returnUrl: back,
+      bizContent: {
+        out_trade_no: order.tradeNo,
+        total_amount: yuanText(order.priceFen),
+        ...this.#texts(order),
+        product_code: 'QUICK_WAP_WAY',
+        quit_url: back,
+        timeout_express: PAY_WITHIN,
+      },
+    });
   }
 
   /**

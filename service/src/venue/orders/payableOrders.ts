@@ -24,6 +24,7 @@ export function venueOrderPayments(uploadsDir: string): PayableKind {
 
 function payable(order: VenueOrderRow, uploadsDir: string): Payable {
   return {
+    payerId: order.user_id,
     amountFen: order.price_fen,
     paid: order.state !== ORDER_STATE.unpaid,
     paidBy: order.alipay_trade_no,
