@@ -100,3 +100,4 @@ export async function activityModule(app: FastifyInstance): Promise<void> {
 export { feePayments } from './feePayments';
 export { lapsedFeeCoupons } from './fees';
 export { signupPayments } from './signupPayments';
+export { signupsOfActivitiesBetween } from './upcoming';
