@@ -46,6 +46,7 @@ describe('the page declarations', () => {
         'news/newsDetail',
         'post/postDetail',
         'yuelianDetail',
+        'user/myyuelian',
       ].sort(),
     );
     const formless = Object.entries(PAGES).flatMap(([path, page]) =>
