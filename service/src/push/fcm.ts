@@ -57,7 +57,11 @@ function unregistered(status: number, body: unknown): boolean {
  * Delivers each message to every device of the user through FCM's HTTP v1 API. A token that FCM
  * disowns is dropped; any other failure is thrown once every device was tried.
  */
-export function fcmPush(settings: FcmSettings, db: Database, log: FastifyBaseLogger): PushSender {
+export function fcmPush(
+  settings: FcmSettings,
+  db: Database,
+  log: Pick<FastifyBaseLogger, 'info'>,
+): PushSender {
   const account = serviceAccount(settings);
   const address = `${settings.api.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(settings.projectId)}/messages:send`;
   return {
