@@ -2,6 +2,7 @@ import { generateKeyPairSync, verify } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { fcmPush } from '../src/push/fcm';
 import { postForm } from './helper';
 import { trainingDesk } from './trainingFixture';
 
@@ -169,6 +170,23 @@ describe('pushes to registered devices through FCM', () => {
       await new Promise((r) => setTimeout(r, 10));
     expect(fcm.sent).toHaveLength(1);
     expect(await tokens()).toEqual([]);
+  });
+
+  it('a refused service account fails the send with the status alone, never the signed assertion', async () => {
+    const fcm = await fcmStandIn();
+    const desk = await trainingDesk(fcm.env);
+    await register(desk, desk.credentials.user, 'y'.repeat(40));
+    const settings = desk.app.config.fcm!;
+    const push = fcmPush({ ...settings, clientEmail: 'someone@else.example' }, desk.db, {
+      info: () => undefined,
+    });
+    const failure = await push
+      .send({ userId: desk.user, title: 't', text: 't', data: {} })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(JSON.stringify(failure, Object.getOwnPropertyNames(failure))).not.toMatch(/assertion|eyJ/);
+    expect((failure as Error).message).toMatch(/OAuth token was refused \(401\)/);
+    expect(fcm.sent).toEqual([]);
   });
 
   it('refuses a device without a session or with an unknown platform, and drops on an empty token', async () => {

@@ -46,6 +46,23 @@ function serviceAccount({ clientEmail, privateKey, tokenUrl }: FcmSettings): JWT
   return new JWT({ email: clientEmail, key: fcmPrivateKey(privateKey), scopes: [SCOPE], transporter });
 }
 
+/**
+ * The library's error carries the request, and so the signed assertion: only the status is handed
+ * on, so that no log holds a credential.
+ */
+async function accessTokenOf(account: JWT): Promise<string> {
+  let token: string | null | undefined;
+  try {
+    token = (await account.getAccessToken()).token;
+  } catch (error) {
+    const status = (error as { response?: { status?: unknown } }).response?.status;
+    // eslint-disable-next-line preserve-caught-error -- the cause holds the signed assertion
+    throw new Error(`the OAuth token was refused (${typeof status === 'number' ? status : 'no answer'})`);
+  }
+  if (!token) throw new Error('the OAuth token endpoint answered no token');
+  return token;
+}
+
 /** FCM's answer says the token belongs to no app installation any more. */
 function unregistered(status: number, body: unknown): boolean {
   if (status === 404) return true;
@@ -68,7 +85,7 @@ export function fcmPush(
     send: async ({ userId, title, text, data }) => {
       const tokens = await deviceTokens(db, userId);
       if (tokens.length === 0) return;
-      const { token: accessToken } = await account.getAccessToken();
+      const accessToken = await accessTokenOf(account);
       const failures: string[] = [];
       for (const token of tokens) {
         const response = await fetch(address, {
