@@ -9,10 +9,10 @@ import { enterShell } from './frame/entry';
 import { createErrorReporter } from './frame/errorReport';
 import { resolveScreen, SCREEN_FOLDERS } from './frame/screenIndex';
 import { readFirstReplies, ServiceClient } from './frame/serviceClient';
-import { relayPushedChanges, startPush } from './frame/push';
+import { openPushedScreens, registerDeviceTokens, relayPushedChanges, startPush } from './frame/push';
 import { endLostSession } from './frame/session';
 import { OverlayStack } from './frame/overlayStack';
-import { openSharedLinks } from './frame/sharedLink';
+import { linkFollower, openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
 import { sidebar } from './frame/sidebar';
@@ -44,6 +44,7 @@ const service = new ServiceClient({
   firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
 });
 // Push registration starts here, and sets the alias of a restored user, before the first page.
+registerDeviceTokens(platform.push, service, user);
 startPush(platform, user, thread);
 const changes = new Changes(thread);
 relayPushedChanges(platform.push, changes);
@@ -74,4 +75,10 @@ const linkRules = {
 // Without links the app simply stays on its home screen.
 openSharedLinks((target) => shell.open(target), platform.appLinks, linkRules, thread).catch(
   (error: unknown) => console.error(error),
+);
+// A tapped push opens the screen it is about, as its link would.
+openPushedScreens(
+  platform.push,
+  settings.serviceBaseUrl,
+  linkFollower((target) => shell.open(target), linkRules, thread),
 );

@@ -16,7 +16,8 @@ import { registerTypedEndpoints } from './http/typedEndpoints';
 import { paymentsModule } from './payments';
 import { profileModule } from './profile';
 import { configuredApp, configuredMerchant } from './payments/alipay/keys';
-import { noPushProvider, providerPush } from './push/provider';
+import { configuredPush, pushModule } from './push';
+import { remindersModule } from './reminders';
 import { registerSandbox, registerVoucherDesk } from './sandbox';
 import { trainingModule, trainingOrderPayments } from './training';
 import { lapsedHoldCoupons, venueModule, venueOrderPayments, venuePlaces } from './venue';
@@ -103,9 +104,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
   // The paying screens of every subsystem sign through it.
   app.decorate('merchant', demo ? demo.merchant : configuredMerchant(config));
-  const push = config.pushApi
-    ? providerPush({ api: config.pushApi, key: config.pushKey })
-    : (demo?.push ?? noPushProvider(app.log));
+  const push = configuredPush(config, app.db, app.log, demo?.push);
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once.
     kinds: [
@@ -129,5 +128,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(venueModule, { push });
   if (demo) registerVoucherDesk(app, push);
   await app.register(activityModule, { push });
+  await app.register(pushModule);
+  await app.register(remindersModule, { push });
   for (const module of MODULES) await app.register(module);
 }

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_COST, type PasswordCost } from './account/passwords';
 import type { SessionRules } from './http/sessions';
+import type { FcmSettings } from './push/fcm';
 
 /** One setting of the service: its environment variable's default and what it means (the README's table). */
 export interface Setting {
@@ -149,6 +150,27 @@ export const SETTINGS = {
     default: '',
     meaning: "the push provider's key, sent as `Authorization: Bearer …`; never logged",
   },
+  VELBRIN_PUSH_FCM_PROJECT: {
+    default: '',
+    meaning:
+      "Firebase project id: pushes then go to every signed-in device of the user through FCM's HTTP v1 API (with the client email and private key of a service account of the project); not together with `VELBRIN_PUSH_API`",
+  },
+  VELBRIN_PUSH_FCM_CLIENT_EMAIL: { default: '', meaning: "the service account's `client_email`" },
+  VELBRIN_PUSH_FCM_PRIVATE_KEY: {
+    default: '',
+    meaning:
+      "the service account's `private_key`: PEM text (`\\n` taken as line breaks) or a PEM file's path; never logged",
+  },
+  VELBRIN_PUSH_FCM_API: { default: 'https://fcm.googleapis.com', meaning: "FCM's address" },
+  VELBRIN_PUSH_FCM_TOKEN_URL: {
+    default: 'https://oauth2.googleapis.com/token',
+    meaning: 'where the OAuth token of the service account is made',
+  },
+  VELBRIN_REMINDER_INTERVAL: {
+    default: '60',
+    meaning:
+      'seconds between runs of the reminders (a push an hour before an accepted training or a signed-up activity starts); `0`: none are sent by this instance',
+  },
   VELBRIN_GEOCODER_API: {
     default: '',
     meaning:
@@ -233,6 +255,10 @@ export interface Config {
   /** Push messages go to this provider (with its key); unset: the sandbox outbox, or none in production. */
   pushApi: string;
   pushKey: string;
+  /** Set: pushes go through FCM to the registered devices instead. */
+  fcm: FcmSettings | undefined;
+  /** How often the due reminders are sent; 0: never by this instance. */
+  reminderIntervalMs: number;
   sessions: SessionRules;
   /** Origins that the served client's pages may connect to and load pictures from, besides their own. */
   cspOrigins: string[];
@@ -289,6 +315,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     appLinks: appLinkSettings(env),
     pushApi: setting(env, 'VELBRIN_PUSH_API'),
     pushKey: setting(env, 'VELBRIN_PUSH_KEY'),
+    fcm: fcmSettings(env),
+    reminderIntervalMs: wholeSetting(env, 'VELBRIN_REMINDER_INTERVAL', 86_400) * 1000,
     sessions: {
       idleMs: positive(env, 'VELBRIN_SESSION_IDLE_DAYS', 3650) * DAY_MS,
       lifetimeMs: positive(env, 'VELBRIN_SESSION_MAX_DAYS', 3650) * DAY_MS,
@@ -334,6 +362,29 @@ function appLinkSettings(env: Env): AppLinkSettings {
 }
 
 const HOUR_MS = 3_600_000;
+
+/** FCM needs its three service-account settings together, and is one provider of two. */
+function fcmSettings(env: Env): FcmSettings | undefined {
+  const projectId = setting(env, 'VELBRIN_PUSH_FCM_PROJECT');
+  const clientEmail = setting(env, 'VELBRIN_PUSH_FCM_CLIENT_EMAIL');
+  const privateKey = setting(env, 'VELBRIN_PUSH_FCM_PRIVATE_KEY');
+  if (!projectId && !clientEmail && !privateKey) return undefined;
+  if (!projectId || !clientEmail || !privateKey) {
+    throw new Error(
+      'VELBRIN_PUSH_FCM_PROJECT, VELBRIN_PUSH_FCM_CLIENT_EMAIL and VELBRIN_PUSH_FCM_PRIVATE_KEY go together',
+    );
+  }
+  if (setting(env, 'VELBRIN_PUSH_API')) {
+    throw new Error('VELBRIN_PUSH_API and VELBRIN_PUSH_FCM_PROJECT name two push providers: set one');
+  }
+  return {
+    projectId,
+    clientEmail,
+    privateKey,
+    api: setting(env, 'VELBRIN_PUSH_FCM_API'),
+    tokenUrl: setting(env, 'VELBRIN_PUSH_FCM_TOKEN_URL'),
+  };
+}
 const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do';
 
 /**

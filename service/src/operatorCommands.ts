@@ -14,6 +14,7 @@ import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
 import { sandboxKeys, sandboxMerchant } from './sandbox/alipayKeys';
 import { fileOutbox } from './push/outboxFile';
+import { fcmPush } from './push/fcm';
 import { providerPush } from './push/provider';
 import type { PushSender } from './push/sender';
 import {
@@ -213,19 +214,24 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
-/** Where the commands' push messages go: the provider, else in demo mode the outbox that the demo service shows. */
-function commandPush(config: Config): PushSender | undefined {
+/**
+ * Where the commands' push messages go: FCM to the devices or the provider, else in demo mode the
+ * outbox that the demo service shows.
+ */
+function commandPush(config: Config, db: Database): PushSender | undefined {
+  if (config.fcm) return fcmPush(config.fcm, db, { info: () => undefined });
   if (config.pushApi) return providerPush({ api: config.pushApi, key: config.pushKey });
   return config.sandbox ? fileOutbox(config.dataDir) : undefined;
 }
 
 /** Pushes the decision to the applicant; the decision stands without it, so a failure is only reported. */
 async function tellApplicant(config: Config, id: number, done: string): Promise<string> {
-  const push = commandPush(config);
-  if (!push) return done;
   try {
-    const message = await withDatabase(config, (db) => applicationMessage(db, id));
-    if (message) await push.send(message);
+    await withDatabase(config, async (db) => {
+      const push = commandPush(config, db);
+      const message = push && (await applicationMessage(db, id));
+      if (message) await push.send(message);
+    });
     return done;
   } catch (error) {
     return `${done}\nthe applicant was not told: ${error instanceof Error ? error.message : String(error)}`;

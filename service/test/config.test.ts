@@ -106,6 +106,19 @@ describe('settings', () => {
       { VELBRIN_ALIPAY_PRIVATE_KEY: 'k', VELBRIN_PUBLIC_URL: 'https://velbrin.example' },
       /needs VELBRIN_ALIPAY_APP_ID, VELBRIN_ALIPAY_PUBLIC_KEY as well/,
     ],
+    [
+      { VELBRIN_PUSH_FCM_PROJECT: 'velbrin' },
+      /VELBRIN_PUSH_FCM_CLIENT_EMAIL and VELBRIN_PUSH_FCM_PRIVATE_KEY go together/,
+    ],
+    [
+      {
+        VELBRIN_PUSH_FCM_PROJECT: 'velbrin',
+        VELBRIN_PUSH_FCM_CLIENT_EMAIL: 'push@velbrin.iam.gserviceaccount.com',
+        VELBRIN_PUSH_FCM_PRIVATE_KEY: '/no/such/key.pem',
+        VELBRIN_PUSH_API: 'https://push.example/send',
+      },
+      /two push providers/,
+    ],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env, [])).toThrow(message);
   });

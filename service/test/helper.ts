@@ -40,7 +40,13 @@ export async function build(
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-test-'));
   placeSandboxKey(dataDir);
   const config = {
-    ...loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_CLIENT_DIR: join(dataDir, 'client'), ...env }),
+    ...loadConfig({
+      VELBRIN_DATA: dataDir,
+      VELBRIN_CLIENT_DIR: join(dataDir, 'client'),
+      // The reminders' timer runs only in the tests that ask for it.
+      VELBRIN_REMINDER_INTERVAL: '0',
+      ...env,
+    }),
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   };

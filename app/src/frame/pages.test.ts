@@ -47,6 +47,7 @@ describe('the page declarations', () => {
         'payResult',
         'post/postDetail',
         'yuelianDetail',
+        'user/myyuelian',
       ].sort(),
     );
     const formless = Object.entries(PAGES).flatMap(([path, page]) =>

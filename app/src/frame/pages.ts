@@ -86,7 +86,8 @@ export const PAGES = {
   map: { params: {} },
   search: { params: {} },
   yuelianOrder2: { params: { orderNo: { key: 'a1' } } },
-  'user/myyuelian': { params: {} },
+  // Linkable so that a tapped push about a training order opens it.
+  'user/myyuelian': { params: {}, linkable: true },
   jiaolianorder: { params: {} },
   pingjia2: { params: { orderNo: { key: 'a1' }, partyId: { key: 'a2' } } },
   pingjiaDetail2: { params: { partyId: { key: 'a1' } } },

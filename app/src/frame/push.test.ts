@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../../test/support';
-import { pushedTopic, relayPushedChanges, runDeviceReadySteps, setPushAlias, startPush } from './push';
+import {
+  openPushedScreens,
+  pushedTopic,
+  registerDeviceTokens,
+  relayPushedChanges,
+  runDeviceReadySteps,
+  setPushAlias,
+  startPush,
+} from './push';
+import { linkFollower } from './sharedLink';
 
 async function setUp(options: { restoredUser?: string } = {}) {
   const h = createHarness();
@@ -100,5 +109,64 @@ describe('pushed messages while the client runs', () => {
     push.emit('notificationReceived', { alert: '系统通知' });
     await h.settle();
     expect(heard).toEqual(['training_order', 'training_order']);
+  });
+});
+
+describe("the device's push token", () => {
+  it('goes to the service for the signed-in user, again when refreshed and at each sign-in; never from the sandbox', async () => {
+    const { h, push } = await setUp();
+    h.reply('Push/registerDevice', { Rt_Code: 1, Rt_Msg: '', Rt_Data: '' });
+    registerDeviceTokens(push, h.service, h.user);
+    const sent = () => h.posts.filter((p) => p.endpoint === 'Push/registerDevice').map((p) => p.fields);
+
+    // Signed out: the token waits for the sign-in.
+    push.emit('registration', { token: 'fcm-1' });
+    await h.settle();
+    expect(sent()).toEqual([]);
+
+    await h.platform.keyValue.set('userUUID', JSON.stringify({ userid: '7' }));
+    await h.user.load();
+    setPushAlias(push, '7');
+    push.emit('registration', { token: 'fcm-2' });
+    await h.settle();
+    push.system = 'web';
+    push.emit('registration', { token: 'sandbox-3' });
+    await h.settle();
+
+    expect(sent()).toEqual([
+      [
+        ['platform', 'android'],
+        ['token', 'fcm-1'],
+      ],
+      [
+        ['platform', 'android'],
+        ['token', 'fcm-2'],
+      ],
+    ]);
+  });
+});
+
+describe('tapped notifications', () => {
+  const base = 'http://127.0.0.1:8080';
+
+  it.each([
+    [{ kind: 'training_order', order_no: 'T1', status: '2' }, 'user/myyuelian'],
+    [{ kind: 'activity', activity_id: '5' }, 'baoDetail?a1=5'],
+    // A malformed id is refused by the link check.
+    [{ kind: 'activity', activity_id: '5/../x' }, undefined],
+    [{ kind: 'trainer_application', status: '2' }, undefined],
+    [undefined, undefined],
+  ])('%o opens %s', async (extras, target) => {
+    const { h, push } = await setUp();
+    const opened: string[] = [];
+    const rules = { origins: [base], isBuilt: () => true };
+    openPushedScreens(
+      push,
+      base,
+      linkFollower(async (t) => void opened.push(t), rules, h.thread),
+    );
+    push.emit('notificationOpened', { alert: '约练即将开始', extras });
+    await h.settle();
+    expect(opened).toEqual(target === undefined ? [] : [target]);
   });
 });

@@ -1,7 +1,8 @@
 import type { PushNotice, PushNotifications, SystemAlert } from '../platform';
 import type { Changes } from './changes';
 import type { CurrentUser } from './currentUser';
-import { text } from './serviceClient';
+import { linkAddress } from './sharedLink';
+import { text, type ServiceClient } from './serviceClient';
 import type { UiThread } from './uiThread';
 
 /** The one tag that goes with the alias. */
@@ -48,6 +49,79 @@ export function relayPushedChanges(push: PushNotifications, changes: Changes): v
 export function setPushAlias(push: PushNotifications, userId: string): void {
   push.setTagsWithAlias(PUSH_TAGS, userId).catch(() => {
     // Without push the client runs on; the alias is tried again at the next sign-in.
+  });
+  deviceTokens.get(push)?.send();
+}
+
+/** The token handed on for each SDK, so that a sign-in (`setPushAlias`) sends it again. */
+const deviceTokens = new WeakMap<PushNotifications, DeviceToken>();
+
+/**
+ * Hands the device's FCM/APNs token to the service (`Push/registerDevice`) for the signed-in user:
+ * when it arrives or is refreshed, and at each sign-in. A sign-out ends the session, and with it
+ * the service's pushes to this device. The browser's sandbox has no such token.
+ */
+class DeviceToken {
+  private token = '';
+
+  constructor(
+    private readonly push: PushNotifications,
+    private readonly service: Pick<ServiceClient, 'post'>,
+    private readonly user: CurrentUser,
+  ) {
+    push.addListener('registration', ({ token }) => {
+      this.token = token;
+      this.send();
+    });
+  }
+
+  send(): void {
+    if (this.token === '' || this.push.system === 'web' || !this.user.signedIn) return;
+    void this.service.post(
+      'Push/registerDevice',
+      [
+        ['platform', this.push.system],
+        ['token', this.token],
+      ],
+      'async',
+      () => undefined,
+    );
+  }
+}
+
+/** Sends this device's push token to the service whenever it is new and someone is signed in. */
+export function registerDeviceTokens(
+  push: PushNotifications,
+  service: Pick<ServiceClient, 'post'>,
+  user: CurrentUser,
+): void {
+  deviceTokens.set(push, new DeviceToken(push, service, user));
+}
+
+/**
+ * The link of the screen that a pushed message is about: a training order opens the user's
+ * training orders, an activity its page. Undefined for messages about anything else.
+ */
+export function pushedLink(base: string, extras: Record<string, unknown> | undefined): string | undefined {
+  switch (text(extras, 'kind')) {
+    case 'training_order':
+      return linkAddress(base, 'user/myyuelian', {});
+    case 'activity':
+      return linkAddress(base, 'baoDetail', { activityId: text(extras, 'activity_id') });
+    default:
+      return undefined;
+  }
+}
+
+/** A tapped notification opens its screen through `follow`, the shared-link handler, which checks the link. */
+export function openPushedScreens(
+  push: PushNotifications,
+  base: string,
+  follow: (address: string) => void,
+): void {
+  push.addListener('notificationOpened', (notice) => {
+    const address = pushedLink(base, notice.extras);
+    if (address !== undefined) follow(address);
   });
 }
 

@@ -70,12 +70,21 @@ export async function openSharedLinks(
   rules: LinkRules,
   thread: UiThread,
 ): Promise<void> {
-  const follow = (address: string | undefined) => {
+  const follow = linkFollower(open, rules, thread);
+  follow(await links.launchUrl());
+  await links.listen(follow);
+}
+
+/** Opens the screen of each address that is a link of ours (as `linkedTarget` checks it), as a later task. */
+export function linkFollower(
+  open: (target: string) => Promise<void>,
+  rules: LinkRules,
+  thread: UiThread,
+): (address: string | undefined) => void {
+  return (address) => {
     const target = address === undefined ? undefined : linkedTarget(address, rules);
     if (target) thread.queue(() => open(target));
   };
-  follow(await links.launchUrl());
-  await links.listen(follow);
 }
 
 function parsed(address: string): URL | undefined {

@@ -11,7 +11,7 @@ import { NativeGeolocation } from './geolocation/native';
 import { NativeKeyValueStore } from './keyValue/native';
 import { NativeShareSheet } from './share/native';
 import { NativeSystemAlert } from './alert/native';
-import { NativePushNotifications } from './push/native';
+import { nativePush } from './push/native';
 import { NativePictures } from './pictures/native';
 import { NativeWeChat } from './wechat/native';
 import { NativeAlipay } from './alipay/native';
@@ -19,6 +19,9 @@ import { TelLinkDialer } from './dialer/web';
 import { LeafletMarkerView, WebMapFacility } from './map/web';
 import type { BackKey } from './backKey/definitions';
 import type { Platform, PlatformOptions } from './definitions';
+
+/** The build's settings (`VITE_PUSH_FCM=1`: the build carries a Firebase configuration). */
+const buildEnv: Readonly<Record<string, string | undefined>> = import.meta.env;
 
 /** Loaded only inside the native shell, so the web bundle carries none of the plugins. */
 export function createNativePlatform({ serviceBaseUrl, mapTileUrl, overlays }: PlatformOptions): Platform {
@@ -29,7 +32,7 @@ export function createNativePlatform({ serviceBaseUrl, mapTileUrl, overlays }: P
     appFiles: new WebAppFiles(),
     share: new NativeShareSheet(),
     alert: new NativeSystemAlert(),
-    push: new NativePushNotifications(),
+    push: nativePush(buildEnv.VITE_PUSH_FCM),
     wechat: new NativeWeChat(),
     alipay: new NativeAlipay(),
     // The web view draws the Leaflet page and hands `tel:` links to the phone app.

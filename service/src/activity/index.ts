@@ -147,3 +147,4 @@ export async function activityModule(app: FastifyInstance, { push }: ActivityOpt
 export { feePayments } from './feePayments';
 export { lapsedFeeCoupons } from './fees';
 export { signupPayments } from './signupPayments';
+export { signupsOfActivitiesBetween } from './upcoming';

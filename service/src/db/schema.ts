@@ -21,6 +21,8 @@ import type {
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
+import type { PushDevicesTable } from '../push/device.table';
+import type { ReminderJobsTable } from '../reminders/reminder.table';
 import type { ApplicationPicturesTable, CoachApplicationsTable } from '../training/application.table';
 import type {
   TrainerItemsTable,
@@ -42,6 +44,8 @@ import type {
 
 /** Every table of the database; each subsystem keeps its row types in its own `*.table.ts`. */
 export interface DB {
+  push_devices: PushDevicesTable;
+  reminder_jobs: ReminderJobsTable;
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;

@@ -92,3 +92,15 @@ export async function revokeOtherSessions(
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Which of these sessions are still open (not revoked; idle and lifetime are checked on use). */
+export async function openSessionHashes(db: Database, tokenHashes: readonly string[]): Promise<Set<string>> {
+  if (tokenHashes.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('token_hash', 'in', tokenHashes)
+    .where('revoked_at', 'is', null)
+    .execute();
+  return new Set(rows.map((row) => row.token_hash));
+}

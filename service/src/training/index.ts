@@ -35,6 +35,7 @@ export async function trainingModule(
 
 export { trainingOrderPayments } from './payableOrders';
 export { applicationMessage } from './pushes';
+export { acceptedTrainingsBetween } from './upcoming';
 export {
   applicationPictures,
   approveApplication,

@@ -15,6 +15,8 @@ export interface PushEvents {
   notificationReceived: PushNotice;
   /** A message for the app only, never shown by the system. */
   customMessage: { message: string; extras?: Record<string, unknown> };
+  /** The device's push token, first or refreshed (FCM/APNs); the service sends to it. */
+  registration: { token: string };
   /** The outcome of `setTagsWithAlias` (0 = done). */
   tagsWithAlias: { code: number; tags: string[]; alias: string };
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications as Plugin, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PushEvents, PushNotice, PushNotifications } from './definitions';
+import { AbsentPush } from './absent';
 import { PushListeners } from './listeners';
 
 /**
@@ -53,7 +54,10 @@ export class NativePushNotifications implements PushNotifications {
   /** The plugin's events, subscribed once and handed on in the SDK's shape. */
   private subscribe(): Promise<unknown> {
     this.subscribed ??= Promise.all([
-      Plugin.addListener('registration', ({ value }) => (this.token = value)),
+      Plugin.addListener('registration', ({ value }) => {
+        this.token = value;
+        this.listeners.emit('registration', { token: value });
+      }),
       Plugin.addListener('pushNotificationReceived', (n) =>
         this.listeners.emit('notificationReceived', this.notice(n)),
       ),
@@ -69,4 +73,12 @@ export class NativePushNotifications implements PushNotifications {
     const extras = (notification.data ?? {}) as Record<string, unknown>;
     return this.system === 'android' ? { alert, extras } : { aps: { alert }, extras };
   }
+}
+
+/**
+ * The plugin's `register()` ends the app when the build has no Firebase configuration: without
+ * `VITE_PUSH_FCM=1` the facility is absent and the plugin is never called.
+ */
+export function nativePush(fcmConfigured: string | undefined): PushNotifications {
+  return fcmConfigured === '1' ? new NativePushNotifications() : new AbsentPush();
 }
