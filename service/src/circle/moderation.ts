@@ -88,3 +88,12 @@ export async function removeOwnPost(
   if (post.user_id !== userId) return 'notMine';
   return (await removePost(db, uploadsDir, postId)) ? 'removed' : 'unknown';
 }
+
+/** What moderation changes of a post (the operators' audit reads it). */
+export function moderatedPost(db: Database, postId: number) {
+  return db
+    .selectFrom('circle_posts')
+    .select(['id', 'user_id', 'content', 'open_reports'])
+    .where('id', '=', postId)
+    .executeTakeFirst();
+}

@@ -29,6 +29,7 @@ export async function trainingModule(app: FastifyInstance, { push, venues }: Tra
 
 export { trainingOrderPayments } from './payableOrders';
 export {
+  applicationById,
   applicationPictures,
   approveApplication,
   pendingApplications,
