@@ -52,24 +52,6 @@ const notFound = (out: string): CommandResult => ({ out, exitCode: 1 });
 const misused = (out: string): CommandResult => ({ out, exitCode: 2 });
 
 const COMMANDS: Record<string, Command> = {
-  operator: {
-    help: 'operator add NAME: an account for the console; prints its password and TOTP secret once',
-    run: async (config, [verb = '', name = '']) => {
-      if (verb !== 'add' || !name) return misused('usage: operator add NAME');
-      const made = await withDatabase(config, (db) =>
-        addOperator(db, commandActor(), name, config.passwordCost),
-      );
-      if (made === 'bad name')
-        return misused('a name is 2 to 32 of a-z, 0-9, "_", "." and "-", from a letter');
-      if (made === 'taken') return notFound(`an operator is named "${name}" already`);
-      return [
-        `operator ${made.name} is added; this is shown once:`,
-        `password: ${made.password}`,
-        `TOTP secret: ${made.secret}`,
-        `authenticator: ${made.uri}`,
-      ].join('\n');
-    },
-  },
   migrate: {
     help: 'apply pending migrations and add missing catalogue rows',
     run: async (config) => {
@@ -245,6 +227,24 @@ const COMMANDS: Record<string, Command> = {
       return refused === 'done'
         ? `application ${id} is refused`
         : notFound(`no application under review has the id "${given}"`);
+    },
+  },
+  operator: {
+    help: 'operator add NAME: an account for the console; prints its password and TOTP secret once',
+    run: async (config, [verb = '', name = '']) => {
+      if (verb !== 'add' || !name) return misused('usage: operator add NAME');
+      const made = await withDatabase(config, (db) =>
+        addOperator(db, commandActor(), name, config.passwordCost),
+      );
+      if (made === 'bad name')
+        return misused('a name is 2 to 32 of a-z, 0-9, "_", "." and "-", from a letter');
+      if (made === 'taken') return notFound(`an operator is named "${name}" already`);
+      return [
+        `operator ${made.name} is added; this is shown once:`,
+        `password: ${made.password}`,
+        `TOTP secret: ${made.secret}`,
+        `authenticator: ${made.uri}`,
+      ].join('\n');
     },
   },
 };

@@ -181,3 +181,52 @@ describe('agreement-set', () => {
     }
   });
 });
+
+describe('operator add', () => {
+  it('prints the password and TOTP secret once, and refuses a taken or malformed name', async () => {
+    const made = await cli('operator', 'add', 'wang');
+    expect(made.status).toBe(0);
+    expect(made.out).toMatch(/^password: \S{20}$/m);
+    expect(made.out).toMatch(/^authenticator: otpauth:\/\/totp\/.*wang\?secret=[A-Z2-7]+/m);
+    expect((await cli('operator', 'add', 'wang')).status).toBe(1);
+    expect((await cli('operator', 'add', 'Wang Wu')).status).toBe(2);
+    expect((await cli('operator', 'remove', 'wang')).status).toBe(2);
+  });
+});
+
+// Runs last: the commands above, in their order, each left one entry.
+describe('the audit of the commands', () => {
+  it('holds one entry per command that acted on a record, and no entry can be changed or removed', async () => {
+    const db = openDatabase(join(dataDir, 'velbrin.sqlite'));
+    try {
+      const rows = await db.selectFrom('audit_entries').selectAll().orderBy('id').execute();
+      expect(rows.map((row) => `${row.action} ${row.target}: ${row.outcome}`)).toEqual([
+        'refunded trade 2026122422001400000000000002: refunded',
+        'refunded trade 2026122422001400000000000002: not found',
+        'clear-post post 1: listed again',
+        'remove-post post 42: not found',
+        'remove-post post 1: removed',
+        'withdrawal-refused withdrawal 1: refused',
+        'withdrawal-paid withdrawal 1: not under review',
+        'withdrawal-paid withdrawal 2: paid',
+        'application-pictures application 1: 1 copied',
+        'application-approve application 1: approved',
+        'application-refuse application 1: not under review',
+        'agreement-set agreement privacy: set',
+        'agreement-set agreement privacy: set',
+        'operator-add operator wang: added',
+        'operator-add operator wang: name taken',
+      ]);
+      expect(rows.every((row) => row.actor.startsWith('command '))).toBe(true);
+      const refused = rows[5];
+      expect(JSON.parse(refused?.before_json ?? '{}')).toMatchObject({ status: 0, intro: '' });
+      expect(JSON.parse(refused?.after_json ?? '{}')).toMatchObject({ intro: '账号 有误' });
+      expect(rows.find((row) => row.action === 'operator-add')?.after_json).not.toMatch(/password|secret/);
+
+      await expect(db.updateTable('audit_entries').set({ outcome: 'x' }).execute()).rejects.toThrow(/kept/);
+      await expect(db.deleteFrom('audit_entries').execute()).rejects.toThrow(/kept/);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
