@@ -100,12 +100,14 @@ test('operators console', async ({ page, browser, request }) => {
 
   await test.step('the audit lists both', async () => {
     await desk.open('操作记录');
-    const rows = desk.main.getByRole('row').filter({ hasText: `operator ${operator.name}` });
-    await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0)).toContainText('withdrawal-refused');
-    await expect(rows.nth(0)).toContainText(REASON);
-    await expect(rows.nth(1)).toContainText(`application-approve`);
-    await expect(rows.nth(1)).toContainText(`application ${applicationId}`);
+    const actor = page.getByRole('cell', { name: `operator ${operator.name}`, exact: true });
+    const mine = desk.main.getByRole('row').filter({ has: actor });
+    const refused = mine.filter({ hasText: 'withdrawal-refused' });
+    await expect(refused).toHaveCount(1);
+    await expect(refused).toContainText(REASON);
+    const approved = mine.filter({ hasText: 'application-approve' });
+    await expect(approved).toHaveCount(1);
+    await expect(approved).toContainText(`application ${applicationId}`);
   });
 
   await test.step('the coach finds the withdrawal refused with the reason', async () => {
