@@ -71,20 +71,34 @@ export interface AuditEntry {
 
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
 
+export interface ConsoleState {
+  signedIn: boolean;
+  operator: string;
+  section: Section;
+  message: string;
+  applications: Application[];
+  withdrawals: Withdrawal[];
+  posts: Post[];
+  refunds: Refund[];
+  audit: AuditEntry[];
+  voucher: Voucher | undefined;
+  /** The reason or remark typed for each row, by `section:id`. */
+  reasons: Record<string, string>;
+}
+
 export class ConsoleModel {
-  readonly state = reactive({
+  readonly state = reactive<ConsoleState>({
     signedIn: false,
     operator: '',
-    section: 'applications' as Section,
+    section: 'applications',
     message: '',
-    applications: [] as Application[],
-    withdrawals: [] as Withdrawal[],
-    posts: [] as Post[],
-    refunds: [] as Refund[],
-    audit: [] as AuditEntry[],
-    voucher: undefined as Voucher | undefined,
-    /** The reason or remark typed for each row, by `section:id`. */
-    reasons: {} as Record<string, string>,
+    applications: [],
+    withdrawals: [],
+    posts: [],
+    refunds: [],
+    audit: [],
+    voucher: undefined,
+    reasons: {},
   });
   private pictureUrls: string[] = [];
 

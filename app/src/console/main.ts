@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import './console.css';
 import ConsoleApp from './ConsoleApp.vue';
 
