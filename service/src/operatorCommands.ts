@@ -5,6 +5,7 @@ import { commandActor } from './audit/audit';
 import {
   approveApplicationAs,
   clearPostAs,
+  hidePostAs,
   markRefundedAs,
   recordPicturesTaken,
   refundThroughGateway,
@@ -140,9 +141,14 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   'clear-post': {
-    help: 'clear-post ID: keep the reported post; it is listed again and its reports are settled',
+    help: 'clear-post ID: keep the reported (or hidden) post; it is listed again and its reports are settled',
     run: (config, [id = '']) =>
       postCommand(config, id, (db, postId) => clearPostAs(db, commandActor(), postId), 'is listed again'),
+  },
+  'hide-post': {
+    help: 'hide-post ID: the reported post is shown to its author only; clear-post lists it again',
+    run: (config, [id = '']) =>
+      postCommand(config, id, (db, postId) => hidePostAs(db, commandActor(), postId), 'is hidden'),
   },
   'remove-post': {
     help: 'remove-post ID: delete the post with its comments, likes and pictures',

@@ -107,8 +107,9 @@ describe('the refunds commands', () => {
 describe('the circle moderation commands', () => {
   it('list withheld posts, clear one so that it is listed again, and refuse an unknown id', async () => {
     expect(await cli('withheld-posts')).toEqual({ status: 0, out: '1  3 reports  by Anna: 可疑的广告' });
-    expect(await cli('clear-post', '1')).toEqual({ status: 0, out: 'post 1 is listed again' });
+    expect(await cli('hide-post', '1')).toEqual({ status: 0, out: 'post 1 is hidden' });
     expect(await cli('withheld-posts')).toEqual({ status: 0, out: 'no withheld posts' });
+    expect(await cli('clear-post', '1')).toEqual({ status: 0, out: 'post 1 is listed again' });
     expect(await cli('remove-post', '42')).toEqual({ status: 1, out: 'no circle post has the id "42"' });
     expect(await cli('remove-post', '1')).toEqual({ status: 0, out: 'post 1 is removed' });
   });
@@ -203,6 +204,7 @@ describe('the audit of the commands', () => {
       expect(rows.map((row) => `${row.action} ${row.target}: ${row.outcome}`)).toEqual([
         'refunded trade 2026122422001400000000000002: refunded',
         'refunded trade 2026122422001400000000000002: not found',
+        'hide-post post 1: hidden',
         'clear-post post 1: listed again',
         'remove-post post 42: not found',
         'remove-post post 1: removed',
@@ -218,7 +220,7 @@ describe('the audit of the commands', () => {
         'operator-add operator wang: name taken',
       ]);
       expect(rows.every((row) => row.actor.startsWith('command '))).toBe(true);
-      const refused = rows[5];
+      const refused = rows[6];
       expect(JSON.parse(refused?.before_json ?? '{}')).toMatchObject({ status: 0, intro: '' });
       expect(JSON.parse(refused?.after_json ?? '{}')).toMatchObject({ intro: '账号 有误' });
       expect(rows.find((row) => row.action === 'operator-add')?.after_json).not.toMatch(/password|secret/);

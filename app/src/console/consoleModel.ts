@@ -79,6 +79,7 @@ export interface ConsoleState {
   applications: Application[];
   withdrawals: Withdrawal[];
   posts: Post[];
+  hiddenPosts: Post[];
   refunds: Refund[];
   audit: AuditEntry[];
   voucher: Voucher | undefined;
@@ -95,6 +96,7 @@ export class ConsoleModel {
     applications: [],
     withdrawals: [],
     posts: [],
+    hiddenPosts: [],
     refunds: [],
     audit: [],
     voucher: undefined,
@@ -148,8 +150,8 @@ export class ConsoleModel {
     return this.act(`/posts/${id}/restore`, {}, '已恢复');
   }
 
-  removePost(id: number): Promise<void> {
-    return this.act(`/posts/${id}/remove`, {}, '已删除');
+  hidePost(id: number): Promise<void> {
+    return this.act(`/posts/${id}/hide`, {}, '已隐藏');
   }
 
   refund(trade: string): Promise<void> {
@@ -207,8 +209,10 @@ export class ConsoleModel {
       }
       this.state.applications = rows;
     } else if (section === 'withdrawals') this.state.withdrawals = await this.api.get('/withdrawals');
-    else if (section === 'posts') this.state.posts = await this.api.get('/posts');
-    else if (section === 'refunds') this.state.refunds = await this.api.get('/refunds');
+    else if (section === 'posts') {
+      this.state.posts = await this.api.get('/posts');
+      this.state.hiddenPosts = await this.api.get('/posts/hidden');
+    } else if (section === 'refunds') this.state.refunds = await this.api.get('/refunds');
     else if (section === 'audit') this.state.audit = await this.api.get('/audit');
   }
 

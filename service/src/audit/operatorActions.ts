@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { clearPost, moderatedPost, removePost } from '../circle/moderation';
+import { clearPost, hidePost, moderatedPost, removePost } from '../circle/moderation';
 import { agreementText, setAgreement, type AgreementKind } from '../account';
 import type { Merchant } from '../payments/alipay/merchant';
 import {
@@ -90,7 +90,19 @@ export async function settleWithdrawalAs(
   return done ? 'done' : 'not found';
 }
 
-/** The reported post is kept and listed again. */
+/** The reported post is hidden from everyone but its author. */
+export function hidePostAs(db: Database, actor: Actor, id: number) {
+  return audited(db, {
+    actor,
+    action: 'hide-post',
+    target: `post ${id}`,
+    read: (trx) => moderatedPost(trx, id),
+    work: (trx) => hidePost(trx, id),
+    outcome: (done) => (done ? 'hidden' : 'not found'),
+  });
+}
+
+/** The reported (or hidden) post is kept and listed again. */
 export function clearPostAs(db: Database, actor: Actor, id: number) {
   return audited(db, {
     actor,

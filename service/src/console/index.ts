@@ -6,14 +6,14 @@ import { auditEntries, operatorActor } from '../audit/audit';
 import {
   approveApplicationAs,
   clearPostAs,
+  hidePostAs,
   markRefundedAs,
   refundThroughGateway,
   refuseApplicationAs,
-  removePostAs,
   settleWithdrawalAs,
   type Decision,
 } from '../audit/operatorActions';
-import { withheldPosts } from '../circle/moderation';
+import { hiddenPosts, withheldPosts } from '../circle/moderation';
 import { tooManyTries } from '../http/errors';
 import { readForm } from '../http/form';
 import { pendingRefunds, refundTrade } from '../payments/refunds';
@@ -140,14 +140,12 @@ export async function consoleModule(app: FastifyInstance): Promise<void> {
   }
 
   get('/posts', () => withheldPosts(app.db, app.config.reportsToWithhold));
+  get('/posts/hidden', () => hiddenPosts(app.db));
+  post('/posts/:id/hide', async (operator, request, reply) =>
+    decided(reply, await hidePostAs(app.db, operatorActor(operator.name), idParam(request))),
+  );
   post('/posts/:id/restore', async (operator, request, reply) =>
     decided(reply, await clearPostAs(app.db, operatorActor(operator.name), idParam(request))),
-  );
-  post('/posts/:id/remove', async (operator, request, reply) =>
-    decided(
-      reply,
-      await removePostAs(app.db, operatorActor(operator.name), app.config.uploadsDir, idParam(request)),
-    ),
   );
 
   get('/refunds', () => pendingRefunds(app.db));

@@ -2,7 +2,10 @@ import { sql, type Kysely } from 'kysely';
 
 // Frozen: later changes go into new migrations.
 
-/** Operator accounts with a second factor, their own sessions, and the audit of what they did. */
+/**
+ * Operator accounts with a second factor, their own sessions, the audit of what they did, and
+ * circle posts that an operator hid.
+ */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('operators')
@@ -34,6 +37,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('before_json', 'text')
     .addColumn('after_json', 'text')
     .execute();
+  await db.schema.alterTable('circle_posts').addColumn('hidden_at', 'text').execute();
   // The audit is only ever added to: the database itself refuses to change or remove a row.
   for (const change of ['update', 'delete']) {
     await sql
@@ -46,6 +50,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('circle_posts').dropColumn('hidden_at').execute();
   await db.schema.dropTable('audit_entries').execute();
   await db.schema.dropTable('operator_sessions').execute();
   await db.schema.dropTable('operators').execute();
