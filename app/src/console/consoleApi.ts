@@ -7,7 +7,18 @@ const KEY = 'velbrin.console.session';
 
 export class SignedOut extends Error {}
 
-export class ConsoleApi {
+/** What the console model asks of the service; tests give a scripted one. */
+export interface ConsoleCalls {
+  readonly signedIn: boolean;
+  /** The refusal's text, or undefined when signed in. */
+  signIn(name: string, password: string, code: string): Promise<string | undefined>;
+  signOut(): Promise<void>;
+  get<T>(path: string): Promise<T>;
+  post<T>(path: string, fields?: Record<string, string>): Promise<T>;
+  picture(path: string): Promise<string>;
+}
+
+export class ConsoleApi implements ConsoleCalls {
   private token = sessionStorage.getItem(KEY) ?? '';
 
   get signedIn(): boolean {

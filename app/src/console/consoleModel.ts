@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ConsoleApi, SignedOut } from './consoleApi';
+import { ConsoleApi, SignedOut, type ConsoleCalls } from './consoleApi';
 
 // The console's state and one method per operator's action; the views only draw it.
 
@@ -104,7 +104,7 @@ export class ConsoleModel {
   });
   private pictureUrls: string[] = [];
 
-  constructor(private readonly api = new ConsoleApi()) {}
+  constructor(private readonly api: ConsoleCalls = new ConsoleApi()) {}
 
   async onLoad(): Promise<void> {
     if (!this.api.signedIn) return;
