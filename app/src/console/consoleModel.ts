@@ -69,6 +69,20 @@ export interface AuditEntry {
   after_json: string | null;
 }
 
+/** What the service's outcomes say to the operator. */
+const OUTCOME_TEXT: Readonly<Record<string, string>> = {
+  'needs a reason': '请填写理由',
+  'not found': '记录已不在待处理中',
+  refunded: '已退款',
+  'already refunded': '此前已退款',
+  'no such refund': '没有这笔待退款',
+  accepted: '支付宝已受理，请稍后查询结果',
+  'not refunded': '支付宝尚未退款',
+  failed: '支付宝未能退款',
+  unanswered: '支付宝没有应答，未作更改，可以重试',
+  'payments are not set up': '支付未开通',
+};
+
 export const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 export interface ConsoleState {
@@ -158,6 +172,10 @@ export class ConsoleModel {
     return this.act(`/refunds/${encodeURIComponent(trade)}/refund`, {}, '');
   }
 
+  queryRefund(trade: string): Promise<void> {
+    return this.act(`/refunds/${encodeURIComponent(trade)}/query`, {}, '');
+  }
+
   markRefunded(trade: string): Promise<void> {
     return this.act(`/refunds/${encodeURIComponent(trade)}/done`, {}, '已标记为已退款');
   }
@@ -184,14 +202,8 @@ export class ConsoleModel {
   private async act(path: string, fields: Record<string, string>, done: string): Promise<void> {
     await this.guard(async () => {
       const reply = await this.api.post<{ outcome: string; reason?: string }>(path, fields);
-      this.state.message =
-        reply.outcome === 'done'
-          ? done
-          : reply.outcome === 'needs a reason'
-            ? '请填写理由'
-            : reply.outcome === 'not found'
-              ? '记录已不在待处理中'
-              : `${reply.outcome}${reply.reason ? `：${reply.reason}` : ''}`;
+      const text = reply.outcome === 'done' ? done : (OUTCOME_TEXT[reply.outcome] ?? reply.outcome);
+      this.state.message = reply.reason ? `${text}：${reply.reason}` : text;
       if (reply.outcome !== 'needs a reason') await this.reload();
     });
   }

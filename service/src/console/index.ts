@@ -16,7 +16,7 @@ import {
 import { hiddenPosts, withheldPosts } from '../circle/moderation';
 import { tooManyTries } from '../http/errors';
 import { readForm } from '../http/form';
-import { pendingRefunds, refundTrade } from '../payments/refunds';
+import { pendingRefunds, queryRefund, refundTrade } from '../payments/refunds';
 import { applicationPictures, pendingApplications } from '../training';
 import { lookUpVoucher } from '../venue';
 import { pendingWithdrawals } from '../wallet';
@@ -149,20 +149,19 @@ export async function consoleModule(app: FastifyInstance): Promise<void> {
   );
 
   get('/refunds', () => pendingRefunds(app.db));
-  post('/refunds/:trade/refund', async (operator, request, reply) => {
-    const { merchant } = app;
-    if (!merchant) return reply.code(503).send({ outcome: 'payments are not set up' });
-    const trade = (request.params as Record<string, string>).trade ?? '';
-    const result = await refundThroughGateway(
-      app.db,
-      operatorActor(operator.name),
-      refundTrade,
-      merchant,
-      trade,
-    );
-    if (result.outcome === 'no such refund') void reply.code(404);
-    return result;
-  });
+  for (const [path, call] of [
+    ['refund', refundTrade],
+    ['query', queryRefund],
+  ] as const) {
+    post(`/refunds/:trade/${path}`, async (operator, request, reply) => {
+      const { merchant } = app;
+      if (!merchant) return reply.code(503).send({ outcome: 'payments are not set up' });
+      const trade = (request.params as Record<string, string>).trade ?? '';
+      const result = await refundThroughGateway(app.db, operatorActor(operator.name), call, merchant, trade);
+      if (result.outcome === 'no such refund') void reply.code(404);
+      return result;
+    });
+  }
   post('/refunds/:trade/done', async (operator, request, reply) =>
     decided(
       reply,
