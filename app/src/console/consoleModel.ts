@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import type { VoucherLookup as Voucher } from '@velbrin/common/console';
+import { yuanText } from '@velbrin/common/money';
 import { ConsoleApi, SignedOut, type ConsoleCalls } from './consoleApi';
 
 // The console's state and one method per operator's action; the views only draw it.
@@ -48,16 +50,6 @@ export interface Refund {
   state: string;
   failure: string | null;
 }
-export interface Voucher {
-  orderNo: string;
-  state: number;
-  venue: string;
-  goods: string;
-  priceFen: number;
-  buyer: string;
-  paidAt: string | null;
-  usedAt: string | null;
-}
 export interface AuditEntry {
   id: number;
   at: string;
@@ -83,7 +75,7 @@ const OUTCOME_TEXT: Readonly<Record<string, string>> = {
   'payments are not set up': '支付未开通',
 };
 
-export const yuan = (fen: number) => (fen / 100).toFixed(2);
+export const yuan = yuanText;
 
 export interface ConsoleState {
   signedIn: boolean;

@@ -38,6 +38,6 @@ export async function venueModule(app: FastifyInstance): Promise<void> {
 }
 
 export { lapsedHoldCoupons } from './orders/holds';
-export { lookUpVoucher, voucherOrder, type VoucherLookup } from './orders/vouchers';
+export { lookUpVoucher, voucherOrder } from './orders/vouchers';
 export { venueOrderPayments } from './orders/payableOrders';
 export { venuePlaces } from './places';

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import type { VoucherLookup } from '@velbrin/common/console';
 import type { Database } from '../../db/database';
 
 export interface Voucher {
@@ -37,18 +38,6 @@ export function discardVoucher(voucher: Voucher): void {
 }
 
 /** What a voucher's code names, for the operators' look-up; it changes nothing. */
-export interface VoucherLookup {
-  orderNo: string;
-  state: number;
-  venue: string;
-  goods: string;
-  priceFen: number;
-  /** The buyer's phone with its middle four digits hidden. */
-  buyer: string;
-  paidAt: string | null;
-  usedAt: string | null;
-}
-
 export async function lookUpVoucher(db: Database, code: string): Promise<VoucherLookup | undefined> {
   if (!/^\d{1,32}$/.test(code)) return undefined;
   const row = await db
