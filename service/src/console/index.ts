@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { passwordTries } from '../account/limits';
-import { auditEntries, operatorActor } from '../audit/audit';
+import { auditEntries, operatorActor, type Actor } from '../audit/audit';
 import {
   approveApplicationAs,
   clearPostAs,
@@ -15,7 +15,7 @@ import {
 } from '../audit/operatorActions';
 import { hiddenPosts, withheldPosts } from '../circle/moderation';
 import { tooManyTries } from '../http/errors';
-import { readForm } from '../http/form';
+import { readForm, type Form } from '../http/form';
 import { pendingRefunds, queryRefund, refundTrade } from '../payments/refunds';
 import { applicationPictures, pendingApplications } from '../training';
 import { lookUpVoucher } from '../venue';
@@ -30,8 +30,12 @@ const SIGNED_OUT = '名称、密码或验证码错误';
 
 type Handler = (operator: Operator, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
+function param(request: FastifyRequest, name: string): string {
+  return (request.params as Record<string, string | undefined>)[name] ?? '';
+}
+
 function idParam(request: FastifyRequest): number {
-  const given = (request.params as Record<string, string>).id ?? '';
+  const given = param(request, 'id');
   return /^\d{1,15}$/.test(given) ? Number(given) : 0;
 }
 
@@ -90,63 +94,38 @@ export async function consoleModule(app: FastifyInstance): Promise<void> {
     );
   });
   get('/applications/:id/pictures/:index', async (_operator, request, reply) => {
-    const index = Number((request.params as Record<string, string>).index);
+    const index = Number(param(request, 'index'));
     const picture = (await applicationPictures(app.db, idParam(request)))[index];
     const file = picture && join(app.config.privateDir, picture.path);
     const inside = file && !relative(app.config.privateDir, file).split(sep).includes('..');
     if (!inside) return reply.code(404).send({ error: 'not found' });
     return reply.type('image/jpeg').send(createReadStream(file));
   });
-  post('/applications/:id/approve', async (operator, request, reply) =>
-    decided(
-      reply,
-      await approveApplicationAs(
-        app.db,
-        operatorActor(operator.name),
-        idParam(request),
-        app.config.defaultCity,
-      ),
-    ),
+  /** An action on the record of the path's id, by the session's operator, answered by its decision. */
+  const decide = (path: string, act: (actor: Actor, id: number, form: Form) => Promise<Decision | boolean>) =>
+    post(path, async (operator, request, reply) =>
+      decided(reply, await act(operatorActor(operator.name), idParam(request), readForm(request))),
+    );
+
+  decide('/applications/:id/approve', (actor, id) =>
+    approveApplicationAs(app.db, actor, id, app.config.defaultCity),
   );
-  post('/applications/:id/refuse', async (operator, request, reply) =>
-    decided(
-      reply,
-      await refuseApplicationAs(
-        app.db,
-        operatorActor(operator.name),
-        idParam(request),
-        readForm(request).text('reason'),
-      ),
-    ),
+  decide('/applications/:id/refuse', (actor, id, form) =>
+    refuseApplicationAs(app.db, actor, id, form.text('reason')),
   );
 
   get('/withdrawals', () => pendingWithdrawals(app.db));
-  for (const [path, status] of [
-    ['paid', WITHDRAWAL.paid],
-    ['refused', WITHDRAWAL.refused],
-  ] as const) {
-    post(`/withdrawals/:id/${path}`, async (operator, request, reply) =>
-      decided(
-        reply,
-        await settleWithdrawalAs(
-          app.db,
-          operatorActor(operator.name),
-          idParam(request),
-          status,
-          readForm(request).text('remark'),
-        ),
-      ),
-    );
-  }
+  decide('/withdrawals/:id/paid', (actor, id, form) =>
+    settleWithdrawalAs(app.db, actor, id, WITHDRAWAL.paid, form.text('remark')),
+  );
+  decide('/withdrawals/:id/refused', (actor, id, form) =>
+    settleWithdrawalAs(app.db, actor, id, WITHDRAWAL.refused, form.text('remark')),
+  );
 
   get('/posts', () => withheldPosts(app.db, app.config.reportsToWithhold));
   get('/posts/hidden', () => hiddenPosts(app.db));
-  post('/posts/:id/hide', async (operator, request, reply) =>
-    decided(reply, await hidePostAs(app.db, operatorActor(operator.name), idParam(request))),
-  );
-  post('/posts/:id/restore', async (operator, request, reply) =>
-    decided(reply, await clearPostAs(app.db, operatorActor(operator.name), idParam(request))),
-  );
+  decide('/posts/:id/hide', (actor, id) => hidePostAs(app.db, actor, id));
+  decide('/posts/:id/restore', (actor, id) => clearPostAs(app.db, actor, id));
 
   get('/refunds', () => pendingRefunds(app.db));
   for (const [path, call] of [
@@ -156,25 +135,18 @@ export async function consoleModule(app: FastifyInstance): Promise<void> {
     post(`/refunds/:trade/${path}`, async (operator, request, reply) => {
       const { merchant } = app;
       if (!merchant) return reply.code(503).send({ outcome: 'payments are not set up' });
-      const trade = (request.params as Record<string, string>).trade ?? '';
-      const result = await refundThroughGateway(app.db, operatorActor(operator.name), call, merchant, trade);
+      const actor = operatorActor(operator.name);
+      const result = await refundThroughGateway(app.db, actor, call, merchant, param(request, 'trade'));
       if (result.outcome === 'no such refund') void reply.code(404);
       return result;
     });
   }
   post('/refunds/:trade/done', async (operator, request, reply) =>
-    decided(
-      reply,
-      await markRefundedAs(
-        app.db,
-        operatorActor(operator.name),
-        (request.params as Record<string, string>).trade ?? '',
-      ),
-    ),
+    decided(reply, await markRefundedAs(app.db, operatorActor(operator.name), param(request, 'trade'))),
   );
 
   get('/vouchers/:code', async (_operator, request, reply) => {
-    const found = await lookUpVoucher(app.db, (request.params as Record<string, string>).code ?? '');
+    const found = await lookUpVoucher(app.db, param(request, 'code'));
     return found ?? reply.code(404).send({ error: 'not found' });
   });
 
