@@ -7,7 +7,10 @@ import { storePicture } from '../src/http/pictures';
 import { fileApplication } from '../src/training/applications';
 import { balanceOf, addEntry } from '../src/wallet/ledger';
 import { requestWithdrawal } from '../src/wallet/withdrawals';
+import { insertOrder } from '../src/venue/orders/orders';
+import { ORDER_STATE } from '../src/venue/orders/order.table';
 import { addUser, build, signIn, TEST_PASSWORD_COST } from './helper';
+import { addVenue } from './venueFixture';
 
 const API = '/console/api';
 
@@ -29,7 +32,7 @@ async function consoleFixture() {
   const { db, dataDir } = built;
   const made = await addOperator(db, 'command test', 'li', TEST_PASSWORD_COST);
   if (typeof made === 'string') throw new Error(made);
-  const applicant = await addUser(db, { user_name: '13700000011' });
+  const applicant = await addUser(db, { user_name: '13900000711' });
   const applicationId = Number(
     await fileApplication(db, {
       userId: applicant,
@@ -54,7 +57,7 @@ async function consoleFixture() {
       created_at: '2026-12-28T00:00:00Z',
     })
     .execute();
-  const member = await addUser(db, { user_name: '13700000012' });
+  const member = await addUser(db, { user_name: '13900000712' });
   await db
     .transaction()
     .execute((trx) => addEntry(trx, { userId: member, amountFen: 5000, kind: 'earning', ref: 'T1' }));
@@ -141,5 +144,39 @@ describe('the console routes', () => {
     expect(JSON.parse(audit[2]?.before_json ?? '')).toMatchObject({ status: 1 });
     expect(JSON.parse(audit[2]?.after_json ?? '')).toMatchObject({ status: 2 });
     expect(JSON.parse(audit[0]?.after_json ?? '')).toMatchObject({ status: 2, intro: '账号有误' });
+  });
+});
+
+describe('the voucher look-up', () => {
+  it("names the voucher's order with the buyer's phone masked, and changes nothing", async () => {
+    const { app, db, made, member, signInWith } = await consoleFixture();
+    const { sellerId, goodsIds } = await addVenue(db, { name: '星河馆' });
+    await insertOrder(db, {
+      order_no: 'V1',
+      user_id: member,
+      seller_id: sellerId,
+      goods_id: goodsIds[0] ?? 0,
+      goods_name: '票1',
+      list_price_fen: 5000,
+      price_fen: 4500,
+      state: ORDER_STATE.paid,
+      card_pwd: '123456789012',
+      created_at: '2026-12-28T00:00:00Z',
+      paid_at: '2026-12-28T00:01:00Z',
+    });
+    const { token } = (await signInWith(await generate({ secret: made.secret }))).json<{ token: string }>();
+    expect((await send(app, 'GET', '/vouchers/123456789012', token)).json()).toEqual({
+      orderNo: 'V1',
+      state: ORDER_STATE.paid,
+      venue: '星河馆',
+      goods: '票1',
+      priceFen: 4500,
+      buyer: '139****0712',
+      paidAt: '2026-12-28T00:01:00Z',
+      usedAt: null,
+    });
+    expect((await send(app, 'GET', '/vouchers/999999999999', token)).statusCode).toBe(404);
+    const order = await db.selectFrom('venue_orders').select('state').executeTakeFirstOrThrow();
+    expect(order.state).toBe(ORDER_STATE.paid);
   });
 });
