@@ -17,7 +17,7 @@ import * as postDrafts from './2026-12-30-post-drafts';
 import * as agreements from './2026-12-31-agreements';
 import * as activityPlaceContact from './2027-01-01-activity-place-contact';
 import * as refundStates from './2027-01-02-refund-states';
-import * as operatorsAudit from './2027-01-03-operators-audit';
+import * as operatorsAudit from './2027-01-04-operators-audit';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -39,5 +39,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-31-agreements': agreements,
   '2027-01-01-activity-place-contact': activityPlaceContact,
   '2027-01-02-refund-states': refundStates,
-  '2027-01-03-operators-audit': operatorsAudit,
+  '2027-01-04-operators-audit': operatorsAudit,
 };
