@@ -10,6 +10,7 @@ import {
 } from '../support/accountPages';
 import { expectAccessible } from '../support/axe';
 import { installPictureCamera } from '../support/camera';
+import { addOperator, ConsolePage } from '../support/consolePages';
 import { choosePictures, openNewPost } from '../support/circlePages';
 import { DEMO_MEMBER, startSignedIn } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
@@ -463,5 +464,53 @@ test('merchant', async ({ page, request }) => {
     await desk.root.getByRole('button', { name: '核销', exact: true }).click();
     await expect(desk.result).toHaveText('没有这张券，请核对券码');
     await expectAccessible(page, 'dingchang/hexiao refusal');
+  });
+});
+
+// The operators' console at a desktop width: each screen looked at, nothing decided.
+test.describe('operators console', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('every screen', async ({ page }) => {
+    const desk = new ConsolePage(page);
+
+    await test.step('sign-in', async () => {
+      await page.goto('/console/');
+      await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+      await expectAccessible(page, 'console sign-in');
+      await desk.signIn(await addOperator('VELBRIN_E2E_SCAN_DATA'));
+    });
+
+    await test.step('applications with their ID picture', async () => {
+      await expect(desk.main.getByRole('img', { name: /身份证照片/ }).first()).toBeVisible();
+      await expectAccessible(page, 'console applications');
+    });
+
+    for (const [section, empty] of [
+      ['提现审核', '没有待审核的提现'],
+      ['举报帖子', '没有被举报的帖子'],
+      ['待退款', '没有待退款的付款'],
+    ] as const) {
+      await test.step(section, async () => {
+        await desk.open(section);
+        // The demo data may have rows or none: either is a screen to look at.
+        await expect(desk.main.getByRole('region').or(desk.main.getByText(empty)).first()).toBeVisible();
+        await expectAccessible(page, `console ${section}`);
+      });
+    }
+
+    await test.step('voucher look-up', async () => {
+      await desk.open('核销券查询');
+      await desk.main.getByLabel('券码').fill('000000000000');
+      await desk.main.getByRole('button', { name: '查询' }).click();
+      await desk.expectStatus('没有这张券');
+      await expectAccessible(page, 'console vouchers');
+    });
+
+    await test.step('audit', async () => {
+      await desk.open('操作记录');
+      await expect(desk.main.getByRole('row').nth(1)).toContainText('operator-add');
+      await expectAccessible(page, 'console audit');
+    });
   });
 });

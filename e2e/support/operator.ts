@@ -4,11 +4,17 @@ import { promisify } from 'node:util';
 
 const CLI = fileURLToPath(new URL('../../service/dist/cli.js', import.meta.url));
 
-/** Runs an operators' command on the data folder of the service under test; its output. */
+/**
+ * Runs an operators' command on the data folder of the service under test (or of the one named
+ * by `dataVariable`, e.g. the accessibility journey's); its output.
+ */
 export async function operatorCommand(...args: string[]): Promise<string> {
-  const dataDir = process.env.VELBRIN_E2E_DATA;
-  if (!dataDir)
-    throw new Error('VELBRIN_E2E_DATA is not set: run the journeys through the Playwright config');
+  return operatorCommandOn('VELBRIN_E2E_DATA', ...args);
+}
+
+export async function operatorCommandOn(dataVariable: string, ...args: string[]): Promise<string> {
+  const dataDir = process.env[dataVariable];
+  if (!dataDir) throw new Error(`${dataVariable} is not set: run the journeys through the Playwright config`);
   const { stdout } = await promisify(execFile)(process.execPath, [CLI, ...args], {
     env: { ...process.env, VELBRIN_DATA: dataDir, VELBRIN_MODE: 'demo' },
   });

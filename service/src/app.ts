@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
+import { consoleModule } from './console';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { registerAppLinks } from './http/appLinks';
@@ -131,4 +132,5 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(pushModule);
   await app.register(remindersModule, { push });
   for (const module of MODULES) await app.register(module);
+  await app.register(consoleModule, { prefix: '/console/api' });
 }

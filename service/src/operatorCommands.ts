@@ -1,14 +1,30 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AGREEMENTS, isAgreementKind, setAgreement } from './account';
-import { clearPost, removePost, withheldPosts, type WithheldPost } from './circle/moderation';
+import { AGREEMENTS, isAgreementKind } from './account';
+import { commandActor } from './audit/audit';
+import {
+  approveApplicationAs,
+  clearPostAs,
+  hidePostAs,
+  markRefundedAs,
+  recordPicturesTaken,
+  refundThroughGateway,
+  refuseApplicationAs,
+  removePostAs,
+  setAgreementAs,
+  settleWithdrawalAs,
+  useVoucherAs,
+  type Settlement,
+} from './audit/operatorActions';
+import { withheldPosts, type WithheldPost } from './circle/moderation';
+import { addOperator } from './console/operators';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { openDataFolder } from './db/dataFolder';
 import { yuanText } from '@velbrin/common/money';
 import { configuredMerchant } from './payments/alipay/keys';
 import type { Merchant } from './payments/alipay/merchant';
-import { allRefunds, markRefunded, queryRefund, refundTrade } from './payments/refunds';
+import { allRefunds, queryRefund, refundTrade } from './payments/refunds';
 import { REFUND_STATE } from './payments/refund.table';
 import type { RefundRow } from './payments/refund.table';
 import { prepareDatabase } from './prepare';
@@ -17,19 +33,14 @@ import { fileOutbox } from './push/outboxFile';
 import { fcmPush } from './push/fcm';
 import { providerPush } from './push/provider';
 import type { PushSender } from './push/sender';
-import {
-  applicationMessage,
-  applicationPictures,
-  approveApplication,
-  pendingApplications,
-  refuseApplication,
-} from './training';
+import { applicationMessage, applicationPictures, pendingApplications } from './training';
 import type { CoachApplicationRow } from './training/application.table';
-import { redeemVoucher, refusalText } from './venue/orders/redemption';
-import { pendingWithdrawals, settleWithdrawal } from './wallet';
+import { refusalText } from './venue/orders/redemption';
+import { pendingWithdrawals } from './wallet';
 import { WITHDRAWAL, type WithdrawalRow } from './wallet/wallet.table';
 
 // Operators' commands: `node dist/cli.js <command> [argument]`, with the same settings as the service.
+// Each one that changes a record (or takes private pictures out) writes an audit entry.
 
 export interface CommandResult {
   out: string;
@@ -76,14 +87,14 @@ const COMMANDS: Record<string, Command> = {
         return notFound(`cannot read the file "${file}"`);
       }
       if (body.trim() === '') return misused(`the file "${file}" is empty`);
-      await withDatabase(config, (db) => setAgreement(db, kind, body));
+      await withDatabase(config, (db) => setAgreementAs(db, commandActor(), kind, body));
       return `《${AGREEMENTS[kind]}》 is set`;
     },
   },
   'use-voucher': {
     help: 'use-voucher CODE: the venue took the voucher; its paid order becomes used (已消费)',
     run: async (config, [code = '']) => {
-      const redemption = await withDatabase(config, (db) => redeemVoucher(db, code, 'any venue'));
+      const redemption = await withDatabase(config, (db) => useVoucherAs(db, commandActor(), code));
       if ('taken' in redemption) return `order ${redemption.taken.orderNo} is used`;
       if (redemption.refused === 'used') return notFound(refusalText(redemption));
       return notFound(`no paid order has the voucher "${code}"`);
@@ -123,7 +134,9 @@ const COMMANDS: Record<string, Command> = {
   refunded: {
     help: 'refunded ALIPAY_TRADE_NO: that payment was given back by hand; it is listed as refunded',
     run: async (config, [trade = '']) => {
-      if (await withDatabase(config, (db) => markRefunded(db, trade))) return `trade ${trade} is refunded`;
+      if (await withDatabase(config, (db) => markRefundedAs(db, commandActor(), trade))) {
+        return `trade ${trade} is refunded`;
+      }
       return notFound(noRefund(trade));
     },
   },
@@ -135,14 +148,24 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   'clear-post': {
-    help: 'clear-post ID: keep the reported post; it is listed again and its reports are settled',
+    help: 'clear-post ID: keep the reported (or hidden) post; it is listed again and its reports are settled',
     run: (config, [id = '']) =>
-      postCommand(config, id, (db, postId) => clearPost(db, postId), 'is listed again'),
+      postCommand(config, id, (db, postId) => clearPostAs(db, commandActor(), postId), 'is listed again'),
+  },
+  'hide-post': {
+    help: 'hide-post ID: the reported post is shown to its author only; clear-post lists it again',
+    run: (config, [id = '']) =>
+      postCommand(config, id, (db, postId) => hidePostAs(db, commandActor(), postId), 'is hidden'),
   },
   'remove-post': {
     help: 'remove-post ID: delete the post with its comments, likes and pictures',
     run: (config, [id = '']) =>
-      postCommand(config, id, (db, postId) => removePost(db, config.uploadsDir, postId), 'is removed'),
+      postCommand(
+        config,
+        id,
+        (db, postId) => removePostAs(db, commandActor(), config.uploadsDir, postId),
+        'is removed',
+      ),
   },
   withdrawals: {
     help: 'list the withdrawals under review: id, time, user, amount, name, Alipay account',
@@ -177,12 +200,16 @@ const COMMANDS: Record<string, Command> = {
     run: async (config, [given = '', folder]) => {
       const id = Number(given);
       if (!Number.isSafeInteger(id) || !folder) return misused('usage: application-pictures ID FOLDER');
-      const pictures = await withDatabase(config, (db) => applicationPictures(db, id));
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
-      const copied = pictures.map((picture, i) => {
-        const target = join(folder, `${id}-${picture.kind}-${i + 1}.jpg`);
-        copyFileSync(join(config.privateDir, picture.path), target);
-        return target;
+      const copied = await withDatabase(config, async (db) => {
+        const pictures = await applicationPictures(db, id);
+        mkdirSync(folder, { recursive: true, mode: 0o700 });
+        const targets = pictures.map((picture, i) => {
+          const target = join(folder, `${id}-${picture.kind}-${i + 1}.jpg`);
+          copyFileSync(join(config.privateDir, picture.path), target);
+          return target;
+        });
+        await recordPicturesTaken(db, commandActor(), id, targets.length);
+        return targets;
       });
       return copied.length ? copied.join('\n') : `application ${id} has no pictures`;
     },
@@ -193,7 +220,9 @@ const COMMANDS: Record<string, Command> = {
       const id = Number(given);
       const approved =
         Number.isSafeInteger(id) &&
-        (await withDatabase(config, (db) => approveApplication(db, id, config.defaultCity)));
+        (await withDatabase(config, (db) =>
+          approveApplicationAs(db, commandActor(), id, config.defaultCity),
+        ));
       return approved
         ? tellApplicant(config, id, `application ${id} is approved`)
         : notFound(`no application under review has the id "${given}"`);
@@ -204,12 +233,31 @@ const COMMANDS: Record<string, Command> = {
     run: async (config, [given = '', ...words]) => {
       const id = Number(given);
       const reason = words.join(' ');
-      if (reason === '') return misused('a refusal needs a reason');
+      if (reason.trim() === '') return misused('a refusal needs a reason');
       const refused =
-        Number.isSafeInteger(id) && (await withDatabase(config, (db) => refuseApplication(db, id, reason)));
-      return refused
+        Number.isSafeInteger(id) &&
+        (await withDatabase(config, (db) => refuseApplicationAs(db, commandActor(), id, reason)));
+      return refused === 'done'
         ? tellApplicant(config, id, `application ${id} is refused`)
         : notFound(`no application under review has the id "${given}"`);
+    },
+  },
+  operator: {
+    help: 'operator add NAME: an account for the console; prints its password and TOTP secret once',
+    run: async (config, [verb = '', name = '']) => {
+      if (verb !== 'add' || !name) return misused('usage: operator add NAME');
+      const made = await withDatabase(config, (db) =>
+        addOperator(db, commandActor(), name, config.passwordCost),
+      );
+      if (made === 'bad name')
+        return misused('a name is 2 to 32 of a-z, 0-9, "_", "." and "-", from a letter');
+      if (made === 'taken') return notFound(`an operator is named "${name}" already`);
+      return [
+        `operator ${made.name} is added; this is shown once:`,
+        `password: ${made.password}`,
+        `TOTP secret: ${made.secret}`,
+        `authenticator: ${made.uri}`,
+      ].join('\n');
     },
   },
 };
@@ -247,15 +295,16 @@ function applicationLine(row: CoachApplicationRow, pictures: ReadonlyArray<{ kin
 
 async function settle(
   config: Config,
-  status: typeof WITHDRAWAL.paid | typeof WITHDRAWAL.refused,
+  status: Settlement,
   [given = '', ...words]: readonly string[],
 ): Promise<string | CommandResult> {
   const id = Number(given);
   const remark = words.join(' ');
-  if (status === WITHDRAWAL.refused && remark === '') return misused('a refusal needs a remark');
+  if (status === WITHDRAWAL.refused && remark.trim() === '') return misused('a refusal needs a remark');
   const done =
     Number.isSafeInteger(id) &&
-    (await withDatabase(config, (db) => settleWithdrawal(db, id, status, remark)));
+    (await withDatabase(config, (db) => settleWithdrawalAs(db, commandActor(), id, status, remark))) ===
+      'done';
   if (done) return `withdrawal ${id} is ${status === WITHDRAWAL.paid ? 'paid' : 'refused'}`;
   return notFound(`no withdrawal under review has the id "${given}"`);
 }
@@ -308,12 +357,14 @@ function settledLines(trade: string): Lines<'refunded' | 'already refunded' | 'n
 async function gatewayCommand<O extends { outcome: string; reason?: string }>(
   config: Config,
   trade: string,
-  call: (db: Database, merchant: Merchant, trade: string) => Promise<O>,
+  call: typeof refundTrade | typeof queryRefund,
   lines: Lines<O['outcome']>,
 ): Promise<string | CommandResult> {
   const merchant = await merchantOf(config);
   if (!merchant) return notFound(PAYMENTS_OFF);
-  const result = await withDatabase(config, (db) => call(db, merchant, trade));
+  const result = (await withDatabase(config, (db) =>
+    refundThroughGateway(db, commandActor(), call, merchant, trade),
+  )) as O;
   return lines[result.outcome as O['outcome']](result.reason ?? '');
 }
 

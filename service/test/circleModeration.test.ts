@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { clearPost, removePost, withheldPosts } from '../src/circle/moderation';
+import { clearPost, hiddenPosts, hidePost, removePost, withheldPosts } from '../src/circle/moderation';
 import { addPost, addUser, build, postForm, signIn, type Built } from './helper';
 
 async function report(t: Built, postId: number, reason = '色情诱惑') {
@@ -99,6 +99,22 @@ describe('withholding reported posts', () => {
     await report(t, postId);
     expect((await seen(t, author, commenter, postId)).all).toEqual([]);
     expect(await clearPost(t.db, 999999)).toBe(false);
+  });
+
+  it('hides a reported post from all but its author and out of the review, until it is restored', async () => {
+    const { t, author, commenter, postId } = await scene({ VELBRIN_REPORTS_TO_WITHHOLD: '1' });
+    await report(t, postId);
+    expect(await hidePost(t.db, postId)).toBe(true);
+    expect(await hidePost(t.db, postId)).toBe(false);
+    expect(await withheldPosts(t.db, 1)).toEqual([]);
+    expect((await hiddenPosts(t.db)).map((post) => post.id)).toEqual([postId]);
+    const nowhere = { all: [], author: [], commented: [], detail: [] };
+    expect(await seen(t, author, commenter, postId)).toEqual(nowhere);
+    expect((await seen(t, author, commenter, postId, await signIn(t.db, author))).all).toEqual([postId]);
+
+    expect(await clearPost(t.db, postId)).toBe(true);
+    expect(await hiddenPosts(t.db)).toEqual([]);
+    expect((await seen(t, author, commenter, postId)).all).toEqual([postId]);
   });
 
   it('removes a post with its rows and its uploaded pictures, and leaves other files alone', async () => {

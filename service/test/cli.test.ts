@@ -108,8 +108,9 @@ describe('the refunds commands', () => {
 describe('the circle moderation commands', () => {
   it('list withheld posts, clear one so that it is listed again, and refuse an unknown id', async () => {
     expect(await cli('withheld-posts')).toEqual({ status: 0, out: '1  3 reports  by Anna: 可疑的广告' });
-    expect(await cli('clear-post', '1')).toEqual({ status: 0, out: 'post 1 is listed again' });
+    expect(await cli('hide-post', '1')).toEqual({ status: 0, out: 'post 1 is hidden' });
     expect(await cli('withheld-posts')).toEqual({ status: 0, out: 'no withheld posts' });
+    expect(await cli('clear-post', '1')).toEqual({ status: 0, out: 'post 1 is listed again' });
     expect(await cli('remove-post', '42')).toEqual({ status: 1, out: 'no circle post has the id "42"' });
     expect(await cli('remove-post', '1')).toEqual({ status: 0, out: 'post 1 is removed' });
   });
@@ -225,6 +226,56 @@ describe('agreement-set', () => {
         { kind: 'user', title: '用户协议', body: '' },
         { kind: 'privacy', title: '隐私政策', body: '第二版：我们只收集提供服务所需的信息。\n' },
       ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('operator add', () => {
+  it('prints the password and TOTP secret once, and refuses a taken or malformed name', async () => {
+    const made = await cli('operator', 'add', 'wang');
+    expect(made.status).toBe(0);
+    expect(made.out).toMatch(/^password: \S{20}$/m);
+    expect(made.out).toMatch(/^authenticator: otpauth:\/\/totp\/.*wang\?secret=[A-Z2-7]+/m);
+    expect((await cli('operator', 'add', 'wang')).status).toBe(1);
+    expect((await cli('operator', 'add', 'Wang Wu')).status).toBe(2);
+    expect((await cli('operator', 'remove', 'wang')).status).toBe(2);
+  });
+});
+
+// Runs last: the commands above, in their order, each left one entry.
+describe('the audit of the commands', () => {
+  it('holds one entry per command that acted on a record, and no entry can be changed or removed', async () => {
+    const db = openDatabase(join(dataDir, 'velbrin.sqlite'));
+    try {
+      const rows = await db.selectFrom('audit_entries').selectAll().orderBy('id').execute();
+      expect(rows.map((row) => `${row.action} ${row.target}: ${row.outcome}`)).toEqual([
+        'refunded trade 2026122422001400000000000002: refunded',
+        'refunded trade 2026122422001400000000000002: not found',
+        'hide-post post 1: hidden',
+        'clear-post post 1: listed again',
+        'remove-post post 42: not found',
+        'remove-post post 1: removed',
+        'withdrawal-refused withdrawal 1: refused',
+        'withdrawal-paid withdrawal 1: not under review',
+        'withdrawal-paid withdrawal 2: paid',
+        'application-pictures application 1: 1 copied',
+        'application-approve application 1: approved',
+        'application-refuse application 1: not under review',
+        'agreement-set agreement privacy: set',
+        'agreement-set agreement privacy: set',
+        'operator-add operator wang: added',
+        'operator-add operator wang: name taken',
+      ]);
+      expect(rows.every((row) => row.actor.startsWith('command '))).toBe(true);
+      const refused = rows[6];
+      expect(JSON.parse(refused?.before_json ?? '{}')).toMatchObject({ status: 0, intro: '' });
+      expect(JSON.parse(refused?.after_json ?? '{}')).toMatchObject({ intro: '账号 有误' });
+      expect(rows.find((row) => row.action === 'operator-add')?.after_json).not.toMatch(/password|secret/);
+
+      await expect(db.updateTable('audit_entries').set({ outcome: 'x' }).execute()).rejects.toThrow(/kept/);
+      await expect(db.deleteFrom('audit_entries').execute()).rejects.toThrow(/kept/);
     } finally {
       await db.destroy();
     }

@@ -90,6 +90,20 @@ describe('refunds through the sandbox gateway', () => {
     expect(listed[0]).toMatch(new RegExp(`${SANDBOX_TRADE}  40.00 yuan .* refunded \\d{4}-`));
     expect(listed[1]).toMatch(new RegExp(`${OTHER_TRADE}  9.90 yuan .* failed: 交易不存在$`));
     expect((await g.cli('refund', 'nothing')).exitCode).toBe(1);
+
+    // Each call left one audit entry, written with the change that Alipay's answer made.
+    const audit = await g.db.selectFrom('audit_entries').selectAll().orderBy('id').execute();
+    expect(audit.map((row) => `${row.action} ${row.target}: ${row.outcome}`)).toEqual([
+      `refund trade ${SANDBOX_TRADE}: refunded`,
+      `refund trade ${SANDBOX_TRADE}: already refunded`,
+      `refund-query trade ${SANDBOX_TRADE}: already refunded`,
+      `refund trade ${OTHER_TRADE}: failed`,
+      'refund trade nothing: no such refund',
+    ]);
+    expect(JSON.parse(audit[0]?.before_json ?? '')).toMatchObject({ state: 'pending', refunded_at: null });
+    expect(JSON.parse(audit[0]?.after_json ?? '')).toMatchObject({ state: 'refunded' });
+    expect(JSON.parse(audit[3]?.after_json ?? '')).toMatchObject({ state: 'failed', failure: '交易不存在' });
+    expect(audit[4]?.before_json).toBeNull();
   });
 
   it('keep one request number, so that a refund made during a lost answer is not made twice', async () => {

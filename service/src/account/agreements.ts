@@ -30,3 +30,7 @@ export async function setAgreement(db: Database, kind: AgreementKind, body: stri
     .onConflict((c) => c.column('kind').doUpdateSet({ body, updated_at }))
     .execute();
 }
+
+export function agreementText(db: Database, kind: AgreementKind) {
+  return db.selectFrom('agreement_texts').selectAll().where('kind', '=', kind).executeTakeFirst();
+}

@@ -24,6 +24,6 @@ export async function accountModule(app: FastifyInstance, { sms, wechat }: Accou
   );
 }
 
-export { AGREEMENTS, isAgreementKind, setAgreement } from './agreements';
+export { AGREEMENTS, agreementText, isAgreementKind, setAgreement, type AgreementKind } from './agreements';
 export { noSmsGateway } from './smsSender';
 export { configuredWechat } from './wechatSettings';

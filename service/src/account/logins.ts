@@ -1,22 +1,11 @@
-import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/database';
 import type { UserRow } from '../users/users.table';
 import { findUserByName } from '../users/users';
-import { hashPassword, md5Hex, verifyPassword, type PasswordCost } from './passwords';
+import { dummyHash, verifyPassword, type PasswordCost } from './passwords';
 import { issueSession, type SessionRules } from '../http/sessions';
 import { mayTryPassword, recordFailure, recordSuccess } from './signInGuard';
 import { TEXT, type Refusal } from './texts';
 import { userRecord, type UserRecord } from './userRecord';
-
-/** One dummy hash per cost, made at the first sign-in that needs it. */
-const dummyHashes = new Map<string, Promise<string>>();
-
-function dummyHash(cost: PasswordCost): Promise<string> {
-  const key = `${cost.N}$${cost.r}$${cost.p}`;
-  let hash = dummyHashes.get(key);
-  if (!hash) dummyHashes.set(key, (hash = hashPassword(md5Hex(randomUUID()), cost)));
-  return hash;
-}
 
 /**
  * The account, when the login name exists and the digest is its password; a locked account is

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomUUID,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // The client sends MD5(password) in lower-case hex; that digest is what we hash and compare.
 
@@ -45,4 +52,15 @@ function derive(digest: string, salt: Buffer, length: number, cost: ScryptOption
   return new Promise((resolve, reject) =>
     scrypt(digest, salt, length, { ...cost, maxmem }, (error, key) => (error ? reject(error) : resolve(key))),
   );
+}
+
+/** One dummy hash per cost, made at the first sign-in that needs it. */
+const dummyHashes = new Map<string, Promise<string>>();
+
+/** Stands in for the hash of an unknown name, so that its answer takes as long. */
+export function dummyHash(cost: PasswordCost): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let hash = dummyHashes.get(key);
+  if (!hash) dummyHashes.set(key, (hash = hashPassword(md5Hex(randomUUID()), cost)));
+  return hash;
 }

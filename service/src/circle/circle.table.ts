@@ -9,6 +9,8 @@ export interface CirclePostsTable {
   created_at: string;
   /** Reports since an operator last cleared the post. */
   open_reports: Generated<number>;
+  /** When an operator hid the reported post: shown to its author only, out of the review queue. */
+  hidden_at: string | null;
   /** 0 while the post is a draft whose pictures are still on their way: listed nowhere. */
   published: Generated<number>;
 }

@@ -2,7 +2,8 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from '../db/database';
 
-// Posts that enough readers reported wait here for an operator (the operators' commands).
+// Posts that enough readers reported wait here for an operator (the console and the commands),
+// who hides each or lists it again.
 
 export interface WithheldPost {
   id: number;
@@ -12,16 +13,30 @@ export interface WithheldPost {
   content: string;
 }
 
-/** Posts withheld from the public lists, most reported first. */
-export async function withheldPosts(db: Database, withholdAt: number): Promise<WithheldPost[]> {
-  const rows = await db
+/** Posts withheld from the public lists for their reports and not yet hidden, most reported first. */
+export function withheldPosts(db: Database, withholdAt: number): Promise<WithheldPost[]> {
+  return reportedPosts(db, (query) =>
+    query.where('p.open_reports', '>=', withholdAt).where('p.hidden_at', 'is', null),
+  );
+}
+
+/** Posts that an operator hid, most reported first. */
+export function hiddenPosts(db: Database): Promise<WithheldPost[]> {
+  return reportedPosts(db, (query) => query.where('p.hidden_at', 'is not', null));
+}
+
+function selectReported(db: Database) {
+  return db
     .selectFrom('circle_posts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select(['p.id', 'p.content', 'p.open_reports', 'u.nick_name', 'u.user_name'])
-    .where('p.open_reports', '>=', withholdAt)
-    .orderBy('p.open_reports', 'desc')
-    .orderBy('p.id')
-    .execute();
+    .select(['p.id', 'p.content', 'p.open_reports', 'u.nick_name', 'u.user_name']);
+}
+
+async function reportedPosts(
+  db: Database,
+  filter: (query: ReturnType<typeof selectReported>) => ReturnType<typeof selectReported>,
+): Promise<WithheldPost[]> {
+  const rows = await filter(selectReported(db)).orderBy('p.open_reports', 'desc').orderBy('p.id').execute();
   const reasons = await Promise.all(rows.map((row) => reportReasons(db, row.id)));
   return rows.map((row, i) => ({
     id: row.id,
@@ -44,12 +59,26 @@ async function reportReasons(db: Database, postId: number): Promise<string> {
   return rows.map((row) => `${row.reason} ×${row.n}`).join(', ');
 }
 
-/** The operator keeps the post: it is listed again; only later reports count towards the next review. */
+/**
+ * The operator keeps (or restores a hidden) post: it is listed again; only later reports count
+ * towards the next review.
+ */
 export async function clearPost(db: Database, postId: number): Promise<boolean> {
   const result = await db
     .updateTable('circle_posts')
-    .set({ open_reports: 0 })
+    .set({ open_reports: 0, hidden_at: null })
     .where('id', '=', postId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The operator hides the post: only its author sees it, until an operator restores it. */
+export async function hidePost(db: Database, postId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('circle_posts')
+    .set({ hidden_at: new Date().toISOString() })
+    .where('id', '=', postId)
+    .where('hidden_at', 'is', null)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
@@ -87,4 +116,13 @@ export async function removeOwnPost(
   if (!post) return 'unknown';
   if (post.user_id !== userId) return 'notMine';
   return (await removePost(db, uploadsDir, postId)) ? 'removed' : 'unknown';
+}
+
+/** What moderation changes of a post (the operators' audit reads it). */
+export function moderatedPost(db: Database, postId: number) {
+  return db
+    .selectFrom('circle_posts')
+    .select(['id', 'user_id', 'content', 'open_reports', 'hidden_at'])
+    .where('id', '=', postId)
+    .executeTakeFirst();
 }

@@ -23,7 +23,7 @@ export interface NewPost {
   draft?: boolean;
 }
 
-/** Who reads: posts with enough open reports are shown to their author only. */
+/** Who reads: posts with enough open reports, or hidden by an operator, are shown to their author only. */
 export interface Viewer {
   userId: number | undefined;
   withholdAt: number;
@@ -39,7 +39,10 @@ export function selectPostRows(db: Database, viewer: Viewer) {
     .innerJoin('users as u', 'u.id', 'p.user_id')
     .where('p.published', '=', 1)
     .where((eb) =>
-      eb.or([eb('p.open_reports', '<', viewer.withholdAt), eb('p.user_id', '=', viewer.userId ?? 0)]),
+      eb.or([
+        eb.and([eb('p.open_reports', '<', viewer.withholdAt), eb('p.hidden_at', 'is', null)]),
+        eb('p.user_id', '=', viewer.userId ?? 0),
+      ]),
     )
     .select(['p.id', 'p.user_id', 'p.content', 'p.like_times', 'p.commonted_times', 'p.created_at'])
     .select(['u.nick_name', 'u.head_url'])

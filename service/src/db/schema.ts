@@ -1,4 +1,5 @@
 import type { RegionsTable, SportsTable } from '../catalogue/catalogue.table';
+import type { AuditEntriesTable } from '../audit/audit.table';
 import type { AboutTextsTable } from '../account/about.table';
 import type { AgreementTextsTable } from '../account/agreement.table';
 import type { SignInAddressesTable, SignInFailuresTable } from '../account/account.table';
@@ -18,6 +19,7 @@ import type {
   FigureNavTable,
   PostMarksTable,
 } from '../circle/circle.table';
+import type { OperatorsTable } from '../console/operator.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
@@ -48,6 +50,10 @@ export interface DB {
   reminder_jobs: ReminderJobsTable;
   users: UsersTable;
   sessions: SessionsTable;
+  operators: OperatorsTable;
+  /** The operators' sessions, with the columns of the users' (`user_id` names the operator). */
+  operator_sessions: SessionsTable;
+  audit_entries: AuditEntriesTable;
   sms_codes: SmsCodesTable;
   sms_days: SmsDaysTable;
   sign_in_failures: SignInFailuresTable;

@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
 
+/** The tables of sessions: the users' and the operators'; both have the same columns. */
+export type SessionTable = 'sessions' | 'operator_sessions';
+
 export interface Session {
   userId: number;
   tokenHash: string;
@@ -21,11 +24,15 @@ export function credentialHash(credential: string): string {
   return createHash('sha256').update(credential).digest('hex');
 }
 
+// The operators' table has the users' columns; typing it as the users' keeps one set of queries.
+const as = (table: SessionTable) => table as 'sessions';
+
 /**
  * Starts a session and returns its credential (256 random bits, base64url); only its hash is kept.
  * The account's oldest live sessions beyond the cap end.
  */
-export async function issueSession(
+async function issueIn(
+  table: SessionTable,
   db: Database,
   userId: number,
   { perAccount }: Pick<SessionRules, 'perAccount'>,
@@ -33,11 +40,11 @@ export async function issueSession(
   const credential = randomBytes(32).toString('base64url');
   const now = new Date().toISOString();
   await db
-    .insertInto('sessions')
+    .insertInto(as(table))
     .values({ user_id: userId, token_hash: credentialHash(credential), created_at: now, last_seen_at: now })
     .execute();
   const live = await db
-    .selectFrom('sessions')
+    .selectFrom(as(table))
     .select('id')
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
@@ -46,20 +53,21 @@ export async function issueSession(
     .execute();
   const beyondCap = live.slice(perAccount).map((row) => row.id);
   if (beyondCap.length > 0) {
-    await db.updateTable('sessions').set({ revoked_at: now }).where('id', 'in', beyondCap).execute();
+    await db.updateTable(as(table)).set({ revoked_at: now }).where('id', 'in', beyondCap).execute();
   }
   return credential;
 }
 
 /** The live session with this hash, marked as seen now: not revoked, not idle too long, not too old. */
-export async function findSession(
+async function findIn(
+  table: SessionTable,
   db: Database,
   tokenHash: string,
   rules: SessionRules,
   now = new Date(),
 ): Promise<Session | undefined> {
   const row = await db
-    .updateTable('sessions')
+    .updateTable(as(table))
     .set({ last_seen_at: now.toISOString() })
     .where('token_hash', '=', tokenHash)
     .where('revoked_at', 'is', null)
@@ -69,9 +77,9 @@ export async function findSession(
     .executeTakeFirst();
   return row && { userId: row.user_id, tokenHash };
 }
-export async function revokeSession(db: Database, tokenHash: string): Promise<void> {
+async function revokeIn(table: SessionTable, db: Database, tokenHash: string): Promise<void> {
   await db
-    .updateTable('sessions')
+    .updateTable(as(table))
     .set({ revoked_at: new Date().toISOString() })
     .where('token_hash', '=', tokenHash)
     .where('revoked_at', 'is', null)
@@ -79,13 +87,14 @@ export async function revokeSession(db: Database, tokenHash: string): Promise<vo
 }
 
 /** Ends every session of the user but the one kept (a password reset keeps the resetting device). */
-export async function revokeOtherSessions(
+async function revokeOthersIn(
+  table: SessionTable,
   db: Database,
   userId: number,
   keepTokenHash: string,
 ): Promise<void> {
   await db
-    .updateTable('sessions')
+    .updateTable(as(table))
     .set({ revoked_at: new Date().toISOString() })
     .where('user_id', '=', userId)
     .where('token_hash', '!=', keepTokenHash)
@@ -104,3 +113,22 @@ export async function openSessionHashes(db: Database, tokenHashes: readonly stri
     .execute();
   return new Set(rows.map((row) => row.token_hash));
 }
+
+/** The sessions of one table, with the same rules for both. */
+export function sessionStore(table: SessionTable) {
+  return {
+    issue: (db: Database, userId: number, rules: Pick<SessionRules, 'perAccount'>) =>
+      issueIn(table, db, userId, rules),
+    find: (db: Database, tokenHash: string, rules: SessionRules, now?: Date) =>
+      findIn(table, db, tokenHash, rules, now),
+    revoke: (db: Database, tokenHash: string) => revokeIn(table, db, tokenHash),
+    revokeOthers: (db: Database, userId: number, keepTokenHash: string) =>
+      revokeOthersIn(table, db, userId, keepTokenHash),
+  };
+}
+
+const users = sessionStore('sessions');
+export const issueSession = users.issue;
+export const findSession = users.find;
+export const revokeSession = users.revoke;
+export const revokeOtherSessions = users.revokeOthers;

@@ -1,5 +1,6 @@
 import { yuanText } from '@velbrin/common/money';
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import type { GatewayAnswer, Merchant } from './alipay/merchant';
 import type { Payment } from './payables';
 import { REFUND_STATE, type RefundRow } from './refund.table';
@@ -87,7 +88,15 @@ function refusal(answer: GatewayAnswer): string {
   return answer.sub_msg ?? answer.msg ?? `code ${answer.code ?? 'missing'}`;
 }
 
-function findRefund(db: Database, alipayTradeNo: string) {
+/**
+ * What follows an outcome, in the transaction of the write that the outcome made (the operators'
+ * audit entry); outcomes that write nothing get the database itself.
+ */
+export type AfterRefundOutcome = <O>(db: Database, outcome: O) => Promise<O>;
+
+const nothingAfter: AfterRefundOutcome = (_db, outcome) => Promise.resolve(outcome);
+
+export function findRefund(db: Database, alipayTradeNo: string) {
   return db.selectFrom('refunds').selectAll().where('alipay_trade_no', '=', alipayTradeNo).executeTakeFirst();
 }
 
@@ -96,32 +105,37 @@ export async function refundTrade(
   db: Database,
   merchant: Merchant,
   alipayTradeNo: string,
+  after: AfterRefundOutcome = nothingAfter,
 ): Promise<RefundOutcome> {
   const refund = await findRefund(db, alipayTradeNo);
-  if (!refund) return { outcome: 'no such refund' };
-  if (refund.refunded_at !== null) return { outcome: 'already refunded' };
+  if (!refund) return after<RefundOutcome>(db, { outcome: 'no such refund' });
+  if (refund.refunded_at !== null) return after<RefundOutcome>(db, { outcome: 'already refunded' });
   const asked = await ask(merchant, 'alipay.trade.refund', {
     trade_no: refund.alipay_trade_no,
     refund_amount: yuanText(refund.amount_fen),
     out_request_no: refundRequestNo(refund),
     refund_reason: REFUND_REASON,
   });
-  if (!('answer' in asked)) return asked;
+  if (!('answer' in asked)) return after<RefundOutcome>(db, asked);
   const { answer } = asked;
   if (answer.code !== '10000') {
     const reason = refusal(answer);
-    await db
-      .updateTable('refunds')
-      .set({ state: REFUND_STATE.failed, failure: reason })
-      .where('id', '=', refund.id)
-      .where('refunded_at', 'is', null)
-      .execute();
-    return { outcome: 'failed', reason };
+    return inTransaction(db, async (trx) => {
+      await trx
+        .updateTable('refunds')
+        .set({ state: REFUND_STATE.failed, failure: reason })
+        .where('id', '=', refund.id)
+        .where('refunded_at', 'is', null)
+        .execute();
+      return after<RefundOutcome>(trx, { outcome: 'failed', reason });
+    });
   }
   // Alipay: only `fund_change` "Y" says this request moved the money; otherwise the query tells.
-  if (answer.fund_change !== 'Y') return { outcome: 'accepted' };
-  await markRefunded(db, refund.alipay_trade_no);
-  return { outcome: 'refunded' };
+  if (answer.fund_change !== 'Y') return after<RefundOutcome>(db, { outcome: 'accepted' });
+  return inTransaction(db, async (trx) => {
+    await markRefunded(trx, refund.alipay_trade_no);
+    return after<RefundOutcome>(trx, { outcome: 'refunded' });
+  });
 }
 
 export type RefundQueryOutcome =
@@ -133,16 +147,23 @@ export async function queryRefund(
   db: Database,
   merchant: Merchant,
   alipayTradeNo: string,
+  after: AfterRefundOutcome = nothingAfter,
 ): Promise<RefundQueryOutcome> {
   const refund = await findRefund(db, alipayTradeNo);
-  if (!refund) return { outcome: 'no such refund' };
+  if (!refund) return after<RefundQueryOutcome>(db, { outcome: 'no such refund' });
   const asked = await ask(merchant, 'alipay.trade.fastpay.refund.query', {
     trade_no: refund.alipay_trade_no,
     out_request_no: refundRequestNo(refund),
   });
-  if (!('answer' in asked)) return asked;
+  if (!('answer' in asked)) return after<RefundQueryOutcome>(db, asked);
   const { answer } = asked;
-  if (answer.code !== '10000') return { outcome: 'failed', reason: refusal(answer) };
-  if (answer.refund_status !== 'REFUND_SUCCESS') return { outcome: 'not refunded' };
-  return { outcome: (await markRefunded(db, refund.alipay_trade_no)) ? 'refunded' : 'already refunded' };
+  if (answer.code !== '10000')
+    return after<RefundQueryOutcome>(db, { outcome: 'failed', reason: refusal(answer) });
+  if (answer.refund_status !== 'REFUND_SUCCESS')
+    return after<RefundQueryOutcome>(db, { outcome: 'not refunded' });
+  return inTransaction(db, async (trx) =>
+    after<RefundQueryOutcome>(trx, {
+      outcome: (await markRefunded(trx, refund.alipay_trade_no)) ? 'refunded' : 'already refunded',
+    }),
+  );
 }

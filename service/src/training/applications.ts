@@ -127,7 +127,7 @@ const USER_TYPE = { [IDENTITY.coach]: 3, [IDENTITY.sparringPartner]: 5 } as Reco
  * of the profile's district or city, else of `fallbackCity`) and gets the item at its price.
  */
 export function approveApplication(db: Database, id: number, fallbackCity: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const application = await decide(trx, id, APPLICATION.approved, '');
     if (!application) return false;
     const userId = application.user_id;
@@ -208,4 +208,9 @@ export function applicationPictures(db: Database, id: number) {
     .where('application_id', '=', id)
     .orderBy('id')
     .execute();
+}
+
+/** One application as stored, whatever its status (the operators' audit reads it). */
+export function applicationById(db: Database, id: number) {
+  return db.selectFrom('coach_applications').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -37,6 +37,7 @@ export { trainingOrderPayments } from './payableOrders';
 export { applicationMessage } from './pushes';
 export { acceptedTrainingsBetween } from './upcoming';
 export {
+  applicationById,
   applicationPictures,
   approveApplication,
   pendingApplications,

@@ -42,5 +42,6 @@ export async function venueModule(app: FastifyInstance, { push }: { push: PushSe
 }
 
 export { lapsedHoldCoupons } from './orders/holds';
+export { lookUpVoucher, voucherOrder } from './orders/vouchers';
 export { venueOrderPayments } from './orders/payableOrders';
 export { venuePlaces } from './places';

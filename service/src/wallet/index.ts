@@ -13,4 +13,4 @@ export async function walletModule(app: FastifyInstance, { lapsed }: WalletOptio
 }
 
 export { earningFen, trainerEarnings } from './earnings';
-export { pendingWithdrawals, settleWithdrawal } from './withdrawals';
+export { pendingWithdrawals, settleWithdrawal, withdrawalById } from './withdrawals';

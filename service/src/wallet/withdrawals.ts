@@ -84,3 +84,7 @@ export function settleWithdrawal(
     return true;
   });
 }
+
+export function withdrawalById(db: Database, id: number): Promise<WithdrawalRow | undefined> {
+  return db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+}

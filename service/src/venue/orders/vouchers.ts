@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import type { VoucherLookup } from '@velbrin/common/console';
+import type { Database } from '../../db/database';
 
 export interface Voucher {
   code: string;
@@ -33,4 +35,49 @@ export async function drawVoucher(uploadsDir: string, code = newVoucherCode()): 
 
 export function discardVoucher(voucher: Voucher): void {
   rmSync(voucher.file, { force: true });
+}
+
+/** What a voucher's code names, for the operators' look-up; it changes nothing. */
+export async function lookUpVoucher(db: Database, code: string): Promise<VoucherLookup | undefined> {
+  if (!/^\d{1,32}$/.test(code)) return undefined;
+  const row = await db
+    .selectFrom('venue_orders as o')
+    .innerJoin('venues as v', 'v.seller_id', 'o.seller_id')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select([
+      'o.order_no',
+      'o.state',
+      'v.place_name',
+      'o.goods_name',
+      'o.price_fen',
+      'u.phone',
+      'u.user_name',
+    ])
+    .select(['o.paid_at', 'o.used_at'])
+    .where('o.card_pwd', '=', code)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    orderNo: row.order_no,
+    state: row.state,
+    venue: row.place_name,
+    goods: row.goods_name,
+    priceFen: row.price_fen,
+    buyer: maskedPhone(row.phone || row.user_name),
+    paidAt: row.paid_at,
+    usedAt: row.used_at,
+  };
+}
+
+function maskedPhone(phone: string): string {
+  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone.replace(/.(?=.{2})/g, '*');
+}
+
+/** Where the voucher's order stands (the operators' audit reads it). */
+export function voucherOrder(db: Database, code: string) {
+  return db
+    .selectFrom('venue_orders')
+    .select(['order_no', 'state', 'used_at'])
+    .where('card_pwd', '=', code)
+    .executeTakeFirst();
 }
