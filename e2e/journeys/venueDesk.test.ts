@@ -8,6 +8,7 @@ import {
   cashier,
   MyOrdersPage,
   OrderPage,
+  payResult,
   scanSheet,
   screen,
   VenueDetailPage,
@@ -43,9 +44,9 @@ test('the venue desk takes a voucher once', async ({ page, request, browser, bas
     expect(tradeNo).not.toBe('');
     await order.root.getByRole('button', { name: '支付宝支付' }).click();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
-    await expect(page.getByText('支付成功')).toBeVisible();
-    await book.root.getByRole('button', { name: '返回' }).click();
-    await detail.back();
+    // The cashier comes back to the app's result page, which asks the service.
+    await expect(payResult(page).getByText('支付成功')).toBeVisible();
+    await payResult(page).getByRole('button', { name: '返回' }).click();
     return { tradeNo, price };
   });
 

@@ -263,6 +263,8 @@ describe('the audit of the commands', () => {
         'application-pictures application 1: 1 copied',
         'application-approve application 1: approved',
         'application-refuse application 1: not under review',
+        'application-approve application 2: approved',
+        'application-refuse application 3: refused',
         'agreement-set agreement privacy: set',
         'agreement-set agreement privacy: set',
         'operator-add operator wang: added',
