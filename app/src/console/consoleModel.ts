@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { VoucherLookup as Voucher } from '@velbrin/common/console';
-import { yuanText } from '@velbrin/common/money';
+import { moneyText } from '@velbrin/common/money';
+import { shanghaiText } from '@velbrin/common/time';
 import { ConsoleApi, SignedOut, type ConsoleCalls } from './consoleApi';
 
 // The console's state and one method per operator's action; the views only draw it.
@@ -75,7 +76,13 @@ const OUTCOME_TEXT: Readonly<Record<string, string>> = {
   'payments are not set up': '支付未开通',
 };
 
-export const yuan = yuanText;
+/** Amounts as every screen of ours writes them, "￥32.00". */
+export const money = moneyText;
+
+/** A stored instant as Shanghai wall-clock time, as the phone screens show times; '' for none. */
+export function when(at: string | null | undefined): string {
+  return at ? shanghaiText(at, { seconds: true }) : '';
+}
 
 export interface ConsoleState {
   signedIn: boolean;
