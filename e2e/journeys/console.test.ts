@@ -88,7 +88,7 @@ test('operators console', async ({ page, browser, request }) => {
 
   await test.step('refuse the coach withdrawal with a reason', async () => {
     await desk.open('提现审核');
-    const card = desk.main.getByRole('region', { name: /^提现 / }).filter({ hasText: '¥20.00' });
+    const card = desk.main.getByRole('region', { name: /^提现 / }).filter({ hasText: '￥20.00' });
     await expect(card).toContainText('chen.coach@example.com');
     await card.getByRole('button', { name: '拒绝' }).click();
     await desk.expectStatus('请填写理由');
