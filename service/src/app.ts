@@ -14,6 +14,8 @@ import { registerPlugins } from './http/plugins';
 import { registerShellDocument, type FirstRequest } from './http/shellDocument';
 import { FORM_BODY_LIMIT } from './http/registry';
 import { registerTypedEndpoints } from './http/typedEndpoints';
+import { registerHealth, Readiness } from './ops/health';
+import { Metrics } from './ops/metrics';
 import { paymentsModule } from './payments';
 import { profileModule } from './profile';
 import { configuredApp, configuredMerchant } from './payments/alipay/keys';
@@ -29,7 +31,20 @@ export interface AppOptions {
   config: Config;
   /** Request logging; tests turn it off. */
   log?: boolean;
+  /** This instance's measurements; one of its own when not given. */
+  metrics?: Metrics;
+  /** Turned false while the instance drains. */
+  readiness?: Readiness;
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    metrics: Metrics;
+  }
+}
+
+/** SQLite has one connection, always open; a pooled engine reports its own count here. */
+const EMBEDDED_CONNECTIONS = () => 1;
 
 /** Column `column` of the first `count` rows of a bare array (or of `list` of an envelope). */
 function firstColumn(count: number, column: string, key?: string): (reply: unknown) => unknown[] {
@@ -75,7 +90,13 @@ function connectionOptions(config: Config) {
   };
 }
 
-export function buildApp({ db, config, log = true }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  config,
+  log = true,
+  metrics = new Metrics(),
+  readiness = new Readiness(),
+}: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: log ? loggerOptions(config.logLevel) : false,
     logController: new RequestLog(),
@@ -90,6 +111,10 @@ export function buildApp({ db, config, log = true }: AppOptions): FastifyInstanc
   registerCompression(app);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('metrics', metrics);
+  metrics.watchDatabase(db, EMBEDDED_CONNECTIONS);
+  metrics.countRequests(app);
+  registerHealth(app, readiness);
   installErrorHandlers(app);
   registerAppLinks(app, config.appLinks);
   registerFiles(app, config);
@@ -105,7 +130,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   const demo = config.sandbox ? await registerSandbox(app) : undefined;
   // The paying screens of every subsystem sign through it.
   app.decorate('merchant', demo ? demo.merchant : configuredMerchant(config));
-  const push = configuredPush(config, app.db, app.log, demo?.push);
+  const push = app.metrics.countedPush(configuredPush(config, app.db, app.log, demo?.push));
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once.
     kinds: [
@@ -117,7 +142,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
     apps: [...configuredApp(config), ...(demo ? [demo.alipay] : [])],
   });
   await app.register(accountModule, {
-    sms: demo?.sms ?? noSmsGateway,
+    sms: app.metrics.countedSms(demo?.sms ?? noSmsGateway),
     wechat: configuredWechat(config) ?? demo?.wechat,
   });
   await app.register(trainingModule, {

@@ -208,6 +208,20 @@ export const SETTINGS = {
     meaning:
       'Apple team id of the iOS app (10 letters and digits); unset: `/.well-known/apple-app-site-association` answers 404',
   },
+  VELBRIN_METRICS_PORT: {
+    default: '',
+    meaning:
+      'TCP port of the Prometheus metrics (`GET /metrics`), apart from the service\'s own; unset or `0`: no metrics are served',
+  },
+  VELBRIN_METRICS_HOST: {
+    default: '127.0.0.1',
+    meaning: 'address the metrics port listens on; the default answers this machine only',
+  },
+  VELBRIN_DRAIN_TIMEOUT: {
+    default: '10000',
+    meaning:
+      'milliseconds that requests under way get to finish after SIGTERM (readiness is already false); then their connections are closed',
+  },
 } as const satisfies Record<string, Setting>;
 
 export type SettingName = keyof typeof SETTINGS;
@@ -275,6 +289,10 @@ export interface Config {
   reportsToWithhold: number;
   /** Percent of a paid training order that reaches the trainer's balance. */
   trainerSharePercent: number;
+  /** 0: no metrics port. */
+  metricsPort: number;
+  metricsHost: string;
+  drainTimeoutMs: number;
   /** Not a setting: every stored password costs this; only tests hash cheaper. */
   passwordCost: PasswordCost;
 }
@@ -331,6 +349,9 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', 100) * 1024 * 1024,
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', 1000),
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
+    metricsPort: setting(env, 'VELBRIN_METRICS_PORT') ? wholeSetting(env, 'VELBRIN_METRICS_PORT', 65535) : 0,
+    metricsHost: setting(env, 'VELBRIN_METRICS_HOST'),
+    drainTimeoutMs: wholeSetting(env, 'VELBRIN_DRAIN_TIMEOUT', HOUR_MS),
     passwordCost: PASSWORD_COST,
   };
 }

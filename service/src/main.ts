@@ -5,6 +5,9 @@ import { loadConfig, type Config } from './config';
 import { openDataFolder } from './db/dataFolder';
 import { checkProductionData } from './demo/productionGuard';
 import { DEMO_ACCOUNTS } from './demo/accounts';
+import { drain } from './ops/drain';
+import { Readiness } from './ops/health';
+import { Metrics, serveMetrics } from './ops/metrics';
 import { prepareDatabase } from './prepare';
 
 const config = loadConfig(process.env, process.argv.slice(2));
@@ -15,19 +18,22 @@ await checkProductionData(db, config).catch(async (error: unknown) => {
   await db.destroy();
   process.exit(1);
 });
-const app = buildApp({ db, config });
+const metrics = new Metrics();
+const readiness = new Readiness();
+const app = buildApp({ db, config, metrics, readiness });
 await app.listen({ host: config.host, port: config.port });
+const metricsServer =
+  config.metricsPort > 0 ? await serveMetrics(metrics, config.metricsHost, config.metricsPort) : undefined;
 printWelcome(config);
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
-    app.log.info(`${signal}: stopping`);
-    app
-      .close()
-      .then(() => db.destroy())
+    app.log.info(`${signal}: draining`);
+    drain({ app, db, readiness, timeoutMs: config.drainTimeoutMs, others: metricsServer ? [metricsServer] : [] })
+      .then(() => process.exit(0))
       .catch((error: unknown) => {
         console.error('could not stop cleanly', error);
-        process.exitCode = 1;
+        process.exit(1);
       });
   });
 }

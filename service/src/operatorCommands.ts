@@ -20,6 +20,7 @@ import { withheldPosts, type WithheldPost } from './circle/moderation';
 import { addOperator } from './console/operators';
 import type { Config } from './config';
 import type { Database } from './db/database';
+import { backupDatabase, BackupError, restoreDatabase } from './db/backup';
 import { openDataFolder } from './db/dataFolder';
 import { yuanText } from '@velbrin/common/money';
 import { configuredMerchant } from './payments/alipay/keys';
@@ -74,6 +75,26 @@ const COMMANDS: Record<string, Command> = {
       return seeded
         ? `demo data seeded into ${config.databaseFile}`
         : 'the database already has users: nothing seeded';
+    },
+  },
+  backup: {
+    help: 'backup FILE: a consistent copy of the database into a new FILE, also while the service runs (pictures: copy uploads/ and private/)',
+    run: async (config, [file]) => {
+      if (!file) return misused('usage: backup FILE');
+      return refusedAsNotFound(async () => {
+        await backupDatabase(config.databaseFile, file);
+        return `database copied to ${file}`;
+      });
+    },
+  },
+  restore: {
+    help: 'restore FILE: make a backup the database of an empty data folder (VELBRIN_DATA); the service then starts on it',
+    run: async (config, [file]) => {
+      if (!file) return misused('usage: restore FILE');
+      return refusedAsNotFound(async () => {
+        await restoreDatabase(file, config);
+        return `${file} restored into ${config.databaseFile}`;
+      });
     },
   },
   'agreement-set': {
@@ -377,6 +398,16 @@ function refundLine(row: RefundRow): string {
         ? `failed: ${row.failure ?? ''}`
         : row.state;
   return `${row.noticed_at}  ${row.alipay_trade_no}  ${yuanText(row.amount_fen)} yuan  ${row.payable_kind} ${row.trade_no}${paidBy}  ${state}`;
+}
+
+/** A refusal of the backup commands answers exit code 1 with its reason. */
+async function refusedAsNotFound(work: () => Promise<string>): Promise<string | CommandResult> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof BackupError) return notFound(error.message);
+    throw error;
+  }
 }
 
 async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {

@@ -23,7 +23,13 @@ export async function paymentsModule(app: FastifyInstance, { kinds, apps }: Paym
   }
   // Alipay reads a plain "success" or "failure".
   endpoint(app, 'order/aliNotify', async ({ db, request, reply }) => {
-    const answer = await answerNotice(noticeFields(request.body), { db, payables, apps, log: request.log });
+    const answer = await answerNotice(noticeFields(request.body), {
+      db,
+      payables,
+      apps,
+      log: request.log,
+      recorded: (outcome) => app.metrics.paymentRecorded(outcome),
+    });
     return reply.type('text/plain; charset=utf-8').send(answer);
   });
 

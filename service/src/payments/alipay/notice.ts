@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../../db/database';
 import type { PayableRegistry } from '../payables';
-import { recordPayment } from '../recording';
+import { recordPayment, type PaymentOutcome } from '../recording';
 import type { TrustedApp } from './keys';
 import type { NoticeFields } from './signature';
 
@@ -32,10 +32,15 @@ export interface NoticeContext {
   payables: PayableRegistry;
   apps: readonly TrustedApp[];
   log: FastifyBaseLogger;
+  /** Told of every verified payment recorded (counted by the metrics). */
+  recorded?: (outcome: PaymentOutcome) => void;
 }
 
 /** Answers Alipay's asynchronous notice: "success" once the payment is saved (or was before), else "failure". */
-export async function answerNotice(fields: NoticeFields, { db, payables, apps, log }: NoticeContext) {
+export async function answerNotice(
+  fields: NoticeFields,
+  { db, payables, apps, log, recorded }: NoticeContext,
+) {
   const refuse = (reason: string) => {
     log.warn(
       { out_trade_no: fields.out_trade_no, trade_no: fields.trade_no, reason },
@@ -55,6 +60,7 @@ export async function answerNotice(fields: NoticeFields, { db, payables, apps, l
     alipayTradeNo: fields.trade_no,
     amountFen: amount,
   });
+  recorded?.(outcome);
   if (outcome === 'paid' || outcome === 'repeated') return 'success' as const;
   // Alipay keeps sending a refused notice for a while; the refund is recorded once all the same.
   return refuse(`${outcome}: recorded to refund`);

@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { openDataFolder } from '../src/db/dataFolder';
+import { runCommand } from '../src/operatorCommands';
+import { prepareDatabase } from '../src/prepare';
+import { addPost, TEST_PASSWORD_COST } from './helper';
+
+const root = mkdtempSync(join(tmpdir(), 'velbrin-backup-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function cli(dataDir: string, ...args: string[]) {
+  return runCommand(args, () => loadConfig({ VELBRIN_DATA: dataDir }));
+}
+
+/** Every row of every table, in key order. */
+function tables(file: string): Map<string, unknown[]> {
+  const sqlite = new SQLite(file, { readonly: true });
+  try {
+    const names = sqlite
+      .prepare("select name from sqlite_master where type = 'table' order by name")
+      .pluck()
+      .all() as string[];
+    return new Map(names.map((name) => [name, sqlite.prepare(`select * from "${name}" order by 1, 2`).all()]));
+  } finally {
+    sqlite.close();
+  }
+}
+
+describe('backup and restore', () => {
+  it('copies a seeded database while it is written, and restores it equal into a new folder', async () => {
+    const source = join(root, 'source');
+    const config = { ...loadConfig({ VELBRIN_DATA: source, VELBRIN_MODE: 'demo' }), passwordCost: TEST_PASSWORD_COST };
+    const db = openDataFolder(config);
+    await prepareDatabase(db, config);
+    const author = (await db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
+
+    let writing = true;
+    let posts = 0;
+    const writer = (async () => {
+      while (writing) {
+        await addPost(db, author, '2026-12-25T08:00:00Z', [], `post ${posts}`);
+        posts += 1;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const file = join(root, 'velbrin-backup.sqlite');
+    // The copy starts while the posts keep coming.
+    while (posts < 5) await new Promise((resolve) => setImmediate(resolve));
+    expect(await cli(source, 'backup', file)).toMatchObject({ exitCode: 0 });
+    writing = false;
+    await writer;
+    await db.destroy();
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+
+    const fresh = join(root, 'fresh');
+    expect(await cli(fresh, 'restore', file)).toMatchObject({ exitCode: 0 });
+    const restored = tables(join(fresh, 'velbrin.sqlite'));
+    const original = tables(join(source, 'velbrin.sqlite'));
+    expect([...restored.keys()]).toEqual([...original.keys()]);
+    for (const [name, rows] of original) {
+      if (name === 'circle_posts') continue;
+      expect(restored.get(name), name).toEqual(rows);
+    }
+    // The copy is one moment of the writes: the posts up to then, none missing in between.
+    const copiedPosts = restored.get('circle_posts') ?? [];
+    expect(copiedPosts.length).toBeGreaterThan(0);
+    expect(copiedPosts).toEqual(original.get('circle_posts')?.slice(0, copiedPosts.length));
+  });
+
+  it.each([
+    ['backup without a file', () => ['backup'], 2],
+    ['backup over an existing file', (dataDir: string) => ['backup', notDatabase(dataDir)], 1],
+    ['restore into a folder that holds something', (dataDir: string) => ['restore', notDatabase(dataDir)], 1],
+    ['restore of a file that is no database', () => ['restore', notDatabase(root)], 1],
+  ])('refuses %s', async (_case, args: (dataDir: string) => string[], exitCode) => {
+    const dataDir = mkdtempSync(join(root, 'refusal-'));
+    const result = await cli(dataDir, ...args(dataDir));
+    expect(result.exitCode).toBe(exitCode);
+    expect(result.out).not.toBe('');
+  });
+});
+
+function notDatabase(dir: string): string {
+  const file = join(dir, `existing-${Math.random()}`);
+  writeFileSync(file, 'not a database');
+  return file;
+}
