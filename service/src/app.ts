@@ -87,6 +87,9 @@ function connectionOptions(config: Config) {
       connectionsCheckingInterval: Math.min(1_000, config.headersTimeoutMs),
     },
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // While draining, a request that reaches a connection still open is served, not refused: the
+    // connection closes after its answer, and the client's next request goes to another instance.
+    return503OnClosing: false,
   };
 }
 

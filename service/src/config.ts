@@ -217,6 +217,11 @@ export const SETTINGS = {
     default: '127.0.0.1',
     meaning: 'address the metrics port listens on; the default answers this machine only',
   },
+  VELBRIN_DRAIN_DELAY: {
+    default: '1000',
+    meaning:
+      'milliseconds between SIGTERM turning `/readyz` to 503 and the listener closing: time for the proxy to stop sending new connections and for those already made to be read',
+  },
   VELBRIN_DRAIN_TIMEOUT: {
     default: '10000',
     meaning:
@@ -292,6 +297,7 @@ export interface Config {
   /** 0: no metrics port. */
   metricsPort: number;
   metricsHost: string;
+  drainDelayMs: number;
   drainTimeoutMs: number;
   /** Not a setting: every stored password costs this; only tests hash cheaper. */
   passwordCost: PasswordCost;
@@ -351,6 +357,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
     metricsPort: setting(env, 'VELBRIN_METRICS_PORT') ? wholeSetting(env, 'VELBRIN_METRICS_PORT', 65535) : 0,
     metricsHost: setting(env, 'VELBRIN_METRICS_HOST'),
+    drainDelayMs: wholeSetting(env, 'VELBRIN_DRAIN_DELAY', HOUR_MS),
     drainTimeoutMs: wholeSetting(env, 'VELBRIN_DRAIN_TIMEOUT', HOUR_MS),
     passwordCost: PASSWORD_COST,
   };

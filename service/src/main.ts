@@ -29,7 +29,14 @@ printWelcome(config);
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
     app.log.info(`${signal}: draining`);
-    drain({ app, db, readiness, timeoutMs: config.drainTimeoutMs, others: metricsServer ? [metricsServer] : [] })
+    drain({
+      app,
+      db,
+      readiness,
+      delayMs: config.drainDelayMs,
+      timeoutMs: config.drainTimeoutMs,
+      others: metricsServer ? [metricsServer] : [],
+    })
       .then(() => process.exit(0))
       .catch((error: unknown) => {
         console.error('could not stop cleanly', error);

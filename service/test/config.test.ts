@@ -25,6 +25,10 @@ describe('settings', () => {
       keepAliveTimeoutMs: 5000,
       maxConnections: 1000,
       allowDemoAccounts: false,
+      metricsPort: 0,
+      metricsHost: '127.0.0.1',
+      drainDelayMs: 1000,
+      drainTimeoutMs: 10000,
       // Tests hash at a lower cost; the service never does.
       passwordCost: { N: 32768, r: 8, p: 1 },
     });
@@ -40,11 +44,13 @@ describe('settings', () => {
         VELBRIN_DEFAULT_CITY: '440100',
         VELBRIN_CORS_ORIGINS: 'https://a.example, ,https://b.example',
         VELBRIN_CLIENT_DIR: '/srv/client',
+        VELBRIN_METRICS_PORT: '9464',
       },
       ['--demo'],
     );
     expect(config).toMatchObject({
       port: 18080,
+      metricsPort: 9464,
       databaseFile: '/tmp/v/velbrin.sqlite',
       mode: 'demo',
       sandbox: true,
@@ -93,6 +99,8 @@ describe('settings', () => {
     [{ VELBRIN_REQUEST_TIMEOUT: '0' }, /VELBRIN_REQUEST_TIMEOUT/],
     [{ VELBRIN_REQUEST_TIMEOUT: '5000' }, /VELBRIN_HEADERS_TIMEOUT/],
     [{ VELBRIN_MAX_CONNECTIONS: 'many' }, /VELBRIN_MAX_CONNECTIONS/],
+    [{ VELBRIN_METRICS_PORT: '9o9o' }, /VELBRIN_METRICS_PORT/],
+    [{ VELBRIN_DRAIN_TIMEOUT: '10s' }, /VELBRIN_DRAIN_TIMEOUT/],
     [{ VELBRIN_ALLOW_DEMO_DATA: 'sure' }, /VELBRIN_ALLOW_DEMO_DATA/],
     [{ VELBRIN_ACTIVITY_FEE: '9.999' }, /VELBRIN_ACTIVITY_FEE/],
     [{ VELBRIN_ACTIVITY_FEE: '-1' }, /VELBRIN_ACTIVITY_FEE/],

@@ -105,7 +105,7 @@ describe('metrics', () => {
   it('serves them on a port of their own, and nothing else there', async () => {
     const metrics = new Metrics();
     const server = await serveMetrics(metrics, '127.0.0.1', 0);
-    onTestFinished(() => new Promise((resolve) => server.close(resolve)));
+    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
     const { port } = server.address() as AddressInfo;
     const reply = await fetch(`http://127.0.0.1:${port}/metrics`);
     expect(reply.status).toBe(200);
@@ -152,7 +152,7 @@ describe('draining', () => {
     const before = await call();
     const calls = Array.from({ length: 10 }, call);
     await untilArrived(11);
-    const drained = drain({ app, db, readiness, timeoutMs: 10_000 });
+    const drained = drain({ app, db, readiness, delayMs: 0, timeoutMs: 10_000 });
     expect(readiness.draining).toBe(true);
     expect(await accepts(port)).toBe(false);
     const answers = await Promise.all(calls);
@@ -165,7 +165,7 @@ describe('draining', () => {
     const { app, db, readiness, call, untilArrived } = await listening(2_000);
     const slow = call();
     await untilArrived(1);
-    expect(await drain({ app, db, readiness, timeoutMs: 100 })).toBe(false);
+    expect(await drain({ app, db, readiness, delayMs: 0, timeoutMs: 100 })).toBe(false);
     expect((await slow).status).toBe(0);
   });
 });
