@@ -211,7 +211,7 @@ export const SETTINGS = {
   VELBRIN_METRICS_PORT: {
     default: '',
     meaning:
-      'TCP port of the Prometheus metrics (`GET /metrics`), apart from the service\'s own; unset or `0`: no metrics are served',
+      "TCP port of the Prometheus metrics (`GET /metrics`), apart from the service's own; unset or `0`: no metrics are served",
   },
   VELBRIN_METRICS_HOST: {
     default: '127.0.0.1',

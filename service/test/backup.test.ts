@@ -24,7 +24,9 @@ function tables(file: string): Map<string, unknown[]> {
       .prepare("select name from sqlite_master where type = 'table' order by name")
       .pluck()
       .all() as string[];
-    return new Map(names.map((name) => [name, sqlite.prepare(`select * from "${name}" order by 1, 2`).all()]));
+    return new Map(
+      names.map((name) => [name, sqlite.prepare(`select * from "${name}" order by 1, 2`).all()]),
+    );
   } finally {
     sqlite.close();
   }
@@ -33,7 +35,10 @@ function tables(file: string): Map<string, unknown[]> {
 describe('backup and restore', () => {
   it('copies a seeded database while it is written, and restores it equal into a new folder', async () => {
     const source = join(root, 'source');
-    const config = { ...loadConfig({ VELBRIN_DATA: source, VELBRIN_MODE: 'demo' }), passwordCost: TEST_PASSWORD_COST };
+    const config = {
+      ...loadConfig({ VELBRIN_DATA: source, VELBRIN_MODE: 'demo' }),
+      passwordCost: TEST_PASSWORD_COST,
+    };
     const db = openDataFolder(config);
     await prepareDatabase(db, config);
     const author = (await db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;

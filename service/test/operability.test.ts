@@ -94,8 +94,12 @@ describe('metrics', () => {
     const metrics = new Metrics();
     const failing: SmsSender = { sendCode: () => Promise.reject(new Error('gateway down')) };
     await metrics.countedSms({ sendCode: () => Promise.resolve() }).sendCode('13700000001', '123456');
-    await expect(metrics.countedSms(failing).sendCode('13700000001', '123456')).rejects.toThrow('gateway down');
-    await metrics.countedPush({ send: () => Promise.resolve() }).send({ userId: 1, title: '', text: '', data: {} });
+    await expect(metrics.countedSms(failing).sendCode('13700000001', '123456')).rejects.toThrow(
+      'gateway down',
+    );
+    await metrics
+      .countedPush({ send: () => Promise.resolve() })
+      .send({ userId: 1, title: '', text: '', data: {} });
     const text = await metrics.registry.metrics();
     expect(sample(text, 'velbrin_sms_total{result="sent"}')).toBe(1);
     expect(sample(text, 'velbrin_sms_total{result="failed"}')).toBe(1);

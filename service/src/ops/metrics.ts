@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { SmsSender } from '../account/smsSender';
 import type { Database } from '../db/database';
+import { pendingRefundCount } from '../payments/refunds';
 import type { PushSender } from '../push/sender';
 
 /** Requests that matched no route share one label, so that scanned addresses cannot grow the series. */
@@ -64,12 +65,7 @@ export class Metrics {
       help: 'Payments recorded to refund and not yet refunded',
       registers: [this.registry],
       async collect() {
-        const row = await db
-          .selectFrom('refunds')
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .where('state', '!=', 'refunded')
-          .executeTakeFirstOrThrow();
-        this.set(Number(row.count));
+        this.set(await pendingRefundCount(db));
       },
     });
     new Gauge({

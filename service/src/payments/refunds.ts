@@ -36,6 +36,16 @@ export function pendingRefunds(db: Database): Promise<RefundRow[]> {
     .execute();
 }
 
+/** How many payments are still to refund (the metrics' gauge). */
+export async function pendingRefundCount(db: Database): Promise<number> {
+  const { count } = await db
+    .selectFrom('refunds')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('refunded_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
 /** Every recorded refund with where it stands, oldest first. */
 export function allRefunds(db: Database): Promise<RefundRow[]> {
   return db.selectFrom('refunds').selectAll().orderBy('noticed_at').orderBy('id').execute();
