@@ -77,15 +77,29 @@ describe('backup and restore', () => {
   });
 
   it.each([
-    ['backup without a file', () => ['backup'], 2],
-    ['backup over an existing file', (dataDir: string) => ['backup', notDatabase(dataDir)], 1],
-    ['restore into a folder that holds something', (dataDir: string) => ['restore', notDatabase(dataDir)], 1],
-    ['restore of a file that is no database', () => ['restore', notDatabase(root)], 1],
-  ])('refuses %s', async (_case, args: (dataDir: string) => string[], exitCode) => {
+    ['backup without a file', () => ['backup'], 2, /usage/],
+    ['backup of a folder without a database', () => ['backup', join(root, 'copy')], 1, /no database/],
+    [
+      'backup into a folder that is not there',
+      (dir: string) => ['backup', join(dir, 'no', 'copy')],
+      1,
+      /no folder/,
+    ],
+    ['backup over an existing file', (dir: string) => ['backup', notDatabase(dir)], 1, /exists already/],
+    [
+      'restore into a folder that holds something',
+      (dir: string) => ['restore', notDatabase(dir)],
+      1,
+      /not empty/,
+    ],
+    ['restore of a file that is no database', () => ['restore', notDatabase(root)], 1, /not a sound SQLite/],
+  ])('refuses %s', async (name, args: (dataDir: string) => string[], exitCode, message) => {
     const dataDir = mkdtempSync(join(root, 'refusal-'));
+    if (name.startsWith('backup') && !name.includes('without a database')) {
+      await openDataFolder(loadConfig({ VELBRIN_DATA: dataDir })).destroy();
+    }
     const result = await cli(dataDir, ...args(dataDir));
-    expect(result.exitCode).toBe(exitCode);
-    expect(result.out).not.toBe('');
+    expect(result).toMatchObject({ exitCode, out: expect.stringMatching(message) as unknown });
   });
 });
 

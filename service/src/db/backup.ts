@@ -19,6 +19,7 @@ const EVERY_PAGE = 0x7fffffff;
 export async function backupDatabase(databaseFile: string, target: string): Promise<void> {
   if (!existsSync(databaseFile)) throw new BackupError(`there is no database at ${databaseFile}`);
   if (existsSync(target)) throw new BackupError(`${target} exists already: name a new file`);
+  if (!existsSync(dirname(target))) throw new BackupError(`there is no folder ${dirname(target)}`);
   const source = new SQLite(databaseFile, { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');
