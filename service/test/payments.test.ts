@@ -127,6 +127,9 @@ describe('order/aliNotify', () => {
     ).toBe('success');
     expect(await s.order()).toEqual(paid);
     expect([await s.sale(), s.vouchers().length]).toEqual([1, 1]);
+    const counted = await s.app.metrics.registry.getSingleMetricAsString('velbrin_payments_recorded_total');
+    expect(counted).toContain('velbrin_payments_recorded_total{outcome="paid"} 1');
+    expect(counted).toContain('velbrin_payments_recorded_total{outcome="repeated"} 2');
   });
 
   const other = alipayApp();
