@@ -34,7 +34,7 @@ function sample(text: string, series: string): number | undefined {
 describe('health and readiness', () => {
   it('answers alive and ready, and not ready while draining', async () => {
     const readiness = new Readiness();
-    const { app } = await build({}, {}, (db) => db);
+    const { app } = await build();
     const ready = buildApp({ db: app.db, config: app.config, log: false, readiness });
     onTestFinished(() => ready.close());
     expect((await ready.inject('/healthz')).statusCode).toBe(200);
@@ -46,15 +46,7 @@ describe('health and readiness', () => {
 
   it('is not ready with a migration pending or once the database is gone', async () => {
     const { app, db } = await build();
-    const last = await db
-      .selectFrom('kysely_migration' as never)
-      .select('name' as never)
-      .orderBy('name' as never, 'desc')
-      .executeTakeFirstOrThrow();
-    await db
-      .deleteFrom('kysely_migration' as never)
-      .where('name' as never, '=', (last as { name: string }).name as never)
-      .execute();
+    await sql`delete from kysely_migration where name = (select max(name) from kysely_migration)`.execute(db);
     expect(await app.inject('/readyz')).toMatchObject({ statusCode: 503, body: 'migrations pending' });
     await db.destroy();
     expect(await app.inject('/readyz')).toMatchObject({ statusCode: 503, body: 'database unreachable' });
