@@ -1,5 +1,5 @@
 // Draws the web app's install icons (the manifest's "any" and "maskable" ones) from the brand mark.
-// Run: node scripts/gen-web-icons.mjs (from app/)
+// Run: npm run gen:web-icons -w app
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
