@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstLoadChunk } from './build/firstLoadChunk';
 import { shellPageCopy } from './build/shellPage';
 import { vantIconFontAsFile } from './build/vantIconFont';
@@ -26,6 +27,43 @@ export default defineConfig({
     Components({ resolvers: [vantModuleResolver()], dts: 'components.d.ts' }),
     vantIconFontAsFile(fileURLToPath(new URL('node_modules/.cache/velbrin', import.meta.url))),
     shellPageCopy(),
+    // The web manifest and the service worker (ours, with the build's file list put into it): the
+    // page registers it itself, after the first load, so nothing of it is in the first chunk.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      manifest: {
+        name: 'Velbrin',
+        short_name: 'Velbrin',
+        description: 'Velbrin：找场馆、订场购票、约教练与陪练、报名活动、看体育资讯。',
+        lang: 'zh-CN',
+        id: './',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#b04f00',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'img/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'img/app/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'img/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The shell, every screen's chunk and style, fonts, pictures and region files; never the
+        // compressed twins, which the service picks by the request's encoding.
+        globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,png,jpg,webp,json}'],
+        // District files (hundreds) are kept as they are first opened instead.
+        globIgnores: ['**/*.{br,gz}', 'console/**', 'json/qu/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
     compression({ algorithms: ['gzip', 'brotliCompress'], include: TEXT_FILES, threshold: 512 }),
   ],
   build: {

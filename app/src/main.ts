@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import './styles.css';
 import { createBackKey, createPlatform } from './platform';
 import { loadSettings } from './settings';
 import { bindBackKey } from './frame/backKeyBinding';
 import { Changes } from './frame/changes';
+import { Connection } from './frame/connection';
 import { CurrentUser } from './frame/currentUser';
 import { enterShell } from './frame/entry';
 import { createErrorReporter } from './frame/errorReport';
@@ -16,6 +18,7 @@ import { linkFollower, openSharedLinks } from './frame/sharedLink';
 import { Shell } from './frame/shell';
 import ShellView from './frame/Shell.vue';
 import { sidebar } from './frame/sidebar';
+import { ONLINE } from './ui/online';
 import { UiThread } from './frame/uiThread';
 import { AskingFeedback } from './frame/feedback';
 import { VantFeedback } from './frame/vantFeedback';
@@ -35,6 +38,7 @@ const platform = await createPlatform({
 const thread = new UiThread(createErrorReporter(feedback, { dev: import.meta.env.DEV }));
 const user = new CurrentUser(platform.keyValue, platform.credentials);
 await user.load();
+const connection = new Connection(window);
 const service = new ServiceClient({
   baseUrl: settings.serviceBaseUrl,
   thread,
@@ -42,26 +46,29 @@ const service = new ServiceClient({
   onUnauthorized: () => endLostSession(user, feedback, shell),
   timeoutMs: settings.requestTimeoutMs,
   firstReplies: readFirstReplies(document.getElementById('first-replies')?.textContent),
+  connection,
 });
 // Push registration starts here, and sets the alias of a restored user, before the first page.
 registerDeviceTokens(platform.push, service, user);
 startPush(platform, user, thread);
 const changes = new Changes(thread);
 relayPushedChanges(platform.push, changes);
+const askingFeedback = new AskingFeedback(feedback, thread);
 const shell: Shell = new Shell({
   services: {
     thread,
     changes,
     service,
     user,
-    feedback: new AskingFeedback(feedback, thread),
+    feedback: askingFeedback,
     platform,
     settings,
   },
   resolve: resolveScreen,
   overlays,
+  connection,
 });
-createApp(ShellView, { shell }).mount('#app');
+createApp(ShellView, { shell }).provide(ONLINE, connection.state).mount('#app');
 await bindBackKey(shell, await createBackKey());
 thread.queue(async () => {
   await shell.setSidebar(sidebar);
@@ -82,3 +89,15 @@ openPushedScreens(
   settings.serviceBaseUrl,
   linkFollower((target) => shell.open(target), linkRules, thread),
 );
+// The browser build keeps itself for a start without network (its own chunk, after the first
+// load); the native shell carries its files.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
+  const keep = () =>
+    import('./frame/appUpdate')
+      .then(({ keepForOffline }) =>
+        keepForOffline(askingFeedback, navigator.serviceWorker, () => location.reload()),
+      )
+      .catch((error: unknown) => console.error(error));
+  if (document.readyState === 'complete') void keep();
+  else window.addEventListener('load', () => void keep(), { once: true });
+}

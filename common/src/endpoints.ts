@@ -1,6 +1,9 @@
 /** Every endpoint of the service is `POST <prefix><Controller/action>`; the prefix is the old PHP router's. */
 export const ENDPOINT_PREFIX = '/index.php/WexApi/';
 
+/** Marks a reply that the client's service worker answered from its store, without the service. */
+export const KEPT_REPLY_HEADER = 'x-velbrin-kept';
+
 /** The client's page that a payment in a browser returns to; it asks the service for the order's state. */
 export const PAY_RESULT_PAGE = 'payResult';
 

@@ -28,6 +28,8 @@ const CLIENT = {
   'assets/start-Ab12Cd34.js': `export const rows = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => i))};`,
   'json/qu/442000.json': JSON.stringify([{ area_id: 0, area_name: '全城', parent_id: 442000 }]),
   'img/logo3x.png': 'not really a picture',
+  'sw.js': 'self.addEventListener("fetch", () => undefined);',
+  'manifest.webmanifest': '{"name":"Velbrin","display":"standalone"}',
 };
 
 describe('compressed replies', () => {
@@ -119,11 +121,28 @@ describe('cache headers of the client', () => {
     ['a hashed bundle file', '/assets/start-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
     ['a region file', '/json/qu/442000.json', 'no-cache'],
     ['a picture of the client', '/img/logo3x.png', 'no-cache'],
+    // A long-kept worker script would hold every browser on its version.
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the web manifest', '/manifest.webmanifest', 'no-cache'],
   ])('%s: %s', async (_case, url, cacheControl) => {
     const { app, dataDir } = await build();
     writeClient(join(dataDir, 'client'), CLIENT, ['index.html', 'assets/start-Ab12Cd34.js']);
     const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('the files that make the client installable', () => {
+  it('come with their types, and the policy lets the page run its own worker and manifest', async () => {
+    const { app, dataDir } = await build();
+    writeClient(join(dataDir, 'client'), CLIENT, []);
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    const policy = String(worker.headers['content-security-policy']);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
   });
 });

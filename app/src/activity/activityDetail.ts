@@ -103,6 +103,11 @@ export class ActivityDetailScreen implements ScreenModel {
     return this.record.gone;
   }
 
+  /** No read has reached the service yet (no network). */
+  get unreached(): boolean {
+    return this.record.unreached;
+  }
+
   get activity(): ActivityRow | undefined {
     return this.newsData.current;
   }

@@ -30,6 +30,11 @@ export class NewsDetailScreen {
     return this.record.gone;
   }
 
+  /** No read has reached the service yet (no network). */
+  get unreached(): boolean {
+    return this.record.unreached;
+  }
+
   get title(): string {
     return text(this.article, 'title');
   }

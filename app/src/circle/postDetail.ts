@@ -77,6 +77,11 @@ export class PostDetailScreen {
     return this.record.gone;
   }
 
+  /** No read has reached the service yet (no network). */
+  get unreached(): boolean {
+    return this.record.unreached;
+  }
+
   /** The favourite button and the comment bar are there only for a signed-in user. */
   get signedIn(): boolean {
     return this.ctx.user.fields.userName !== '';

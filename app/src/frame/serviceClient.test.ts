@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createHarness } from '../../test/support';
 import { codeOf, encodeForm, readFirstReplies, rowsOf, ServiceClient } from './serviceClient';
+import { Connection } from './connection';
 import { UiThread } from './uiThread';
 
 describe('form encoding', () => {
@@ -179,5 +180,35 @@ describe('reading replies', () => {
     ['no list', { Rt_Code: 1 }, 0],
   ])('a list of %s gives %i rows', (_case, reply, count) => {
     expect(rowsOf(reply, 'list')).toHaveLength(count);
+  });
+});
+
+describe('reaching the service', () => {
+  it('counts a kept reply and a failed request as offline, a reply of the service as back', async () => {
+    const answers: Array<() => Promise<Response>> = [
+      async () => new Response('{"Rt_Code":1}', { headers: { 'x-velbrin-kept': '1' } }),
+      async () => new Response('{"Rt_Code":1}'),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      async () => new Response('', { status: 500 }),
+    ];
+    const connection = new Connection();
+    let back = 0;
+    connection.onBack(() => back++);
+    const service = new ServiceClient({
+      baseUrl: 'http://127.0.0.1:8080',
+      thread: new UiThread(() => undefined),
+      credential: () => '',
+      onUnauthorized: () => undefined,
+      fetch: () => answers.shift()!(),
+      connection,
+    });
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      await service.post('sport/sportList', [], 'sync', () => undefined);
+      seen.push(connection.state.online);
+    }
+    // A kept reply is still handed to the screen; an error status still came from the service.
+    expect(seen).toEqual([false, true, false, true]);
+    expect(back).toBe(2);
   });
 });

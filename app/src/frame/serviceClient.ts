@@ -1,4 +1,5 @@
-import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
+import { ENDPOINT_PREFIX, KEPT_REPLY_HEADER } from '@velbrin/common/endpoints';
+import type { Connection } from './connection';
 import type { UiThread } from './uiThread';
 
 /** Form fields in the order they are sent; an absent value is sent as the empty text. */
@@ -33,6 +34,8 @@ export interface ServiceClientOptions {
   fetch?: typeof fetch;
   /** Replies that came with the document, by `firstReplyKey` (see `readFirstReplies`). */
   firstReplies?: Readonly<Record<string, unknown>>;
+  /** Told whether each request reached the service. */
+  connection?: Connection;
 }
 
 export function encodeForm(fields: FormFields): string {
@@ -152,6 +155,8 @@ export class ServiceClient {
         body: encodeForm(fields),
         signal: abort.signal,
       });
+      const connection = this.options.connection;
+      if (connection) connection.reached(response.headers.get(KEPT_REPLY_HEADER) === null);
       if (response.status === 401) {
         this.options.thread.queue(this.options.onUnauthorized);
         return UNAUTHORIZED;
@@ -160,8 +165,9 @@ export class ServiceClient {
       if (response.status === 404) return MISSING;
       if (!response.ok) return NO_REPLY;
       return JSON.parse(await response.text()) as unknown;
-    } catch {
+    } catch (error) {
       // Unreachable service, time-out or a body that is not JSON: the screen keeps its empty data.
+      if (error instanceof TypeError) this.options.connection?.reached(false);
       return NO_REPLY;
     } finally {
       clearTimeout(timer);

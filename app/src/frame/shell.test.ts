@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createHarness, FakeFeedback } from '../../test/support';
 import { COMING_SOON, createErrorReporter, PageNotBuiltError } from './errorReport';
-import type { ScreenContext, ScreenDefinition, ScreenModel } from './screen';
+import { Connection } from './connection';
+import type { AnyScreenDefinition, ScreenContext, ScreenDefinition, ScreenModel } from './screen';
+import { CODE_UNREACHABLE, Shell } from './shell';
 
 const VIEW = defineComponent({ render: () => null });
 
@@ -299,5 +301,73 @@ describe('leaving a page that asks first', () => {
     await g.ctx.back();
     expect(g.stack()).toEqual(['main']);
     expect(g.questions).toEqual([]);
+  });
+});
+
+describe('without network', () => {
+  /** A shell over the harness's services whose screens' code fails to load the first `failures` times. */
+  function shellOffline(paths: string[], failures: number) {
+    const events: string[] = [];
+    const h = createHarness();
+    const screens = screensLogging(events, ['main', ...paths]) as Record<string, AnyScreenDefinition>;
+    const connection = new Connection();
+    let failing = failures;
+    const shell = new Shell({
+      services: { ...h, feedback: h.feedback },
+      connection,
+      resolve: async (path) => {
+        if (path !== 'main' && failing-- > 0)
+          throw new TypeError('Failed to fetch dynamically imported module');
+        const screen = screens[path];
+        if (!screen) throw new PageNotBuiltError(path);
+        return screen;
+      },
+    });
+    const stack = () => shell.pages.map((page) => page.path);
+    return { h, shell, events, connection, stack };
+  }
+
+  it("says so when a screen's code cannot be fetched, and opens it on 重试", async () => {
+    const { h, shell, stack } = shellOffline(['dingchang/dingchangList'], 1);
+    await shell.start();
+    h.feedback.answers.push(true);
+
+    await h.thread.run(() => shell.open('dingchang/dingchangList'));
+    await h.settle();
+
+    expect(h.feedback.questions).toEqual([CODE_UNREACHABLE]);
+    expect(stack()).toEqual(['main', 'dingchang/dingchangList']);
+  });
+
+  it('stays where it was on 取消, and a path no folder builds is still a mistake, not the network', async () => {
+    const { h, shell, stack } = shellOffline(['dingchang/dingchangList'], 1);
+    await shell.start();
+    h.feedback.answers.push(false);
+    await h.thread.run(() => shell.open('dingchang/dingchangList'));
+    await h.settle();
+    expect(stack()).toEqual(['main']);
+
+    await expect(shell.open('no/suchPage')).rejects.toBeInstanceOf(PageNotBuiltError);
+    expect(h.feedback.questions).toEqual([CODE_UNREACHABLE]);
+  });
+
+  it('loads again, once, the pages drawn without the service when it is back', async () => {
+    const { h, shell, events, connection } = shellOffline(['dingchang/dingchangList', 'news/newsList'], 0);
+    await shell.start();
+    connection.reached(false);
+    await shell.open('dingchang/dingchangList');
+    connection.reached(true);
+    await h.settle();
+    await shell.open('news/newsList');
+    connection.reached(false);
+    connection.reached(true);
+    await h.settle();
+
+    expect(events.filter((event) => event.endsWith(' load'))).toEqual([
+      'main load',
+      'dingchang/dingchangList load',
+      'dingchang/dingchangList load',
+      'news/newsList load',
+    ]);
   });
 });

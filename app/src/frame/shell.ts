@@ -1,4 +1,6 @@
 import { shallowReactive } from 'vue';
+import type { Connection } from './connection';
+import { PageNotBuiltError } from './errorReport';
 import { OverlayStack } from './overlayStack';
 import { PAGE_REGISTRY, parseTarget } from './pageRegistry';
 import type { AnyScreenDefinition, ParamObject } from './screen';
@@ -9,6 +11,9 @@ export type { ScreenServices } from './screenWindow';
 /** The home page: the bottom of the stack, never closed. */
 export const HOME = 'main';
 
+/** What the user is told when a screen's code could not be fetched. */
+export const CODE_UNREACHABLE = '网络不可用，请检查网络后重试';
+
 export interface ShellOptions {
   services: ScreenServices;
   /** The screen built for a page path; rejects with PageNotBuiltError when there is none. */
@@ -16,6 +21,8 @@ export interface ShellOptions {
   registry?: Readonly<Record<string, string>>;
   /** The overlays shown over the pages; the platform's facilities register with the same one. */
   overlays?: OverlayStack;
+  /** When it says the service is back, the pages drawn without it load again. */
+  connection?: Connection;
 }
 
 /**
@@ -33,10 +40,22 @@ export class Shell implements WindowHost {
   /** Sheets, pickers and the map view over the pages: the back key closes these first. */
   readonly overlays: OverlayStack;
   private readonly registry: Readonly<Record<string, string>>;
+  /** Pages whose load step ran while the service could not be reached. */
+  private readonly loadedOffline = new WeakSet<ScreenWindow>();
 
   constructor(private readonly options: ShellOptions) {
     this.registry = options.registry ?? PAGE_REGISTRY;
     this.overlays = options.overlays ?? new OverlayStack();
+    options.connection?.onBack(() => this.thread.queue(() => this.reloadOffline()));
+  }
+
+  /** The pages drawn without the service read their data again, bottom first. */
+  private async reloadOffline(): Promise<void> {
+    for (const page of [...this.pages]) {
+      if (!this.loadedOffline.has(page) || !this.pages.includes(page)) continue;
+      this.loadedOffline.delete(page);
+      await page.model.onLoad?.();
+    }
   }
 
   get thread() {
@@ -63,7 +82,7 @@ export class Shell implements WindowHost {
     this.closeSidebar();
     const index = this.indexOf(target);
     if (index >= 0) return this.bringToTop(index, params);
-    const page = await this.load('page', target);
+    const page = await this.load('page', target, () => this.open(target, params));
     if (!page) return;
     this.top?.model.onInactive?.();
     await this.show(page, params);
@@ -86,7 +105,7 @@ export class Shell implements WindowHost {
     const top = this.top;
     const index = this.indexOf(target);
     if (index >= 0 && this.pages[index] !== top) return this.bringToTop(index, params);
-    const page = await this.load('page', target);
+    const page = await this.load('page', target, () => this.closeAndOpen(target, params));
     if (!page) return;
     if (top) {
       top.model.onInactive?.();
@@ -161,7 +180,8 @@ export class Shell implements WindowHost {
   ): Promise<void> {
     const host = owner.kind === 'page' ? owner : this.top;
     if (!host) return;
-    const dialog = await this.load('dialog', target, host, onResult);
+    const again = () => this.openDialog(owner, target, params, onResult);
+    const dialog = await this.load('dialog', target, again, host, onResult);
     if (!dialog) return;
     host.dialogs.push(dialog);
     if (params) await dialog.model.onParams?.(params);
@@ -176,15 +196,26 @@ export class Shell implements WindowHost {
     return this.loading.filter((screen) => screen.kind === 'page').at(-1);
   }
 
-  /** Creates the screen and runs its load step; undefined when it closed itself meanwhile. */
+  /**
+   * Creates the screen and runs its load step; undefined when it closed itself meanwhile, or when
+   * its code could not be fetched: then the user is told and may `retry` the whole step.
+   */
   private async load(
     kind: WindowKind,
     target: string,
+    retry: () => Promise<void>,
     owner?: ScreenWindow,
     onResult?: (result: unknown) => void,
   ): Promise<ScreenWindow | undefined> {
     const { path, query } = parseTarget(target, this.registry);
-    const definition = await this.options.resolve(path);
+    let definition: AnyScreenDefinition;
+    try {
+      definition = await this.options.resolve(path);
+    } catch (error) {
+      if (error instanceof PageNotBuiltError) throw error;
+      this.offerRetry(retry);
+      return undefined;
+    }
     const screen = new ScreenWindow(
       this,
       kind,
@@ -201,9 +232,18 @@ export class Shell implements WindowHost {
     } finally {
       this.loading.splice(this.loading.indexOf(screen), 1);
     }
+    if (this.options.connection?.state.online === false) this.loadedOffline.add(screen);
     if (!screen.cancelled) return screen;
     screen.unload();
     return undefined;
+  }
+
+  /** The answer arrives as a task of its own, so the thread does not wait under the question. */
+  private offerRetry(retry: () => Promise<void>): void {
+    const asked = this.options.services.feedback.confirm(CODE_UNREACHABLE, { yes: '重试', no: '取消' });
+    void asked.then((yes) => {
+      if (yes) this.thread.queue(retry);
+    });
   }
 
   private async show(page: ScreenWindow, params: ParamObject | undefined): Promise<void> {

@@ -46,6 +46,11 @@ export class TrainerDetailScreen implements ScreenModel {
     return this.record.gone;
   }
 
+  /** No read has reached the service yet (no network). */
+  get unreached(): boolean {
+    return this.record.unreached;
+  }
+
   get trainer(): TrainerInfoRow {
     return this.placeData.current ?? {};
   }

@@ -34,6 +34,11 @@ export class VenueDetailScreen implements ScreenModel {
     return this.record.gone;
   }
 
+  /** No read has reached the service yet (no network). */
+  get unreached(): boolean {
+    return this.record.unreached;
+  }
+
   get place(): PlaceRow {
     return this.placeData.current ?? {};
   }

@@ -19,6 +19,9 @@ function helmetOptions(config: Config): Parameters<typeof helmet>[0] {
         'img-src': ["'self'", 'data:', 'blob:', ...others],
         'connect-src': ["'self'", ...others],
         'font-src': ["'self'", 'data:'],
+        // The client's service worker (a start without network) and its web manifest.
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],

@@ -31,4 +31,18 @@ describe('a detail record', () => {
     await read();
     expect(record.gone).toBe(false);
   });
+
+  it('is unreached while no read has been answered, and not after one was, even if a later one is not', async () => {
+    const h = createHarness();
+    const record = new DetailRecord();
+    const read = () => record.read(h.service, 'Coach/coachDetail', [], () => true);
+    expect(record.unreached).toBe(false);
+    await read();
+    expect(record.unreached).toBe(true);
+    h.reply('Coach/coachDetail', {});
+    await read();
+    h.reply('Coach/coachDetail', undefined, 500);
+    await read();
+    expect(record.unreached).toBe(false);
+  });
 });

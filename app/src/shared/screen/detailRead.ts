@@ -34,18 +34,25 @@ export async function readDetail(
 
 /**
  * Whether a detail screen's record is gone, as its last answered read said. A gone record's screen
- * shows `GoneNotice` and offers nothing but the way back: its actions do nothing.
+ * shows `GoneNotice` and offers nothing but the way back: its actions do nothing. A record that no
+ * read has reached yet (no network) is `unreached`: its screen says so rather than staying blank.
  */
 export class DetailRecord {
-  private readonly state = reactive({ gone: false });
+  private readonly state = reactive({ gone: false, answered: false, unanswered: false });
 
   get gone(): boolean {
     return this.state.gone;
   }
 
+  get unreached(): boolean {
+    return !this.state.answered && this.state.unanswered;
+  }
+
   async read(...args: Parameters<typeof readDetail>): Promise<DetailOutcome> {
     const outcome = await readDetail(...args);
     if (outcome !== 'unanswered') this.state.gone = outcome === 'gone';
+    if (outcome === 'unanswered') this.state.unanswered = true;
+    else this.state.answered = true;
     return outcome;
   }
 }
