@@ -33,7 +33,7 @@ const platform = await createPlatform({
   overlays,
   serviceBaseUrl: settings.serviceBaseUrl,
   mapTileUrl: settings.mapTileUrl,
-  showPushBanner: (text) => feedback.banner(text),
+  showPushBanner: (text, open) => feedback.banner(text, open),
 });
 const thread = new UiThread(createErrorReporter(feedback, { dev: import.meta.env.DEV }));
 const user = new CurrentUser(platform.keyValue, platform.credentials);

@@ -14,7 +14,7 @@ export interface Feedback {
    * A notice from outside the screen (a pushed message), like a phone's banner: an info toast for
    * 2000 ms that neither replaces the screen's own toast nor is replaced by it.
    */
-  banner(text: string): void;
+  banner(text: string, open?: () => void): void;
   /** A banner across the top for 3000 ms; service texts on a failure reply are refusals. */
   hint(text: string, kind?: MessageKind): void;
   /** The modal loading pop-over shown while a form is submitted. */
@@ -35,8 +35,8 @@ export class AskingFeedback implements Feedback {
     this.inner.toast(text, kind, durationMs);
   }
 
-  banner(text: string): void {
-    this.inner.banner(text);
+  banner(text: string, open?: () => void): void {
+    this.inner.banner(text, open);
   }
 
   hint(text: string, kind?: MessageKind): void {

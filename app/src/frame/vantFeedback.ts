@@ -49,7 +49,7 @@ export class VantFeedback implements Feedback {
     });
   }
 
-  banner(text: string): void {
+  banner(text: string, open?: () => void): void {
     showToast({
       message: text,
       icon: LOOKS.info.icon,
@@ -58,6 +58,8 @@ export class VantFeedback implements Feedback {
       className: 'velbrin-toast velbrin-toast--info',
       wordBreak: 'break-word',
       ...liveRole('info'),
+      // A tap on a pushed message opens what it is about, as on a phone (the listener reaches the popup).
+      ...(open ? { closeOnClick: true, onClick: open } : {}),
     });
   }
 

@@ -46,8 +46,11 @@ export interface PlatformOptions {
   readonly serviceBaseUrl: string;
   /** Map tile address template with {z}, {x} and {y}. */
   readonly mapTileUrl: string;
-  /** Shows a pushed message where no system does so (the browser's push sandbox). */
-  readonly showPushBanner: (text: string) => void;
+  /**
+   * Shows a pushed message where no system does so (the browser's push sandbox); a tap on it calls
+   * `open`, as a tap on a phone's notification opens what it is about.
+   */
+  readonly showPushBanner: (text: string, open: () => void) => void;
   /** Where the map view and the sandbox sheets register while shown, so that back closes them first. */
   readonly overlays: OverlayRegistry;
 }

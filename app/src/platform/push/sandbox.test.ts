@@ -36,7 +36,7 @@ describe('the demo outbox as push', () => {
     sent_at: at,
   });
 
-  it('after the alias is set, each new message of that alias arrives once, shown and reported', async () => {
+  it('after the alias is set, each new message of that alias arrives once, shown and reported; a tap on it opens it', async () => {
     vi.useFakeTimers();
     localStorage.clear();
     const outbox = [message('旧消息', '2026-12-24T01:00:00.000Z')];
@@ -46,12 +46,18 @@ describe('the demo outbox as push', () => {
       json: async () => ({ messages: [...outbox] }),
     }));
     const shown: string[] = [];
+    const taps: Array<() => void> = [];
     const sandbox = new SandboxPush({
       outbox: new SandboxOutbox('http://b.test', fetch, 1000),
-      showBanner: (t) => shown.push(t),
+      showBanner: (t, open) => {
+        shown.push(t);
+        taps.push(open);
+      },
     });
     const received: unknown[] = [];
+    const opened: unknown[] = [];
     sandbox.addListener('notificationReceived', (notice) => received.push(notice));
+    sandbox.addListener('notificationOpened', (notice) => opened.push(notice));
 
     await sandbox.setTagsWithAlias(['hellow'], '7');
     await vi.advanceTimersByTimeAsync(0);
@@ -64,6 +70,9 @@ describe('the demo outbox as push', () => {
     expect(received).toEqual([
       { alert: '李教练接受了你的约练', extras: { kind: 'training_order', order_no: 'T1' } },
     ]);
+    expect(opened).toEqual([]);
+    taps[0]?.();
+    expect(opened).toEqual(received);
     vi.useRealTimers();
   });
 

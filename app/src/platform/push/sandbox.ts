@@ -17,15 +17,15 @@ export interface SandboxPushOptions {
   readonly storage?: () => Storage;
   /** The demo service's outbox; without it no message arrives. */
   readonly outbox?: SandboxOutbox;
-  /** Shows an arrived message like a phone's banner; the caller draws it. */
-  readonly showBanner?: (text: string) => void;
+  /** Shows an arrived message like a phone's banner, `open` for its tap; the caller draws it. */
+  readonly showBanner?: (text: string, open: () => void) => void;
 }
 
 /**
  * A browser has no push SDK: this sandbox hands out a registration id of its own once initialised
  * and records the tags, the alias and the badge under `velbrin.pushSandbox` in local storage.
  * With the demo service's outbox it receives the alias's messages as notifications: handed to `showBanner`
- * and reported as `notificationReceived`.
+ * and reported as `notificationReceived`; a tap on the banner reports `notificationOpened`.
  */
 export class SandboxPush implements PushNotifications {
   readonly system = 'web' as const;
@@ -34,7 +34,7 @@ export class SandboxPush implements PushNotifications {
 
   private readonly storage: () => Storage;
   private readonly outbox: SandboxOutbox | undefined;
-  private readonly showBanner: (text: string) => void;
+  private readonly showBanner: (text: string, open: () => void) => void;
 
   constructor(options: SandboxPushOptions = {}) {
     this.storage = options.storage ?? (() => window.localStorage);
@@ -74,8 +74,11 @@ export class SandboxPush implements PushNotifications {
   }
 
   private receive(message: OutboxMessage): void {
-    this.showBanner(message.title ? `${message.title}：${message.text}` : message.text);
-    this.listeners.emit('notificationReceived', { alert: message.text, extras: message.data });
+    const notice = { alert: message.text, extras: message.data };
+    this.showBanner(message.title ? `${message.title}：${message.text}` : message.text, () =>
+      this.listeners.emit('notificationOpened', notice),
+    );
+    this.listeners.emit('notificationReceived', notice);
   }
 
   addListener<E extends keyof PushEvents>(event: E, listener: (payload: PushEvents[E]) => void): () => void {
