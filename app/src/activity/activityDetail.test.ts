@@ -212,19 +212,28 @@ describe('activity order', () => {
 });
 
 describe('an activity that is not there', () => {
-  it.each([['5'], ['']])(
-    'user "%s": says so, with no sign-up or sign-in button and no share',
-    async (userId) => {
-      const h = createHarness();
-      if (userId !== '') await signIn(h, userId);
-      h.reply('NewsList/newsDetail', { news: [] });
-      const screen = new ActivityDetailScreen(h.context('baoDetail', 'a1=404'));
-      const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
-      await screen.onLoad();
-      expect([screen.gone, screen.button, screen.price]).toEqual([true, undefined, undefined]);
-      await screen.buttonClick();
-      screen.shareClick();
-      expect([open.mock.calls, h.platform.share.shared]).toEqual([[], []]);
-    },
-  );
+  // An article's number in an activity's address reads as an article: no activity of that number.
+  const ARTICLE = {
+    id: 3,
+    title: '全民健身运动会开幕',
+    images_url: '',
+    content: '',
+    create_time: '2026-12-25 00:08',
+  };
+  it.each([
+    ['5', []],
+    ['', []],
+    ['5', [ARTICLE]],
+  ])('user "%s", news %j: says so, with no sign-up or sign-in button and no share', async (userId, news) => {
+    const h = createHarness();
+    if (userId !== '') await signIn(h, userId);
+    h.reply('NewsList/newsDetail', { news });
+    const screen = new ActivityDetailScreen(h.context('baoDetail', 'a1=404'));
+    const open = vi.spyOn(h.shell, 'open').mockResolvedValue();
+    await screen.onLoad();
+    expect([screen.gone, screen.button, screen.price]).toEqual([true, undefined, undefined]);
+    await screen.buttonClick();
+    screen.shareClick();
+    expect([open.mock.calls, h.platform.share.shared]).toEqual([[], []]);
+  });
 });

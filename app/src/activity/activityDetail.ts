@@ -189,9 +189,11 @@ export class ActivityDetailScreen implements ScreenModel {
       ['user_id', this.userId],
     ] as const;
     await this.record.read(this.ctx.service, 'NewsList/newsDetail', fields, (reply) => {
-      this.newsData.replace(rowsOf<ActivityRow>(reply, 'news'));
-      this.listData.replace(rowsOf<SignupRow>(reply, 'list'));
-      return !this.newsData.isEmpty;
+      // The same read answers an article by its number; only an activity names its organiser.
+      const activities = rowsOf<ActivityRow>(reply, 'news').filter((row) => row.user_id !== undefined);
+      this.newsData.replace(activities);
+      this.listData.replace(activities.length > 0 ? rowsOf<SignupRow>(reply, 'list') : []);
+      return activities.length > 0;
     });
   }
 
