@@ -181,7 +181,19 @@ describe('an activity waiting for its publishing fee', () => {
   it('hands its fee to pay again from the list, and is public once paid', async () => {
     const { built, organiser, newsId, created } = await unpaid();
     const again = (await organiser.post('Promotion/payPromotionFee', newsId)).json();
-    expect(again).toEqual({ news_id: newsId, pay_data: created.pay_data });
+    // The same trade at the same price; what is signed anew carries the moment of its signing.
+    const [first] = created.pay_data;
+    expect(again).toEqual({
+      news_id: newsId,
+      pay_data: [
+        {
+          ...first,
+          order_string: expect.stringContaining(encodeURIComponent(`"out_trade_no":"${first.tradeNo}"`)),
+          pay_url: expect.stringContaining(encodeURIComponent(`"out_trade_no":"${first.tradeNo}"`)),
+          pay_before: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+        },
+      ],
+    });
     const stranger = await person(built);
     expect((await stranger.post('Promotion/payPromotionFee', newsId)).json()).toEqual({
       news_id: '',
