@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { VoucherLookup } from '@velbrin/common/console';
 import type { Database } from '../../db/database';
+import { maskedPhone } from './redemption';
 
 export interface Voucher {
   code: string;
@@ -67,10 +68,6 @@ export async function lookUpVoucher(db: Database, code: string): Promise<Voucher
     paidAt: row.paid_at,
     usedAt: row.used_at,
   };
-}
-
-function maskedPhone(phone: string): string {
-  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone.replace(/.(?=.{2})/g, '*');
 }
 
 /** Where the voucher's order stands (the operators' audit reads it). */
