@@ -1,6 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_MEMBER, startSignedIn } from '../support/demoUser';
-import { HomePage } from '../support/homePage';
+import { expect, test } from '@playwright/test';
+import { DEMO_MEMBER, signedInAlone } from '../support/demoUser';
 import { fillCoachBooking, openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
 import { screen } from '../support/venuePages';
 
@@ -10,22 +9,11 @@ test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['g
 const COACH = '13800000002';
 const MESSAGE = '推送点开测试';
 
-async function signedIn(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  // Map tiles come from outside; the journey stays on the loopback service.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await startSignedIn(page, context.request, phone);
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  return page;
-}
-
 // The coach refuses a member's booking; the member taps the pushed message and lands on his
 // training orders, as a tap on a phone's notification would take him.
 test('a tapped push about a training order opens the training orders', async ({ browser }) => {
-  const member = await signedIn(browser, DEMO_MEMBER);
-  const coach = await signedIn(browser, COACH);
+  const member = await signedInAlone(browser, DEMO_MEMBER);
+  const coach = await signedInAlone(browser, COACH);
 
   const book = await fillCoachBooking(member, '星河羽毛球馆', MESSAGE);
   await book.getByRole('button', { name: '立即预约' }).click();

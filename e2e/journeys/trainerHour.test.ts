@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEMO_MEMBER, startSignedIn } from '../support/demoUser';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_MEMBER, signedInAlone } from '../support/demoUser';
 import { HomePage } from '../support/homePage';
 import { fillCoachBooking, openFromSidebar, TrainingOrdersPage } from '../support/trainingPages';
 
@@ -9,18 +9,6 @@ test.use({ geolocation: { longitude: 113.39, latitude: 22.52 }, permissions: ['g
 const COACH = '13800000002';
 const SECOND_MEMBER = '13800000005';
 const VENUE = '星河羽毛球馆';
-
-/** A signed-in user of the demo in a browser context of its own, on the home screen. */
-async function signedIn(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  // Map tiles come from outside; the journey stays on the loopback service.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await startSignedIn(page, context.request, phone);
-  await page.goto('/');
-  await new HomePage(page).expectLoaded();
-  return page;
-}
 
 /** Books the first hour offered; the start time that the booking screen showed. */
 async function book(page: Page, message: string): Promise<string> {
@@ -37,9 +25,9 @@ async function book(page: Page, message: string): Promise<string> {
 // the coach earns.
 test('two members, one trainer hour', async ({ browser }) => {
   const [first, second, coach] = [
-    await signedIn(browser, DEMO_MEMBER),
-    await signedIn(browser, SECOND_MEMBER),
-    await signedIn(browser, COACH),
+    await signedInAlone(browser, DEMO_MEMBER),
+    await signedInAlone(browser, SECOND_MEMBER),
+    await signedInAlone(browser, COACH),
   ];
   const desk = new TrainingOrdersPage(coach, 'jiaolianorder');
 

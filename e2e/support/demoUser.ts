@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type Browser, type Page } from '@playwright/test';
+import { HomePage } from './homePage';
 
 /** The demo member and the password of every demo account. */
 export const DEMO_MEMBER = '13800000001';
@@ -83,4 +84,16 @@ export async function startSignedIn(
     [JSON.stringify(record), String(user.password ?? '')] as const,
   );
   return { userId: String(user.user_id) };
+}
+
+/** A signed-in user of the demo in a browser context of its own, on the home screen. */
+export async function signedInAlone(browser: Browser, phone: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // Map tiles come from outside; the journey stays on the loopback service.
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await startSignedIn(page, context.request, phone);
+  await page.goto('/');
+  await new HomePage(page).expectLoaded();
+  return page;
 }

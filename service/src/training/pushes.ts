@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import { replyTime } from '../http/format';
 import type { PushMessage } from '../push/sender';
 import { APPLICATION } from './application.table';
+import { ordersWithNames } from './orderNames';
 import { durationText } from './pricing';
 import { IDENTITY, STATUS, type TrainingOrderRow } from './training.table';
 
@@ -51,14 +52,7 @@ const MESSAGES: Record<
 export async function statusMessage(db: Database, order: TrainingOrderRow): Promise<PushMessage | undefined> {
   const message = MESSAGES[order.status];
   if (!message) return undefined;
-  const names = await db
-    .selectFrom('training_orders as o')
-    .innerJoin('users as u', 'u.id', 'o.user_id')
-    .innerJoin('users as c', 'c.id', 'o.coach_id')
-    .innerJoin('sports as s', 's.id', 'o.sport_id')
-    .select(['u.nick_name as user', 'c.nick_name as coach', 's.sport_name as sport'])
-    .where('o.id', '=', order.id)
-    .executeTakeFirstOrThrow();
+  const names = await ordersWithNames(db).where('o.id', '=', order.id).executeTakeFirstOrThrow();
   return {
     userId: message.to === 'user' ? order.user_id : order.coach_id,
     title: message.title,
