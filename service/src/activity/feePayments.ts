@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { lockingRows } from '../db/locks';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
@@ -19,6 +20,7 @@ export const feePayments: PayableKind = {
       .selectFrom('activity_fees')
       .selectAll()
       .where('trade_no', '=', tradeNo)
+      .$call(lockingRows(db))
       .executeTakeFirst();
     return fee && payable(fee);
   },
@@ -48,11 +50,13 @@ async function markPaid(db: Database, fee: ActivityFeeRow, payment: Payment): Pr
     await recordRefund(db, payment, { kind: FEE_KIND, paidBy: null });
     return;
   }
-  await db
+  const paid = await db
     .updateTable('activity_fees')
     .set({ paid_at: new Date().toISOString(), alipay_trade_no: payment.alipayTradeNo, hold_until: null })
     .where('id', '=', fee.id)
-    .execute();
+    .where('paid_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(paid.numUpdatedRows) === 0) throw new Error(`fee ${fee.trade_no} was paid meanwhile`);
   if (
     fee.user_coupon_id !== null &&
     !(await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.used))

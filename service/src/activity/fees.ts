@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { withNewTradeNumber } from '../payments/tradeNumber';
 import { COUPON_TYPE, HOLDING } from '../payments/coupon.table';
 import {
   discountedPrice,
@@ -93,29 +94,31 @@ export async function pricedFee(
   return { priceFen: discountedPrice(feeFen, coupon.value_fen), userCouponId: coupon.id };
 }
 
-/** The unpaid fee of a new activity; its coupon is reserved for it until paid or the hold lapses. */
-export async function insertFee(
+/**
+ * The unpaid fee of a new activity under a new trade number; its coupon, reserved by the caller,
+ * stays with it until paid or the hold lapses.
+ */
+export function insertFee(
   db: Database,
-  fee: { tradeNo: string; newsId: number; userId: number; feeFen: number; priced: FeePrice },
+  fee: { newsId: number; userId: number; feeFen: number; priced: FeePrice },
   now: Date,
 ) {
   const { userCouponId, priceFen } = fee.priced;
-  if (userCouponId !== null && !(await moveCoupon(db, userCouponId, HOLDING.held, HOLDING.reserved))) {
-    // The coupon was found held inside this transaction; anything else is a fault, not a refusal.
-    throw new Error(`coupon ${userCouponId} could not be reserved`);
-  }
-  return db
-    .insertInto('activity_fees')
-    .values({
-      trade_no: fee.tradeNo,
-      news_id: fee.newsId,
-      user_id: fee.userId,
-      list_price_fen: fee.feeFen,
-      price_fen: priceFen,
-      user_coupon_id: userCouponId,
-      hold_until: userCouponId === null ? null : holdUntil(now),
-      created_at: now.toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return withNewTradeNumber(now, (tradeNo) =>
+    db
+      .insertInto('activity_fees')
+      .values({
+        trade_no: tradeNo,
+        news_id: fee.newsId,
+        user_id: fee.userId,
+        list_price_fen: fee.feeFen,
+        price_fen: priceFen,
+        user_coupon_id: userCouponId,
+        hold_until: userCouponId === null ? null : holdUntil(now),
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.column('trade_no').doNothing())
+      .returningAll()
+      .executeTakeFirst(),
+  );
 }
