@@ -4,6 +4,7 @@ import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
 import { recordRefund } from '../payments/refunds';
+import { lockActivity } from './activities';
 import type { ActivityFeeRow } from './activity.table';
 
 const FEE_KIND = 'activity fee';
@@ -41,6 +42,8 @@ function payable(fee: ActivityFeeRow): Payable {
 
 /** A fee paid after its activity was cancelled publishes nothing: it is recorded to refund. */
 async function markPaid(db: Database, fee: ActivityFeeRow, payment: Payment): Promise<void> {
+  // Locked as a cancel locks it: the fee is paid either before the cancel or finds it cancelled.
+  await lockActivity(db, fee.news_id);
   const news = await db
     .selectFrom('news')
     .select('cancelled_at')

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { withNewTradeNumber } from '../payments/tradeNumber';
 import { COUPON_TYPE, HOLDING } from '../payments/coupon.table';
 import {
@@ -68,7 +69,7 @@ export async function releaseFeeCoupons(db: Database, which: FeesHolding): Promi
 
 /** The user's coupons for the fee, once lapsed holds are given back. */
 export function feeCoupons(db: Database, userId: number, feeFen: number) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await releaseLapsedFees(trx, userId);
     return usableCoupons(trx, userId, feeFit(feeFen));
   });

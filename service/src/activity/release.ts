@@ -107,7 +107,7 @@ async function ownActivity(db: Database, newsId: number, userId: number, notOwn:
  * The fee stays as it was; a new picture, if one follows, replaces the old when it arrives.
  */
 export function editActivity(db: Database, newsId: number, userId: number, activity: NewActivity) {
-  return db.transaction().execute(async (trx): Promise<{ newsId: number } | Refused> => {
+  return inTransaction(db, async (trx): Promise<{ newsId: number } | Refused> => {
     await lockActivity(trx, newsId);
     const found = await ownActivity(trx, newsId, userId, EDIT_TEXT.notOwn);
     if ('refused' in found) return found;
@@ -119,7 +119,7 @@ export function editActivity(db: Database, newsId: number, userId: number, activ
 
 /** The unpaid publishing fee of the organiser's activity, to pay now; a lapsed coupon hold is given back first. */
 export function unpaidFee(db: Database, newsId: number, userId: number) {
-  return db.transaction().execute(async (trx): Promise<{ fee: ActivityFeeRow; title: string } | Refused> => {
+  return inTransaction(db, async (trx): Promise<{ fee: ActivityFeeRow; title: string } | Refused> => {
     const found = await ownActivity(trx, newsId, userId, EDIT_TEXT.notOwnFee);
     if ('refused' in found) return found;
     await releaseLapsedFees(trx, userId);
