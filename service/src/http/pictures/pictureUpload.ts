@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
-import { lockingRows } from '../../db/locks';
 import { inTransaction } from '../../db/transactions';
+import { lockUser } from '../../users/users';
 import { sessionUser } from '../auth';
 import { HttpError } from '../errors';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
@@ -140,7 +140,7 @@ async function saveOrDiscard<S>(
     outcome = await inTransaction(app.db, async (trx) => {
       // Every record takes pictures from its owner alone: with the owner's row locked, two uploads at
       // once count one after the other, and a limit on the count holds.
-      await trx.selectFrom('users').select('id').where('id', '=', userId).$call(lockingRows(trx)).execute();
+      await lockUser(trx, userId);
       const refused = await target.refusal(trx, userId, recordId);
       return refused ? { refused } : { dropped: (await target.save(trx, recordId, kept.stored)) ?? [] };
     });
