@@ -54,8 +54,8 @@ export function releaseLapsedFees(db: Database, userId: number, now = new Date()
 export async function releaseFeeCoupons(db: Database, which: FeesHolding): Promise<void> {
   const keepPrice = 'newsId' in which;
   for (const fee of await feesHoldingCoupons(db, which)) {
-    if (fee.user_coupon_id !== null) await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
-    await db
+    // Only while the fee is unpaid and holds the coupon: one paid meanwhile keeps it used.
+    const released = await db
       .updateTable('activity_fees')
       .set((eb) => ({
         user_coupon_id: null,
@@ -63,7 +63,12 @@ export async function releaseFeeCoupons(db: Database, which: FeesHolding): Promi
         price_fen: keepPrice ? eb.ref('price_fen') : eb.ref('list_price_fen'),
       }))
       .where('id', '=', fee.id)
-      .execute();
+      .where('paid_at', 'is', null)
+      .where('user_coupon_id', '=', fee.user_coupon_id)
+      .executeTakeFirst();
+    if (fee.user_coupon_id !== null && released.numUpdatedRows > 0n) {
+      await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
+    }
   }
 }
 
