@@ -37,13 +37,7 @@ export async function register(
   if ('refused' in password) return password;
   return phoneTakenOnClash(() =>
     inTransaction(db, async (trx) => {
-      if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
-      const refused = await consumeSmsCode(
-        trx,
-        caps,
-        { phone: form.phone, code: form.smsCode },
-        TEXT.smsWrong,
-      );
+      const refused = await takePhone(trx, caps, form);
       if (refused) return refused;
       const userId = await insertUser(trx, {
         user_name: form.phone,
@@ -75,13 +69,7 @@ export async function bindPhone(
     inTransaction(db, async (trx) => {
       const user = await findUser(trx, session.userId);
       if (!user || isPhone(user.user_name)) return { refused: TEXT.alreadyBound };
-      if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
-      const refused = await consumeSmsCode(
-        trx,
-        caps,
-        { phone: form.phone, code: form.smsCode },
-        TEXT.smsWrong,
-      );
+      const refused = await takePhone(trx, caps, form);
       if (refused) return refused;
       const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
       await updateUser(trx, user.id, bound);
@@ -89,6 +77,12 @@ export async function bindPhone(
       return { record: await signedInRecord(trx, { ...user, ...bound }, rules) };
     }),
   );
+}
+
+/** The phone is no account's name yet and the code sent to it is right: the code is used up. */
+async function takePhone(db: Database, caps: SmsCaps, form: PhoneForm): Promise<Refusal | undefined> {
+  if (await findUserByName(db, form.phone)) return { refused: TEXT.phoneTaken };
+  return consumeSmsCode(db, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
 }
 
 /** The phone taken by a sign-up at the same moment, found by its unique name: the same refusal as before. */
