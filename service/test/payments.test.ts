@@ -6,6 +6,7 @@ import { signFields, type NoticeFields } from '../src/payments/alipay/signature'
 import { PayableRegistry, type PayableKind } from '../src/payments/payables';
 import { recordPayment } from '../src/payments/recording';
 import { markRefunded, pendingRefunds } from '../src/payments/refunds';
+import { CANCELLED_STATE } from '../src/venue/orders/order.table';
 import { redeemVoucher } from '../src/venue/orders/redemption';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { addUser, build, postForm, signIn, slowDatabase, type Built } from './helper';
@@ -139,6 +140,40 @@ describe('order/aliNotify', () => {
     expect(replies.map((reply) => reply.body)).toEqual(Array(5).fill('success'));
     expect([await s.coupon(), await s.sale(), s.vouchers().length]).toEqual([2, 1, 1]);
     expect((await s.order()).state).toBe(5);
+  });
+
+  it('either pays or cancels an order whose cancel and notice arrive at once, and refunds a cancelled one', async () => {
+    const s = await unpaidOrder(slowDatabase);
+    const cancel = postForm(
+      s.app,
+      'Order/cancelVenueOrder',
+      [
+        ['order_id', s.tradeNo],
+        ['user_id', String(s.user)],
+      ],
+      s.credential,
+    );
+    const [cancelled, noticed] = await Promise.all([cancel, notify(s.app, alipay.sign(s.fields()))]);
+    const order = await s.order();
+    const refunds = (await pendingRefunds(s.db)).length;
+    // A notice for a cancelled order is refused to Alipay and its money recorded to refund.
+    if (cancelled.json().Rt_Code === 1) {
+      expect([noticed.body, order.state, order.alipay_trade_no, await s.coupon(), refunds]).toEqual([
+        'failure',
+        CANCELLED_STATE,
+        null,
+        0,
+        1,
+      ]);
+    } else {
+      expect([noticed.body, order.state, await s.coupon(), await s.sale(), refunds]).toEqual([
+        'success',
+        5,
+        2,
+        1,
+        0,
+      ]);
+    }
   });
 
   const other = alipayApp();
