@@ -49,7 +49,8 @@ export class ReplyCache {
     const key = this.rule.key(form);
     let kept = this.replies.get(key);
     if (kept === undefined) {
-      kept = { json: Buffer.from(JSON.stringify(await make())) };
+      // The route's serializer: its reply schema's when it has one.
+      kept = { json: Buffer.from(reply.serialize(await make()) as string) };
       // Written meanwhile: this reply may predate the write, so it is sent but not kept.
       if (changesOf(this.db).version(this.rule.tables) === version) {
         if (this.replies.size >= MAX_REPLIES) this.replies.clear();
