@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import { build } from './helper';
+import { addUser, build, signIn } from './helper';
 
 // The headers and replies that clients and browsers see, held against a stored record: the
 // per-request path is tuned for speed, and none of this may change with it.
@@ -58,7 +58,7 @@ const CHANGING = new Set(['date', 'etag', 'last-modified']);
 
 describe('what the per-request path sends', () => {
   it('keeps every header of each kind of answer', async () => {
-    const { app, dataDir } = await build({
+    const { app, db, dataDir } = await build({
       VELBRIN_MODE: 'demo',
       VELBRIN_CORS_ORIGINS: 'https://extra.example',
       VELBRIN_TRUST_PROXY: '127.0.0.1',
@@ -66,8 +66,14 @@ describe('what the per-request path sends', () => {
     mkdirSync(join(dataDir, 'client', 'assets'), { recursive: true });
     writeFileSync(join(dataDir, 'client', 'shell.html'), '<!doctype html><title>Velbrin</title>');
     writeFileSync(join(dataDir, 'client', 'assets', 'a.js'), `console.log(${'"Velbrin", '.repeat(200)});`);
+    const credential = await signIn(db, await addUser(db));
+    const signedIn = post('Circle/circleList', 'type=1&num=0', {
+      ...APP,
+      'accept-encoding': 'br',
+      authorization: `Bearer ${credential}`,
+    });
     const seen: Record<string, unknown> = {};
-    for (const [what, request] of REQUESTS) {
+    for (const [what, request] of [...REQUESTS, ['a signed-in reader in Brotli', signedIn] as const]) {
       const response = await app.inject(request);
       const headers = Object.entries(response.headers)
         .filter(([name]) => !CHANGING.has(name))
