@@ -70,6 +70,8 @@ export function endpoint(
       bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
       ...(publicRead ? { childLoggerFactory: readLogger } : {}),
       ...(options.reply ? { schema: { response: { 200: options.reply } } } : {}),
+      // The kept replies come compressed already, and the cache compresses the rest itself.
+      ...(cache ? { compress: false as const } : {}),
     },
     async (request, reply) => {
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
