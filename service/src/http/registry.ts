@@ -72,6 +72,8 @@ export function endpoint(
       ...(options.reply ? { schema: { response: { 200: options.reply } } } : {}),
       // The kept replies come compressed already, and the cache compresses the rest itself.
       ...(cache ? { compress: false as const } : {}),
+      // Forms are a few hundred bytes and no client compresses them: no decompression hook.
+      decompress: false,
     },
     async (request, reply) => {
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
