@@ -20,11 +20,12 @@ const THROUGHPUT_GAP =
   'or log line for a public read, no request metrics or event-loop monitor without a metrics port, no ' +
   'compression hooks on kept endpoints and no decompression hook on forms. Measured by CPU time per request ' +
   'under the same load (bare route in brackets): a kept sport list about 37 µs (23), a kept circle page 74 µs ' +
-  '(50), a seller list 103 µs (35); the socket write is about a quarter of both profiles. What is left: the ' +
-  'multipart plugin puts two asynchronous hooks and a close listener on every route though only the upload ' +
-  'routes read multipart bodies (scoping it to them is the next cut), about 900 bytes more headers, the ' +
-  'form and the cache look-up (and for circle pages the signed-in check); several processes per machine (the ' +
-  'scale-out work) multiply the rest.';
+  '(50), a seller list 103 µs (35); the socket write is about a quarter of both profiles. Of what is left, ' +
+  'the multipart plugin costs about 5 µs a request (two asynchronous hooks and a close listener on every ' +
+  'route, though only the upload routes read multipart bodies: scoping it to them is the next cut), Node ' +
+  'checking and writing the twelve browser headers about 3 µs, and the rest is the form, the endpoint and ' +
+  'the cache look-up (for circle pages also the signed-in check); several processes per machine (the ' +
+  'scale-out work) multiply it.';
 
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
