@@ -58,6 +58,10 @@ const CHANGING = new Set(['date', 'etag', 'last-modified']);
 
 describe('what the per-request path sends', () => {
   it('keeps every header of each kind of answer', async () => {
+    // Reply lengths follow the demo posts' dates, which are counted from the day it is seeded.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T04:00:00Z'));
+    onTestFinished(() => void vi.useRealTimers());
     const { app, db, dataDir } = await build({
       VELBRIN_MODE: 'demo',
       VELBRIN_CORS_ORIGINS: 'https://extra.example',
