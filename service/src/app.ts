@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { fileStores } from './files/store';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
@@ -137,7 +138,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once.
     kinds: [
-      venueOrderPayments(config.uploadsDir),
+      venueOrderPayments(fileStores(config).uploads),
       trainingOrderPayments(push, app.log, trainerEarnings(config.trainerSharePercent)),
       signupPayments,
       feePayments,

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_COST, type PasswordCost } from './account/passwords';
 import type { SessionRules } from './http/sessions';
+import type { BucketSettings } from './files/bucketStore';
 import type { FcmSettings } from './push/fcm';
 
 /** One setting of the service: its environment variable's default and what it means (the README's table). */
@@ -184,6 +185,23 @@ export const SETTINGS = {
     default: '5',
     meaning: 'largest uploaded picture in megabytes; a larger one is refused ("图片不能超过5MB")',
   },
+  VELBRIN_S3_BUCKET: {
+    default: '',
+    meaning:
+      'bucket of an S3-compatible store that keeps the uploaded pictures (under `uploads/` and `private/`) for every instance; unset: the data folder keeps them',
+  },
+  VELBRIN_S3_ENDPOINT: {
+    default: '',
+    meaning: "the store's address (`https://s3.example.com`); unset: the provider's default for the region",
+  },
+  VELBRIN_S3_REGION: { default: 'us-east-1', meaning: "the bucket's region" },
+  VELBRIN_S3_ACCESS_KEY_ID: { default: '', meaning: 'access key id for the bucket' },
+  VELBRIN_S3_SECRET_ACCESS_KEY: { default: '', meaning: 'secret access key for the bucket; never logged' },
+  VELBRIN_S3_PATH_STYLE: {
+    default: 'no',
+    meaning:
+      '`yes`: address the bucket as `endpoint/bucket/…` (most self-hosted stores want it), `no`: as `bucket.endpoint/…`',
+  },
   VELBRIN_REPORTS_TO_WITHHOLD: {
     default: '3',
     meaning:
@@ -291,6 +309,8 @@ export interface Config {
   smsWrongDailyCap: number;
   allowDemoAccounts: boolean;
   pictureMaxBytes: number;
+  /** Set: pictures go to this bucket instead of `uploadsDir` and `privateDir`. */
+  bucket: BucketSettings | undefined;
   reportsToWithhold: number;
   /** Percent of a paid training order that reaches the trainer's balance. */
   trainerSharePercent: number;
@@ -353,6 +373,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', 1_000_000),
     allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA')),
     pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', 100) * 1024 * 1024,
+    bucket: bucketSettings(env),
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', 1000),
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
     metricsPort: setting(env, 'VELBRIN_METRICS_PORT') ? wholeSetting(env, 'VELBRIN_METRICS_PORT', 65535) : 0,
@@ -390,6 +411,23 @@ function appLinkSettings(env: Env): AppLinkSettings {
 }
 
 const HOUR_MS = 3_600_000;
+
+function bucketSettings(env: Env): BucketSettings | undefined {
+  const bucket = setting(env, 'VELBRIN_S3_BUCKET');
+  if (!bucket) return undefined;
+  const endpoint = setting(env, 'VELBRIN_S3_ENDPOINT');
+  if (endpoint && !/^https?:\/\/[^/\s]+\/?$/.test(endpoint)) {
+    throw new Error(`VELBRIN_S3_ENDPOINT: "${endpoint}" is not an address like https://s3.example.com`);
+  }
+  return {
+    bucket,
+    endpoint,
+    region: setting(env, 'VELBRIN_S3_REGION'),
+    accessKeyId: setting(env, 'VELBRIN_S3_ACCESS_KEY_ID'),
+    secretAccessKey: setting(env, 'VELBRIN_S3_SECRET_ACCESS_KEY'),
+    pathStyle: parseYes('VELBRIN_S3_PATH_STYLE', setting(env, 'VELBRIN_S3_PATH_STYLE')),
+  };
+}
 
 /** FCM needs its three service-account settings together, and is one provider of two. */
 function fcmSettings(env: Env): FcmSettings | undefined {

@@ -12,7 +12,8 @@ import { prepareDatabase } from '../src/prepare';
 import { addEntry } from '../src/wallet/ledger';
 import { requestWithdrawal } from '../src/wallet/withdrawals';
 import { fileApplication } from '../src/training/applications';
-import { storePicture } from '../src/http/pictures';
+import { newPicturePath } from '../src/http/pictures';
+import { folderStore } from '../src/files/folderStore';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { agreementTexts } from '../src/account/agreements';
 import { build } from './helper';
@@ -66,11 +67,8 @@ beforeAll(async () => {
     priceFen: 12000,
     identity: 1,
   });
-  const stored = await storePicture(
-    join(dataDir, 'private'),
-    ['applications', String(applicationId)],
-    Buffer.from('jpeg'),
-  );
+  const stored = { path: newPicturePath(['applications', String(applicationId)]) };
+  await folderStore(join(dataDir, 'private')).write(stored.path, Buffer.from('jpeg'));
   await db
     .insertInto('application_pictures')
     .values({

@@ -3,5 +3,5 @@ export { encodeJpeg } from './encode';
 export { jpegPictures, listedPictures, listedReply, pictureUploadEndpoint } from './pictureUpload';
 export type { PictureTarget } from './pictureUpload';
 export { tooLargeText } from './refusals';
-export { discardFiles, storePicture, uploadsUrl } from './storage';
+export { newPicturePath, storePicture, uploadsUrl } from './storage';
 export type { KeptPicture, ListedPicture } from './storage';

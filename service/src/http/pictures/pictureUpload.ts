@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
@@ -9,7 +8,8 @@ import { statusEnvelope } from '../replies';
 import { encodeJpeg, encodeListed, type EncodingRefusal } from './encode';
 import { readFilePart } from './multipart';
 import { UPLOAD_TEXT, type Refusal } from './refusals';
-import { discardFiles, storeListed, storePicture, type KeptPicture, type ListedPicture } from './storage';
+import { fileStores, publishFiles, unstageFiles, type FileStore } from '../../files/store';
+import { storeListed, storePicture, type KeptPicture, type ListedPicture } from './storage';
 
 /** The record and the user that an upload's path names. */
 export interface UploadPlace {
@@ -19,14 +19,14 @@ export interface UploadPlace {
 
 /** How one kind of uploaded picture is encoded and where its files go. */
 export interface PictureStore<S> {
-  /** Encodes the bytes and writes the files; a refused save removes `files` again. */
+  /** Encodes the bytes and stages the files (paths in `files`) until the save commits. */
   keep(
     config: Config,
     place: UploadPlace,
     bytes: Buffer,
   ): Promise<{ stored: S; files: string[] } | EncodingRefusal>;
-  /** The folder that the paths a save makes obsolete are under. */
-  root(config: Config): string;
+  /** The store that the files and the paths a save makes obsolete are in. */
+  root(config: Config): FileStore;
 }
 
 /** Public pictures in their own type with a list-size copy, under `uploads/<folder>/`. */
@@ -34,15 +34,15 @@ export function listedPictures(folder: string): PictureStore<ListedPicture> {
   return {
     async keep(config, _place, bytes) {
       const encoded = await encodeListed(bytes);
-      return typeof encoded === 'string' ? encoded : storeListed(config.uploadsDir, folder, encoded);
+      return typeof encoded === 'string' ? encoded : storeListed(fileStores(config).uploads, folder, encoded);
     },
-    root: (config) => config.uploadsDir,
+    root: (config) => fileStores(config).uploads,
   };
 }
 
 /** JPEGs of at most `maxSide` under the public uploads or the private folder, in `folder(place)`. */
 export function jpegPictures(options: {
-  under: 'uploadsDir' | 'privateDir';
+  under: 'uploads' | 'private';
   maxSide: number;
   folder: (place: UploadPlace) => string[];
 }): PictureStore<KeptPicture> {
@@ -50,10 +50,10 @@ export function jpegPictures(options: {
     async keep(config, place, bytes) {
       const jpeg = await encodeJpeg(bytes, options.maxSide);
       if (typeof jpeg === 'string') return jpeg;
-      const stored = await storePicture(config[options.under], options.folder(place), jpeg);
-      return { stored, files: [stored.file] };
+      const stored = await storePicture(fileStores(config)[options.under], options.folder(place), jpeg);
+      return { stored, files: [stored.path] };
     },
-    root: (config) => config[options.under],
+    root: (config) => fileStores(config)[options.under],
   };
 }
 
@@ -124,8 +124,9 @@ function refuse(reply: FastifyReply, { status, text }: Refusal) {
 }
 
 /**
- * Checks again and records the written picture in one short transaction; the files of a refused or
- * failed save are removed, and so are those of the pictures the save dropped.
+ * Checks again and records the staged picture in one short transaction; only once it is committed
+ * are the files published. Those of a refused or failed save are unstaged, and the pictures the save
+ * dropped are removed.
  */
 async function saveOrDiscard<S>(
   app: FastifyInstance,
@@ -133,6 +134,7 @@ async function saveOrDiscard<S>(
   { recordId, userId }: UploadPlace,
   kept: { stored: S; files: string[] },
 ): Promise<Refusal | undefined> {
+  const store = target.store.root(app.config);
   let outcome: { refused: Refusal } | { dropped: readonly string[] };
   try {
     outcome = await app.db.transaction().execute(async (trx) => {
@@ -140,14 +142,14 @@ async function saveOrDiscard<S>(
       return refused ? { refused } : { dropped: (await target.save(trx, recordId, kept.stored)) ?? [] };
     });
   } catch (error) {
-    await discardFiles(kept.files);
+    await unstageFiles(store, kept.files);
     throw error;
   }
   if ('refused' in outcome) {
-    await discardFiles(kept.files);
+    await unstageFiles(store, kept.files);
     return outcome.refused;
   }
-  const root = target.store.root(app.config);
-  await discardFiles(outcome.dropped.map((path) => join(root, path)));
+  await publishFiles(store, kept.files);
+  await store.remove(outcome.dropped);
   return undefined;
 }
