@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileStores } from './files/store';
+import { sweepTimer } from './files/sweep';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
@@ -122,6 +123,7 @@ export function buildApp({
   installErrorHandlers(app);
   registerAppLinks(app, config.appLinks);
   registerFiles(app, config);
+  sweepTimer(app, fileStores(config), config.sweepIntervalMs);
   registerShellDocument(app, config, HOME_FIRST_REQUESTS);
   registerTypedEndpoints(app);
   app.register(registerModules);

@@ -202,6 +202,11 @@ export const SETTINGS = {
     meaning:
       '`yes`: address the bucket as `endpoint/bucket/…` (most self-hosted stores want it), `no`: as `bucket.endpoint/…`',
   },
+  VELBRIN_SWEEP_INTERVAL: {
+    default: '600',
+    meaning:
+      'seconds between sweeps of the picture folders (also one at start): files a crash left staged or that no row names, once an hour old, are removed; `0`: none by this instance (`cli.js sweep-files` sweeps once)',
+  },
   VELBRIN_REPORTS_TO_WITHHOLD: {
     default: '3',
     meaning:
@@ -311,6 +316,8 @@ export interface Config {
   pictureMaxBytes: number;
   /** Set: pictures go to this bucket instead of `uploadsDir` and `privateDir`. */
   bucket: BucketSettings | undefined;
+  /** How often the picture folders are swept; 0: never by this instance. */
+  sweepIntervalMs: number;
   reportsToWithhold: number;
   /** Percent of a paid training order that reaches the trainer's balance. */
   trainerSharePercent: number;
@@ -374,6 +381,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA')),
     pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', 100) * 1024 * 1024,
     bucket: bucketSettings(env),
+    sweepIntervalMs: wholeSetting(env, 'VELBRIN_SWEEP_INTERVAL', 86_400) * 1000,
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', 1000),
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
     metricsPort: setting(env, 'VELBRIN_METRICS_PORT') ? wholeSetting(env, 'VELBRIN_METRICS_PORT', 65535) : 0,

@@ -23,6 +23,7 @@ import type { Database } from './db/database';
 import { backupDatabase, BackupError, restoreDatabase } from './db/backup';
 import { openDataFolder } from './db/dataFolder';
 import { fileStores } from './files/store';
+import { sweepFiles } from './files/sweep';
 import { yuanText } from '@velbrin/common/money';
 import { configuredMerchant } from './payments/alipay/keys';
 import type { Merchant } from './payments/alipay/merchant';
@@ -215,6 +216,17 @@ const COMMANDS: Record<string, Command> = {
         ),
       );
       return lines.length ? lines.join('\n') : 'no applications under review';
+    },
+  },
+  'sweep-files': {
+    help: 'sweep-files: remove the pictures that a crash left behind and no row names (as the service does every few minutes)',
+    run: async (config) => {
+      const { published, removed } = await withDatabase(config, (db) => sweepFiles(db, fileStores(config)));
+      return (
+        [...published.map((path) => `published ${path}`), ...removed.map((path) => `removed ${path}`)].join(
+          '\n',
+        ) || 'nothing to sweep'
+      );
     },
   },
   'application-pictures': {

@@ -36,6 +36,9 @@ function clientOf(settings: BucketSettings): S3Client {
       region: settings.region,
       ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
       forcePathStyle: settings.pathStyle,
+      // Checksums only where S3 requires them: many compatible stores refuse the newer defaults.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
     });
     clients.set(settings, client);

@@ -39,7 +39,7 @@ async function* walk(root: string, folder: string): AsyncIterable<ListedFile> {
     throw error;
   }
   for (const entry of entries) {
-    const path = `${folder}/${entry.name}`;
+    const path = folder ? `${folder}/${entry.name}` : entry.name;
     if (entry.isDirectory()) yield* walk(root, path);
     else if (entry.isFile()) {
       // A file removed between the listing and its stat is simply gone.
