@@ -1,5 +1,12 @@
 import type { FileStore } from '../files/store';
-import { dataUrlBytes, encodeJpeg, storePicture, tooLargeText, uploadsUrl } from '../http/pictures';
+import {
+  dataUrlBytes,
+  ENCODING_REFUSAL,
+  encodeJpeg,
+  storePicture,
+  tooLargeText,
+  uploadsUrl,
+} from '../http/pictures';
 
 /** What the form's `head_img` asks for: keep the stored avatar, or a new one stored now. */
 export type AvatarChoice =
@@ -26,7 +33,10 @@ export async function chooseAvatar(
     return { kind: 'refused', reason: bytes === 'too big' ? tooLargeText(maxBytes) : NOT_A_PICTURE };
   }
   const jpeg = await encodeJpeg(bytes, AVATAR_SIDE);
-  if (typeof jpeg === 'string') return { kind: 'refused', reason: NOT_A_PICTURE };
+  if (typeof jpeg === 'string') {
+    const unusable = jpeg === 'not a picture' || jpeg === 'unreadable';
+    return { kind: 'refused', reason: unusable ? NOT_A_PICTURE : ENCODING_REFUSAL[jpeg].text };
+  }
   const stored = await storePicture(uploads, ['avatars', String(userId)], jpeg);
   return { kind: 'new', url: uploadsUrl(stored.path), path: stored.path };
 }

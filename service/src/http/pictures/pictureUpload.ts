@@ -5,9 +5,10 @@ import { sessionUser } from '../auth';
 import { HttpError } from '../errors';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { statusEnvelope } from '../replies';
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import { encodeJpeg, encodeListed, type EncodingRefusal } from './encode';
 import { readFilePart } from './multipart';
-import { UPLOAD_TEXT, type Refusal } from './refusals';
+import { ENCODING_REFUSAL, UPLOAD_TEXT, type Refusal } from './refusals';
 import { fileStores, publishFiles, unstageFiles, type FileStore } from '../../files/store';
 import { storeListed, storePicture, type KeptPicture, type ListedPicture } from './storage';
 
@@ -85,9 +86,20 @@ export function listedReply({ url, thumbUrl }: ListedPicture) {
 
 const WHOLE = /^\d{1,15}$/;
 
-const ENCODING_REFUSAL: Record<EncodingRefusal, Refusal> = {
-  'not a picture': { status: 415, text: UPLOAD_TEXT.notPicture },
-  unreadable: { status: 400, text: UPLOAD_TEXT.unreadable },
+/**
+ * Uploads per account, of every kind together: more than a person picks in a minute, few enough
+ * that one account cannot keep the picture queue full.
+ */
+export const UPLOAD_LIMIT: RateLimitOptions = {
+  max: 20,
+  timeWindow: '1 minute',
+  groupId: 'picture uploads',
+  // Unsigned uploads are refused anyway; they count against their address.
+  keyGenerator: async (request) => {
+    const session = await sessionUser(request);
+    return session ? `user ${session.userId}` : `address ${request.ip}`;
+  },
+  errorResponseBuilder: () => new HttpError(429, UPLOAD_TEXT.tooOften),
 };
 
 /**
@@ -98,6 +110,7 @@ const ENCODING_REFUSAL: Record<EncodingRefusal, Refusal> = {
 export function pictureUploadEndpoint<S>(app: FastifyInstance, target: PictureTarget<S>): void {
   app.post(
     `${ENDPOINT_PREFIX}${target.action}/${target.idKey}/:recordId/user_id/:userId`,
+    { config: { rateLimit: UPLOAD_LIMIT } },
     async (request, reply) => {
       const params = request.params as { recordId: string; userId: string };
       const session = await sessionUser(request);
