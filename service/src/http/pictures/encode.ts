@@ -61,6 +61,8 @@ export function encodeJpeg(bytes: Buffer, maxSide: number): Promise<Buffer | Enc
 }
 
 sharp.concurrency(PICTURE_THREADS);
+// Each upload is decoded once; libvips' cache of operations only holds memory.
+sharp.cache(false);
 
 function decoder(bytes: Buffer, animated: boolean): Sharp {
   return sharp(bytes, { animated, autoOrient: true, limitInputPixels: MAX_PIXELS }).timeout({
