@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { ANIMATION_LIMITS, encodeListed, withinAnimationBudget } from '../src/http/pictures/encode';
 import { UPLOAD_TEXT } from '../src/http/pictures/refusals';
@@ -50,7 +50,7 @@ describe('animations', () => {
     ['a frame over its budget', { pages: 2, width: 1001, height: 2000, pageHeight: 1000 }, false],
     ['small frames over the total', { pages: 17, width: 1000, height: 17_000, pageHeight: 1000 }, false],
   ])('%s: within the budget %s', (_case, metadata, within) => {
-    expect(withinAnimationBudget(metadata as sharp.Metadata)).toBe(within);
+    expect(withinAnimationBudget(metadata as Metadata)).toBe(within);
   });
 
   it('are kept animated within the budget and refused beyond it', async () => {

@@ -1,14 +1,5 @@
 import type { Readable } from 'node:stream';
-import {
-  CopyObjectCommand,
-  DeleteObjectCommand,
-  DeleteObjectsCommand,
-  GetObjectCommand,
-  ListObjectsV2Command,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { contentTypeOf, type FileStore, type ServedFile } from './store';
 
 /** An S3-compatible bucket that every instance shares. */
@@ -27,12 +18,30 @@ export interface BucketSettings {
 /** Same as the folder's files get from `@fastify/static`: cache, but ask again each time. */
 export const UPLOADS_CACHE_CONTROL = 'public, max-age=0';
 
-const clients = new WeakMap<BucketSettings, S3Client>();
+type Sdk = typeof import('@aws-sdk/client-s3');
+interface Connection {
+  s3: Sdk;
+  client: S3Client;
+}
 
-function clientOf(settings: BucketSettings): S3Client {
-  let client = clients.get(settings);
-  if (!client) {
-    client = new S3Client({
+// The SDK is loaded with the first bucket call: a service on the data folder never pays for it.
+let sdk: Promise<Sdk> | undefined;
+const connections = new WeakMap<BucketSettings, Promise<Connection>>();
+
+function connectionOf(settings: BucketSettings): Promise<Connection> {
+  let connection = connections.get(settings);
+  if (!connection) {
+    connection = connect(settings);
+    connections.set(settings, connection);
+  }
+  return connection;
+}
+
+async function connect(settings: BucketSettings): Promise<Connection> {
+  const s3 = await (sdk ??= import('@aws-sdk/client-s3'));
+  return {
+    s3,
+    client: new s3.S3Client({
       region: settings.region,
       ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
       forcePathStyle: settings.pathStyle,
@@ -40,27 +49,26 @@ function clientOf(settings: BucketSettings): S3Client {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
-    });
-    clients.set(settings, client);
-  }
-  return client;
+    }),
+  };
 }
 
 /** The files under `prefix` (e.g. `uploads/`) of the bucket. */
 export function bucketStore(settings: BucketSettings, prefix: string): FileStore {
-  const client = clientOf(settings);
   const Bucket = settings.bucket;
   const key = (path: string) => prefix + path;
   return {
     folder: undefined,
     async write(path, bytes) {
+      const { s3, client } = await connectionOf(settings);
       await client.send(
-        new PutObjectCommand({ Bucket, Key: key(path), Body: bytes, ContentType: contentTypeOf(path) }),
+        new s3.PutObjectCommand({ Bucket, Key: key(path), Body: bytes, ContentType: contentTypeOf(path) }),
       );
     },
     async read(path) {
+      const { s3, client } = await connectionOf(settings);
       try {
-        const object = await client.send(new GetObjectCommand({ Bucket, Key: key(path) }));
+        const object = await client.send(new s3.GetObjectCommand({ Bucket, Key: key(path) }));
         return object.Body ? Buffer.from(await object.Body.transformToByteArray()) : Buffer.alloc(0);
       } catch (error) {
         if (statusOf(error) === 404) return undefined;
@@ -69,22 +77,25 @@ export function bucketStore(settings: BucketSettings, prefix: string): FileStore
     },
     async move(from, to) {
       // A bucket has no rename: copy, then delete the source.
+      const { s3, client } = await connectionOf(settings);
       await client.send(
-        new CopyObjectCommand({ Bucket, Key: key(to), CopySource: `${Bucket}/${encodeURI(key(from))}` }),
+        new s3.CopyObjectCommand({ Bucket, Key: key(to), CopySource: `${Bucket}/${encodeURI(key(from))}` }),
       );
-      await client.send(new DeleteObjectCommand({ Bucket, Key: key(from) }));
+      await client.send(new s3.DeleteObjectCommand({ Bucket, Key: key(from) }));
     },
     async remove(paths) {
+      const { s3, client } = await connectionOf(settings);
       for (let i = 0; i < paths.length; i += 1000) {
         const Objects = paths.slice(i, i + 1000).map((path) => ({ Key: key(path) }));
-        if (Objects.length) await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects } }));
+        if (Objects.length) await client.send(new s3.DeleteObjectsCommand({ Bucket, Delete: { Objects } }));
       }
     },
     async *list(folder) {
+      const { s3, client } = await connectionOf(settings);
       let ContinuationToken: string | undefined;
       do {
         const page = await client.send(
-          new ListObjectsV2Command({ Bucket, Prefix: key(folder), ContinuationToken }),
+          new s3.ListObjectsV2Command({ Bucket, Prefix: key(folder), ContinuationToken }),
         );
         for (const object of page.Contents ?? []) {
           if (object.Key && object.LastModified) {
@@ -94,13 +105,13 @@ export function bucketStore(settings: BucketSettings, prefix: string): FileStore
         ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (ContinuationToken);
     },
-    serve: (path, headers) => served(client, Bucket, key(path), path, headers),
+    serve: async (path, headers) => served(await connectionOf(settings), Bucket, key(path), path, headers),
   };
 }
 
 /** Streams the object through the service, so /uploads/ stays the one address of every picture. */
 async function served(
-  client: S3Client,
+  { s3, client }: Connection,
   Bucket: string,
   Key: string,
   path: string,
@@ -113,7 +124,7 @@ async function served(
   const ifModifiedSince = header('if-modified-since');
   try {
     const object = await client.send(
-      new GetObjectCommand({
+      new s3.GetObjectCommand({
         Bucket,
         Key,
         IfNoneMatch: header('if-none-match'),
@@ -140,6 +151,7 @@ async function served(
   }
 }
 
+/** The HTTP status of the bucket's refusal, if it is one. */
 function statusOf(error: unknown): number | undefined {
-  return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+  return (error as { $metadata?: { httpStatusCode?: number } } | undefined)?.$metadata?.httpStatusCode;
 }
