@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_COST, type PasswordCost } from './account/passwords';
 import type { SessionRules } from './http/sessions';
-import type { BucketSettings } from './files/bucketStore';
+import type { BucketSettings } from './files/fileStore';
 import type { FcmSettings } from './push/fcm';
 
 /** One setting of the service: its environment variable's default and what it means (the README's table). */

@@ -1,19 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
-import { contentTypeOf, type FileStore, type ServedFile } from './store';
-
-/** An S3-compatible bucket that every instance shares. */
-export interface BucketSettings {
-  bucket: string;
-  /** '' for the provider's default address. */
-  endpoint: string;
-  region: string;
-  accessKeyId: string;
-  /** Never logged. */
-  secretAccessKey: string;
-  /** `endpoint/bucket/key` instead of `bucket.endpoint/key` (most self-hosted stores want it). */
-  pathStyle: boolean;
-}
+import { contentTypeOf, type BucketSettings, type FileStore, type ServedFile } from './fileStore';
 
 /** Same as the folder's files get from `@fastify/static`: cache, but ask again each time. */
 export const UPLOADS_CACHE_CONTROL = 'public, max-age=0';

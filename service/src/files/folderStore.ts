@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { FileStore, ListedFile } from './store';
+import type { FileStore, ListedFile } from './fileStore';
 
 /** A store in a local folder; only the service reads and writes it. */
 export function folderStore(root: string): FileStore {

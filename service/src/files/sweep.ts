@@ -74,8 +74,12 @@ export async function sweepFiles(
       const named = await namedPaths(db, name, batch);
       for (const path of batch) {
         if (named.has(path)) {
-          await store.move(PENDING + path, path);
-          outcome.published.push(`${name}/${path}`);
+          // Another instance sweeping at the same moment may have moved it first.
+          const moved = await store.move(PENDING + path, path).then(
+            () => true,
+            () => false,
+          );
+          if (moved) outcome.published.push(`${name}/${path}`);
         } else {
           await store.remove([PENDING + path]);
           outcome.removed.push(`${name}/${PENDING}${path}`);
