@@ -104,6 +104,10 @@ describe('the refunds commands', () => {
 });
 
 describe('the circle moderation commands', () => {
+  it('sweep the picture folders once, leaving the files that rows name or that are new', async () => {
+    expect(await cli('sweep-files')).toEqual({ status: 0, out: 'nothing to sweep' });
+  });
+
   it('list withheld posts, clear one so that it is listed again, and refuse an unknown id', async () => {
     expect(await cli('withheld-posts')).toEqual({ status: 0, out: '1  3 reports  by Anna: 可疑的广告' });
     expect(await cli('hide-post', '1')).toEqual({ status: 0, out: 'post 1 is hidden' });
