@@ -106,7 +106,7 @@ export async function uploadsUnderLoad(origin: string, pid: number): Promise<Und
     posts.push((saved.data as { circle_id: number }).circle_id);
   }
   await probe(origin, undefined, 5);
-  const idle = await probe(origin, undefined, 40);
+  const idle = await probe(origin, undefined, 100);
   const idleMiB = peakMiB(pid);
   const started = performance.now();
   const answers: Record<string, number> = {};

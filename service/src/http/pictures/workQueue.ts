@@ -40,5 +40,5 @@ const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 /** One picture at a time per four pool threads; a dozen more may wait. */
 export const pictureQueue = new WorkQueue(Math.max(1, Math.floor(POOL_THREADS / 4)), 12);
 
-/** Threads that libvips gives one picture: half the cores, the rest stay with requests. */
-export const PICTURE_THREADS = Math.max(1, Math.floor(availableParallelism() / 2));
+/** Threads that libvips gives one picture: a quarter of the cores, the rest stay with requests. */
+export const PICTURE_THREADS = Math.max(1, Math.floor(availableParallelism() / 4));
