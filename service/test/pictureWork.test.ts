@@ -30,6 +30,7 @@ describe('the picture queue', () => {
         return 'done';
       });
     const accepted = [job(), job(), job()];
+    expect(queue.full).toBe(true);
     expect(await job()).toBe('busy');
     while (releases.length || queue.length) {
       await new Promise((next) => setImmediate(next));

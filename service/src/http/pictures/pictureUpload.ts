@@ -9,6 +9,7 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import { encodeJpeg, encodeListed, type EncodingRefusal } from './encode';
 import { readFilePart } from './multipart';
 import { ENCODING_REFUSAL, UPLOAD_TEXT, type Refusal } from './refusals';
+import { pictureQueue } from './workQueue';
 import { fileStores, publishFiles, unstageFiles, type FileStore } from '../../files/store';
 import { storeListed, storePicture, type KeptPicture, type ListedPicture } from './storage';
 
@@ -121,6 +122,8 @@ export function pictureUploadEndpoint<S>(app: FastifyInstance, target: PictureTa
       };
       const early = await target.refusal(app.db, place.userId, place.recordId);
       if (early) return refuse(reply, early);
+      // No use reading a picture that the queue would refuse.
+      if (pictureQueue.full) return refuse(reply, ENCODING_REFUSAL.busy);
       const bytes = await readFilePart(request, app.config.pictureMaxBytes);
       if ('status' in bytes) return refuse(reply, bytes);
       const kept = await target.store.keep(app.config, place, bytes.file);

@@ -29,6 +29,11 @@ export class WorkQueue {
     }
   }
 
+  /** A job now would be refused. */
+  get full(): boolean {
+    return this.active >= this.running && this.queued.length >= this.waiting;
+  }
+
   get length(): number {
     return this.active + this.queued.length;
   }
