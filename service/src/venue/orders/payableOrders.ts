@@ -1,11 +1,11 @@
 import type { Database } from '../../db/database';
+import { lockingRows } from '../../db/locks';
 import type { FileStore } from '../../files/store';
 import { HOLDING } from '../../payments/coupon.table';
 import { moveCoupon } from '../../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../../payments/payables';
 import { countSale } from '../goods';
 import { ORDER_STATE, type VenueOrderRow } from './order.table';
-import { findOrderByNo } from './orders';
 import { discardVoucher, drawVoucher } from './vouchers';
 
 /**
@@ -17,7 +17,12 @@ export function venueOrderPayments(uploads: FileStore): PayableKind {
   return {
     name: 'venue order',
     find: async (db, tradeNo) => {
-      const order = await findOrderByNo(db, tradeNo);
+      const order = await db
+        .selectFrom('venue_orders')
+        .selectAll()
+        .where('order_no', '=', tradeNo)
+        .$call(lockingRows(db))
+        .executeTakeFirst();
       return order && payable(order, uploads);
     },
   };
@@ -48,7 +53,7 @@ async function markPaid(
   payment: Payment,
   voucher: { code: string; url: string },
 ): Promise<void> {
-  await db
+  const paid = await db
     .updateTable('venue_orders')
     .set({
       state: ORDER_STATE.paid,
@@ -59,7 +64,10 @@ async function markPaid(
       hold_until: null,
     })
     .where('id', '=', order.id)
-    .execute();
+    .where('state', '=', ORDER_STATE.unpaid)
+    .executeTakeFirst();
+  // Only an unpaid order is paid: a second notice that got this far undoes itself.
+  if (Number(paid.numUpdatedRows) === 0) throw new Error(`order ${order.order_no} was paid meanwhile`);
   if (
     order.user_coupon_id !== null &&
     !(await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.used))
