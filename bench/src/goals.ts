@@ -88,6 +88,20 @@ const GOALS = {
     shown: (ms) => `${ms.toFixed(1)} ms`,
     gap: 'rows now come from a pool of elements, and nearly every frame is within one (p95 16.8 ms); one to three of the 120 frames take two, which lifts the mean to 16.7–17.1 ms between runs. A profile of those frames (garbage collection, or the first frame under the new throttle) would tell what closes the rest.',
   },
+  uploadSignIn: {
+    what: 'sign-in p99 while 16 worst-case uploads run, against idle',
+    goal: '≤ 2×',
+    met: (r) => r <= 2,
+    shown: ratio,
+    gap: 'picture work still takes the CPU or pool threads that password hashing needs; fewer pictures at once (the queue) or fewer libvips threads would close it.',
+  },
+  uploadStatic: {
+    what: 'static file p99 while 16 worst-case uploads run, against idle (5 ms floor)',
+    goal: '≤ 2×',
+    met: (r) => r <= 2,
+    shown: ratio,
+    gap: 'file reads wait behind picture work in the thread pool; see the sign-in goal.',
+  },
 } satisfies Record<string, Goal>;
 
 export type GoalName = keyof typeof GOALS;

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { fileStores } from './files/store';
+import { sweepTimer } from './files/sweep';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
@@ -127,6 +129,7 @@ export function buildApp({
   installErrorHandlers(app);
   registerAppLinks(app, config.appLinks);
   registerFiles(app, config);
+  sweepTimer(app, fileStores(config), config.sweepIntervalMs);
   registerShellDocument(app, config, HOME_FIRST_REQUESTS);
   registerTypedEndpoints(app);
   app.register(registerModules);
@@ -143,7 +146,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once.
     kinds: [
-      venueOrderPayments(config.uploadsDir),
+      venueOrderPayments(fileStores(config).uploads),
       trainingOrderPayments(push, app.log, trainerEarnings(config.trainerSharePercent)),
       signupPayments,
       feePayments,
