@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type KyselyPlugin, type LogEvent } from 'kysely';
+import { watchOtherConnections } from './changeSignal';
 import { ChangeTracker } from './changes';
 import type { DB } from './schema';
 import { withStatementCache } from './statements';
@@ -27,6 +28,7 @@ export function openDatabase(file: string, { onQuery }: DatabaseOptions = {}): D
     log: onQuery ? (event: LogEvent) => onQuery(event.query.sql) : undefined,
   });
   trackers.set(db, tracker);
+  watchOtherConnections(sqlite, tracker);
   return db;
 }
 

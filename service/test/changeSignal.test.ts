@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildApp } from '../src/app';
+import { insertPost } from '../src/circle/posts';
+import { loadConfig } from '../src/config';
+import { openDatabase, type Database } from '../src/db/database';
+import { memo } from '../src/db/memo';
+import { runCommand } from '../src/operatorCommands';
+import { prepareDatabase } from '../src/prepare';
+import { addUser, postForm } from './helper';
+
+// Two processes on one data folder (two instances, or an instance and an operators' command):
+// what one writes reaches the other's kept replies and memos within a second.
+
+/** A migrated database file in a folder of its own, opened twice. */
+async function sharedFolder() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-shared-'));
+  const config = loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_REMINDER_INTERVAL: '0' });
+  const first = openDatabase(config.databaseFile);
+  await prepareDatabase(first, config);
+  const second = openDatabase(config.databaseFile);
+  const app = buildApp({ db: first, config, log: false });
+  onTestFinished(async () => {
+    await app.close();
+    await first.destroy();
+    await second.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, first, second, config };
+}
+
+/** Asks until the answer is the expected one, for at most a second. */
+async function withinASecond<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  const until = Date.now() + 1000;
+  let last = await read();
+  while (!Object.is(JSON.stringify(last), JSON.stringify(expected)) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}
+
+const listed = (app: Awaited<ReturnType<typeof sharedFolder>>['app']) => async () =>
+  (
+    await postForm(app, 'Circle/circleList', [
+      ['type', '1'],
+      ['num', '0'],
+    ])
+  )
+    .json<{ list: Array<{ content: string }> }>()
+    .list.map((row) => row.content);
+
+const post = (db: Database, userId: number, content: string, day: number) =>
+  insertPost(db, { userId, content, createdAt: `2026-12-0${day}T00:00:00Z`, pictures: [] });
+
+describe('writes through another connection', () => {
+  it('reach the kept replies and the memos', async () => {
+    const { app, first, second } = await sharedFolder();
+    const author = await addUser(first);
+    await post(first, author, '第一帖', 1);
+    const list = listed(app);
+    expect(await list()).toEqual(['第一帖']);
+
+    await post(second, author, '第二帖', 2);
+    await withinASecond(list, ['第二帖', '第一帖']);
+
+    const sportNames = memo(['sports'], async (db) =>
+      (await db.selectFrom('sports').select('sport_name').orderBy('id').execute()).map(
+        (row) => row.sport_name,
+      ),
+    );
+    const names = await sportNames(first);
+    const id = (await first.selectFrom('sports').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+    await second.updateTable('sports').set({ sport_name: '改名' }).where('id', '=', id).execute();
+    await withinASecond(async () => (await sportNames(first))[0], '改名');
+    expect((await sportNames(first)).slice(1)).toEqual(names.slice(1));
+  });
+
+  it('by the operators’ commands reach a running app', async () => {
+    const { app, first, config } = await sharedFolder();
+    const author = await addUser(first);
+    await post(first, author, '留下', 1);
+    const reported = await post(first, author, '被举报', 2);
+    await first.updateTable('circle_posts').set({ open_reports: 3 }).where('id', '=', reported).execute();
+    const list = listed(app);
+    expect(await list()).toEqual(['留下']);
+
+    const cli = (...args: string[]) => runCommand(args, () => config);
+    expect((await cli('clear-post', String(reported))).exitCode).toBe(0);
+    await withinASecond(list, ['被举报', '留下']);
+    expect((await cli('remove-post', String(reported))).exitCode).toBe(0);
+    await withinASecond(list, ['留下']);
+  });
+});
