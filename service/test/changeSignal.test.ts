@@ -1,48 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildApp } from '../src/app';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { insertPost } from '../src/circle/posts';
-import { loadConfig } from '../src/config';
-import { openDatabase, type Database } from '../src/db/database';
+import type { Database } from '../src/db/database';
 import { memo } from '../src/db/memo';
 import { runCommand } from '../src/operatorCommands';
-import { prepareDatabase } from '../src/prepare';
 import { addUser, postForm } from './helper';
+import { sharedFolder, withinASecond } from './sharedFolder';
 
 // Two processes on one data folder (two instances, or an instance and an operators' command):
 // what one writes reaches the other's kept replies and memos within a second.
 
-/** A migrated database file in a folder of its own, opened twice. */
-async function sharedFolder() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-shared-'));
-  const config = loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_REMINDER_INTERVAL: '0' });
-  const first = openDatabase(config.databaseFile);
-  await prepareDatabase(first, config);
-  const second = openDatabase(config.databaseFile);
-  const app = buildApp({ db: first, config, log: false });
-  onTestFinished(async () => {
-    await app.close();
-    await first.destroy();
-    await second.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  return { app, first, second, config };
-}
-
-/** Asks until the answer is the expected one, for at most a second. */
-async function withinASecond<T>(read: () => Promise<T>, expected: T): Promise<void> {
-  const until = Date.now() + 1000;
-  let last = await read();
-  while (!Object.is(JSON.stringify(last), JSON.stringify(expected)) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    last = await read();
-  }
-  expect(last).toEqual(expected);
-}
-
-const listed = (app: Awaited<ReturnType<typeof sharedFolder>>['app']) => async () =>
+const listed = (app: FastifyInstance) => async () =>
   (
     await postForm(app, 'Circle/circleList', [
       ['type', '1'],

@@ -64,7 +64,7 @@ export async function build(
 let sandboxKey: string | undefined;
 
 /** One sandbox cashier key for every app of a test file: making a fresh RSA key per app is slow. */
-function placeSandboxKey(dataDir: string): void {
+export function placeSandboxKey(dataDir: string): void {
   sandboxKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 })
     .privateKey.export({ type: 'pkcs8', format: 'pem' })
     .toString();
