@@ -70,7 +70,7 @@ describe('the rate limits’ store', () => {
   it('counts per limit and key, starts a new window once one ends, and gives slots back down to none', async () => {
     const { db } = await build();
     const Store = databaseRateLimitStore(() => db);
-    const root = new Store({} as never);
+    const root = new Store({});
     const [sms, signIn] = [
       root.child({ routeInfo: { method: 'POST', url: '/sms' } } as never),
       root.child({ routeInfo: { method: 'POST', url: '/signin' } } as never),

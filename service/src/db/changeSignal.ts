@@ -2,6 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import type { ChangeTracker } from './changes';
+import type { Database } from './database';
 import { engineOf } from './engine';
 
 // How the writes of other processes on the same data (instances, the operators' commands, psql)
@@ -60,8 +61,9 @@ export function watchOtherConnections(sqlite: SQLite.Database, tracker: ChangeTr
  * Gives every table that may be kept in memory its trigger (PostgreSQL only; tables that have one
  * keep it). Run by the migrations, and again after them for tables that later ones add.
  */
-export async function installChangeSignal(db: Kysely<any>): Promise<void> {
-  if (engineOf(db) !== 'postgres') return;
+export async function installChangeSignal(db: Kysely<object>): Promise<void> {
+  // Migrations see the database untyped.
+  if (engineOf(db as unknown as Database) !== 'postgres') return;
   if (!db.isTransaction) return db.transaction().execute((trx) => installChangeSignal(trx));
   // Instances that start together would otherwise race to create the same trigger.
   await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(db);
@@ -118,7 +120,7 @@ export function listenForChanges(
     if (current === client) current = undefined;
     tracker.hearing(false);
     if (closed) return;
-    retry = setTimeout(connect, delay);
+    retry = setTimeout(() => void connect(), delay);
     delay = Math.min(delay * 2, RETRY_LAST_MS);
   };
 

@@ -47,7 +47,7 @@ export function databaseRateLimitStore(database: () => Database): FastifyRateLim
     ) {}
 
     incr(key: string, reply: Answer, timeWindow: number): void {
-      answer(reply, async () => {
+      void answer(reply, async () => {
         const db = database();
         const now = Date.now();
         const row = await db
@@ -80,7 +80,7 @@ export function databaseRateLimitStore(database: () => Database): FastifyRateLim
     }
 
     read(key: string, reply: Answer): void {
-      answer(reply, async () => {
+      void answer(reply, async () => {
         const now = Date.now();
         const row = await database()
           .selectFrom('rate_limit_hits')
@@ -94,7 +94,7 @@ export function databaseRateLimitStore(database: () => Database): FastifyRateLim
 
     /** Gives one slot back, never below none; the window stays as it is. */
     decr(key: string, reply: Answer): void {
-      answer(reply, async () => {
+      void answer(reply, async () => {
         const now = Date.now();
         const row = await database()
           .updateTable('rate_limit_hits')

@@ -34,7 +34,7 @@ export async function startWechatFake(script: WechatFakeScript): Promise<WechatF
     const answered = scripted
       ? Promise.resolve(scripted)
       : answer(script, tokens, url).then((body) => ({ status: 200, body: JSON.stringify(body) }));
-    answered
+    void answered
       .catch(() => ({ status: 500, body: JSON.stringify({ errcode: -1, errmsg: 'system error' }) }))
       .then(({ status, body }) =>
         response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(body),
