@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { insertPost } from '../src/circle/posts';
-import type { Database } from '../src/db/database';
+import { DATA_VERSION_POLL_MS } from '../src/db/changeSignal';
+import { changesOf, type Database } from '../src/db/database';
 import { memo } from '../src/db/memo';
 import { runCommand } from '../src/operatorCommands';
-import { addUser, postForm } from './helper';
+import { addUser, postForm, signIn } from './helper';
 import { sharedFolder, withinASecond } from './sharedFolder';
 
 // Two processes on one data folder (two instances, or an instance and an operators' command):
@@ -30,6 +31,17 @@ describe('writes through another connection', () => {
     await post(first, author, '第一帖', 1);
     const list = listed(app);
     expect(await list()).toEqual(['第一帖']);
+
+    // Only what was written counts as changed: neither a table that nothing keeps nor another one.
+    // (The first one that `first` sees counts for all: it opened the file before the migrations.)
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 3 * DATA_VERSION_POLL_MS));
+    await signIn(second, author);
+    await settled();
+    const posts = changesOf(first).version(['circle_posts']);
+    await signIn(second, author);
+    await second.updateTable('venues').set({ m_tel: '1' }).execute();
+    await settled();
+    expect(changesOf(first).version(['circle_posts'])).toBe(posts);
 
     await post(second, author, '第二帖', 2);
     await withinASecond(list, ['第二帖', '第一帖']);

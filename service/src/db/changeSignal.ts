@@ -5,13 +5,13 @@ import type { ChangeTracker } from './changes';
 import type { Database } from './database';
 import { engineOf } from './engine';
 
-// How the writes of other processes on the same data (instances, the operators' commands, psql)
-// reach this process's change counts, and so its kept replies and memos.
+// How the writes of other processes on the same data (instances, the operators' commands, psql or
+// the sqlite3 shell) reach this process's change counts, and so its kept replies and memos.
 //
-// SQLite: `PRAGMA data_version` moves when another connection commits; it is read on a timer, so a
-// request pays nothing, and a change stands for "any table". PostgreSQL: statement triggers raise
-// `pg_notify` with the table's name, delivered at commit, and each instance listens on a client of
-// its own.
+// SQLite: triggers count the writes to each table in `change_versions`; `PRAGMA data_version`,
+// which moves when another connection commits, is read on a timer, and only then the few rows of
+// that table, so a request pays nothing. PostgreSQL: statement triggers raise `pg_notify` with the
+// table's name, delivered at commit, and each instance listens on a client of its own.
 
 /** How often a SQLite database looks for other connections' commits. */
 export const DATA_VERSION_POLL_MS = 100;
@@ -38,32 +38,48 @@ const UNHEARD = new Set([
   'sandbox_refunds',
 ]);
 
-/** Tells the tracker of commits made through other connections to this SQLite file. */
+/** Tells the tracker which tables other connections to this SQLite file wrote. */
 export function watchOtherConnections(sqlite: SQLite.Database, tracker: ChangeTracker): void {
   // Nobody else can open a private in-memory database.
   if (sqlite.memory) return;
-  const read = sqlite.prepare('pragma data_version').pluck();
-  let seen = read.get();
-  const timer = setInterval(() => {
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  let seen = dataVersion.get();
+  let known = new Map<string, number>();
+  const versions = () => {
     try {
-      if (!sqlite.open) throw new Error('closed');
-      const now = read.get();
-      if (now !== seen) tracker.changedElsewhere();
-      seen = now;
+      const rows = sqlite.prepare('select table_name, version from change_versions').all() as Array<{
+        table_name: string;
+        version: number;
+      }>;
+      return new Map(rows.map((row) => [row.table_name, row.version]));
     } catch {
-      clearInterval(timer);
+      // Not migrated yet.
+      return undefined;
     }
+  };
+  known = versions() ?? known;
+  const timer = setInterval(() => {
+    if (!sqlite.open) return clearInterval(timer);
+    const now = dataVersion.get();
+    if (now === seen) return;
+    seen = now;
+    const next = versions();
+    if (!next) return tracker.changedElsewhere();
+    tracker.changedElsewhere(
+      [...next].filter(([table, version]) => known.get(table) !== version).map(([t]) => t),
+    );
+    known = next;
   }, DATA_VERSION_POLL_MS);
   timer.unref();
 }
 
 /**
- * Gives every table that may be kept in memory its trigger (PostgreSQL only; tables that have one
- * keep it). Run by the migrations, and again after them for tables that later ones add.
+ * Gives every table that may be kept in memory its triggers (tables that have them keep them). Run
+ * by the migrations, and again after them for tables that later ones add.
  */
-export async function installChangeSignal(db: Kysely<object>): Promise<void> {
+export async function installChangeSignal<T>(db: Kysely<T>): Promise<void> {
   // Migrations see the database untyped.
-  if (engineOf(db as unknown as Database) !== 'postgres') return;
+  if (engineOf(db as unknown as Database) === 'sqlite') return installSqliteCounts(db);
   if (!db.isTransaction) return db.transaction().execute((trx) => installChangeSignal(trx));
   // Instances that start together would otherwise race to create the same trigger.
   await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(db);
@@ -83,6 +99,30 @@ export async function installChangeSignal(db: Kysely<object>): Promise<void> {
     await sql`
       create trigger velbrin_changes after insert or update or delete or truncate on ${sql.table(name)}
       for each statement execute function velbrin_signal_change()`.execute(db);
+  }
+}
+
+async function installSqliteCounts<T>(db: Kysely<T>): Promise<void> {
+  await sql`create table if not exists change_versions (
+    table_name text primary key, version integer not null)`.execute(db);
+  const { rows: tables } = await sql<{ name: string }>`
+    select name from pragma_table_list where schema = 'main' and type = 'table'
+      and name not like 'sqlite%' and name <> 'change_versions'`.execute(db);
+  const { rows: triggers } = await sql<{ name: string }>`
+    select name from sqlite_master where type = 'trigger' and name like 'velbrin_changes_%'`.execute(db);
+  const made = new Set(triggers.map((row) => row.name));
+  for (const { name } of tables) {
+    if (UNHEARD.has(name)) continue;
+    await sql`insert or ignore into change_versions values (${name}, 0)`.execute(db);
+    // Per row, as SQLite has no statement triggers: a tiny update beside each row written.
+    for (const change of ['insert', 'update', 'delete']) {
+      const trigger = `velbrin_changes_${name}_${change}`;
+      if (made.has(trigger)) continue;
+      await sql`create trigger ${sql.id(trigger)} after ${sql.raw(change)} on ${sql.table(name)} begin
+        update change_versions set version = version + 1 where table_name = ${sql.lit(name)}; end`.execute(
+        db,
+      );
+    }
   }
 }
 

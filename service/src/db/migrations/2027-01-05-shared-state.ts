@@ -37,7 +37,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('amount', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('sandbox_refunds_key', ['trade_no', 'request_no'])
     .execute();
-  await installChangeSignal(db as Kysely<object>);
+  await installChangeSignal(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
