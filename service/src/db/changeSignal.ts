@@ -1,9 +1,6 @@
 import type SQLite from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import type { ChangeTracker } from './changes';
-import type { Database } from './database';
-import { engineOf } from './engine';
 
 // How the writes of other processes on the same data (instances, the operators' commands, psql or
 // the sqlite3 shell) reach this process's change counts, and so its kept replies and memos.
@@ -11,7 +8,8 @@ import { engineOf } from './engine';
 // SQLite: triggers count the writes to each table in `change_versions`; `PRAGMA data_version`,
 // which moves when another connection commits, is read on a timer, and only then the few rows of
 // that table, so a request pays nothing. PostgreSQL: statement triggers raise `pg_notify` with the
-// table's name, delivered at commit, and each instance listens on a client of its own.
+// table's name, delivered at commit, and each instance listens on a client of its own. The
+// triggers are made by changeTriggers.ts.
 
 /** How often a SQLite database looks for other connections' commits. */
 export const DATA_VERSION_POLL_MS = 100;
@@ -23,7 +21,7 @@ export const CHANGE_CHANNEL = 'velbrin_changes';
  * Tables that nothing keeps in memory and that are written on most requests: a notice per write
  * would only cost every commit PostgreSQL's notify lock.
  */
-const UNHEARD = new Set([
+export const UNHEARD: ReadonlySet<string> = new Set([
   'kysely_migration',
   'kysely_migration_lock',
   'rate_limit_hits',
@@ -71,59 +69,6 @@ export function watchOtherConnections(sqlite: SQLite.Database, tracker: ChangeTr
     known = next;
   }, DATA_VERSION_POLL_MS);
   timer.unref();
-}
-
-/**
- * Gives every table that may be kept in memory its triggers (tables that have them keep them). Run
- * by the migrations, and again after them for tables that later ones add.
- */
-export async function installChangeSignal<T>(db: Kysely<T>): Promise<void> {
-  // Migrations see the database untyped.
-  if (engineOf(db as unknown as Database) === 'sqlite') return installSqliteCounts(db);
-  if (!db.isTransaction) return db.transaction().execute((trx) => installChangeSignal(trx));
-  // Instances that start together would otherwise race to create the same trigger.
-  await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(db);
-  await sql`
-    create or replace function velbrin_signal_change() returns trigger language plpgsql as $$
-    begin
-      perform pg_notify(${sql.lit(CHANGE_CHANNEL)}, tg_table_name);
-      return null;
-    end $$`.execute(db);
-  const { rows } = await sql<{ name: string }>`
-    select c.relname as name from pg_class c
-    where c.relkind = 'r' and c.relnamespace = current_schema()::regnamespace
-      and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'velbrin_changes')
-  `.execute(db);
-  for (const { name } of rows) {
-    if (UNHEARD.has(name)) continue;
-    await sql`
-      create trigger velbrin_changes after insert or update or delete or truncate on ${sql.table(name)}
-      for each statement execute function velbrin_signal_change()`.execute(db);
-  }
-}
-
-async function installSqliteCounts<T>(db: Kysely<T>): Promise<void> {
-  await sql`create table if not exists change_versions (
-    table_name text primary key, version integer not null)`.execute(db);
-  const { rows: tables } = await sql<{ name: string }>`
-    select name from pragma_table_list where schema = 'main' and type = 'table'
-      and name not like 'sqlite%' and name <> 'change_versions'`.execute(db);
-  const { rows: triggers } = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'trigger' and name like 'velbrin_changes_%'`.execute(db);
-  const made = new Set(triggers.map((row) => row.name));
-  for (const { name } of tables) {
-    if (UNHEARD.has(name)) continue;
-    await sql`insert or ignore into change_versions values (${name}, 0)`.execute(db);
-    // Per row, as SQLite has no statement triggers: a tiny update beside each row written.
-    for (const change of ['insert', 'update', 'delete']) {
-      const trigger = `velbrin_changes_${name}_${change}`;
-      if (made.has(trigger)) continue;
-      await sql`create trigger ${sql.id(trigger)} after ${sql.raw(change)} on ${sql.table(name)} begin
-        update change_versions set version = version + 1 where table_name = ${sql.lit(name)}; end`.execute(
-        db,
-      );
-    }
-  }
 }
 
 export interface ChangeListener {

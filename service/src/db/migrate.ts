@@ -1,5 +1,5 @@
 import { Migrator } from 'kysely';
-import { installChangeSignal } from './changeSignal';
+import { installChangeSignal } from './changeTriggers';
 import type { Database } from './database';
 import { migrations } from './migrations';
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { installChangeSignal } from '../changeSignal';
+import { installChangeSignal } from '../changeTriggers';
 
 // Frozen: later changes go into new migrations.
 
