@@ -10,10 +10,10 @@ import { engineOf } from './engine';
  * Gives every table that may be kept in memory its triggers (tables that have them keep them). Run
  * by the migrations, and again after them for tables that later ones add.
  */
-export async function installChangeSignal<T>(db: Kysely<T>): Promise<void> {
+export async function installChangeTriggers<T>(db: Kysely<T>): Promise<void> {
   // Migrations see the database untyped.
   if (engineOf(db as unknown as Database) === 'sqlite') return installSqliteCounts(db);
-  if (!db.isTransaction) return db.transaction().execute((trx) => installChangeSignal(trx));
+  if (!db.isTransaction) return db.transaction().execute((trx) => installChangeTriggers(trx));
   // Instances that start together would otherwise race to create the same trigger.
   await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(db);
   await sql`

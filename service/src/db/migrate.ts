@@ -1,5 +1,5 @@
 import { Migrator } from 'kysely';
-import { installChangeSignal } from './changeTriggers';
+import { installChangeTriggers } from './changeTriggers';
 import type { Database } from './database';
 import { migrations } from './migrations';
 
@@ -12,7 +12,7 @@ export async function migrateToLatest(db: Database): Promise<string[]> {
   const { error, results = [] } = await migratorOf(db).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error('migration failed', { cause: error });
   // Tables that migrations after the change signal's added get its triggers too.
-  await installChangeSignal(db);
+  await installChangeTriggers(db);
   return results.filter((result) => result.status === 'Success').map((result) => result.migrationName);
 }
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { installChangeSignal } from '../changeTriggers';
+import { installChangeTriggers } from '../changeTriggers';
 
 // Frozen: later changes go into new migrations.
 
@@ -37,7 +37,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('amount', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('sandbox_refunds_key', ['trade_no', 'request_no'])
     .execute();
-  await installChangeSignal(db);
+  await installChangeTriggers(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
