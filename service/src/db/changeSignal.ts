@@ -56,17 +56,27 @@ export function watchOtherConnections(sqlite: SQLite.Database, tracker: ChangeTr
     }
   };
   known = versions() ?? known;
-  const timer = setInterval(() => {
-    if (!sqlite.open) return clearInterval(timer);
+  const look = () => {
     const now = dataVersion.get();
     if (now === seen) return;
-    seen = now;
     const next = versions();
+    seen = now;
     if (!next) return tracker.changedElsewhere();
     tracker.changedElsewhere(
       [...next].filter(([table, version]) => known.get(table) !== version).map(([t]) => t),
     );
     known = next;
+  };
+  const timer = setInterval(() => {
+    if (!sqlite.open) return clearInterval(timer);
+    // A transaction under way reads its own snapshot: look once it has ended.
+    if (sqlite.inTransaction) return;
+    try {
+      look();
+    } catch {
+      // Unreadable for now (e.g. being migrated): anything may have changed.
+      tracker.changedElsewhere();
+    }
   }, DATA_VERSION_POLL_MS);
   timer.unref();
 }
