@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { insertPost } from '../src/circle/posts';
 import { DATA_VERSION_POLL_MS } from '../src/db/changeSignal';
 import { changesOf, type Database } from '../src/db/database';
 import { memo } from '../src/db/memo';
 import { runCommand } from '../src/operatorCommands';
-import { addUser, postForm, signIn } from './helper';
+import { addUser, postForm, signIn, TEST_ENGINE } from './helper';
 import { sharedFolder, withinASecond } from './sharedFolder';
 
 // Two processes on one data folder (two instances, or an instance and an operators' command):
@@ -56,6 +57,25 @@ describe('writes through another connection', () => {
     await second.updateTable('sports').set({ sport_name: '改名' }).where('id', '=', id).execute();
     await withinASecond(async () => (await sportNames(first))[0], '改名');
     expect((await sportNames(first)).slice(1)).toEqual(names.slice(1));
+  });
+
+  it.runIf(TEST_ENGINE === 'postgres')('reach them again after the listening connection drops', async () => {
+    const { app, first, second } = await sharedFolder();
+    const author = await addUser(first);
+    await post(first, author, '第一帖', 1);
+    const list = listed(app);
+    expect(await list()).toEqual(['第一帖']);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and query like 'listen %'`.execute(first);
+    await post(second, author, '第二帖', 2);
+    await withinASecond(list, ['第二帖', '第一帖']);
+    // Listening again: replies are kept, and a later write still reaches them.
+    await withinASecond(
+      async () => changesOf(first).version(['circle_posts']) === changesOf(first).version(['circle_posts']),
+      true,
+    );
+    await post(second, author, '第三帖', 3);
+    await withinASecond(list, ['第三帖', '第二帖', '第一帖']);
   });
 
   it('by the operators’ commands reach a running app', async () => {

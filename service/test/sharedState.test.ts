@@ -20,13 +20,16 @@ describe('two instances on one database', () => {
     expect([await status(app), await status(otherApp)]).toEqual([429, 429]);
   });
 
-  it('share the sandbox channels: the SMS outbox, the WeChat sheet’s codes, the gateway’s refunds', async () => {
-    const { app, otherApp, config } = await sharedFolder({ sandbox: true });
+  it('share the sandbox SMS outbox', async () => {
+    const { app, otherApp } = await sharedFolder({ sandbox: true });
     expect(await envelope(app, 'PersonalInfo/sms', [['phone', '13800000001']])).toMatchObject({ Rt_Code: 1 });
     expect((await outbox(otherApp, '13800000001')).map((message) => message.code)).toEqual([
       expect.stringMatching(/^\d{6}$/),
     ]);
+  });
 
+  it('share the sandbox WeChat sheet’s codes', async () => {
+    const { app, otherApp } = await sharedFolder({ sandbox: true });
     const sheet = await app.inject({
       method: 'POST',
       url: '/sandbox/wechat/authorize',
@@ -38,7 +41,10 @@ describe('two instances on one database', () => {
       Rt_Code: 1,
       Rt_Msg: { nick_name: '球场小王' },
     });
+  });
 
+  it('share the sandbox gateway’s refunds', async () => {
+    const { app, otherApp, config } = await sharedFolder({ sandbox: true });
     const keys = await sandboxKeys(config.dataDir);
     const merchantOn = async (target: FastifyInstance) =>
       sandboxMerchant(

@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely';
 import { CHANGE_CHANNEL, UNHEARD } from './changeSignal';
-import type { Database } from './database';
 import { engineOf } from './engine';
 
 // The triggers that raise the change signal (see changeSignal.ts), the one place that knows each
@@ -11,8 +10,7 @@ import { engineOf } from './engine';
  * by the migrations, and again after them for tables that later ones add.
  */
 export async function installChangeTriggers<T>(db: Kysely<T>): Promise<void> {
-  // Migrations see the database untyped.
-  if (engineOf(db as unknown as Database) === 'sqlite') return installSqliteCounts(db);
+  if (engineOf(db) === 'sqlite') return installSqliteCounts(db);
   if (!db.isTransaction) return db.transaction().execute((trx) => installChangeTriggers(trx));
   // Instances that start together would otherwise race to create the same trigger.
   await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(db);
