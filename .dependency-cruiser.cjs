@@ -88,7 +88,8 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^service/src/',
-        pathNot: '^service/src/(app\\.ts|operatorCommands\\.ts|sandbox/|demo/)',
+        // The schema names every table, the sandbox's too.
+        pathNot: '^service/src/(app\\.ts|operatorCommands\\.ts|sandbox/|demo/|db/schema\\.ts)',
       },
       to: { path: '^service/src/sandbox/' },
     },

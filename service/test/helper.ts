@@ -12,6 +12,7 @@ import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';
 import {
   openDatabase,
+  changeSignalHeard,
   openPostgres,
   withPlugin,
   type Database,
@@ -95,6 +96,8 @@ export async function build(
   onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
   const db = await freshDatabase();
   await prepareDatabase(db, config);
+  // Until then nothing is kept, and the tests of kept replies would see every reply made afresh.
+  await changeSignalHeard(db);
   const app = buildApp({ db: wrap(db), config, log: false });
   onTestFinished(() => app.close());
   return { app, db, dataDir };
@@ -103,7 +106,7 @@ export async function build(
 let sandboxKey: string | undefined;
 
 /** One sandbox cashier key for every app of a test file: making a fresh RSA key per app is slow. */
-function placeSandboxKey(dataDir: string): void {
+export function placeSandboxKey(dataDir: string): void {
   sandboxKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 })
     .privateKey.export({ type: 'pkcs8', format: 'pem' })
     .toString();

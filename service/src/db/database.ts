@@ -13,6 +13,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
+import { listenForChanges, watchOtherConnections, type ChangeListener } from './changeSignal';
 import { ChangeTracker } from './changes';
 import type { DB } from './schema';
 import { withStatementCache } from './statements';
@@ -58,7 +59,9 @@ export function openDatabase(file: string, options: DatabaseOptions = {}): Datab
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  return kyselyOn(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), options);
+  const db = kyselyOn(new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }), options);
+  watchOtherConnections(sqlite, changesOf(db));
+  return db;
 }
 
 const INT8_OID = 20;
@@ -82,7 +85,27 @@ export function openPostgres(url: string, { poolSize = 10, ...options }: Postgre
     max: poolSize,
     types: { getTypeParser: parserOf as typeof pg.types.getTypeParser },
   });
-  return kyselyOn(new PostgresDialect({ pool }), options);
+  // An idle connection that the server ends is replaced at the next use, not a crash of the process.
+  pool.on('error', (error) => process.emitWarning(`database connection lost: ${error.message}`));
+  const db = kyselyOn(new PostgresDialect({ pool }), options);
+  const signal = listenForChanges({ connectionString: url }, changesOf(db), (error) =>
+    process.emitWarning(`change signal: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  // The change signal's client closes with the database, even one that never ran a query.
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await signal.close();
+    await destroy();
+  };
+  signals.set(db, signal);
+  return db;
+}
+
+const signals = new WeakMap<Database, ChangeListener>();
+
+/** Settles once other processes' writes are heard (at once on SQLite, whose watch needs no connection). */
+export async function changeSignalHeard(db: Database): Promise<void> {
+  await signals.get(db)?.listening;
 }
 
 function kyselyOn(dialect: Dialect, { onQuery }: DatabaseOptions): Database {

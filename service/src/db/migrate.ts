@@ -1,4 +1,5 @@
 import { Migrator, sql } from 'kysely';
+import { installChangeTriggers } from './changeTriggers';
 import type { Database } from './database';
 import { engineOf } from './engine';
 import { migrations } from './migrations';
@@ -31,6 +32,8 @@ export async function migrateToLatest(db: Database): Promise<string[]> {
 async function migrateOn(db: Database): Promise<string[]> {
   const { error, results = [] } = await migratorOf(db).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error('migration failed', { cause: error });
+  // Tables that migrations after the change signal's added get its triggers too.
+  await installChangeTriggers(db);
   return results.filter((result) => result.status === 'Success').map((result) => result.migrationName);
 }
 

@@ -20,10 +20,12 @@ import type {
   PostMarksTable,
 } from '../circle/circle.table';
 import type { OperatorsTable } from '../console/operator.table';
+import type { RateLimitHitsTable } from '../http/rateLimit.table';
 import type { SessionsTable } from '../http/session.table';
 import type { CouponsTable, UserCouponsTable } from '../payments/coupon.table';
 import type { RefundsTable } from '../payments/refund.table';
 import type { PushDevicesTable } from '../push/device.table';
+import type { SandboxRefundsTable, SandboxSmsTable, SandboxWechatCodesTable } from '../sandbox/sandbox.table';
 import type { ReminderJobsTable } from '../reminders/reminder.table';
 import type { ApplicationPicturesTable, CoachApplicationsTable } from '../training/application.table';
 import type {
@@ -91,4 +93,8 @@ export interface DB {
   wallet_entries: WalletEntriesTable;
   coach_applications: CoachApplicationsTable;
   application_pictures: ApplicationPicturesTable;
+  rate_limit_hits: RateLimitHitsTable;
+  sandbox_sms: SandboxSmsTable;
+  sandbox_wechat_codes: SandboxWechatCodesTable;
+  sandbox_refunds: SandboxRefundsTable;
 }

@@ -31,19 +31,33 @@ const NO_METHOD: Answer = {
  * The sandbox's stand-in for Alipay's gateway, `POST /sandbox/alipay/gateway.do`: it checks the
  * request's signature with the sandbox app's key, refunds the sandbox cashier's trades (`SB…`)
  * once per request number, answers refund queries, and signs its answers as Alipay does (the
- * JSON text of the `…_response` member). What it refunded lives as long as the process.
+ * JSON text of the `…_response` member). What it refunded is kept in the database, so that every
+ * instance answers for the refunds of the others.
  */
 export function registerSandboxGateway(app: FastifyInstance, keys: SandboxKeys): void {
   const checks = noticeChecker(SANDBOX_APP_ID, keys.publicKey);
-  /** Refunded amounts by trade and request number. */
-  const refunded = new Map<string, string>();
+  /** The amount refunded for a trade and request number, if it was. */
+  const refunded = async (tradeNo: string, requestNo: string) =>
+    (
+      await app.db
+        .selectFrom('sandbox_refunds')
+        .select('amount')
+        .where('trade_no', '=', tradeNo)
+        .where('request_no', '=', requestNo)
+        .executeTakeFirst()
+    )?.amount;
 
-  const methods: Partial<Record<string, (biz: Answer) => Answer>> = {
-    'alipay.trade.refund': (biz) => {
+  const methods: Partial<Record<string, (biz: Answer) => Promise<Answer>>> = {
+    'alipay.trade.refund': async (biz) => {
       if (!biz.trade_no?.startsWith('SB')) return NO_TRADE;
-      const key = `${biz.trade_no} ${biz.out_request_no ?? ''}`;
-      const first = !refunded.has(key);
-      if (first) refunded.set(key, biz.refund_amount ?? '0.00');
+      const requestNo = biz.out_request_no ?? '';
+      const made = await app.db
+        .insertInto('sandbox_refunds')
+        .values({ trade_no: biz.trade_no, request_no: requestNo, amount: biz.refund_amount ?? '0.00' })
+        .onConflict((conflict) => conflict.doNothing())
+        .returning('amount')
+        .executeTakeFirst();
+      const first = made !== undefined;
       return {
         code: '10000',
         msg: 'Success',
@@ -52,12 +66,12 @@ export function registerSandboxGateway(app: FastifyInstance, keys: SandboxKeys):
         buyer_logon_id: 'san***@sandbox',
         // A repeated request number moves no money again.
         fund_change: first ? 'Y' : 'N',
-        refund_fee: refunded.get(key) ?? '0.00',
+        refund_fee: made?.amount ?? (await refunded(biz.trade_no, requestNo)) ?? '0.00',
       };
     },
-    'alipay.trade.fastpay.refund.query': (biz) => {
+    'alipay.trade.fastpay.refund.query': async (biz) => {
       if (!biz.trade_no?.startsWith('SB')) return NO_TRADE;
-      const amount = refunded.get(`${biz.trade_no} ${biz.out_request_no ?? ''}`);
+      const amount = await refunded(biz.trade_no, biz.out_request_no ?? '');
       const found = {
         trade_no: biz.trade_no,
         out_trade_no: biz.trade_no.slice(2),
@@ -75,7 +89,11 @@ export function registerSandboxGateway(app: FastifyInstance, keys: SandboxKeys):
     const method = fields.method ?? '';
     const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
     const signed = fields.app_id === SANDBOX_APP_ID && checks(fields);
-    const answer = !signed ? BAD_SIGNATURE : handler ? handler(bizContent(fields.biz_content)) : NO_METHOD;
+    const answer = !signed
+      ? BAD_SIGNATURE
+      : handler
+        ? await handler(bizContent(fields.biz_content))
+        : NO_METHOD;
     const inner = JSON.stringify(answer);
     const sign = createSign('RSA-SHA256').update(inner, 'utf8').sign(keys.privateKey, 'base64');
     const name = `${method.replaceAll('.', '_') || 'error'}_response`;

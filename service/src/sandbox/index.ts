@@ -39,7 +39,7 @@ export async function registerSandbox(app: FastifyInstance): Promise<DemoChannel
 }
 
 async function fakeWechat(app: FastifyInstance): Promise<WechatSettings> {
-  const fake = await startSandboxWechat();
+  const fake = await startSandboxWechat(app.db);
   app.addHook('onClose', () => fake.close());
   // The web client's authorisation sheet asks this fake for its one-time codes.
   registerSandboxWechat(app, fake);
