@@ -22,6 +22,12 @@ const THROUGHPUT_GAP =
   'Answering kept replies before the hook chain (with the same headers written once) would narrow it; several ' +
   'processes per machine (the scale-out work) multiply it.';
 
+const SCROLL_GAP =
+  'a frame in which a row enters the drawn range does the most: the patch of that one row, its style and ' +
+  'layout and the paint of its layer (the profile of the slow frames is printed with the list); at 4× CPU ' +
+  'that frame is near the whole budget, so a busy machine tips it over. A row cheaper to lay out (fewer ' +
+  'nested boxes in the card) would widen the margin.';
+
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
   return {
@@ -80,7 +86,14 @@ const GOALS = {
     goal: '≤ 16.7 ms (60 fps)',
     met: (ms) => ms <= 16.7,
     shown: (ms) => `${ms.toFixed(1)} ms`,
-    gap: 'rows now come from a pool of elements, and nearly every frame is within one (p95 16.8 ms); one to three of the 120 frames take two, which lifts the mean to 16.7–17.1 ms between runs. A profile of those frames (garbage collection, or the first frame under the new throttle) would tell what closes the rest.',
+    gap: SCROLL_GAP,
+  },
+  scrollLongest: {
+    what: 'venue list after 2,000 rows, longest frame while scrolling at 4× CPU',
+    goal: '≤ 33 ms',
+    met: (ms) => ms <= 33,
+    shown: (ms) => `${ms.toFixed(1)} ms`,
+    gap: SCROLL_GAP,
   },
 } satisfies Record<string, Goal>;
 
