@@ -23,10 +23,11 @@ const THROUGHPUT_GAP =
   'processes per machine (the scale-out work) multiply it.';
 
 const SCROLL_GAP =
-  'a frame in which a row enters the drawn range does the most: the patch of that one row, its style and ' +
-  'layout and the paint of its layer (the profile of the slow frames is printed with the list); at 4× CPU ' +
-  'that frame is near the whole budget, so a busy machine tips it over. A row cheaper to lay out (fewer ' +
-  'nested boxes in the card) would widen the margin.';
+  'the slow frames are those in which a row enters the drawn range: the patch of that row (script), the ' +
+  'style and layout of its element, moved to its place in reading order, and the paint of the list layer ' +
+  '(the profile of the slow frames is printed with the list). At 4× CPU such a frame takes about the whole ' +
+  '16.7 ms, so other load on the machine pushes it to two frames; a card with fewer nested boxes would ' +
+  'widen the margin.';
 
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
