@@ -1,5 +1,7 @@
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
+import { blame, startTrace, type Gap, type SlowFrames } from './frameProfile';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 /** Near the demo city's centre. */
@@ -114,11 +116,21 @@ function recordTransfers(cdp: CDPSession): Transfer[] {
   return transfers;
 }
 
+export interface Frames {
+  mean: number;
+  p95: number;
+  max: number;
+  /** Frames that took more than two frame times (33 ms). */
+  over33: number;
+}
+
 export interface LongList {
   rows: number;
   elements: number;
   heapMiB: number;
-  frameMs: { mean: number; p95: number };
+  frameMs: Frames;
+  /** What the main thread did in the slow frames of a traced scroll after the measured one. */
+  slow: SlowFrames;
 }
 
 const TOP = 'section.page.is-top[data-page="dingchang/dingchangList"]';
@@ -140,8 +152,21 @@ export async function longList(browser: Browser, origin: string, target: number)
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frameMs = await scrollFrames(page);
-    return { rows, elements, heapMiB: heap / 2 ** 20, frameMs };
+    const { frames } = await scrollFrames(page);
+    // The trace costs time of its own, so it is taken over a second scroll rather than the measured one.
+    const stop = await startTrace(cdp);
+    const traced = await scrollFrames(page);
+    const events = await stop();
+    const slow = blame(
+      events,
+      MARK,
+      traced.markAt,
+      traced.gaps.filter((g) => g.to - g.from > SLOW_MS),
+    );
+    // BENCH_TRACE=file.json keeps the trace, for the browser's performance panel.
+    if (process.env.BENCH_TRACE)
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+    return { rows, elements, heapMiB: heap / 2 ** 20, frameMs: frames, slow };
   } finally {
     await context.close();
   }
@@ -180,22 +205,47 @@ async function pullUntil(page: Page, target: number): Promise<number> {
   return rows;
 }
 
-/** Scrolls up by 60 px a frame for 120 frames; the time between frames. A string, so that the bundler adds no helpers to it. */
+const MARK = 'velbrin-scroll';
+/** A frame longer than one frame time and a half is one that missed its turn. */
+const SLOW_MS = 25;
+
+interface Scrolled {
+  frames: Frames;
+  gaps: Gap[];
+  /** When the user-timing mark was set, page ms. */
+  markAt: number;
+}
+
+/**
+ * Scrolls up by 60 px a frame for 120 frames; the time between frames. A string, so that the
+ * bundler adds no helpers to it.
+ */
 const SCROLL_FRAMES = `new Promise((resolve) => {
   const area = document.querySelector('${TOP} .scroll-area');
   const gaps = [];
+  const markAt = performance.mark('${MARK}').startTime;
   let last = performance.now();
   const step = (now) => {
-    gaps.push(now - last);
+    gaps.push({ from: last, to: now });
     last = now;
     if (area) area.scrollTop -= 60;
     if (gaps.length < 121) return requestAnimationFrame(step);
-    const sorted = gaps.slice(1).sort((a, b) => a - b);
-    resolve({ mean: sorted.reduce((a, b) => a + b, 0) / sorted.length, p95: sorted[Math.floor(sorted.length * 0.95)] });
+    const kept = gaps.slice(1);
+    const sorted = kept.map((g) => g.to - g.from).sort((a, b) => a - b);
+    resolve({
+      frames: {
+        mean: sorted.reduce((a, b) => a + b, 0) / sorted.length,
+        p95: sorted[Math.floor(sorted.length * 0.95)],
+        max: sorted[sorted.length - 1],
+        over33: sorted.filter((ms) => ms > 33).length,
+      },
+      gaps: kept,
+      markAt,
+    });
   };
   requestAnimationFrame(step);
 })`;
 
-function scrollFrames(page: Page): Promise<{ mean: number; p95: number }> {
-  return page.evaluate<{ mean: number; p95: number }>(SCROLL_FRAMES);
+function scrollFrames(page: Page): Promise<Scrolled> {
+  return page.evaluate<Scrolled>(SCROLL_FRAMES);
 }

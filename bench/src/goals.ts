@@ -27,6 +27,13 @@ const THROUGHPUT_GAP =
   'the cache look-up (for circle pages also the signed-in check); several processes per machine (the ' +
   'scale-out work) multiply it.';
 
+const SCROLL_GAP =
+  'the slow frames are those in which a row enters the drawn range: the patch of that row (script), the ' +
+  'style and layout of its element, moved to its place in reading order, and the paint of the list layer ' +
+  '(the profile of the slow frames is printed with the list). At 4× CPU such a frame takes about the whole ' +
+  '16.7 ms, so other load on the machine pushes it to two frames; a card with fewer nested boxes would ' +
+  'widen the margin.';
+
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
   return {
@@ -86,7 +93,14 @@ const GOALS = {
     goal: '≤ 16.7 ms (60 fps)',
     met: (ms) => ms <= 16.7,
     shown: (ms) => `${ms.toFixed(1)} ms`,
-    gap: 'rows now come from a pool of elements, and nearly every frame is within one (p95 16.8 ms); one to three of the 120 frames take two, which lifts the mean to 16.7–17.1 ms between runs. A profile of those frames (garbage collection, or the first frame under the new throttle) would tell what closes the rest.',
+    gap: SCROLL_GAP,
+  },
+  scrollLongest: {
+    what: 'venue list after 2,000 rows, longest frame while scrolling at 4× CPU',
+    goal: '≤ 33 ms',
+    met: (ms) => ms <= 33,
+    shown: (ms) => `${ms.toFixed(1)} ms`,
+    gap: SCROLL_GAP,
   },
   uploadSignIn: {
     what: 'sign-in p99 while 16 worst-case uploads run, against idle',

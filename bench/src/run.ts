@@ -3,6 +3,7 @@ import { cpus } from 'node:os';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { homeLoad, launch, longList, type HomeLoad } from './browser';
+import type { SlowFrames } from './frameProfile';
 import { goalLines, record } from './goals';
 import { generateCity, IN_DEMO_CITY, VENUES } from './generatedCity';
 import { lighthouseRuns } from './lighthouse';
@@ -129,19 +130,32 @@ async function generated(): Promise<void> {
   const browser = await launch();
   try {
     const list = await longList(browser, velbrin.origin, LIST_ROWS);
-    record('scrollFrame', list.frameMs.mean);
+    const frames = list.frameMs;
+    record('scrollFrame', frames.mean);
+    record('scrollLongest', frames.max);
     say(`## Venue list after ${list.rows} rows (generated city)`);
     say();
     say(`- ${list.elements} elements, ${list.heapMiB.toFixed(1)} MiB JS heap`);
     say(
-      `- scrolling at 4× CPU: ${list.frameMs.mean.toFixed(1)} ms per frame on average, p95 ${list.frameMs.p95.toFixed(1)} ms`,
+      `- scrolling at 4× CPU: ${frames.mean.toFixed(1)} ms per frame on average, p95 ${frames.p95.toFixed(1)} ms, longest ${frames.max.toFixed(1)} ms, ${frames.over33} of 120 over 33 ms`,
     );
+    say(`- ${slowFramesLine(list.slow)}`);
     say();
   } finally {
     await browser.close();
     await velbrin.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The traced scroll's slow frames and what the main thread spent them on. */
+function slowFramesLine(slow: SlowFrames): string {
+  if (slow.count === 0) return 'a traced scroll had no frame over 25 ms';
+  const top = slow.blamed
+    .slice(0, 5)
+    .map((b) => `${b.what} ${b.ms.toFixed(0)} ms`)
+    .join(', ');
+  return `a traced scroll had ${slow.count} frames over 25 ms; in them the main thread ran ${top} (idle ${(slow.idleShare * 100).toFixed(0)}%)`;
 }
 
 const started = new Date();
