@@ -25,7 +25,7 @@ export async function joinedActivities(db: Database, userId: number) {
     .select(COLUMNS)
     .where('s.user_id', '=', userId)
     .orderBy('s.created_at', 'desc')
-    .orderBy('n.id', 'desc')
+    .orderBy('s.news_id', 'desc')
     .execute();
   return withPeople(db, rows);
 }

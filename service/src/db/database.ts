@@ -9,8 +9,8 @@ export type Database = Kysely<DB>;
 const trackers = new WeakMap<object, ChangeTracker>();
 
 export interface DatabaseOptions {
-  /** Sees every statement run, e.g. to count them. */
-  onQuery?: (sql: string) => void;
+  /** Sees every statement run with its parameters, e.g. to count them or to read their plans. */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 /** Opens (or creates) a SQLite database file, or a private in-memory one for ':memory:'. */
@@ -24,7 +24,7 @@ export function openDatabase(file: string, { onQuery }: DatabaseOptions = {}): D
   const db = new Kysely<DB>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [tracker],
-    log: onQuery ? (event: LogEvent) => onQuery(event.query.sql) : undefined,
+    log: onQuery ? (event: LogEvent) => onQuery(event.query.sql, event.query.parameters) : undefined,
   });
   trackers.set(db, tracker);
   return db;
