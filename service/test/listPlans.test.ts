@@ -38,6 +38,17 @@ describe('the hot lists read by index', () => {
       'circle_posts_listed',
     ],
     [
+      'circle list after a post',
+      'Circle/circleList',
+      [
+        ['type', '1'],
+        ['num', '1'],
+        ['after_id', '20'],
+      ],
+      'circle_posts',
+      'circle_posts_listed',
+    ],
+    [
       'circle list, signed in',
       'Circle/circleList',
       [
@@ -99,6 +110,19 @@ describe('the hot lists read by index', () => {
       ],
       'venues',
       'venues_lat_lng',
+    ],
+    [
+      'my venue orders after one',
+      'Order/OrderList',
+      signedIn([
+        ['role_type', '1'],
+        ['pay_type', '5'],
+        ['num', '1'],
+        ['after_id', '3'],
+      ]),
+      'venue_orders',
+      'venue_orders_user_state',
+      true,
     ],
     [
       'my venue orders',

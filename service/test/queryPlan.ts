@@ -47,7 +47,7 @@ export async function planOf(db: Database, statement: Statement): Promise<string
 }
 
 /**
- * The plan of the (first) select reading `table` uses `index`, reads no table whole and sorts
+ * The plan of the last select reading `table` (the last ordered one when there is one: a list's own) uses `index`, reads no table whole and sorts
  * nothing after reading: its cost stays the same however many rows the tables hold.
  */
 export async function expectIndexed(
@@ -58,10 +58,11 @@ export async function expectIndexed(
   /** Steps over rows of one user only (a subquery's own rows, their sort), whose count is theirs, not the city's. */
   allowed: readonly string[] = [],
 ): Promise<void> {
-  const reading = statements.find((s) => /^\s*select/i.test(s.sql) && s.sql.includes(`"${table}"`));
-  expect(reading, `no statement reads ${table}`).toBeDefined();
-  const plan = await planOf(db, reading!);
-  const shown = `${reading!.sql}\n  ${plan.join('\n  ')}`;
+  const readers = statements.filter((s) => /^\s*select/i.test(s.sql) && s.sql.includes(`"${table}"`));
+  const reading = readers.filter((s) => s.sql.includes(' order by ')).at(-1) ?? readers.at(-1);
+  if (!reading) throw new Error(`no statement reads ${table}`);
+  const plan = await planOf(db, reading);
+  const shown = `${reading.sql}\n  ${plan.join('\n  ')}`;
   expect(
     plan.some((step) => step.includes(`INDEX ${index}`)),
     shown,
