@@ -82,6 +82,20 @@ const GOALS = {
     shown: (ms) => `${ms.toFixed(1)} ms`,
     gap: 'rows now come from a pool of elements, and nearly every frame is within one (p95 16.8 ms); one to three of the 120 frames take two, which lifts the mean to 16.7–17.1 ms between runs. A profile of those frames (garbage collection, or the first frame under the new throttle) would tell what closes the rest.',
   },
+  flatReads: {
+    what: 'slowest hot read at the large city against the demo city, p99 (floor 1 ms)',
+    goal: '≤ 2×',
+    met: (r) => r <= 2,
+    shown: ratio,
+    gap: 'the read named in the large-city table grows with the data: its query plan reads or sorts more than its page.',
+  },
+  probeWait: {
+    what: 'longest a request waited behind another request at the large city',
+    goal: '≤ 50 ms',
+    met: (ms) => ms <= 50,
+    shown: millis,
+    gap: 'a read of the large-city table holds the thread for that long (database calls are synchronous).',
+  },
 } satisfies Record<string, Goal>;
 
 export type GoalName = keyof typeof GOALS;
