@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, signIn } from './helper';
-import { expectIndexed, recordingApp } from './queryPlan';
+import { postForm, signIn, TEST_ENGINE } from './helper';
+import { expectIndexed, planOf, recordingApp } from './queryPlan';
 
 // Each hot list read through the index that matches its filter and order, so that its cost does
-// not grow with the tables: the plans are those SQLite makes for any size without statistics.
-describe('the hot lists read by index', () => {
+// not grow with the tables: the plans are those SQLite makes for any size without statistics
+// (PostgreSQL's depend on its statistics, so they are read in the benchmark's large city instead).
+describe.skipIf(TEST_ENGINE === 'postgres')('the hot lists read by index', () => {
   let subject: Awaited<ReturnType<typeof recordingApp>>;
   let credential: string;
   const member = 1;
@@ -154,5 +155,36 @@ describe('the hot lists read by index', () => {
       'SCAN mine',
       'USE TEMP B-TREE FOR ORDER BY',
     ]);
+  });
+
+  it.each([
+    [
+      'venue names',
+      [
+        ['type', '1'],
+        ['content', '体育'],
+      ],
+      'venues_text',
+    ],
+    [
+      'trainer nicknames',
+      [
+        ['type', '2'],
+        ['identity', '1'],
+        ['content', '教练'],
+      ],
+      'users_text',
+    ],
+  ] as const)('searches %s through their trigram index', async (_name, fields, index) => {
+    const statements = await subject.during(() =>
+      postForm(subject.app, 'Search/fuzzy', fields),
+    );
+    const searching = statements.find((s) => s.sql.includes(`"${index}"`));
+    if (!searching) throw new Error(`no statement searches ${index}`);
+    const plan = await planOf(subject.db, searching);
+    expect(
+      plan.some((step) => step.startsWith(`SCAN ${index} VIRTUAL TABLE INDEX`)),
+      plan.join('\n'),
+    ).toBe(true);
   });
 });

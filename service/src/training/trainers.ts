@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { contains } from '../db/contains';
+import { contains } from '../db/text';
 import type { Database } from '../db/database';
 import type { TrainersTable } from './training.table';
 
@@ -124,7 +124,7 @@ export function trainerPage(
 /** Trainers of the filter whose nickname contains the text, best rated first. */
 export function trainersNamed(db: Database, filter: TrainerFilter, text: string, limit: number) {
   return withCards(trainerItems(db, filter))
-    .where(contains('u.nick_name', text))
+    .where(contains(db, { table: 'users', column: 'nick_name', key: 'u.id', ref: 'u.nick_name' }, text))
     .orderBy('t.avg_num', 'desc')
     .orderBy('t.user_id')
     .limit(limit)

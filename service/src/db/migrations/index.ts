@@ -21,6 +21,7 @@ import * as activityCancel from './2027-01-03-activity-cancel';
 import * as pushDevices from './2027-01-03-push-devices';
 import * as operatorsAudit from './2027-01-04-operators-audit';
 import * as listIndexes from './2027-01-05-list-indexes';
+import * as textSearch from './2027-01-05-text-search';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-03-push-devices': pushDevices,
   '2027-01-04-operators-audit': operatorsAudit,
   '2027-01-05-list-indexes': listIndexes,
+  '2027-01-05-text-search': textSearch,
 };
