@@ -87,7 +87,7 @@ const GOALS = {
     goal: '≤ 2×',
     met: (r) => r <= 2,
     shown: ratio,
-    gap: 'the read named in the large-city table grows with the data: its query plan reads or sorts more than its page.',
+    gap: "see the large-city table: where the p50s stay level, the p99 of a few hundred requests is set by pauses of a busy machine, not by the data (run it on a quiet one); where a p50 grows too, that read's query plan reads or sorts more than its page.",
   },
   probeWait: {
     what: 'longest a request waited behind another request at the large city',
