@@ -176,9 +176,7 @@ describe.skipIf(TEST_ENGINE === 'postgres')('the hot lists read by index', () =>
       'users_text',
     ],
   ] as const)('searches %s through their trigram index', async (_name, fields, index) => {
-    const statements = await subject.during(() =>
-      postForm(subject.app, 'Search/fuzzy', fields),
-    );
+    const statements = await subject.during(() => postForm(subject.app, 'Search/fuzzy', fields));
     const searching = statements.find((s) => s.sql.includes(`"${index}"`));
     if (!searching) throw new Error(`no statement searches ${index}`);
     const plan = await planOf(subject.db, searching);
