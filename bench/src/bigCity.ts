@@ -146,6 +146,8 @@ export interface HotRead {
   name: string;
   endpoint: string;
   signedIn?: boolean;
+  /** Sent untimed right before each timed request, e.g. a write that the read must then see. */
+  before?: HotRead;
   body: () => string;
 }
 
@@ -163,6 +165,18 @@ export function hotReads(member: number): HotRead[] {
       endpoint: 'Circle/circleList',
       signedIn: true,
       body: () => form({ type: 1, num: 0 }),
+    },
+    {
+      name: 'circle list, signed in, right after a like',
+      endpoint: 'Circle/circleList',
+      signedIn: true,
+      body: () => form({ type: 1, num: 0 }),
+      before: {
+        name: 'a like',
+        endpoint: 'Circle/updateLikes',
+        signedIn: true,
+        body: () => form({ user_id: member, circle_id: 1 }),
+      },
     },
     {
       name: 'circle list, page 5',
@@ -303,7 +317,9 @@ export async function compareCities(
         for (let i = 0; i < WARM_UP; i += 1) await Promise.all([demo.ask(demoRead), large.ask(largeRead)]);
         const times = { demo: [] as number[], large: [] as number[] };
         for (let i = 0; i < SAMPLES; i += 1) {
+          if (demoRead.before) await demo.ask(demoRead.before);
           times.demo.push(await demo.ask(demoRead));
+          if (largeRead.before) await large.ask(largeRead.before);
           times.large.push(await large.ask(largeRead));
         }
         for (const side of ['demo', 'large'] as const) {
@@ -321,6 +337,7 @@ export async function compareCities(
       ] as const) {
         for (const read of reads) {
           for (let i = 0; i < 10; i += 1) {
+            if (read.before) await city.ask(read.before);
             const slow = city.ask(read);
             await new Promise((resolve) => setTimeout(resolve, 1));
             result.probeWaitMs[side] = Math.max(result.probeWaitMs[side], await city.ask(reads[0]!));
