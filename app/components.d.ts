@@ -22,6 +22,7 @@ declare module 'vue' {
     VanImagePreview: typeof import('vant/es/image-preview')['ImagePreview']
     VanIndexAnchor: typeof import('vant/es/index-anchor')['IndexAnchor']
     VanIndexBar: typeof import('vant/es/index-bar')['IndexBar']
+    VanList: typeof import('vant/es/list')['List']
     VanPickerGroup: typeof import('vant/es/picker-group')['PickerGroup']
     VanPopover: typeof import('vant/es/popover')['Popover']
     VanPopup: typeof import('vant/es/popup')['Popup']

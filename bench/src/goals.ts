@@ -116,6 +116,20 @@ const GOALS = {
     shown: ratio,
     gap: 'file reads wait behind picture work in the thread pool; see the sign-in goal.',
   },
+  flatReads: {
+    what: 'slowest hot read at the large city against the demo city, p99 (floor 1 ms)',
+    goal: '≤ 2×',
+    met: (r) => r <= 2,
+    shown: ratio,
+    gap: "see the large-city table: where the p50s stay level, the p99 of a few hundred requests is set by pauses of a busy machine, not by the data (run it on a quiet one); where a p50 grows too, that read's query plan reads or sorts more than its page.",
+  },
+  probeWait: {
+    what: 'longest a request waited behind another request at the large city',
+    goal: '≤ 50 ms',
+    met: (ms) => ms <= 50,
+    shown: millis,
+    gap: 'a read of the large-city table holds the thread for that long (database calls are synchronous).',
+  },
 } satisfies Record<string, Goal>;
 
 export type GoalName = keyof typeof GOALS;

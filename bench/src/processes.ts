@@ -8,7 +8,13 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Ports of the benchmark's own servers, on loopback only; BENCH_PORT_BASE moves them all. */
 const base = Number(process.env.BENCH_PORT_BASE ?? 18460);
-export const PORTS = { velbrin: base, bare: base + 2, generated: base + 3, lighthouse: base + 4 } as const;
+export const PORTS = {
+  velbrin: base,
+  bare: base + 2,
+  generated: base + 3,
+  lighthouse: base + 4,
+  big: base + 5,
+} as const;
 
 export interface Server {
   origin: string;

@@ -6,6 +6,7 @@ import { homeLoad, launch, longList, type HomeLoad } from './browser';
 import type { SlowFrames } from './frameProfile';
 import { goalLines, record } from './goals';
 import { generateCity, IN_DEMO_CITY, VENUES } from './generatedCity';
+import { bigCitySection } from './bigCity';
 import { lighthouseRuns } from './lighthouse';
 import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
@@ -165,8 +166,8 @@ say(
   `Last run ${started.toISOString()} on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`,
 );
 say();
-// BENCH_PARTS=service, home or city runs a part while working on it; only whole runs write RESULTS.md.
-const ALL_PARTS = 'service,home,uploads,city';
+// BENCH_PARTS=service, home, uploads, city or big runs a part while working on it; only whole runs write RESULTS.md.
+const ALL_PARTS = 'service,home,uploads,city,big';
 const parts = process.env.BENCH_PARTS ?? ALL_PARTS;
 const demoData = freshDataDir('demo');
 if (parts.includes('service')) await throughput(demoData);
@@ -179,6 +180,7 @@ if (parts.includes('uploads')) {
 }
 rmSync(demoData, { recursive: true, force: true });
 if (parts.includes('city')) await generated();
+if (parts.includes('big')) for (const line of await bigCitySection([PORTS.generated, PORTS.big])) say(line);
 for (const line of goalLines()) say(line);
 say(`(whole run ${((Date.now() - started.getTime()) / 1000).toFixed(0)} s)`);
 if (parts === ALL_PARTS) writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);

@@ -75,6 +75,21 @@ describe('sessions', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  it.each([
+    ['30 seconds ago is left as it is', 30_000, false],
+    ['two minutes ago moves to now', 120_000, true],
+  ] as const)('a session last seen %s', async (_case, agoMs, moves) => {
+    const { app, db } = await buildWithPersonalEndpoint();
+    const userId = await addUser(db);
+    const credential = await signIn(db, userId);
+    const seen = new Date(Date.now() - agoMs).toISOString();
+    await db.updateTable('sessions').set({ last_seen_at: seen }).execute();
+    const response = await postForm(app, 'Test/mine', [['user_id', String(userId)]], credential);
+    expect(response.statusCode).toBe(200);
+    const row = await db.selectFrom('sessions').select('last_seen_at').executeTakeFirstOrThrow();
+    expect(row.last_seen_at !== seen).toBe(moves);
+  });
+
   it('ends the oldest session when an account signs in beyond the cap, and only that account', async () => {
     const { app, db } = await buildWithPersonalEndpoint();
     const [userId, otherId] = [await addUser(db), await addUser(db)];

@@ -25,7 +25,11 @@ function tables(file: string): Map<string, unknown[]> {
       .pluck()
       .all() as string[];
     return new Map(
-      names.map((name) => [name, sqlite.prepare(`select * from "${name}" order by 1, 2`).all()]),
+      names.map((name) => {
+        // A text search's tables have one column or more; their rows follow the tables they index.
+        const columns = sqlite.prepare(`select * from "${name}"`).columns().length;
+        return [name, sqlite.prepare(`select * from "${name}" order by 1${columns > 1 ? ', 2' : ''}`).all()];
+      }),
     );
   } finally {
     sqlite.close();

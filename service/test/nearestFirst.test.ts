@@ -7,6 +7,7 @@ import { loadConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import { prepareDatabase } from '../src/prepare';
 import { distanceKm, kmText } from '../src/catalogue/geo';
+import { REBUILD } from '../src/venue/nearest';
 import { build, postForm, TEST_PASSWORD_COST } from './helper';
 import { CENTRE, CITY } from './venueFixture';
 
@@ -191,6 +192,26 @@ describe('nearest first through the spatial index', () => {
     expect((await page(app, CENTRE, 0))[0]).toEqual({ user_id: first!.user_id, distance: '0.00km' });
     await db.deleteFrom('venues').where('seller_id', '=', first!.user_id).execute();
     expect(await page(app, CENTRE, 0)).toEqual((await everyVenueByDistance(db, CENTRE)).slice(0, 10));
+  });
+
+  it('rebuilds a large tree in the background after a venue write, the old tree answering meanwhile', async () => {
+    const { app, db, statements } = await countingApp();
+    await generateCity(db, 120);
+    Object.assign(REBUILD, { inlineMax: 50, chunk: 40 });
+    onTestFinished(() => void Object.assign(REBUILD, { inlineMax: 5_000, chunk: 2_000 }));
+    const before = await page(app, CENTRE, 0);
+    await db
+      .updateTable('venues')
+      .set({ min_price_fen: 900, lng: CENTRE.lng, lat: CENTRE.lat })
+      .where('seller_id', '=', before.at(-1)!.user_id)
+      .execute();
+    statements.length = 0;
+    // The request answers from the old tree; the new one is read in chunks after it.
+    const ids = (rows: Array<{ user_id: number }>) => rows.map((row) => row.user_id);
+    expect(ids(await page(app, CENTRE, 0))).toEqual(ids(before));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(statements.filter((sql) => sql.includes('"v"."seller_id" >')).length).toBeGreaterThanOrEqual(3);
+    expect((await page(app, CENTRE, 0))[0]).toEqual({ user_id: before.at(-1)!.user_id, distance: '0.00km' });
   });
 
   it('answers a page past the end with no rows in one statement, then in none until a venue changes', async () => {

@@ -45,6 +45,39 @@ describe('my activities', () => {
     expect([screen.rows('tiyu'), screen.rows('jiaocheng')]).toEqual([[], []]);
   });
 
+  it('scrolling a tab on asks for its next pages until one comes back empty; a reload starts over', async () => {
+    const h = createHarness();
+    await h.user.applyUserRecord({ user_id: 5, user_name: '13800000001', password: 'tok' });
+    h.reply('Promotion/getMyActive', { Rt_Code: 1, list: [] });
+    h.reply('Promotion/getMyCreateActive', (fields) => ({
+      Rt_Code: 1,
+      list: fields.num === '1' ? [{ id: 40 }] : fields.num ? [] : [{ id: 41 }],
+    }));
+    const screen = new MyActivitiesScreen(h.context('user/myBaoList'));
+    await screen.onLoad();
+    await screen.more('jiaocheng');
+    await screen.more('jiaocheng');
+    await screen.more('tiyu');
+    expect(screen.rows('jiaocheng').map((row) => row.id)).toEqual([41, 40]);
+    expect(screen.state.finished).toEqual({ tiyu: true, jiaocheng: true });
+    const created = h.posts
+      .filter((p) => p.endpoint.endsWith('Promotion/getMyCreateActive'))
+      .map((p) => p.fields);
+    expect(created).toEqual([
+      [['user_id', '5']],
+      [
+        ['user_id', '5'],
+        ['num', '1'],
+      ],
+      [
+        ['user_id', '5'],
+        ['num', '2'],
+      ],
+    ]);
+    await screen.tabClick('jiaocheng');
+    expect(screen.state.finished.jiaocheng).toBe(false);
+  });
+
   it('opens on "我报名的" when asked to', async () => {
     const h = createHarness();
     h.reply('Promotion/getMyActive', { Rt_Code: 1, list: [] });

@@ -29,7 +29,12 @@ const ENDPOINTS: Readonly<Record<MyActivityTab, string>> = {
 export class MyActivitiesScreen implements ScreenModel {
   readonly newsData = new DataSet<MyActivityRow>('id');
   readonly newsData2 = new DataSet<MyActivityRow>('id');
-  readonly state = reactive<{ tab: MyActivityTab }>({ tab: 'jiaocheng' });
+  /** `finished`: the tab's last page came back empty, so scrolling asks for no more until it reloads. */
+  readonly state = reactive<{ tab: MyActivityTab; finished: Record<MyActivityTab, boolean> }>({
+    tab: 'jiaocheng',
+    finished: { tiyu: false, jiaocheng: false },
+  });
+  private readonly pages: Record<MyActivityTab, number> = { tiyu: 0, jiaocheng: 0 };
   readonly fee: FeePayment;
 
   constructor(private readonly ctx: ScreenContext<'user/myBaoList'>) {
@@ -79,9 +84,32 @@ export class MyActivitiesScreen implements ScreenModel {
 
   private async load(tab: MyActivityTab): Promise<void> {
     const target = tab === 'tiyu' ? this.newsData : this.newsData2;
+    this.pages[tab] = 0;
+    this.state.finished[tab] = false;
     const fields = [['user_id', this.ctx.user.fields.userId]] as const;
     await this.ctx.service.post(ENDPOINTS[tab], fields, 'sync', (reply) => {
       target.replace(rowsOf<MyActivityRow>(reply, 'list'));
+    });
+  }
+
+  /** The tab's next page, below the rows it holds (the service sends a page at a time). */
+  async more(tab: MyActivityTab): Promise<void> {
+    const target = tab === 'tiyu' ? this.newsData : this.newsData2;
+    if (target.isEmpty || this.state.finished[tab]) {
+      this.state.finished[tab] = true;
+      return;
+    }
+    const num = (this.pages[tab] += 1);
+    const fields = [
+      ['user_id', this.ctx.user.fields.userId],
+      ['num', num],
+    ] as const;
+    await this.ctx.service.post(ENDPOINTS[tab], fields, 'sync', (reply) => {
+      // A reload meanwhile started the tab over.
+      if (this.pages[tab] !== num) return;
+      const rows = rowsOf<MyActivityRow>(reply, 'list');
+      target.append(rows);
+      this.state.finished[tab] = rows.length === 0;
     });
   }
 

@@ -75,6 +75,33 @@ describe('news list', () => {
     expect(screen.newsData.rows).toEqual([]);
   });
 
+  it('scrolling on asks for the next page after the last item, until a page comes back empty', async () => {
+    const { h, screen } = setUp('e1=3');
+    h.reply('NewsList/newsList', (fields) =>
+      fields.after_id === '32' ? [{ id: 30, title: '活动零' }] : fields.after_id ? [] : ITEMS[3],
+    );
+    await screen.onLoad();
+    await screen.more();
+    await screen.more();
+    expect(h.posts.map((p) => p.fields)).toEqual([
+      [['type_id', '3']],
+      [
+        ['type_id', '3'],
+        ['num', '1'],
+        ['after_id', '32'],
+      ],
+      [
+        ['type_id', '3'],
+        ['num', '2'],
+        ['after_id', '30'],
+      ],
+    ]);
+    expect(screen.newsData.rows.map((row) => row.id)).toEqual([31, 32, 30]);
+    expect(screen.state.finished).toBe(true);
+    await screen.tabClick(1);
+    expect(screen.state.finished).toBe(false);
+  });
+
   it('"发布" is offered only to a signed-in user', async () => {
     const { h, screen } = setUp('e1=1');
     expect(screen.canRelease).toBe(false);

@@ -51,7 +51,9 @@ export class NewsListScreen {
   /** Always the items of the kind loaded last. */
   readonly newsData = new DataSet<NewsRow>('id');
   /** Without a kind to show first, the second tab stays shown, empty. */
-  readonly state = reactive<{ kind: NewsKind }>({ kind: 2 });
+  /** `finished` once a page came back empty: scrolling asks for no more until a refresh. */
+  readonly state = reactive<{ kind: NewsKind; finished: boolean }>({ kind: 2, finished: false });
+  private num = 0;
 
   constructor(private readonly ctx: ScreenContext<'news/newsList'>) {}
 
@@ -73,8 +75,33 @@ export class NewsListScreen {
   }
 
   async newsDataCustomRefresh(): Promise<void> {
+    this.num = 0;
+    this.state.finished = false;
     await this.ctx.service.post('NewsList/newsList', [['type_id', this.state.kind]], 'sync', (reply) => {
       this.newsData.replace(rowsOf<NewsRow>(reply));
+    });
+  }
+
+  /** The next page of the kind shown, after the last item held (the service pages by it). */
+  async more(): Promise<void> {
+    const last = this.newsData.rows.at(-1);
+    if (!last || this.state.finished) {
+      this.state.finished = true;
+      return;
+    }
+    const kind = this.state.kind;
+    this.num += 1;
+    const fields = [
+      ['type_id', kind],
+      ['num', this.num],
+      ['after_id', text(last, 'id')],
+    ] as const;
+    await this.ctx.service.post('NewsList/newsList', fields, 'sync', (reply) => {
+      // A tab tapped meanwhile shows another kind: its rows are not this page's.
+      if (kind !== this.state.kind) return;
+      const rows = rowsOf<NewsRow>(reply);
+      this.newsData.append(rows);
+      this.state.finished = rows.length === 0;
     });
   }
 

@@ -94,6 +94,13 @@ describe('circle list paging', () => {
     await screen.onLoad();
     for (let i = 0; i < 3; i++) await screen.circleData.pullUp();
     expect(h.posts.map((p) => p.fields.find(([name]) => name === 'num')?.[1])).toEqual(['0', '1', '2', '3']);
+    // Each page after the first goes on after the last row held.
+    expect(h.posts.map((p) => p.fields.find(([name]) => name === 'after_id')?.[1])).toEqual([
+      undefined,
+      '1',
+      '11',
+      '21',
+    ]);
     expect(ids(screen.circleData.data.rows)).toEqual([1, 11, 21, 31]);
     await screen.circleData.refresh();
     expect(ids(screen.circleData.data.rows)).toEqual([1]);

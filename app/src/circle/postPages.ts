@@ -37,7 +37,11 @@ export class PostPages {
 
   private async load(): Promise<void> {
     let added = 0;
-    await this.ctx.service.post(this.endpoint, this.fields(this.num), 'sync', (reply) => {
+    // Past page 0 the service goes on after the last row held, so rows posted meanwhile neither
+    // repeat nor push any out; `num` stays for services that page by number only.
+    const last = this.num > 0 ? this.data.rows.at(-1) : undefined;
+    const fields = last ? [...this.fields(this.num), ['after_id', last.id] as const] : this.fields(this.num);
+    await this.ctx.service.post(this.endpoint, fields, 'sync', (reply) => {
       if (codeOf(reply) !== 1) return;
       const rows = rowsOf<CircleRow>(reply, 'list');
       this.data.append(rows);

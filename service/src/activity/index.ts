@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession, requireUser } from '../http/auth';
 import { yuanText } from '@velbrin/common/money';
+import { page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { pictureUploadEndpoint } from '../http/pictures';
 import { listEnvelope, statusEnvelope } from '../http/replies';
@@ -17,6 +18,9 @@ import { prepareSignupPayment } from './signupPayments';
 import { OWN_ACTIVITY, joinActivity, type JoinOutcome } from './signups';
 
 /** `Rt_Code` and text of each sign-up outcome; the client knows 1, 2 and 0. */
+/** Rows a page of the lists of the user's own activities. */
+const MY_PAGE = 10;
+
 const JOINED: Record<JoinOutcome, [number, string]> = {
   joined: [1, '报名成功'],
   closed: [2, '报名时间已过'],
@@ -133,14 +137,17 @@ export async function activityModule(app: FastifyInstance, { push }: ActivityOpt
     return statusEnvelope(1, '已取消报名', '');
   });
 
-  endpoint(app, 'Promotion/getMyActive', async ({ db, request }) => {
+  // A page (`num`) of each; the client pages on as the list scrolls.
+  endpoint(app, 'Promotion/getMyActive', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    return listEnvelope((await joinedActivities(db, userId)).map(myActivityRow), { Rt_Code: 1 });
+    const rows = await joinedActivities(db, userId, page(form, MY_PAGE));
+    return listEnvelope(rows.map(myActivityRow), { Rt_Code: 1 });
   });
 
-  endpoint(app, 'Promotion/getMyCreateActive', async ({ db, request }) => {
+  endpoint(app, 'Promotion/getMyCreateActive', async ({ db, form, request }) => {
     const { userId } = await requireUser(request);
-    return listEnvelope((await createdActivities(db, userId)).map(myActivityRow), { Rt_Code: 1 });
+    const rows = await createdActivities(db, userId, page(form, MY_PAGE));
+    return listEnvelope(rows.map(myActivityRow), { Rt_Code: 1 });
   });
 }
 

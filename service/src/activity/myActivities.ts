@@ -3,6 +3,11 @@ import { replyTime } from '../http/format';
 import { ACTIVITY_KIND } from './activities';
 import { activityTerms } from './newsRows';
 
+interface Page {
+  limit: number;
+  offset: number;
+}
+
 const COLUMNS = [
   'n.id',
   'n.title',
@@ -18,20 +23,22 @@ const COLUMNS = [
 ] as const;
 
 /** The activities the user signed up for, latest sign-up first. */
-export async function joinedActivities(db: Database, userId: number) {
+export async function joinedActivities(db: Database, userId: number, { limit, offset }: Page) {
   const rows = await db
     .selectFrom('activity_signups as s')
     .innerJoin('news as n', 'n.id', 's.news_id')
     .select(COLUMNS)
     .where('s.user_id', '=', userId)
     .orderBy('s.created_at', 'desc')
-    .orderBy('n.id', 'desc')
+    .orderBy('s.news_id', 'desc')
+    .limit(limit)
+    .offset(offset)
     .execute();
   return withPeople(db, rows);
 }
 
 /** The activities the user published and did not cancel, newest first, with those still waiting for their fee. */
-export async function createdActivities(db: Database, userId: number) {
+export async function createdActivities(db: Database, userId: number, { limit, offset }: Page) {
   const rows = await db
     .selectFrom('news as n')
     .select(COLUMNS)
@@ -40,6 +47,8 @@ export async function createdActivities(db: Database, userId: number) {
     .where('n.cancelled_at', 'is', null)
     .orderBy('n.created_at', 'desc')
     .orderBy('n.id', 'desc')
+    .limit(limit)
+    .offset(offset)
     .execute();
   return withPeople(db, rows);
 }

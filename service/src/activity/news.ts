@@ -1,12 +1,10 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
+import { beforeKey, type KeyedPage, type RowKey } from '../http/paging';
 import type { NewsTable } from './news.table';
 
-/** No paging: a kind is listed whole, up to its newest items. */
-const LIST_MAX = 200;
-
 /** An activity whose publishing fee is unpaid is listed nowhere but on its organiser's own list; a cancelled one nowhere. */
-export function newsOfKind(db: Database, type: number) {
+export function newsOfKind(db: Database, type: number, { limit, offset, after }: KeyedPage) {
   return db
     .selectFrom('news')
     .select([
@@ -34,10 +32,18 @@ export function newsOfKind(db: Database, type: number) {
     .where('published', '=', 1)
     .where('awaiting_picture', '=', 0)
     .where('cancelled_at', 'is', null)
+    .$if(after !== undefined, (q) => q.where(beforeKey('created_at', 'id', after!)))
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(LIST_MAX)
+    .limit(limit)
+    .offset(offset)
     .execute();
+}
+
+/** Where a list of items continues after item `id`. */
+export async function newsKey(db: Database, id: number): Promise<RowKey | undefined> {
+  const row = await db.selectFrom('news').select('created_at').where('id', '=', id).executeTakeFirst();
+  return row && { at: row.created_at, id };
 }
 
 /** The item with its organiser's public face. */

@@ -4,13 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { matchingUser, requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
 import type { Form } from '../http/form';
-import { page } from '../http/paging';
+import { keyedPage, page } from '../http/paging';
 import { endpoint } from '../http/registry';
 import { codeEnvelope, listEnvelope, statusEnvelope } from '../http/replies';
 import { findVisiblePost, postDetail } from './detail';
 import { createPost, NEW_POST_TEXT, publishDraft } from './newPosts';
 import { recordPostFootprint, togglePostFavourite } from './postMarks';
-import type { Viewer } from './posts';
+import { postKey, type Viewer } from './posts';
 import { circlePage, commentedPage } from './rows';
 import { removeOwnPost } from './moderation';
 import { addComment, addReport, removeComment, toggleLike } from './talk';
@@ -59,14 +59,15 @@ export function registerPostEndpoints(app: FastifyInstance): void {
       const rows = await circlePage(db, viewer, {
         type: form.int('type'),
         userId: form.int('user_id'),
-        ...page(form, PAGE_SIZE),
+        ...(await keyedPage(form, PAGE_SIZE, (id) => postKey(db, id))),
       });
       return listEnvelope(rows, { Rt_Code: 1 });
     },
     {
       cache: {
         tables: ['circle_posts', 'circle_pictures', 'users'],
-        key: (form) => `${form.int('type')} ${form.int('user_id')} ${page(form, PAGE_SIZE).offset}`,
+        key: (form) =>
+          `${form.int('type')} ${form.int('user_id')} ${page(form, PAGE_SIZE).offset} ${form.int('after_id')}`,
         personal: async ({ form, request }) =>
           form.int('type') === DETAIL || (await viewerOf(request)).userId !== undefined,
       },
@@ -77,6 +78,7 @@ export function registerPostEndpoints(app: FastifyInstance): void {
     const rows = await commentedPage(db, await viewerOf(request), {
       userId: form.int('user_id'),
       ...page(form, PAGE_SIZE),
+      afterPostId: form.int('after_id') || undefined,
     });
     return listEnvelope(rows, { Rt_Code: 1 });
   });

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { beforeKey, type KeyedPage, type RowKey } from '../http/paging';
 
 export interface PostListRow {
   id: number;
@@ -69,14 +70,25 @@ export function selectPostRows(db: Database, viewer: Viewer) {
 export function listPosts(
   db: Database,
   viewer: Viewer,
-  { userId, limit, offset }: { userId?: number; limit: number; offset: number },
+  { userId, limit, offset, after }: { userId?: number } & KeyedPage,
 ): Promise<PostListRow[]> {
   const query = selectPostRows(db, viewer)
+    .$if(after !== undefined, (q) => q.where(beforeKey('p.created_at', 'p.id', after!)))
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
     .limit(limit)
     .offset(offset);
   return (userId === undefined ? query : query.where('p.user_id', '=', userId)).execute();
+}
+
+/** Where a list continues after post `id`: its time and id. */
+export async function postKey(db: Database, id: number): Promise<RowKey | undefined> {
+  const row = await db
+    .selectFrom('circle_posts')
+    .select('created_at')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row && { at: row.created_at, id };
 }
 
 export async function insertPost(db: Database, post: NewPost): Promise<number> {

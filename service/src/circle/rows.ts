@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { replyTime } from '../http/format';
+import type { KeyedPage } from '../http/paging';
 import { listPosts, selectPostRows, type PostListRow, type Viewer } from './posts';
 
 const ALL_POSTS = 1;
@@ -9,11 +10,11 @@ const POSTS_OF_USER = 3;
 export async function circlePage(
   db: Database,
   viewer: Viewer,
-  { type, userId, limit, offset }: { type: number; userId: number; limit: number; offset: number },
+  { type, userId, ...page }: { type: number; userId: number } & KeyedPage,
 ) {
-  if (type === ALL_POSTS) return readerRows(db, viewer, await listPosts(db, viewer, { limit, offset }));
+  if (type === ALL_POSTS) return readerRows(db, viewer, await listPosts(db, viewer, page));
   if (type === POSTS_OF_USER && userId > 0)
-    return readerRows(db, viewer, await listPosts(db, viewer, { userId, limit, offset }));
+    return readerRows(db, viewer, await listPosts(db, viewer, { userId, ...page }));
   return [];
 }
 
@@ -55,8 +56,24 @@ export function circleRow(post: PostListRow) {
 export async function commentedPage(
   db: Database,
   viewer: Viewer,
-  { userId, limit, offset }: { userId: number; limit: number; offset: number },
+  {
+    userId,
+    limit,
+    offset,
+    afterPostId,
+  }: { userId: number; limit: number; offset: number; afterPostId?: number },
 ) {
+  // By key: after the user's last comment on the post the client holds last, when there is one.
+  const last =
+    afterPostId === undefined
+      ? undefined
+      : await db
+          .selectFrom('circle_comments')
+          .select((c) => c.fn.max('id').as('id'))
+          .where('user_id', '=', userId)
+          .where('post_id', '=', afterPostId)
+          .executeTakeFirst();
+  const after = last?.id ?? undefined;
   const rows = await selectPostRows(db, viewer)
     .innerJoin(
       (eb) =>
@@ -69,9 +86,10 @@ export async function commentedPage(
           .as('mine'),
       (join) => join.onRef('mine.post_id', '=', 'p.id'),
     )
+    .$if(after !== undefined, (q) => q.where('mine.last_comment', '<', after!))
     .orderBy('mine.last_comment', 'desc')
     .limit(limit)
-    .offset(offset)
+    .offset(after === undefined ? offset : 0)
     .execute();
   return readerRows(db, viewer, rows);
 }

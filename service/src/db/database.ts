@@ -23,8 +23,8 @@ export type Database = Kysely<DB>;
 const trackers = new WeakMap<object, ChangeTracker>();
 
 export interface DatabaseOptions {
-  /** Sees every statement run, e.g. to count them. */
-  onQuery?: (sql: string) => void;
+  /** Sees every statement run with its parameters, e.g. to count them or to read their plans. */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 /**
@@ -113,7 +113,7 @@ function kyselyOn(dialect: Dialect, { onQuery }: DatabaseOptions): Database {
   const db = new Kysely<DB>({
     dialect,
     plugins: [tracker],
-    log: onQuery ? (event: LogEvent) => onQuery(event.query.sql) : undefined,
+    log: onQuery ? (event: LogEvent) => onQuery(event.query.sql, event.query.parameters) : undefined,
   });
   trackers.set(db, tracker);
   return db;

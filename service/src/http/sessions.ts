@@ -58,6 +58,9 @@ async function issueIn(
   return credential;
 }
 
+/** A session's last-seen time moves on at most this often, so that a signed-in read writes nothing. */
+export const SEEN_EVERY_MS = 60_000;
+
 /** The live session with this hash, marked as seen now: not revoked, not idle too long, not too old. */
 async function findIn(
   table: SessionTable,
@@ -67,15 +70,25 @@ async function findIn(
   now = new Date(),
 ): Promise<Session | undefined> {
   const row = await db
-    .updateTable(as(table))
-    .set({ last_seen_at: now.toISOString() })
+    .selectFrom(as(table))
+    .select(['user_id', 'last_seen_at'])
     .where('token_hash', '=', tokenHash)
     .where('revoked_at', 'is', null)
     .where('last_seen_at', '>', new Date(now.getTime() - rules.idleMs).toISOString())
     .where('created_at', '>', new Date(now.getTime() - rules.lifetimeMs).toISOString())
-    .returning(['user_id'])
     .executeTakeFirst();
-  return row && { userId: row.user_id, tokenHash };
+  if (!row) return undefined;
+  const seenBefore = new Date(now.getTime() - SEEN_EVERY_MS).toISOString();
+  if (row.last_seen_at <= seenBefore) {
+    // The condition keeps concurrent requests of one session to one write.
+    await db
+      .updateTable(as(table))
+      .set({ last_seen_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .where('last_seen_at', '<=', seenBefore)
+      .execute();
+  }
+  return { userId: row.user_id, tokenHash };
 }
 async function revokeIn(table: SessionTable, db: Database, tokenHash: string): Promise<void> {
   await db

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { contains } from '../db/contains';
+import { contains } from '../db/text';
 import type { Database } from '../db/database';
 import type { TrainersTable } from './training.table';
 
@@ -20,27 +20,38 @@ export interface TrainerFilter {
   sportId: number;
 }
 
-/** One row per trainer: the item of the filter's sport, or the trainer's first item. */
+/**
+ * One row per trainer: the item of the filter's sport, or the trainer's first item. The trainers
+ * lead the join, one item each, so a sort on their columns walks their index and stops at the page.
+ */
 function trainerItems(db: Database, { region, identity, sportId }: TrainerFilter) {
-  const query = db
-    .selectFrom('trainer_items as i')
-    .innerJoin('trainers as t', 't.user_id', 'i.user_id')
-    .where(`t.${region.column}`, '=', region.id)
-    .where('t.identity', '=', identity);
-  return sportId !== 0
-    ? query.where('i.sport_id', '=', sportId)
-    : query.where('i.id', '=', (eb) =>
-        eb
-          .selectFrom('trainer_items as f')
-          .select('f.id')
-          .whereRef('f.user_id', '=', 'i.user_id')
-          .orderBy('f.sort')
-          .orderBy('f.id')
-          .limit(1),
-      );
+  return itemsOf(db, sportId).where(`t.${region.column}`, '=', region.id).where('t.identity', '=', identity);
 }
 
-function withCards<T extends ReturnType<typeof trainerItems>>(query: T) {
+/** Every trainer with his item of the sport (0: his first item). */
+function itemsOf(db: Database, sportId: number) {
+  return db
+    .selectFrom('trainers as t')
+    .innerJoin('trainer_items as i', (join) =>
+      sportId !== 0
+        ? join.onRef('i.user_id', '=', 't.user_id').on('i.sport_id', '=', sportId)
+        : join.on((eb) =>
+            eb(
+              'i.id',
+              '=',
+              eb
+                .selectFrom('trainer_items as f')
+                .select('f.id')
+                .whereRef('f.user_id', '=', 't.user_id')
+                .orderBy('f.sort')
+                .orderBy('f.id')
+                .limit(1),
+            ),
+          ),
+    );
+}
+
+function withCards<T extends ReturnType<typeof itemsOf>>(query: T) {
   return query
     .innerJoin('users as u', 'u.id', 't.user_id')
     .innerJoin('sports as s', 's.id', 'i.sport_id')
@@ -71,22 +82,49 @@ export function trainerPage(
   sort: TrainerSort,
   { limit, offset }: { limit: number; offset: number },
 ) {
+  if (sort === 'rating' || sort === 'newest') {
+    // The page is picked from the trainers alone, along the index of the sort, before any join.
+    const trainers = db
+      .selectFrom('trainers as t')
+      .select('t.user_id')
+      .where(`t.${filter.region.column}`, '=', filter.region.id)
+      .where('t.identity', '=', filter.identity)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('trainer_items as f')
+            .select('f.id')
+            .whereRef('f.user_id', '=', 't.user_id')
+            .$if(filter.sportId !== 0, (q) => q.where('f.sport_id', '=', filter.sportId)),
+        ),
+      );
+    const page = (
+      sort === 'rating'
+        ? trainers.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
+        : trainers.orderBy('t.created_at', 'desc')
+    )
+      .orderBy('t.user_id')
+      .limit(limit)
+      .offset(offset);
+    // Sorted again: the page's own rows only.
+    const rows = withCards(itemsOf(db, filter.sportId)).where('t.user_id', 'in', page);
+    return (
+      sort === 'rating'
+        ? rows.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
+        : rows.orderBy('t.created_at', 'desc')
+    )
+      .orderBy('t.user_id')
+      .execute();
+  }
   const query = withCards(trainerItems(db, filter));
-  const sorted =
-    sort === 'rating'
-      ? query.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
-      : sort === 'cheapest'
-        ? query.orderBy('i.price_fen')
-        : sort === 'dearest'
-          ? query.orderBy('i.price_fen', 'desc')
-          : query.orderBy('t.created_at', 'desc');
+  const sorted = sort === 'cheapest' ? query.orderBy('i.price_fen') : query.orderBy('i.price_fen', 'desc');
   return sorted.orderBy('t.user_id').limit(limit).offset(offset).execute();
 }
 
 /** Trainers of the filter whose nickname contains the text, best rated first. */
 export function trainersNamed(db: Database, filter: TrainerFilter, text: string, limit: number) {
   return withCards(trainerItems(db, filter))
-    .where(contains('u.nick_name', text))
+    .where(contains(db, { table: 'users', column: 'nick_name', key: 'u.id', ref: 'u.nick_name' }, text))
     .orderBy('t.avg_num', 'desc')
     .orderBy('t.user_id')
     .limit(limit)

@@ -2,8 +2,7 @@ import { around } from 'geokdbush';
 import KDBush from 'kdbush';
 import { distanceKm } from '../catalogue/geo';
 import type { Point } from '../catalogue/locate';
-import type { Database } from '../db/database';
-import { memo } from '../db/memo';
+import { changesOf, type Database } from '../db/database';
 import { listed, type VenueFilter } from './venues';
 
 export interface Nearby {
@@ -33,23 +32,71 @@ interface PlaceIndex {
 const THEIR_KM = 6371 / 6371.0088;
 const SLACK_KM = 1e-6;
 
-/** Indexes per filter, built on first use and kept until a venue changes. */
-const indexes = memo(['venues'], async () => new Map<string, Promise<PlaceIndex>>());
+/**
+ * Trees larger than this are rebuilt in the background after a venue changes, the old tree
+ * answering meanwhile; smaller ones cost less to rebuild than a stale page would (tests lower it).
+ */
+export const REBUILD = { inlineMax: 5_000, chunk: 2_000 };
 
-async function placeIndex(db: Database, filter: VenueFilter): Promise<PlaceIndex> {
-  const kept = await indexes(db);
-  const key = `${filter.region.column} ${filter.region.id} ${filter.sportId}`;
-  let index = kept.get(key);
-  if (!index) {
-    index = buildIndex(db, filter);
-    kept.set(key, index);
-    index.catch(() => kept.delete(key));
-  }
-  return index;
+/** A filter's tree, the venue version it was read at, and its rebuild when one runs. */
+interface Kept {
+  version: number;
+  index: Promise<PlaceIndex>;
+  rebuilding?: Promise<void>;
 }
 
-async function buildIndex(db: Database, filter: VenueFilter): Promise<PlaceIndex> {
-  const rows = await listed(db, filter).select(['v.seller_id', 'v.lng', 'v.lat']).execute();
+const kept = new WeakMap<Database, Map<string, Kept>>();
+
+/**
+ * The filter's tree: built on first use, then kept. After a venue write a small tree is built
+ * again at once; a large one goes on answering while its successor is read a chunk at a time
+ * between other requests, so no request waits for a city's venues to be read.
+ */
+async function placeIndex(db: Database, filter: VenueFilter): Promise<PlaceIndex> {
+  const version = changesOf(db).version(['venues']);
+  let trees = kept.get(db);
+  if (!trees) kept.set(db, (trees = new Map<string, Kept>()));
+  const key = `${filter.region.column} ${filter.region.id} ${filter.sportId}`;
+  const entry = trees.get(key);
+  if (entry?.version === version) return entry.index;
+  const current = entry && (await entry.index.catch(() => undefined));
+  if (!entry || !current || current.ids.length <= REBUILD.inlineMax) {
+    const fresh: Kept = { version, index: buildIndex(db, filter) };
+    trees.set(key, fresh);
+    fresh.index.catch(() => trees.delete(key));
+    return fresh.index;
+  }
+  entry.rebuilding ??= buildIndex(db, filter, REBUILD.chunk)
+    .then((index) => {
+      entry.index = Promise.resolve(index);
+      entry.version = version;
+    })
+    // A failed rebuild leaves the old tree; the next request after a write tries again.
+    .catch(() => undefined)
+    .finally(() => {
+      entry.rebuilding = undefined;
+    });
+  return current;
+}
+
+/** The filter's listed venues in a tree; read in chunks of `chunk` rows, yielding between them, when given. */
+async function buildIndex(db: Database, filter: VenueFilter, chunk?: number): Promise<PlaceIndex> {
+  const read = () => listed(db, filter).select(['v.seller_id', 'v.lng', 'v.lat']);
+  let rows: Array<{ seller_id: number; lng: number; lat: number }> = [];
+  if (chunk === undefined) rows = await read().execute();
+  else {
+    for (let after = 0; ;) {
+      const part = await read()
+        .where('v.seller_id', '>', after)
+        .orderBy('v.seller_id')
+        .limit(chunk)
+        .execute();
+      rows = rows.concat(part);
+      if (part.length < chunk) break;
+      after = part.at(-1)!.seller_id;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
   const tree = new KDBush(rows.length);
   for (const row of rows) tree.add(row.lng, row.lat);
   tree.finish();

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { contains } from '../db/contains';
+import { contains } from '../db/text';
 import type { Database } from '../db/database';
 import type { VenuesTable } from './venue.table';
 import { memo } from '../db/memo';
@@ -84,7 +84,9 @@ export async function venuesNamed(
 ): Promise<number[]> {
   const rows = await listed(db, filter)
     .select('v.seller_id')
-    .where(contains('v.place_name', text))
+    .where(
+      contains(db, { table: 'venues', column: 'place_name', key: 'v.seller_id', ref: 'v.place_name' }, text),
+    )
     .orderBy('v.avg_sum', 'desc')
     .orderBy('v.seller_id', 'desc')
     .limit(limit)

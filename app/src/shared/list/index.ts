@@ -1,1 +1,2 @@
 export { default as PagedList } from './PagedList.vue';
+export { default as MoreOnScroll } from './MoreOnScroll.vue';

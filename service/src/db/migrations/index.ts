@@ -21,6 +21,8 @@ import * as activityCancel from './2027-01-03-activity-cancel';
 import * as pushDevices from './2027-01-03-push-devices';
 import * as operatorsAudit from './2027-01-04-operators-audit';
 import * as sharedState from './2027-01-05-shared-state';
+import * as listIndexes from './2027-01-06-list-indexes';
+import * as textSearch from './2027-01-06-text-search';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +48,6 @@ export const migrations: Record<string, Migration> = {
   '2027-01-03-push-devices': pushDevices,
   '2027-01-04-operators-audit': operatorsAudit,
   '2027-01-05-shared-state': sharedState,
+  '2027-01-06-list-indexes': listIndexes,
+  '2027-01-06-text-search': textSearch,
 };

@@ -8,7 +8,7 @@ import {
   regionPath,
   type Region,
 } from '../../catalogue/regions';
-import { contains } from '../../db/contains';
+import { contains } from '../../db/text';
 import type { Database } from '../../db/database';
 import type { Address, Geocoder } from './geocoder';
 
@@ -116,10 +116,12 @@ function shortName(name: string): string {
 
 /** A venue of the city named by the text, or whose address holds the text's street part. */
 async function venueAt(db: Database, cityId: number | undefined, text: string, street: string) {
+  const searched = (column: 'place_name' | 'address', words: string) =>
+    contains(db, { table: 'venues', column, key: 'seller_id', ref: column }, words);
   const query = db.selectFrom('venues').select(['lng', 'lat']);
   const inCity = cityId === undefined ? query : query.where('city_id', '=', cityId);
   return inCity
-    .where((eb) => eb.or([contains('place_name', text), ...(street ? [contains('address', street)] : [])]))
+    .where((eb) => eb.or([searched('place_name', text), ...(street ? [searched('address', street)] : [])]))
     .orderBy('seller_id')
     .executeTakeFirst();
 }

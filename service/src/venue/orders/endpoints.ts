@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, sessionUser } from '../../http/auth';
 import { HttpError } from '../../http/errors';
 import { yuanText } from '@velbrin/common/money';
-import { page } from '../../http/paging';
+import { keyedPage } from '../../http/paging';
 import { endpoint } from '../../http/registry';
 import { listEnvelope, statusEnvelope } from '../../http/replies';
 import { cancelOrder } from './cancel';
@@ -10,7 +10,7 @@ import { PAYMENT_NOT_SET_UP } from '../../payments/handOff';
 import { paymentFor, repayment } from './handOff';
 import { createOrder, ticketValue } from './newOrder';
 import { ORDER_STATE } from './order.table';
-import { ordersOfUser } from './orders';
+import { orderKey, ordersOfUser } from './orders';
 import { orderListRow } from './rows';
 
 const ORDER_PAGE = 100;
@@ -65,7 +65,12 @@ export function registerOrderEndpoints(app: FastifyInstance): void {
     const { userId } = await requireUser(request);
     const state = form.int('pay_type');
     if (form.int('role_type') !== 1 || !STATES.includes(state)) return listEnvelope([], { Rt_Code: 0 });
-    const rows = await ordersOfUser(db, userId, state, page(form, ORDER_PAGE));
+    const rows = await ordersOfUser(
+      db,
+      userId,
+      state,
+      await keyedPage(form, ORDER_PAGE, (id) => orderKey(db, userId, id)),
+    );
     return listEnvelope(rows.map(orderListRow), { Rt_Code: 1 });
   });
 }

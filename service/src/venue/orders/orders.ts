@@ -1,3 +1,4 @@
+import { beforeKey, type KeyedPage, type RowKey } from '../../http/paging';
 import type { Insertable } from 'kysely';
 import type { Database } from '../../db/database';
 import { ORDER_STATE, type VenueOrderRow, type VenueOrdersTable } from './order.table';
@@ -37,7 +38,7 @@ export function ordersOfUser(
   db: Database,
   userId: number,
   state: number,
-  { limit, offset }: { limit: number; offset: number },
+  { limit, offset, after }: KeyedPage,
   now = new Date(),
 ) {
   return db
@@ -75,9 +76,21 @@ export function ordersOfUser(
     )
     .where('o.user_id', '=', userId)
     .where('o.state', '=', state)
+    .$if(after !== undefined, (q) => q.where(beforeKey('o.created_at', 'o.id', after!)))
     .orderBy('o.created_at', 'desc')
     .orderBy('o.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute();
+}
+
+/** Where a user's order list continues after their order `id`. */
+export async function orderKey(db: Database, userId: number, id: number): Promise<RowKey | undefined> {
+  const row = await db
+    .selectFrom('venue_orders')
+    .select('created_at')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row && { at: row.created_at, id };
 }

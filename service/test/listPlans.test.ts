@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postForm, signIn, TEST_ENGINE } from './helper';
+import { expectIndexed, planOf, recordingApp } from './queryPlan';
+
+// Each hot list read through the index that matches its filter and order, so that its cost does
+// not grow with the tables: the plans are those SQLite makes for any size without statistics
+// (PostgreSQL's depend on its statistics, so they are read in the benchmark's large city instead).
+describe.skipIf(TEST_ENGINE === 'postgres')('the hot lists read by index', () => {
+  let subject: Awaited<ReturnType<typeof recordingApp>>;
+  let credential: string;
+  const member = 1;
+
+  beforeAll(async () => {
+    subject = await recordingApp();
+    credential = await signIn(subject.db, member);
+  });
+  afterAll(() => subject.close());
+
+  const signedIn = (fields: Array<[string, string]>) =>
+    [['user_id', String(member)], ...fields] as Array<[string, string]>;
+  const cases: Array<
+    [
+      name: string,
+      endpoint: string,
+      fields: Array<[string, string]>,
+      table: string,
+      index: string,
+      asMember?: boolean,
+    ]
+  > = [
+    [
+      'circle list',
+      'Circle/circleList',
+      [
+        ['type', '1'],
+        ['num', '3'],
+      ],
+      'circle_posts',
+      'circle_posts_listed',
+    ],
+    [
+      'circle list after a post',
+      'Circle/circleList',
+      [
+        ['type', '1'],
+        ['num', '1'],
+        ['after_id', '20'],
+      ],
+      'circle_posts',
+      'circle_posts_listed',
+    ],
+    [
+      'circle list, signed in',
+      'Circle/circleList',
+      [
+        ['type', '1'],
+        ['num', '0'],
+      ],
+      'circle_posts',
+      'circle_posts_listed',
+      true,
+    ],
+    [
+      "one member's posts",
+      'Circle/circleList',
+      [
+        ['type', '3'],
+        ['user_id', '2'],
+      ],
+      'circle_posts',
+      'circle_posts_user_created',
+    ],
+    ['activities I organise', 'Promotion/getMyCreateActive', signedIn([]), 'news', 'news_organiser', true],
+    [
+      'activities I joined',
+      'Promotion/getMyActive',
+      signedIn([]),
+      'activity_signups',
+      'activity_signups_user_key',
+      true,
+    ],
+    ['news list', 'NewsList/newsList', [['type_id', '5']], 'news', 'news_type_created'],
+    [
+      'coaches, best rated',
+      'Coach/coachList',
+      [
+        ['city_id', '442000'],
+        ['identity', '1'],
+        ['type_id', '1'],
+      ],
+      'trainers',
+      'trainers_city_id_rating',
+    ],
+    [
+      'coaches, newest',
+      'Coach/coachList',
+      [
+        ['area_id', '442018'],
+        ['identity', '0'],
+        ['type_id', '4'],
+      ],
+      'trainers',
+      'trainers_area_id_newest',
+    ],
+    [
+      'reverse geocoding',
+      'Map/reverseGeocode',
+      [
+        ['x', '113.39'],
+        ['y', '22.52'],
+      ],
+      'venues',
+      'venues_lat_lng',
+    ],
+    [
+      'my venue orders after one',
+      'Order/OrderList',
+      signedIn([
+        ['role_type', '1'],
+        ['pay_type', '5'],
+        ['num', '1'],
+        ['after_id', '3'],
+      ]),
+      'venue_orders',
+      'venue_orders_user_state',
+      true,
+    ],
+    [
+      'my venue orders',
+      'Order/OrderList',
+      signedIn([
+        ['role_type', '1'],
+        ['pay_type', '5'],
+      ]),
+      'venue_orders',
+      'venue_orders_user_state',
+      true,
+    ],
+  ];
+  it.each(cases)('%s', async (_name, endpoint, fields, table, index, asMember) => {
+    const statements = await subject.during(async () => {
+      const reply = await postForm(subject.app, endpoint, fields, asMember ? credential : undefined);
+      expect(reply.statusCode).toBe(200);
+    });
+    // A coach page is picked along the index first; only its own rows are then joined and sorted.
+    const pageOnly = table === 'trainers' ? ['USE TEMP B-TREE FOR ORDER BY'] : [];
+    await expectIndexed(subject.db, statements, table, index, pageOnly);
+  });
+
+  it('reads the posts a member commented on from their own comments only', async () => {
+    const statements = await subject.during(() =>
+      postForm(subject.app, 'Circle/commentCicleList', [['user_id', String(member)]], credential),
+    );
+    await expectIndexed(subject.db, statements, 'circle_comments', 'circle_comments_user', [
+      'SCAN mine',
+      'USE TEMP B-TREE FOR ORDER BY',
+    ]);
+  });
+
+  it.each([
+    [
+      'venue names',
+      [
+        ['type', '1'],
+        ['content', '体育'],
+      ],
+      'venues_text',
+    ],
+    [
+      'trainer nicknames',
+      [
+        ['type', '2'],
+        ['identity', '1'],
+        ['content', '教练'],
+      ],
+      'users_text',
+    ],
+  ] as const)('searches %s through their trigram index', async (_name, fields, index) => {
+    const statements = await subject.during(() => postForm(subject.app, 'Search/fuzzy', fields));
+    const searching = statements.find((s) => s.sql.includes(`"${index}"`));
+    if (!searching) throw new Error(`no statement searches ${index}`);
+    const plan = await planOf(subject.db, searching);
+    expect(
+      plan.some((step) => step.startsWith(`SCAN ${index} VIRTUAL TABLE INDEX`)),
+      plan.join('\n'),
+    ).toBe(true);
+  });
+});
