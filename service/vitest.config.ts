@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'lint/**/*.test.ts'],
+    // Several processes behind nginx: `npm run test:instances`.
+    exclude: ['test/instances/**', '**/node_modules/**'],
     testTimeout: 20_000,
   },
 });
