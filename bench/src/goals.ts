@@ -22,6 +22,8 @@ const THROUGHPUT_GAP =
   'Answering kept replies before the hook chain (with the same headers written once) would narrow it; several ' +
   'processes per machine (the scale-out work) multiply it.';
 
+const INSTANCES_GAP = 'to be filled from the run';
+
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
   return {
@@ -74,6 +76,13 @@ const GOALS = {
     met: (score) => score >= 0.95,
     shown: (score) => score.toFixed(2),
     gap: 'its simulated LCP is bound by the first chunk; see the LCP goal.',
+  },
+  instances: {
+    what: 'hot reads through nginx: slowest of the three endpoints at 4 instances against 1',
+    goal: '≥ 3.2×',
+    met: (r) => r >= 3.2,
+    shown: ratio,
+    gap: INSTANCES_GAP,
   },
   scrollFrame: {
     what: 'venue list after 2,000 rows, mean frame while scrolling at 4× CPU',

@@ -20,7 +20,7 @@ export interface FleetOptions {
   env?: Record<string, string>;
 }
 
-export interface Fleet extends Running {
+export interface Fleet {
   /** The proxy's round robin over every instance. */
   origin: string;
   /** Through the proxy to one instance each. */
@@ -29,6 +29,9 @@ export interface Fleet extends Running {
   direct: string[];
   /** The data folder the instances share (sandbox keys, pictures). */
   dataDir: string;
+  /** Process ids of the instances and of the proxy's master process. */
+  pids: { instances: number[]; proxy: number };
+  stop(): Promise<void>;
 }
 
 /** Service instances in demo mode on free loopback ports behind nginx, each its own process. */
@@ -37,13 +40,18 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
   const dataDir = join(dir, 'data');
   mkdirSync(dataDir);
   const running: Running[] = [];
+  const instances: Running[] = [];
   const stop = async () => {
     await Promise.all(running.splice(0).map((one) => one.stop()));
     rmSync(dir, { recursive: true, force: true });
   };
   try {
     const ports = await Promise.all(Array.from({ length: options.instances }, () => freePort()));
-    const start = (port: number) => startInstance(port, dataDir, options).then((one) => running.push(one));
+    const start = (port: number) =>
+      startInstance(port, dataDir, options).then((one) => {
+        running.push(one);
+        instances.push(one);
+      });
     const [first, ...rest] = ports;
     if (options.together || first === undefined) await Promise.all(ports.map(start));
     else {
@@ -58,7 +66,8 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
     });
     running.push(proxy);
     const direct = ports.map((port) => `http://127.0.0.1:${port}`);
-    return { origin: proxy.origin, pinned: proxy.pinned, direct, dataDir, stop };
+    const pids = { instances: instances.map((one) => one.pid), proxy: proxy.pid };
+    return { origin: proxy.origin, pinned: proxy.pinned, direct, dataDir, pids, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -98,5 +107,5 @@ async function startInstance(port: number, dataDir: string, options: FleetOption
     await stop();
     throw error;
   }
-  return { stop };
+  return { pid: child.pid ?? 0, stop };
 }

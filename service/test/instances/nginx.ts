@@ -101,5 +101,5 @@ export async function startProxy({ upstreams, dir, workers = 1 }: ProxyOptions):
     await stop();
     throw error;
   }
-  return { origin, pinned: pinned.map((port) => `http://127.0.0.1:${port}`), stop };
+  return { origin, pinned: pinned.map((port) => `http://127.0.0.1:${port}`), pid: child.pid ?? 0, stop };
 }

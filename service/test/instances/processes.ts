@@ -2,6 +2,8 @@ import type { ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 
 export interface Running {
+  /** The process id (for nginx: its master process). */
+  pid: number;
   stop(): Promise<void>;
 }
 
