@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startProxy } from './nginx';
@@ -29,6 +29,8 @@ export interface Fleet {
   direct: string[];
   /** The data folder the instances share (sandbox keys, pictures). */
   dataDir: string;
+  /** The instances (`127.0.0.1:port`) that the proxy sent requests for `path` to, by its access log. */
+  upstreamsOf(path: string): Set<string>;
   /** Process ids of the instances and of the proxy's master process. */
   pids: { instances: number[]; proxy: number };
   stop(): Promise<void>;
@@ -67,7 +69,14 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
     running.push(proxy);
     const direct = ports.map((port) => `http://127.0.0.1:${port}`);
     const pids = { instances: instances.map((one) => one.pid), proxy: proxy.pid };
-    return { origin: proxy.origin, pinned: proxy.pinned, direct, dataDir, pids, stop };
+    const upstreamsOf = (path: string) =>
+      new Set(
+        readFileSync(join(dir, 'nginx', 'access.log'), 'utf8')
+          .split('\n')
+          .filter((line) => line.includes(` ${path} `))
+          .map((line) => line.split(' ').at(-1) ?? ''),
+      );
+    return { origin: proxy.origin, pinned: proxy.pinned, direct, dataDir, upstreamsOf, pids, stop };
   } catch (error) {
     await stop();
     throw error;

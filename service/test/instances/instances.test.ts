@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { fenOf, yuanText } from '@velbrin/common/money';
 import {
   call,
@@ -104,6 +105,7 @@ describe('parallel writes over three instances', () => {
       Array.from({ length: PARALLEL - 7 }, () => '提现余额不足'),
     );
     expect(taken).toHaveLength(7);
+    expect(fleet.upstreamsOf(`${ENDPOINT_PREFIX}PersonalInfo/setTX`).size).toBe(3);
     expect(await balance()).toBe(before - 7 * each);
     expect(await listed()).toBe(listedBefore + 7);
   });
@@ -325,6 +327,34 @@ describe('sessions and sign-in locks are the same on every instance', () => {
     expect(answers.map((a) => a.body?.Rt_Msg)).toEqual(
       Array.from({ length: 3 }, () => '密码错误次数过多，请稍后再试'),
     );
+  });
+});
+
+describe('rate limits per client address', () => {
+  it('count over every instance as over one', async () => {
+    const from = '10.23.9.9';
+    const texts = [];
+    for (let i = 0; i < 11; i += 1) {
+      texts.push(
+        (
+          await call(
+            fleet.origin,
+            'PersonalInfo/sms',
+            { phone: `1392309${String(i).padStart(4, '0')}` },
+            { from },
+          )
+        ).status,
+      );
+    }
+    expect(texts).toEqual([...Array.from({ length: 10 }, () => 200), 429]);
+
+    const guesses = [];
+    for (let i = 0; i < 31; i += 1) {
+      guesses.push(
+        (await passwordTry(fleet.origin, `1392319${String(i).padStart(4, '0')}`, 'x', from)).status,
+      );
+    }
+    expect(guesses).toEqual([...Array.from({ length: 30 }, () => 200), 429]);
   });
 });
 
