@@ -47,28 +47,31 @@ const roundRobin = <T>(count: number, each: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: count }, (_, i) => each(i)));
 
 /** A venue's first goods (on sale, above 10 yuan so that the demo's coupons fit it). */
-async function someGoods(sellerName?: string) {
-  const [goods] = await db.rows<{ id: number; seller_id: number; sale: number; sell_price_fen: number }>(
-    `select g.id, g.seller_id, g.sale, g.sell_price_fen from goods g join venues v on v.seller_id = g.seller_id
-     where g.on_sale = 1 and g.sell_price_fen >= 1000 ${sellerName ? `and v.place_name = '${sellerName}'` : ''}
-     order by g.id limit 1`,
+async function someGoods() {
+  const [goods] = await db.rows<{ id: number; seller_id: number; sale: number }>(
+    'select id, seller_id, sale from goods where on_sale = 1 and sell_price_fen >= 1000 order by id limit 1',
   );
   if (!goods) throw new Error('the demo data has no goods on sale');
   return goods;
 }
 
-async function buy(member: Member, goods: { id: number; seller_id: number }, ticketId = '0') {
+/** One of the goods bought through `origin` (the round robin when not given), with a coupon when given. */
+function buy(
+  buyer: { credential: string; userId: number },
+  goods: { id: number; seller_id: number },
+  { ticketId = '0', origin = fleet.origin } = {},
+) {
   return call(
-    fleet.origin,
+    origin,
     'Order/buyPro',
     {
       goods_id: String(goods.id),
-      user_id: String(member.userId),
+      user_id: String(buyer.userId),
       seller_id: String(goods.seller_id),
       goods_num: '1',
       ticket_id: ticketId,
     },
-    member,
+    buyer,
   );
 }
 
@@ -147,9 +150,7 @@ describe('parallel writes over three instances', () => {
     );
     expect(coupon).toBeDefined();
     const goods = await someGoods();
-    const answers = await roundRobin(PARALLEL, () =>
-      buy({ ...holder, phone: '13800000003', from: '10.23.1.1' }, goods, String(coupon!.id)),
-    );
+    const answers = await roundRobin(PARALLEL, () => buy(holder, goods, { ticketId: String(coupon!.id) }));
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
     expect(answers.filter((a) => a.body.Rt_Code === 1)).toHaveLength(1);
     for (const refused of answers.filter((a) => a.body.Rt_Code !== 1)) {
@@ -224,18 +225,7 @@ describe('what one instance writes, the others answer within a second', () => {
     const saleShown = (text: string) => new RegExp(`"id":${goods.id},[^}]*"sale":(\\d+)`).exec(text)?.[1];
     await Promise.all(fleet.pinned.map(detail));
     const buyer = members[12]!;
-    const bought = await call(
-      fleet.pinned[0]!,
-      'Order/buyPro',
-      {
-        goods_id: String(goods.id),
-        user_id: String(buyer.userId),
-        seller_id: String(goods.seller_id),
-        goods_num: '1',
-        ticket_id: '0',
-      },
-      buyer,
-    );
+    const bought = await buy(buyer, goods, { origin: fleet.pinned[0] });
     const tradeNo = String(bought.body.list[0].tradeNo);
     const notice = sandboxNotice(fleet.dataDir, {
       out_trade_no: tradeNo,
