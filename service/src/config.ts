@@ -31,6 +31,15 @@ export const SETTINGS = {
     default: 'data',
     meaning: 'data folder (relative to the working folder): `velbrin.sqlite`, `uploads/`, keys',
   },
+  VELBRIN_DATABASE_URL: {
+    default: '',
+    meaning:
+      '`postgres://user:password@host:5432/name`: the service keeps its data in that PostgreSQL database; unset: in `velbrin.sqlite` in the data folder',
+  },
+  VELBRIN_DATABASE_POOL: {
+    default: '10',
+    meaning: 'connections to PostgreSQL that one instance keeps open at most',
+  },
   VELBRIN_MODE: {
     default: 'production',
     meaning: '`demo` or `production`; `--demo` forces demo (`npm start` passes it)',
@@ -238,6 +247,9 @@ export interface Config {
   host: string;
   dataDir: string;
   databaseFile: string;
+  /** A PostgreSQL address: the data lives there instead of `databaseFile`; '' when unset. */
+  databaseUrl: string;
+  databasePoolSize: number;
   uploadsDir: string;
   /** Pictures that no address serves (ID cards, certificates); only operators' commands read them. */
   privateDir: string;
@@ -319,6 +331,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     host: setting(env, 'HOST', mode),
     dataDir,
     databaseFile: join(dataDir, 'velbrin.sqlite'),
+    databaseUrl: databaseUrl(setting(env, 'VELBRIN_DATABASE_URL')),
+    databasePoolSize: positive(env, 'VELBRIN_DATABASE_POOL', 1000),
     uploadsDir: join(dataDir, 'uploads'),
     privateDir: join(dataDir, 'private'),
     mode,
@@ -390,6 +404,13 @@ function appLinkSettings(env: Env): AppLinkSettings {
 }
 
 const HOUR_MS = 3_600_000;
+
+function databaseUrl(url: string): string {
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('VELBRIN_DATABASE_URL: give a PostgreSQL address like postgres://user@host:5432/velbrin');
+  }
+  return url;
+}
 
 /** FCM needs its three service-account settings together, and is one provider of two. */
 function fcmSettings(env: Env): FcmSettings | undefined {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
-import { openDataFolder } from './db/dataFolder';
+import { openDatabaseFor } from './db/dataFolder';
 import { checkProductionData } from './demo/productionGuard';
 import { DEMO_ACCOUNTS } from './demo/accounts';
 import { drain } from './ops/drain';
@@ -11,7 +11,7 @@ import { Metrics, serveMetrics } from './ops/metrics';
 import { prepareDatabase } from './prepare';
 
 const config = loadConfig(process.env, process.argv.slice(2));
-const db = openDataFolder(config);
+const db = openDatabaseFor(config);
 await prepareDatabase(db, config);
 await checkProductionData(db, config).catch(async (error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

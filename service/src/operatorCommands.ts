@@ -21,7 +21,7 @@ import { addOperator } from './console/operators';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { backupDatabase, BackupError, restoreDatabase } from './db/backup';
-import { openDataFolder } from './db/dataFolder';
+import { openDatabaseFor } from './db/dataFolder';
 import { yuanText } from '@velbrin/common/money';
 import { configuredMerchant } from './payments/alipay/keys';
 import type { Merchant } from './payments/alipay/merchant';
@@ -411,7 +411,7 @@ async function refusedAsNotFound(work: () => Promise<string>): Promise<string | 
 }
 
 async function withDatabase<T>(config: Config, work: (db: Database) => Promise<T>): Promise<T> {
-  const db = openDataFolder(config);
+  const db = openDatabaseFor(config);
   try {
     return await work(db);
   } finally {

@@ -3,16 +3,24 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { issueSession } from '../src/http/sessions';
 import type { PasswordCost } from '../src/account/passwords';
 import { insertUser, type NewUser } from '../src/users/users';
 import { buildApp } from '../src/app';
 import { insertPost } from '../src/circle/posts';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase, withPlugin, type Database } from '../src/db/database';
+import {
+  openDatabase,
+  openPostgres,
+  withPlugin,
+  type Database,
+  type DatabaseOptions,
+} from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
 import { prepareDatabase } from '../src/prepare';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
+import { clusterAt } from './postgresCluster';
 
 /**
  * scrypt at a small fraction of the production cost: the suite hashes hundreds of passwords.
@@ -26,8 +34,41 @@ export interface Built {
   dataDir: string;
 }
 
+/** The engine the tests run on: `VELBRIN_TEST_ENGINE=postgres` for PostgreSQL, SQLite otherwise. */
+export const TEST_ENGINE = process.env.VELBRIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+let cluster: ReturnType<typeof clusterAt> | undefined;
+
 /**
- * The app on a fresh in-memory database with the catalogues, and a data folder of its own;
+ * A fresh database for the running test, dropped when it finishes: an in-memory SQLite one, or on
+ * PostgreSQL a copy of the run's migrated template. Migrated; on PostgreSQL with the catalogues.
+ */
+async function freshDatabase(options: DatabaseOptions = {}): Promise<Database> {
+  if (TEST_ENGINE === 'sqlite') {
+    const db = openDatabase(':memory:', options);
+    onTestFinished(() => db.destroy());
+    return db;
+  }
+  cluster ??= clusterAt(inject('postgresAdminUrl'));
+  const { dropDatabase } = cluster;
+  const url = await cluster.createDatabase(inject('postgresTemplateUrl'));
+  const db = openPostgres(url, options);
+  onTestFinished(async () => {
+    await db.destroy();
+    await dropDatabase(url);
+  });
+  return db;
+}
+
+/** A bare migrated database of the test engine, closed when the test finishes. */
+export async function openTestDatabase(options: DatabaseOptions = {}): Promise<Database> {
+  const db = await freshDatabase(options);
+  await migrateToLatest(db);
+  return db;
+}
+
+/**
+ * The app on a fresh database (see `openTestDatabase`) with the catalogues, and a data folder of its own;
  * closed when the test finishes. `env` adds settings (`VELBRIN_MODE: 'demo'` seeds the demo data);
  * `overrides` replace loaded ones (`{ sandbox: true }`: the demo channels without the demo data).
  */
@@ -50,11 +91,8 @@ export async function build(
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   };
-  const db = openDatabase(':memory:');
-  onTestFinished(async () => {
-    await db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+  const db = await freshDatabase();
   await prepareDatabase(db, config);
   const app = buildApp({ db: wrap(db), config, log: false });
   onTestFinished(() => app.close());

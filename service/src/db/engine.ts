@@ -1,10 +1,9 @@
-import { PostgresAdapter } from 'kysely';
-import type { Database } from './database';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 /** The two database engines the service runs on. */
 export type Engine = 'sqlite' | 'postgres';
 
-/** Which engine a database (or a transaction of one) runs on. */
-export function engineOf(db: Database): Engine {
+/** Which engine a database (or a transaction of one, or a migration's) runs on. */
+export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

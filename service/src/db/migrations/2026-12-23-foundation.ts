@@ -1,11 +1,13 @@
 import { sql, type Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
+import { coordinateType } from '../spatial';
 
 // Frozen: later changes go into new migrations.
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_name', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text')
     .addColumn('type', 'integer', (c) => c.notNull().defaultTo(0))
@@ -32,7 +34,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -47,8 +49,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('area_name', 'text', (c) => c.notNull())
     .addColumn('parent_id', 'integer', (c) => c.notNull())
     .addColumn('level', 'integer', (c) => c.notNull())
-    .addColumn('centre_lng', 'real')
-    .addColumn('centre_lat', 'real')
+    .addColumn('centre_lng', coordinateType(db))
+    .addColumn('centre_lat', coordinateType(db))
     .execute();
   await db.schema.createIndex('regions_parent').on('regions').column('parent_id').execute();
   await db.schema
@@ -67,7 +69,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('figure_nav')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('img', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
@@ -78,7 +80,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('circle_posts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('like_times', 'integer', (c) => c.notNull().defaultTo(0))
@@ -94,7 +96,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('circle_pictures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('post_id', 'integer', (c) => c.notNull().references('circle_posts.id').onDelete('cascade'))
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))

@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
+import { coordinateType } from '../spatial';
 
 // Frozen: later changes go into new migrations.
 
@@ -14,8 +16,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('city_id', 'integer', (c) => c.notNull())
     .addColumn('area_id', 'integer', (c) => c.notNull())
     .addColumn('sport_id', 'integer', (c) => c.notNull().references('sports.id'))
-    .addColumn('lng', 'real', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
+    .addColumn('lng', coordinateType(db), (c) => c.notNull())
+    .addColumn('lat', coordinateType(db), (c) => c.notNull())
     .addColumn('min_price_fen', 'integer')
     .addColumn('rating_sum', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('rating_count', 'integer', (c) => c.notNull().defaultTo(0))
@@ -34,7 +36,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('venue_pictures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('venues.seller_id').onDelete('cascade'))
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -47,7 +49,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('goods')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('venues.seller_id').onDelete('cascade'))
     .addColumn('goods_name', 'text', (c) => c.notNull())
     .addColumn('kind', 'integer', (c) => c.notNull())
@@ -68,7 +70,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('coupons')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('usewhat', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('value_fen', 'integer', (c) => c.notNull())
@@ -82,7 +84,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('user_coupons')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('coupon_id', 'integer', (c) => c.notNull().references('coupons.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
@@ -98,7 +100,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('venue_orders')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('order_no', 'text', (c) => c.notNull().unique())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('venues.seller_id'))
@@ -125,7 +127,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('venue_reviews')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().unique().references('venue_orders.id'))
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('venues.seller_id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

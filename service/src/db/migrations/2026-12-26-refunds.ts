@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
 
 // Frozen: later changes go into new migrations.
 
@@ -6,7 +7,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Payments that arrived for something already paid by another trade; an operator refunds them.
   await db.schema
     .createTable('refunds')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('payable_kind', 'text', (c) => c.notNull())
     .addColumn('trade_no', 'text', (c) => c.notNull())
     .addColumn('alipay_trade_no', 'text', (c) => c.notNull().unique())

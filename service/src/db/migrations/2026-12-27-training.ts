@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
+import { coordinateType } from '../spatial';
 
 // Frozen: later changes go into new migrations.
 
@@ -9,8 +11,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('identity', 'integer', (c) => c.notNull())
     .addColumn('city_id', 'integer', (c) => c.notNull())
     .addColumn('area_id', 'integer', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
+    .addColumn('lng', coordinateType(db), (c) => c.notNull())
+    .addColumn('lat', coordinateType(db), (c) => c.notNull())
     .addColumn('rating_sum', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('rating_count', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('avg_num', 'integer')
@@ -26,7 +28,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('trainer_items')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('trainers.user_id').onDelete('cascade'))
     .addColumn('sport_id', 'integer', (c) => c.notNull().references('sports.id'))
     .addColumn('price_fen', 'integer', (c) => c.notNull())
@@ -41,7 +43,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('trainer_pictures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('trainers.user_id').onDelete('cascade'))
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -54,7 +56,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('training_orders')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('order_no', 'text', (c) => c.notNull().unique())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('coach_id', 'integer', (c) => c.notNull().references('trainers.user_id'))
@@ -62,8 +64,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('seller_id', 'integer', (c) => c.notNull())
     .addColumn('place_name', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
+    .addColumn('lng', coordinateType(db), (c) => c.notNull())
+    .addColumn('lat', coordinateType(db), (c) => c.notNull())
     .addColumn('begin_at', 'text', (c) => c.notNull())
     .addColumn('hours', 'integer', (c) => c.notNull())
     .addColumn('unit_price_fen', 'integer', (c) => c.notNull())
@@ -89,7 +91,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('trainer_reviews')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().unique().references('training_orders.id'))
     .addColumn('coach_id', 'integer', (c) => c.notNull().references('trainers.user_id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
 
 // Frozen: later changes go into new migrations.
 
@@ -12,7 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // In-app payments of sign-ups; an unpaid one holds a place until `hold_until`.
   await db.schema
     .createTable('activity_payments')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('trade_no', 'text', (c) => c.notNull().unique())
     .addColumn('news_id', 'integer', (c) => c.notNull().references('news.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -31,7 +32,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Publishing fees, one per activity that owed one.
   await db.schema
     .createTable('activity_fees')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('trade_no', 'text', (c) => c.notNull().unique())
     .addColumn('news_id', 'integer', (c) => c.notNull().unique().references('news.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

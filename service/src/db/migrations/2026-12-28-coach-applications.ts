@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
 
 // Frozen: later changes go into new migrations.
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('coach_applications')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('real_name', 'text', (c) => c.notNull())
     .addColumn('id_card', 'text', (c) => c.notNull())
@@ -30,7 +31,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('application_pictures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('application_id', 'integer', (c) =>
       c.notNull().references('coach_applications.id').onDelete('cascade'),
     )

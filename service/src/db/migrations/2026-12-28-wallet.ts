@@ -1,11 +1,12 @@
 import { sql, type Kysely } from 'kysely';
+import { autoIncrementKey } from '../ids';
 
 // Frozen: later changes go into new migrations.
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('withdrawals')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('amount_fen', 'integer', (c) => c.notNull())
     .addColumn('real_name', 'text', (c) => c.notNull())
@@ -24,7 +25,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('wallet_entries')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('amount_fen', 'integer', (c) => c.notNull())
     .addColumn('kind', 'text', (c) => c.notNull())

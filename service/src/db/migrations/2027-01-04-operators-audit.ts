@@ -1,4 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { refuseChanges } from '../appendOnly';
+import { autoIncrementKey } from '../ids';
 
 // Frozen: later changes go into new migrations.
 
@@ -9,7 +11,7 @@ import { sql, type Kysely } from 'kysely';
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('operators')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('totp_secret', 'text', (c) => c.notNull())
@@ -18,7 +20,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createTable('operator_sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('operators.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -28,7 +30,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('operator_sessions_user').on('operator_sessions').column('user_id').execute();
   await db.schema
     .createTable('audit_entries')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('at', 'text', (c) => c.notNull())
     .addColumn('actor', 'text', (c) => c.notNull())
     .addColumn('action', 'text', (c) => c.notNull())
@@ -39,14 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.alterTable('circle_posts').addColumn('hidden_at', 'text').execute();
   // The audit is only ever added to: the database itself refuses to change or remove a row.
-  for (const change of ['update', 'delete']) {
-    await sql
-      .raw(
-        `create trigger audit_entries_no_${change} before ${change} on audit_entries ` +
-          `begin select raise(abort, 'audit entries are kept as written'); end`,
-      )
-      .execute(db);
-  }
+  await refuseChanges(db, 'audit_entries', 'audit entries are kept as written');
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
