@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import { md5Hex } from '../../src/account/passwords';
+import { hashPassword, md5Hex } from '../../src/account/passwords';
 import { signFields, type NoticeFields } from '../../src/payments/alipay/signature';
 import { SANDBOX_APP_ID } from '../../src/sandbox/alipayKeys';
 import type { Fleet } from './fleet';
@@ -98,27 +98,50 @@ export interface Member {
   from: string;
 }
 
+export const MEMBER_PASSWORD = 'run-2026';
+
 /**
- * A new account made as the client makes one: a texted code, then the sign-up form and a sign-in,
- * each through the proxy's round robin, from an address of its own.
+ * A new account made as the client makes one: a code texted by `origins[0]`, the sign-up form sent
+ * to `origins[1]` and a sign-in through `origins[2]`, from an address of its own.
  */
-export async function newMember(
+export async function signUp(
   fleet: Fleet,
+  origins: readonly string[],
   phone: string,
   from: string,
-  password = 'run-2026',
 ): Promise<Member> {
-  const sent = await call(fleet.origin, 'PersonalInfo/sms', { phone }, { from });
-  if (sent.body?.Rt_Code !== 1) throw new Error(`no code for ${phone}: ${sent.text}`);
+  const [texting = fleet.origin, registering = texting, signing = registering] = origins;
+  const sent = await call(texting, 'PersonalInfo/sms', { phone }, { from });
+  if (sent.body?.Rt_Code !== 1) throw new Error(`no code for ${phone}: ${sent.status} ${sent.text}`);
   const code = await textedCode(fleet, phone);
   const registered = await call(
-    fleet.origin,
+    registering,
     'PersonalInfo/register',
-    { username: phone, password: md5Hex(password), sms_code: code, agreed: '1' },
+    { username: phone, password: md5Hex(MEMBER_PASSWORD), sms_code: code, agreed: '1' },
     { from },
   );
   if (registered.body?.Rt_Code !== 1) throw new Error(`sign-up of ${phone} refused: ${registered.text}`);
-  return { phone, from, ...(await signIn(fleet.origin, phone, password, from)) };
+  return { phone, from, ...(await signIn(signing, phone, MEMBER_PASSWORD, from)) };
+}
+
+let memberHash: Promise<string> | undefined;
+
+/**
+ * An account written straight into the database (the cast of the scenarios, made without the SMS
+ * path that one scenario checks on its own), signed in through the round robin.
+ */
+export async function addMember(
+  fleet: Fleet,
+  db: DirectDatabase,
+  phone: string,
+  from: string,
+): Promise<Member> {
+  memberHash ??= hashPassword(md5Hex(MEMBER_PASSWORD));
+  await db.rows(
+    `insert into users (user_name, phone, password_hash, created_at)
+     values ('${phone}', '${phone}', '${await memberHash}', '${new Date().toISOString()}')`,
+  );
+  return { phone, from, ...(await signIn(fleet.origin, phone, MEMBER_PASSWORD, from)) };
 }
 
 /** A payment notice as the sandbox gateway signs it, with the key the instances share in the data folder. */

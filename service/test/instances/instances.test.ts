@@ -4,7 +4,9 @@ import { fenOf, yuanText } from '@velbrin/common/money';
 import {
   call,
   DEMO_PASSWORD,
-  newMember,
+  addMember,
+  MEMBER_PASSWORD,
+  signUp,
   openDirect,
   passwordTry,
   postNotice,
@@ -14,33 +16,43 @@ import {
   type DirectDatabase,
   type Member,
 } from './client';
+import { startPostgresCluster, type PostgresCluster } from '../postgresCluster';
 import { startFleet, type Fleet } from './fleet';
 
 // Three service instances on one database behind nginx, configured from the example in deploy/.
 // Each parallel scenario goes through the round robin, so its requests land on every instance.
+// The database is a throwaway PostgreSQL cluster's; VELBRIN_INSTANCES_ENGINE=sqlite shares one
+// SQLite file in the data folder instead.
 
-const DATABASE_URL = process.env.VELBRIN_INSTANCES_DATABASE_URL;
+const ON_SQLITE = process.env.VELBRIN_INSTANCES_ENGINE === 'sqlite';
 const PARALLEL = 20;
 /** How long another instance may answer from before a write. */
 const FRESH_MS = 1000;
 
+let cluster: PostgresCluster | undefined;
 let fleet: Fleet;
 let db: DirectDatabase;
 let members: Member[];
 
+/** A new empty database for a fleet; none on SQLite, where the fleet's data folder holds it. */
+const newDatabase = async () => (cluster ? cluster.createDatabase() : undefined);
+
 beforeAll(async () => {
-  fleet = await startFleet({ instances: 3, databaseUrl: DATABASE_URL });
-  db = await openDirect(fleet, DATABASE_URL);
-  // One after another: these accounts are the cast of the scenarios, not one of them.
-  members = [];
-  for (let i = 0; i < PARALLEL; i += 1) {
-    members.push(await newMember(fleet, `1392300${String(i).padStart(4, '0')}`, `10.23.0.${i + 1}`));
-  }
+  cluster = ON_SQLITE ? undefined : await startPostgresCluster();
+  const databaseUrl = await newDatabase();
+  fleet = await startFleet({ instances: 3, databaseUrl });
+  db = await openDirect(fleet, databaseUrl);
+  members = await Promise.all(
+    Array.from({ length: PARALLEL }, (_, i) =>
+      addMember(fleet, db, `1392300${String(i).padStart(4, '0')}`, `10.23.0.${i + 1}`),
+    ),
+  );
 }, 180_000);
 
 afterAll(async () => {
   await db?.close();
   await fleet?.stop();
+  await cluster?.stop();
 });
 
 const roundRobin = <T>(count: number, each: (i: number) => Promise<T>) =>
@@ -296,9 +308,14 @@ describe('what one instance writes, the others answer within a second', () => {
 });
 
 describe('sessions and sign-in locks are the same on every instance', () => {
+  it('a code texted by one instance signs up a new account through another', async () => {
+    const member = await signUp(fleet, fleet.pinned, '13923001999', '10.23.4.1');
+    expect(member.userId).toBeGreaterThan(0);
+  });
+
   it('a sign-out on one instance ends the session on all', async () => {
     const member = members[13]!;
-    const session = await signIn(fleet.pinned[0]!, member.phone, 'run-2026', member.from);
+    const session = await signIn(fleet.pinned[0]!, member.phone, MEMBER_PASSWORD, member.from);
     const balance = (origin: string) => call(origin, 'PersonalInfo/getBalance', {}, session);
     expect((await Promise.all(fleet.pinned.map(balance))).map((a) => a.status)).toEqual([200, 200, 200]);
     await call(fleet.pinned[0]!, 'PersonalInfo/logout', {}, session);
@@ -312,7 +329,7 @@ describe('sessions and sign-in locks are the same on every instance', () => {
       expect(guess.body?.Rt_Msg).toBe('账号或密码错误');
     }
     const answers = await Promise.all(
-      fleet.pinned.map((origin, i) => passwordTry(origin, member.phone, 'run-2026', `10.23.3.${i + 1}`)),
+      fleet.pinned.map((origin, i) => passwordTry(origin, member.phone, MEMBER_PASSWORD, `10.23.3.${i + 1}`)),
     );
     expect(answers.map((a) => a.body?.Rt_Msg)).toEqual(
       Array.from({ length: 3 }, () => '密码错误次数过多，请稍后再试'),
@@ -352,7 +369,7 @@ describe('starting', () => {
   it('brings up three instances started at once on an empty database', async () => {
     const together = await startFleet({
       instances: 3,
-      databaseUrl: DATABASE_URL && undefined,
+      databaseUrl: await newDatabase(),
       together: true,
     });
     try {
