@@ -22,7 +22,12 @@ const THROUGHPUT_GAP =
   'Answering kept replies before the hook chain (with the same headers written once) would narrow it; several ' +
   'processes per machine (the scale-out work) multiply it.';
 
-const INSTANCES_GAP = 'to be filled from the run';
+const INSTANCES_GAP =
+  'each instance is one thread, so four need four free cores beside what nginx and the load generator take ' +
+  '(the line under the table says how many cores each kept busy). On a machine shared with other work the ' +
+  'instances get less than a core each (their busy figure stays under 1 while requests wait), and one instance ' +
+  'alone is measured in a quieter moment than four. An otherwise idle machine with at least eight cores, or the ' +
+  'load generator on a second machine, would show what the instances themselves scale to.';
 
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {

@@ -89,7 +89,8 @@ async function through(origin: string, load: Load, seconds: number) {
 export async function instanceThroughput(
   seconds: number,
   rounds: number,
-  databaseUrl: () => Promise<string | undefined>,
+  /** A new empty database for each fleet. */
+  databaseUrl: () => Promise<string>,
 ): Promise<{ figures: InstanceFigures[]; cores: Map<number, CoresUsed> }> {
   const figures = loads().map((load) => ({ endpoint: load.name, rps: new Map<number, number>(), errors: 0 }));
   const cores = new Map<number, CoresUsed>();

@@ -10,6 +10,7 @@ import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
 import { hammer, loads, recordReplies, type Figures } from './throughput';
 import { INSTANCE_COUNTS, instanceThroughput, speedUp } from './instances';
+import { startPostgresCluster } from '../../service/test/postgresCluster';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -145,9 +146,12 @@ async function generated(): Promise<void> {
 }
 
 async function instances(): Promise<void> {
-  const { figures, cores } = await instanceThroughput(SECONDS, ROUNDS, async () => undefined);
+  const cluster = await startPostgresCluster();
+  const { figures, cores } = await instanceThroughput(SECONDS, ROUNDS, () =>
+    cluster.createDatabase(),
+  ).finally(() => cluster.stop());
   say(
-    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances (SQLite, 128 connections, best of ${ROUNDS} runs of ${SECONDS} s)`,
+    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections, best of ${ROUNDS} runs of ${SECONDS} s)`,
   );
   say();
   say(
