@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freePort, settle, untilAnswered, type Running } from './processes';
 
@@ -50,9 +50,15 @@ export function proxyConfig(
   return [filled, ...alone].join('\n');
 }
 
+/** Debian puts nginx in /usr/sbin, which the PATH of a user other than root often lacks. */
+function nginxProgram(): string {
+  const onPath = spawnSync('nginx', ['-v']);
+  return onPath.error && existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
+}
+
 /** The `*_temp_path` directives this nginx was built with, each in `dir`: it writes nowhere else. */
-function tempPaths(dir: string): string[] {
-  const built = spawnSync('nginx', ['-V'], { encoding: 'utf8' });
+function tempPaths(program: string, dir: string): string[] {
+  const built = spawnSync(program, ['-V'], { encoding: 'utf8' });
   if (built.error) throw new Error(`nginx is not installed (.ci/run installs it): ${built.error.message}`);
   const flags = `${built.stdout}${built.stderr}`;
   return [...flags.matchAll(/--http-([a-z-]+)-temp-path=/g)].map(([, module = '']) => {
@@ -65,6 +71,7 @@ function tempPaths(dir: string): string[] {
 /** Debian's nginx as a child process (`daemon off`), on free loopback ports, as root or not. */
 export async function startProxy({ upstreams, dir, workers = 1 }: ProxyOptions): Promise<Proxy> {
   mkdirSync(dir, { recursive: true });
+  const program = nginxProgram();
   const root = process.getuid?.() === 0;
   // As root nginx runs its workers as nobody, who must reach the temporary folders.
   if (root) chmodSync(dir, 0o755);
@@ -81,14 +88,14 @@ export async function startProxy({ upstreams, dir, workers = 1 }: ProxyOptions):
     'http {',
     '  log_format upstream \'$remote_addr "$request" $status $upstream_addr\';',
     `  access_log ${join(dir, 'access.log')} upstream;`,
-    ...tempPaths(dir),
+    ...tempPaths(program, dir),
     site,
     '}',
     '',
   ].join('\n');
   const file = join(dir, 'nginx.conf');
   writeFileSync(file, config);
-  const child = spawn('nginx', ['-p', dir, '-c', file, '-e', join(dir, 'error.log')], {
+  const child = spawn(program, ['-p', dir, '-c', file, '-e', join(dir, 'error.log')], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';
