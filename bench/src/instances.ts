@@ -82,9 +82,43 @@ async function through(origin: string, load: Load, seconds: number) {
   return { rps: result.requests.average, errors: result.errors + result.non2xx };
 }
 
+/** A fleet with the processes whose cores it counts. */
+async function measuredFleet(count: number, databaseUrl: string) {
+  const fleet = await startFleet({
+    instances: count,
+    built: true,
+    databaseUrl,
+    proxyWorkers: 4,
+    env: { VELBRIN_LOG_LEVEL: 'warn' },
+  });
+  const workers = childrenOf(fleet.pids.proxy);
+  const watched = [...fleet.pids.instances, ...workers, process.pid];
+  const busy = { instances: fleet.pids.instances.map(() => 0), proxy: 0, load: 0, seconds: 0 };
+  /** Runs `measure`, adding the cores used meanwhile. */
+  const counted = async <T>(measure: () => Promise<T>): Promise<T> => {
+    const before = cpuSeconds(watched);
+    const started = performance.now();
+    const result = await measure();
+    const used = cpuSeconds(watched).map((after, i) => after - (before[i] ?? 0));
+    busy.seconds += (performance.now() - started) / 1000;
+    used.slice(0, count).forEach((seconds, i) => (busy.instances[i] = (busy.instances[i] ?? 0) + seconds));
+    busy.proxy += used.slice(count, count + workers.length).reduce((total, value) => total + value, 0);
+    busy.load += used.at(-1) ?? 0;
+    return result;
+  };
+  const cores = (): CoresUsed => ({
+    instance: Math.max(...busy.instances) / busy.seconds,
+    proxy: busy.proxy / busy.seconds,
+    load: busy.load / busy.seconds,
+  });
+  return { fleet, counted, cores };
+}
+
 /**
  * The three hot reads through nginx (configured from deploy/nginx/velbrin.conf) in front of 1, 2
- * and 4 instances of the built service on one database; the best of `rounds` runs of each.
+ * and 4 instances of the built service, each fleet on a database of its own. The fleets run side
+ * by side and are measured in turn, round after round, so that a busy moment of the machine
+ * falls on all of them alike; each figure is the best of `rounds`.
  */
 export async function instanceThroughput(
   seconds: number,
@@ -93,41 +127,24 @@ export async function instanceThroughput(
   databaseUrl: () => Promise<string>,
 ): Promise<{ figures: InstanceFigures[]; cores: Map<number, CoresUsed> }> {
   const figures = loads().map((load) => ({ endpoint: load.name, rps: new Map<number, number>(), errors: 0 }));
-  const cores = new Map<number, CoresUsed>();
-  for (const count of INSTANCE_COUNTS) {
-    const fleet = await startFleet({
-      instances: count,
-      built: true,
-      databaseUrl: await databaseUrl(),
-      proxyWorkers: 4,
-      env: { VELBRIN_LOG_LEVEL: 'warn' },
-    });
-    const workers = childrenOf(fleet.pids.proxy);
-    const watched = [...fleet.pids.instances, ...workers, process.pid];
-    const before = cpuSeconds(watched);
-    const started = performance.now();
-    try {
+  const fleets: Array<Awaited<ReturnType<typeof measuredFleet>>> = [];
+  try {
+    for (const count of INSTANCE_COUNTS) fleets.push(await measuredFleet(count, await databaseUrl()));
+    for (let round = 0; round < rounds; round += 1) {
       for (const [index, load] of loads().entries()) {
         const row = figures[index]!;
-        for (let round = 0; round < rounds; round += 1) {
-          const { rps, errors } = await through(fleet.origin, load, seconds);
+        for (const [at, count] of INSTANCE_COUNTS.entries()) {
+          const { fleet, counted } = fleets[at]!;
+          const { rps, errors } = await counted(() => through(fleet.origin, load, seconds));
           row.rps.set(count, Math.max(row.rps.get(count) ?? 0, rps));
           row.errors += errors;
         }
       }
-      const wall = (performance.now() - started) / 1000;
-      const used = cpuSeconds(watched).map((after, i) => (after - (before[i] ?? 0)) / wall);
-      const sum = (list: number[]) => list.reduce((total, value) => total + value, 0);
-      cores.set(count, {
-        instance: Math.max(...used.slice(0, count)),
-        proxy: sum(used.slice(count, count + workers.length)),
-        load: used.at(-1) ?? 0,
-      });
-    } finally {
-      await fleet.stop();
     }
+    return { figures, cores: new Map(INSTANCE_COUNTS.map((count, at) => [count, fleets[at]!.cores()])) };
+  } finally {
+    await Promise.all(fleets.map(({ fleet }) => fleet.stop()));
   }
-  return { figures, cores };
 }
 
 /** The speed-up at `count` instances over one. */

@@ -151,7 +151,7 @@ async function instances(): Promise<void> {
     cluster.createDatabase(),
   ).finally(() => cluster.stop());
   say(
-    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections, best of ${ROUNDS} runs of ${SECONDS} s)`,
+    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections, best of ${ROUNDS} interleaved runs of ${SECONDS} s)`,
   );
   say();
   say(
