@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'lint/**/*.test.ts'],
+    // Several processes behind nginx: `npm run test:instances`.
+    exclude: ['test/instances/**', '**/node_modules/**'],
     // One PostgreSQL cluster for the run when VELBRIN_TEST_ENGINE=postgres.
     globalSetup: ['test/postgresSetup.ts'],
     testTimeout: 20_000,

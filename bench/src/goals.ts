@@ -34,6 +34,13 @@ const SCROLL_GAP =
   '16.7 ms, so other load on the machine pushes it to two frames; a card with fewer nested boxes would ' +
   'widen the margin.';
 
+const INSTANCES_GAP =
+  'each instance is one thread, so four need four free cores beside what nginx and the load generator take ' +
+  '(the line under the table says how many cores each kept busy). On a machine shared with other work the ' +
+  'instances get less than a core each (their busy figure stays under 1 while requests wait), and one instance ' +
+  'alone is measured in a quieter moment than four. An otherwise idle machine with at least eight cores, or the ' +
+  'load generator on a second machine, would show what the instances themselves scale to.';
+
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
   return {
@@ -87,6 +94,13 @@ const GOALS = {
     met: (score) => score >= 0.95,
     shown: (score) => score.toFixed(2),
     gap: 'its simulated LCP is bound by the first chunk; see the LCP goal.',
+  },
+  instances: {
+    what: 'hot reads through nginx: slowest of the three endpoints at 4 instances against 1',
+    goal: '≥ 3.2×',
+    met: (r) => r >= 3.2,
+    shown: ratio,
+    gap: INSTANCES_GAP,
   },
   scrollFrame: {
     what: 'venue list after 2,000 rows, mean frame while scrolling at 4× CPU',

@@ -1,5 +1,5 @@
 // `npm run bench`: the figures of the performance goals, side by side in one run. Not a test.
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { homeLoad, launch, longList, type HomeLoad } from './browser';
@@ -12,6 +12,8 @@ import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
 import { hammer, loads, recordReplies, type Figures } from './throughput';
 import { uploadsPart } from './uploadsUnderLoad';
+import { INSTANCE_COUNTS, instanceThroughput, speedUp } from './instances';
+import { startPostgresCluster } from '../../service/test/postgresCluster';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -159,6 +161,40 @@ function slowFramesLine(slow: SlowFrames): string {
   return `a traced scroll had ${slow.count} frames over 25 ms; in them the main thread ran ${top} (idle ${(slow.idleShare * 100).toFixed(0)}%)`;
 }
 
+async function instances(): Promise<void> {
+  const cluster = await startPostgresCluster();
+  const { figures, cores } = await instanceThroughput(SECONDS, ROUNDS, () =>
+    cluster.createDatabase(),
+  ).finally(() => cluster.stop());
+  say(
+    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections, best of ${ROUNDS} interleaved runs of ${SECONDS} s)`,
+  );
+  say();
+  say(
+    `| endpoint | ${INSTANCE_COUNTS.map((n) => `${n} req/s`).join(' | ')} | speed-up at ${INSTANCE_COUNTS.slice(1).join(', ')} |`,
+  );
+  say(`|---|${INSTANCE_COUNTS.map(() => '---|').join('')}---|`);
+  for (const row of figures) {
+    const rps = INSTANCE_COUNTS.map((n) => (row.rps.get(n) ?? 0).toFixed(0)).join(' | ');
+    const ups = INSTANCE_COUNTS.slice(1)
+      .map((n) => `${speedUp(row, n).toFixed(2)}×`)
+      .join(', ');
+    say(`| \`${row.endpoint}\` | ${rps} | ${ups}${row.errors ? ` (${row.errors} errors)` : ''} |`);
+  }
+  say();
+  const used = (n: number) => {
+    const c = cores.get(n);
+    return c
+      ? `${n}: busiest instance ${c.instance.toFixed(2)}, nginx ${c.proxy.toFixed(2)}, load generator ${c.load.toFixed(2)}`
+      : '';
+  };
+  say(
+    `Cores busy (of ${cpus().length}, load average ${loadavg()[0]?.toFixed(1)} at the end): ${INSTANCE_COUNTS.map(used).join('; ')}.`,
+  );
+  say();
+  record('instances', Math.min(...figures.map((row) => speedUp(row, 4))));
+}
+
 const started = new Date();
 say('# Benchmark results');
 say();
@@ -166,9 +202,10 @@ say(
   `Last run ${started.toISOString()} on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`,
 );
 say();
-// BENCH_PARTS=service, home, uploads, city or big runs a part while working on it; only whole runs write RESULTS.md.
-const ALL_PARTS = 'service,home,uploads,city,big';
-const parts = process.env.BENCH_PARTS ?? ALL_PARTS;
+// BENCH_PARTS=service, home, uploads, city, big or instances runs a part while working on it (or
+// `npm run bench -w bench -- instances`); only whole runs write RESULTS.md.
+const ALL_PARTS = 'service,home,uploads,city,big,instances';
+const parts = process.argv[2] ?? process.env.BENCH_PARTS ?? ALL_PARTS;
 const demoData = freshDataDir('demo');
 if (parts.includes('service')) await throughput(demoData);
 if (parts.includes('home')) await browserHome(demoData);
@@ -181,6 +218,7 @@ if (parts.includes('uploads')) {
 rmSync(demoData, { recursive: true, force: true });
 if (parts.includes('city')) await generated();
 if (parts.includes('big')) for (const line of await bigCitySection([PORTS.generated, PORTS.big])) say(line);
+if (parts.includes('instances')) await instances();
 for (const line of goalLines()) say(line);
 say(`(whole run ${((Date.now() - started.getTime()) / 1000).toFixed(0)} s)`);
 if (parts === ALL_PARTS) writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);

@@ -3,6 +3,7 @@ import { seedCatalogues } from './catalogue/seed';
 import { locatableCity } from './catalogue/regions';
 import type { Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { oneInstanceAtATime } from './db/startupLock';
 import { copySeedFiles } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 
@@ -16,7 +17,7 @@ export async function prepareDatabase(
   if (!(await locatableCity(db, config.defaultCity))) {
     throw new Error(`VELBRIN_DEFAULT_CITY ${config.defaultCity} is not a city with a known centre`);
   }
-  const seeded = config.mode === 'demo' && (await seedDemo(db, config));
+  const seeded = config.mode === 'demo' && (await oneInstanceAtATime(db, () => seedDemo(db, config)));
   if (seeded) await copySeedFiles(config);
   return { applied, seeded };
 }

@@ -1,0 +1,153 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import autocannon from 'autocannon';
+import { ENDPOINT_PREFIX as PREFIX } from '@velbrin/common/endpoints';
+import { startFleet } from '../../service/test/instances/fleet';
+import { loads, type Load } from './throughput';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const BODIES = 500;
+
+export const INSTANCE_COUNTS = [1, 2, 4] as const;
+
+export interface InstanceFigures {
+  endpoint: string;
+  /** Requests per second through the proxy, by instance count. */
+  rps: Map<number, number>;
+  errors: number;
+}
+
+/** Cores kept busy during the runs at one instance count (Linux; zero elsewhere). */
+export interface CoresUsed {
+  /** The busiest instance. */
+  instance: number;
+  /** nginx's workers together. */
+  proxy: number;
+  /** The load generator (this process and its threads). */
+  load: number;
+}
+
+/** CPU seconds used so far by each process id (user and system), from /proc. */
+function cpuSeconds(pids: readonly number[]): number[] {
+  return pids.map((pid) => {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      // utime and stime, in clock ticks of 1/100 s on Linux.
+      return (Number(fields[11]) + Number(fields[12])) / 100;
+    } catch {
+      return 0;
+    }
+  });
+}
+
+/** The processes whose parent is `pid` (nginx's workers under its master). */
+function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of safeList('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = safeRead(`/proc/${entry}/stat`);
+    if (stat?.split(') ')[1]?.split(' ')[1] === String(pid)) children.push(Number(entry));
+  }
+  return children;
+}
+
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
+
+function safeRead(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Enough connections that four instances have work queued, the same for every count. */
+async function through(origin: string, load: Load, seconds: number) {
+  const result = await autocannon({
+    url: origin + PREFIX + load.name,
+    connections: Number(process.env.BENCH_CONNECTIONS ?? 128),
+    workers: Number(process.env.BENCH_LOAD_WORKERS ?? 4),
+    duration: seconds,
+    requests: Array.from({ length: BODIES }, () => ({
+      method: 'POST' as const,
+      headers: FORM,
+      body: load.body(),
+    })),
+  });
+  return { rps: result.requests.average, errors: result.errors + result.non2xx };
+}
+
+/** A fleet with the processes whose cores it counts. */
+async function measuredFleet(count: number, databaseUrl: string) {
+  const fleet = await startFleet({
+    instances: count,
+    built: true,
+    databaseUrl,
+    proxyWorkers: 4,
+    env: { VELBRIN_LOG_LEVEL: 'warn' },
+  });
+  const workers = childrenOf(fleet.pids.proxy);
+  const watched = [...fleet.pids.instances, ...workers, process.pid];
+  const busy = { instances: fleet.pids.instances.map(() => 0), proxy: 0, load: 0, seconds: 0 };
+  /** Runs `measure`, adding the cores used meanwhile. */
+  const counted = async <T>(measure: () => Promise<T>): Promise<T> => {
+    const before = cpuSeconds(watched);
+    const started = performance.now();
+    const result = await measure();
+    const used = cpuSeconds(watched).map((after, i) => after - (before[i] ?? 0));
+    busy.seconds += (performance.now() - started) / 1000;
+    used.slice(0, count).forEach((seconds, i) => (busy.instances[i] = (busy.instances[i] ?? 0) + seconds));
+    busy.proxy += used.slice(count, count + workers.length).reduce((total, value) => total + value, 0);
+    busy.load += used.at(-1) ?? 0;
+    return result;
+  };
+  const cores = (): CoresUsed => ({
+    instance: Math.max(...busy.instances) / busy.seconds,
+    proxy: busy.proxy / busy.seconds,
+    load: busy.load / busy.seconds,
+  });
+  return { fleet, counted, cores };
+}
+
+/**
+ * The three hot reads through nginx (configured from deploy/nginx/velbrin.conf) in front of 1, 2
+ * and 4 instances of the built service, each fleet on a database of its own. The fleets run side
+ * by side and are measured in turn, round after round, so that a busy moment of the machine
+ * falls on all of them alike; each figure is the best of `rounds`.
+ */
+export async function instanceThroughput(
+  seconds: number,
+  rounds: number,
+  /** A new empty database for each fleet. */
+  databaseUrl: () => Promise<string>,
+): Promise<{ figures: InstanceFigures[]; cores: Map<number, CoresUsed> }> {
+  const figures = loads().map((load) => ({ endpoint: load.name, rps: new Map<number, number>(), errors: 0 }));
+  const fleets: Array<Awaited<ReturnType<typeof measuredFleet>>> = [];
+  try {
+    for (const count of INSTANCE_COUNTS) fleets.push(await measuredFleet(count, await databaseUrl()));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [index, load] of loads().entries()) {
+        const row = figures[index]!;
+        for (const [at, count] of INSTANCE_COUNTS.entries()) {
+          const { fleet, counted } = fleets[at]!;
+          const { rps, errors } = await counted(() => through(fleet.origin, load, seconds));
+          row.rps.set(count, Math.max(row.rps.get(count) ?? 0, rps));
+          row.errors += errors;
+        }
+      }
+    }
+    return { figures, cores: new Map(INSTANCE_COUNTS.map((count, at) => [count, fleets[at]!.cores()])) };
+  } finally {
+    await Promise.all(fleets.map(({ fleet }) => fleet.stop()));
+  }
+}
+
+/** The speed-up at `count` instances over one. */
+export function speedUp(row: InstanceFigures, count: number): number {
+  return (row.rps.get(count) ?? 0) / (row.rps.get(1) || Infinity);
+}
