@@ -148,7 +148,8 @@ export function clusterAt(
       return url.toString();
     },
     async dropDatabase(url) {
-      await admin.query(`drop database if exists ${nameOf(url)} with (force)`);
+      // Without force: the server waits a moment for the connections just closed to go.
+      await admin.query(`drop database if exists ${nameOf(url)}`);
     },
     close: () => admin.end(),
   };

@@ -136,7 +136,8 @@ async function countToday(db: Database, phone: string, column: 'sent' | 'wrong',
     .insertInto('sms_days')
     .values({ phone, day: shanghaiDay(Date.now()), [column]: Math.max(step, 0) })
     .onConflict((oc) =>
-      oc.columns(['phone', 'day']).doUpdateSet((eb) => ({ [column]: eb(column, '+', step) })),
+      // Qualified: PostgreSQL finds a bare name ambiguous between the row and `excluded`.
+      oc.columns(['phone', 'day']).doUpdateSet((eb) => ({ [column]: eb(`sms_days.${column}`, '+', step) })),
     )
     .execute();
 }

@@ -74,7 +74,7 @@ export function trainerPage(
   const query = withCards(trainerItems(db, filter));
   const sorted =
     sort === 'rating'
-      ? query.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
+      ? query.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
       : sort === 'cheapest'
         ? query.orderBy('i.price_fen')
         : sort === 'dearest'
@@ -86,8 +86,8 @@ export function trainerPage(
 /** Trainers of the filter whose nickname contains the text, best rated first. */
 export function trainersNamed(db: Database, filter: TrainerFilter, text: string, limit: number) {
   return withCards(trainerItems(db, filter))
-    .where(contains('u.nick_name', text))
-    .orderBy('t.avg_num', 'desc')
+    .where(contains(db, 'u.nick_name', text))
+    .orderBy('t.avg_num', (ob) => ob.desc().nullsLast())
     .orderBy('t.user_id')
     .limit(limit)
     .execute();

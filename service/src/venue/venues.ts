@@ -70,7 +70,7 @@ export async function orderedVenueIds(
   const sorted =
     order === 'price'
       ? query.orderBy('v.min_price_fen').orderBy('v.seller_id')
-      : query.orderBy('v.avg_sum', 'desc').orderBy('v.seller_id', 'desc');
+      : query.orderBy('v.avg_sum', (ob) => ob.desc().nullsLast()).orderBy('v.seller_id', 'desc');
   const rows = await sorted.limit(limit).offset(offset).execute();
   return rows.map((row) => row.seller_id);
 }
@@ -84,8 +84,8 @@ export async function venuesNamed(
 ): Promise<number[]> {
   const rows = await listed(db, filter)
     .select('v.seller_id')
-    .where(contains('v.place_name', text))
-    .orderBy('v.avg_sum', 'desc')
+    .where(contains(db, 'v.place_name', text))
+    .orderBy('v.avg_sum', (ob) => ob.desc().nullsLast())
     .orderBy('v.seller_id', 'desc')
     .limit(limit)
     .execute();

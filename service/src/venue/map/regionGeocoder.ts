@@ -119,7 +119,9 @@ async function venueAt(db: Database, cityId: number | undefined, text: string, s
   const query = db.selectFrom('venues').select(['lng', 'lat']);
   const inCity = cityId === undefined ? query : query.where('city_id', '=', cityId);
   return inCity
-    .where((eb) => eb.or([contains('place_name', text), ...(street ? [contains('address', street)] : [])]))
+    .where((eb) =>
+      eb.or([contains(db, 'place_name', text), ...(street ? [contains(db, 'address', street)] : [])]),
+    )
     .orderBy('seller_id')
     .executeTakeFirst();
 }
