@@ -9,8 +9,11 @@ import { addUser, build, postForm, TEST_PASSWORD_COST, type Built, type Fields }
 export const digest = md5Hex;
 
 /** The app with the sandbox SMS outbox (no demo data) and `Test/alive`, which answers only a live session. */
-export async function buildSandbox(env: Record<string, string> = {}): Promise<Built> {
-  const built = await build(env, { sandbox: true });
+export async function buildSandbox(
+  env: Record<string, string> = {},
+  wrap?: (db: Database) => Database,
+): Promise<Built> {
+  const built = await build(env, { sandbox: true }, wrap);
   await built.app.register(async (scope) =>
     endpoint(scope, 'Test/alive', async ({ request }) => ({ user: (await requireUser(request)).userId })),
   );

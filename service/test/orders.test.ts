@@ -1,6 +1,6 @@
 import { shanghaiText } from '@velbrin/common/time';
 import { describe, expect, it } from 'vitest';
-import { addUser, build, postForm, signIn, type Built } from './helper';
+import { addUser, build, postForm, signIn, slowDatabase, type Built } from './helper';
 import { addVenue, alipayApp, giveCoupon } from './venueFixture';
 
 type App = Built['app'];
@@ -8,8 +8,8 @@ type App = Built['app'];
 const alipay = alipayApp();
 
 /** A venue with goods at 50.00, a buyer with a session, and another user. */
-async function shop() {
-  const built = await build(alipay.env);
+async function shop(wrap?: typeof slowDatabase) {
+  const built = await build(alipay.env, {}, wrap);
   const { db } = built;
   const { sellerId, goodsIds } = await addVenue(db, { prices: [5000] });
   const elsewhere = await addVenue(db, { prices: [8000] });
@@ -151,6 +151,21 @@ describe('Order/buyPro', () => {
       comment_status: '',
     });
     expect(await orderList(s.app, s.credential, s.user, 5)).toEqual([]);
+  });
+
+  it('gives a coupon to one of four orders placed with it at once and refuses the others', async () => {
+    const s = await shop(slowDatabase);
+    const ticket = await giveCoupon(s.db, s.user, { valueFen: 1000 });
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        buy(s.app, s.credential, { user: s.user, seller: s.sellerId, goods: s.goodsId, ticket }),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200]);
+    const messages = replies.map((reply) => reply.json<{ Rt_Msg: string }>().Rt_Msg).sort();
+    expect(messages.filter((text) => text === '优惠券不可用')).toHaveLength(3);
+    const orders = await s.db.selectFrom('venue_orders').select('user_coupon_id').execute();
+    expect(orders).toEqual([{ user_coupon_id: ticket }]);
   });
 
   it('reserves the coupon: it is no longer offered and a second order cannot use it', async () => {

@@ -6,9 +6,10 @@ import { signFields, type NoticeFields } from '../src/payments/alipay/signature'
 import { PayableRegistry, type PayableKind } from '../src/payments/payables';
 import { recordPayment } from '../src/payments/recording';
 import { markRefunded, pendingRefunds } from '../src/payments/refunds';
+import { CANCELLED_STATE } from '../src/venue/orders/order.table';
 import { redeemVoucher } from '../src/venue/orders/redemption';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
-import { addUser, build, postForm, signIn, type Built } from './helper';
+import { addUser, build, postForm, signIn, slowDatabase, type Built } from './helper';
 import { addVenue, alipayApp, giveCoupon } from './venueFixture';
 
 const alipay = alipayApp();
@@ -23,8 +24,8 @@ function notify(app: Built['app'], fields: NoticeFields) {
 }
 
 /** An unpaid order at 40.00 (50.00 less a coupon) in a service that trusts the throwaway app. */
-async function unpaidOrder() {
-  const built = await build(alipay.env);
+async function unpaidOrder(wrap?: typeof slowDatabase) {
+  const built = await build(alipay.env, {}, wrap);
   const { app, db } = built;
   const { sellerId, goodsIds } = await addVenue(db, { prices: [5000] });
   const user = await addUser(db);
@@ -130,6 +131,49 @@ describe('order/aliNotify', () => {
     const counted = await s.app.metrics.registry.getSingleMetricAsString('velbrin_payments_recorded_total');
     expect(counted).toContain('velbrin_payments_recorded_total{outcome="paid"} 1');
     expect(counted).toContain('velbrin_payments_recorded_total{outcome="repeated"} 2');
+  });
+
+  it('pays once for the same notice sent five times at once', async () => {
+    const s = await unpaidOrder(slowDatabase);
+    const notice = alipay.sign(s.fields());
+    const replies = await Promise.all(Array.from({ length: 5 }, () => notify(s.app, notice)));
+    expect(replies.map((reply) => reply.body)).toEqual(Array(5).fill('success'));
+    expect([await s.coupon(), await s.sale(), s.vouchers().length]).toEqual([2, 1, 1]);
+    expect((await s.order()).state).toBe(5);
+  });
+
+  it('either pays or cancels an order whose cancel and notice arrive at once, and refunds a cancelled one', async () => {
+    const s = await unpaidOrder(slowDatabase);
+    const cancel = postForm(
+      s.app,
+      'Order/cancelVenueOrder',
+      [
+        ['order_id', s.tradeNo],
+        ['user_id', String(s.user)],
+      ],
+      s.credential,
+    );
+    const [cancelled, noticed] = await Promise.all([cancel, notify(s.app, alipay.sign(s.fields()))]);
+    const order = await s.order();
+    const refunds = (await pendingRefunds(s.db)).length;
+    // A notice for a cancelled order is refused to Alipay and its money recorded to refund.
+    if (cancelled.json().Rt_Code === 1) {
+      expect([noticed.body, order.state, order.alipay_trade_no, await s.coupon(), refunds]).toEqual([
+        'failure',
+        CANCELLED_STATE,
+        null,
+        0,
+        1,
+      ]);
+    } else {
+      expect([noticed.body, order.state, await s.coupon(), await s.sale(), refunds]).toEqual([
+        'success',
+        5,
+        2,
+        1,
+        0,
+      ]);
+    }
   });
 
   const other = alipayApp();

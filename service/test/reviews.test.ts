@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { redeemVoucher } from '../src/venue/orders/redemption';
-import { addUser, build, postForm, signIn, type Built } from './helper';
+import { addUser, build, postForm, signIn, slowDatabase, type Built } from './helper';
 import { addVenue, alipayApp } from './venueFixture';
 
 const alipay = alipayApp();
@@ -51,8 +51,8 @@ async function order({ app, db }: Built, buyer: Buyer, sellerId: number, goodsId
   return tradeNo as string;
 }
 
-async function venueWithBuyers() {
-  const built = await build(alipay.env);
+async function venueWithBuyers(wrap?: typeof slowDatabase) {
+  const built = await build(alipay.env, {}, wrap);
   const { sellerId, goodsIds } = await addVenue(built.db);
   const buyer = async (nick_name: string): Promise<Buyer> => {
     const user = await addUser(built.db, { nick_name, head_url: `/uploads/${nick_name}.svg` });
@@ -193,6 +193,34 @@ describe('avg_sum', () => {
       );
     }
     expect(await avgSum(built.app, sellerId)).toBe(expected);
+  });
+});
+
+describe('reviews at the same moment', () => {
+  it('adds the stars of every review, and takes one of two reviews of one order', async () => {
+    const { built, sellerId, goodsId, buyer } = await venueWithBuyers(slowDatabase);
+    const reviewers = [await buyer('r0'), await buyer('r1'), await buyer('r2')];
+    const orders = [];
+    for (const reviewer of reviewers) orders.push(await order(built, reviewer, sellerId, goodsId, 4));
+    const [first, second, third] = reviewers;
+    if (!first || !second || !third) throw new Error('three reviewers');
+    const replies = await Promise.all([
+      review(built.app, first, orders[0] ?? '', sellerId, '5'),
+      review(built.app, second, orders[1] ?? '', sellerId, '4'),
+      review(built.app, third, orders[2] ?? '', sellerId, '3'),
+      review(built.app, third, orders[2] ?? '', sellerId, '1'),
+    ]);
+    const codes = replies.map((reply) => reply.json<{ Rt_Code: number }>().Rt_Code);
+    expect(codes.slice(0, 2)).toEqual([1, 1]);
+    expect(codes.slice(2).sort()).toEqual([0, 1]);
+    const venue = await built.db
+      .selectFrom('venues')
+      .select(['rating_sum', 'rating_count'])
+      .where('seller_id', '=', sellerId)
+      .executeTakeFirstOrThrow();
+    const stars = await built.db.selectFrom('venue_reviews').select('star').execute();
+    expect(venue.rating_count).toBe(3);
+    expect(venue.rating_sum).toBe(stars.reduce((sum, row) => sum + row.star, 0));
   });
 });
 

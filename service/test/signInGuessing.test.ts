@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { hashPassword } from '../src/account/passwords';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { buildSandbox, digest, envelope, smsCode } from './accountSupport';
-import { addUser, build, TEST_PASSWORD_COST } from './helper';
+import { addUser, build, slowDatabase, TEST_PASSWORD_COST } from './helper';
 
 const scrypts = vi.hoisted(() => ({ count: 0 }));
 
@@ -31,8 +31,8 @@ function signInFrom(app: FastifyInstance, address: string, username: string, pas
     .then((response) => response.json<{ Rt_Code: number; Rt_Msg: unknown }>());
 }
 
-async function twoAccounts() {
-  const built = await build();
+async function twoAccounts(wrap?: typeof slowDatabase) {
+  const built = await build({}, {}, wrap);
   for (const user_name of [OWNER, OTHER]) {
     await addUser(built.db, {
       user_name,
@@ -43,6 +43,22 @@ async function twoAccounts() {
 }
 
 describe('password guessing', () => {
+  it('counts each of ten wrong passwords sent at once, so they lock the account as ten in a row do', async () => {
+    const { app, db } = await twoAccounts(slowDatabase);
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signInFrom(app, `10.9.2.${i + 1}`, OWNER, 'wrong')),
+    );
+    const row = await db
+      .selectFrom('sign_in_failures')
+      .select(['failures', 'locked_until'])
+      .executeTakeFirst();
+    expect(row?.failures).toBe(10);
+    expect(row?.locked_until).not.toBeNull();
+    expect(await signInFrom(app, '10.9.3.1', OWNER, 'right')).toMatchObject({
+      Rt_Msg: '密码错误次数过多，请稍后再试',
+    });
+  });
+
   it('locks an account after ten wrong passwords from anywhere, except where its owner signed in', async () => {
     const { app } = await twoAccounts();
     expect(await signInFrom(app, '10.0.0.1', OWNER, 'right')).toMatchObject({ Rt_Code: 1 });

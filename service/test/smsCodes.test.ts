@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandbox, digest, envelope, otherCode, outbox, smsCode, userCount } from './accountSupport';
-import { build, postForm } from './helper';
+import { build, postForm, slowDatabase } from './helper';
 
 const T0 = new Date('2026-05-01T08:00:00Z').getTime();
 const at = (seconds: number) => vi.setSystemTime(T0 + seconds * 1000);
@@ -51,6 +51,39 @@ describe('SMS codes', () => {
     const second = await smsCode(app, '13800000001');
     expect(await register(app, '13800000001', first)).toMatchObject({ Rt_Msg: '短信验证码错误！' });
     expect(await register(app, '13800000001', second)).toMatchObject({ Rt_Code: 1 });
+  });
+
+  it('sends one code when asked five times at once, and counts one send of the day', async () => {
+    const { app, db } = await buildSandbox({ VELBRIN_SMS_DAILY_CAP: '2' }, slowDatabase);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => envelope(app, 'PersonalInfo/sms', [['phone', '13800000001']])),
+    );
+    expect(replies.filter((reply) => reply.Rt_Code === 1)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.Rt_Msg === '短信发送过于频繁，请稍后再试')).toHaveLength(4);
+    expect(await outbox(app, '13800000001')).toHaveLength(1);
+    expect(await db.selectFrom('sms_days').select('sent').execute()).toEqual([{ sent: 1 }]);
+  });
+
+  it('counts five wrong codes sent at once as five tries, after which the right one is dead', async () => {
+    const { app, db } = await buildSandbox({}, slowDatabase);
+    const code = await smsCode(app, '13800000001');
+    const wrong = await Promise.all(
+      Array.from({ length: 5 }, () => register(app, '13800000001', otherCode(code))),
+    );
+    expect(wrong.map((reply) => reply.Rt_Msg)).toEqual(Array(5).fill('短信验证码错误！'));
+    expect(await register(app, '13800000001', code)).toMatchObject({ Rt_Code: 0 });
+    expect(await db.selectFrom('sms_days').select('wrong').execute()).toEqual([{ wrong: 5 }]);
+  });
+
+  it('registers a phone once when its code is sent three times at once', async () => {
+    const { app, db } = await buildSandbox({}, slowDatabase);
+    const code = await smsCode(app, '13800000001');
+    const replies = await Promise.all(Array.from({ length: 3 }, () => register(app, '13800000001', code)));
+    expect(replies.filter((reply) => reply.Rt_Code === 1)).toHaveLength(1);
+    for (const reply of replies.filter((each) => each.Rt_Code !== 1)) {
+      expect(['该手机号已注册', '短信验证码错误！']).toContain(reply.Rt_Msg);
+    }
+    expect(await userCount(db)).toBe(1);
   });
 
   it('keeps a code for five minutes', async () => {

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-
+import { inTransaction } from '../db/transactions';
 import { newPasswordHash } from './passwordRules';
 import type { PasswordCost } from './passwords';
 import { isPhone } from './phone';
@@ -45,7 +45,7 @@ export async function resetPassword(
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
   const password = await newPasswordHash(form.digest, TEXT.newPasswordMissing, cost);
   if ('refused' in password) return password;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     // The code first: an unknown phone is answered as a known one until its code is proven.
     const code = { phone: form.phone, code: form.smsCode };
     const refused = await consumeSmsCode(trx, caps, code, TEXT.resetSmsWrong);
@@ -71,7 +71,7 @@ export async function changePassword(
   if (form.smsCode === '') return { refused: TEXT.resetSmsMissing };
   const password = await newPasswordHash(form.digest, TEXT.changedPasswordMissing, cost);
   if ('refused' in password) return password;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const user = await findUser(trx, session.userId);
     if (!user || !isPhone(user.user_name)) return { refused: TEXT.noPhoneBound };
     const code = { phone: user.user_name, code: form.smsCode };

@@ -1,4 +1,6 @@
 import type { Database } from '../db/database';
+import { isUniqueViolation } from '../db/errors';
+import { inTransaction } from '../db/transactions';
 import { signedInRecord } from './logins';
 import { newPasswordHash } from './passwordRules';
 import type { PasswordCost } from './passwords';
@@ -33,19 +35,20 @@ export async function register(
 ): Promise<{ userId: number } | Refusal> {
   const password = await checkedPassword(form, cost);
   if ('refused' in password) return password;
-  return db.transaction().execute(async (trx) => {
-    if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
-    const refused = await consumeSmsCode(trx, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
-    if (refused) return refused;
-    const userId = await insertUser(trx, {
-      user_name: form.phone,
-      phone: form.phone,
-      nick_name: defaultNickname(form.phone),
-      password_hash: password.hash,
-      agreed_at: form.agreed ? new Date().toISOString() : null,
-    });
-    return { userId };
-  });
+  return phoneTakenOnClash(() =>
+    inTransaction(db, async (trx) => {
+      const refused = await takePhone(trx, caps, form);
+      if (refused) return refused;
+      const userId = await insertUser(trx, {
+        user_name: form.phone,
+        phone: form.phone,
+        nick_name: defaultNickname(form.phone),
+        password_hash: password.hash,
+        agreed_at: form.agreed ? new Date().toISOString() : null,
+      });
+      return { userId };
+    }),
+  );
 }
 
 /**
@@ -62,17 +65,34 @@ export async function bindPhone(
 ): Promise<{ record: UserRecord } | Refusal> {
   const password = await checkedPassword(form, cost);
   if ('refused' in password) return password;
-  return db.transaction().execute(async (trx) => {
-    const user = await findUser(trx, session.userId);
-    if (!user || isPhone(user.user_name)) return { refused: TEXT.alreadyBound };
-    if (await findUserByName(trx, form.phone)) return { refused: TEXT.phoneTaken };
-    const refused = await consumeSmsCode(trx, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
-    if (refused) return refused;
-    const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
-    await updateUser(trx, user.id, bound);
-    await revokeSession(trx, session.tokenHash);
-    return { record: await signedInRecord(trx, { ...user, ...bound }, rules) };
-  });
+  return phoneTakenOnClash(() =>
+    inTransaction(db, async (trx) => {
+      const user = await findUser(trx, session.userId);
+      if (!user || isPhone(user.user_name)) return { refused: TEXT.alreadyBound };
+      const refused = await takePhone(trx, caps, form);
+      if (refused) return refused;
+      const bound = { user_name: form.phone, phone: form.phone, password_hash: password.hash };
+      await updateUser(trx, user.id, bound);
+      await revokeSession(trx, session.tokenHash);
+      return { record: await signedInRecord(trx, { ...user, ...bound }, rules) };
+    }),
+  );
+}
+
+/** The phone is no account's name yet and the code sent to it is right: the code is used up. */
+async function takePhone(db: Database, caps: SmsCaps, form: PhoneForm): Promise<Refusal | undefined> {
+  if (await findUserByName(db, form.phone)) return { refused: TEXT.phoneTaken };
+  return consumeSmsCode(db, caps, { phone: form.phone, code: form.smsCode }, TEXT.smsWrong);
+}
+
+/** The phone taken by a sign-up at the same moment, found by its unique name: the same refusal as before. */
+async function phoneTakenOnClash<T>(work: () => Promise<T | Refusal>): Promise<T | Refusal> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isUniqueViolation(error)) return { refused: TEXT.phoneTaken };
+    throw error;
+  }
 }
 
 async function checkedPassword(form: PhoneForm, cost: PasswordCost): Promise<{ hash: string } | Refusal> {

@@ -26,24 +26,33 @@ export async function mayTryPassword(db: Database, userId: number, address: stri
 
 /** Counts a wrong password; from the tenth on, each locks the account a little longer. */
 export async function recordFailure(db: Database, userId: number, at = new Date()): Promise<void> {
-  const row = await db
-    .selectFrom('sign_in_failures')
-    .select(['failures', 'last_failed_at'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  const fresh = row && Date.parse(row.last_failed_at) > at.getTime() - FORGET_AFTER_MS;
-  const failures = (fresh ? row.failures : 0) + 1;
+  const now = at.toISOString();
+  const forgotten = new Date(at.getTime() - FORGET_AFTER_MS).toISOString();
+  // Counted in place: guesses at one account at once each count.
+  const { failures } = await db
+    .insertInto('sign_in_failures')
+    .values({ user_id: userId, failures: 1, last_failed_at: now, locked_until: null })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        failures: eb
+          .case()
+          .when('sign_in_failures.last_failed_at', '>', forgotten)
+          .then(eb('sign_in_failures.failures', '+', 1))
+          .else(1)
+          .end(),
+        last_failed_at: now,
+      })),
+    )
+    .returning('failures')
+    .executeTakeFirstOrThrow();
   const over = failures - FREE_FAILURES + 1;
   const lockMs = over > 0 ? Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** (over - 1)) : 0;
-  const values = {
-    failures,
-    last_failed_at: at.toISOString(),
-    locked_until: lockMs > 0 ? new Date(at.getTime() + lockMs).toISOString() : null,
-  };
+  // Only while the count is still this one: a later failure's longer lock is never shortened.
   await db
-    .insertInto('sign_in_failures')
-    .values({ user_id: userId, ...values })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .updateTable('sign_in_failures')
+    .set({ locked_until: lockMs > 0 ? new Date(at.getTime() + lockMs).toISOString() : null })
+    .where('user_id', '=', userId)
+    .where('failures', '=', failures)
     .execute();
 }
 

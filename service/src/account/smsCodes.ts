@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { shanghaiDay } from '@velbrin/common/time';
 import type { Database } from '../db/database';
+import { lockingRows } from '../db/locks';
+import { inTransaction } from '../db/transactions';
 import { isPhone } from './phone';
 import { SmsUnavailableError, type SmsSender } from './smsSender';
 import { TEXT, type Refusal } from './texts';
@@ -33,35 +35,43 @@ export async function sendSmsCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
   const codeHash = hashCode(phone, code);
-  const refused = await db.transaction().execute(async (trx) => {
-    const last = await trx
-      .selectFrom('sms_codes')
-      .select('sent_at')
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    if (last && Date.parse(last.sent_at) > now - RESEND_AFTER_MS) return { refused: TEXT.smsTooSoon };
-    // Earlier days of the phone are done with.
-    await trx
-      .deleteFrom('sms_days')
-      .where('phone', '=', phone)
-      .where('day', '<', shanghaiDay(Date.now()))
-      .execute();
-    if ((await today(trx, phone)).sent >= caps.daily) return { refused: TEXT.smsDailyCap };
-    await countToday(trx, phone, 'sent', 1);
-    const row = {
-      code_hash: codeHash,
-      sent_at: new Date(now).toISOString(),
-      expires_at: new Date(now + LIFETIME_MS).toISOString(),
-      attempts: 0,
-      used_at: null,
-    };
-    await trx
-      .insertInto('sms_codes')
-      .values({ phone, ...row })
-      .onConflict((oc) => oc.column('phone').doUpdateSet(row))
-      .execute();
-    return undefined;
-  });
+  let refused: Refusal | undefined;
+  try {
+    refused = await inTransaction(db, async (trx) => {
+      const row = {
+        code_hash: codeHash,
+        sent_at: new Date(now).toISOString(),
+        expires_at: new Date(now + LIFETIME_MS).toISOString(),
+        attempts: 0,
+        used_at: null,
+      };
+      // Replaced only when the last one is a minute old: of two sends at once, one finds it fresh.
+      const replaced = await trx
+        .insertInto('sms_codes')
+        .values({ phone, ...row })
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet(row)
+            .where('sms_codes.sent_at', '<=', new Date(now - RESEND_AFTER_MS).toISOString()),
+        )
+        .returning('phone')
+        .executeTakeFirst();
+      if (!replaced) return { refused: TEXT.smsTooSoon };
+      // Earlier days of the phone are done with.
+      await trx
+        .deleteFrom('sms_days')
+        .where('phone', '=', phone)
+        .where('day', '<', shanghaiDay(Date.now()))
+        .execute();
+      // The day's count is taken only while under the cap; over it, the new code is undone too.
+      if (!(await countToday(trx, phone, 'sent', 1, caps.daily))) throw new DailyCapReached();
+      return undefined;
+    });
+  } catch (error) {
+    if (!(error instanceof DailyCapReached)) throw error;
+    refused = { refused: TEXT.smsDailyCap };
+  }
   if (refused) return refused;
   try {
     await sender.sendCode(phone, code);
@@ -95,30 +105,38 @@ export interface PhoneCode {
   code: string;
 }
 
-async function matchSmsCode(
+function matchSmsCode(
   db: Database,
   caps: SmsCaps,
   { phone, code }: PhoneCode,
   wrongText: string,
   use: boolean,
 ): Promise<Refusal | undefined> {
-  if ((await today(db, phone)).wrong >= caps.wrong) return { refused: TEXT.smsWrongCap };
-  const row = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
-  const now = new Date().toISOString();
-  if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) {
+  return inTransaction(db, async (trx) => {
+    // The code's row is locked first: tries of one phone at once count one after the other.
+    const row = await trx
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .$call(lockingRows(trx))
+      .executeTakeFirst();
+    if ((await today(trx, phone)).wrong >= caps.wrong) return { refused: TEXT.smsWrongCap };
+    const now = new Date().toISOString();
+    if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) {
+      return { refused: wrongText };
+    }
+    if (sameHash(row.code_hash, phone, code)) {
+      if (use) await trx.updateTable('sms_codes').set({ used_at: now }).where('phone', '=', phone).execute();
+      return undefined;
+    }
+    await trx
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('phone', '=', phone)
+      .execute();
+    await countToday(trx, phone, 'wrong', 1);
     return { refused: wrongText };
-  }
-  if (sameHash(row.code_hash, phone, code)) {
-    if (use) await db.updateTable('sms_codes').set({ used_at: now }).where('phone', '=', phone).execute();
-    return undefined;
-  }
-  await db
-    .updateTable('sms_codes')
-    .set({ attempts: row.attempts + 1 })
-    .where('phone', '=', phone)
-    .execute();
-  await countToday(db, phone, 'wrong', 1);
-  return { refused: wrongText };
+  });
 }
 
 async function today(db: Database, phone: string): Promise<{ sent: number; wrong: number }> {
@@ -131,16 +149,31 @@ async function today(db: Database, phone: string): Promise<{ sent: number; wrong
   return row ?? { sent: 0, wrong: 0 };
 }
 
-async function countToday(db: Database, phone: string, column: 'sent' | 'wrong', step: number) {
-  await db
+/** Adds `step` to the day's count; with `cap`, only while the count stays within it. Whether it was added. */
+async function countToday(
+  db: Database,
+  phone: string,
+  column: 'sent' | 'wrong',
+  step: number,
+  cap = Infinity,
+): Promise<boolean> {
+  if (step > cap) return false;
+  const counted = await db
     .insertInto('sms_days')
     .values({ phone, day: shanghaiDay(Date.now()), [column]: Math.max(step, 0) })
-    .onConflict((oc) =>
-      // Qualified: PostgreSQL finds a bare name ambiguous between the row and `excluded`.
-      oc.columns(['phone', 'day']).doUpdateSet((eb) => ({ [column]: eb(`sms_days.${column}`, '+', step) })),
-    )
-    .execute();
+    .onConflict((oc) => {
+      const add = oc
+        .columns(['phone', 'day'])
+        .doUpdateSet((eb) => ({ [column]: eb(`sms_days.${column}`, '+', step) }));
+      return Number.isFinite(cap) ? add.where(`sms_days.${column}`, '<=', cap - step) : add;
+    })
+    .returning('phone')
+    .executeTakeFirst();
+  return counted !== undefined;
 }
+
+/** The daily cap was reached after the send's code was written, which must not stay. */
+class DailyCapReached extends Error {}
 
 function hashCode(phone: string, code: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}$${createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex')}`;

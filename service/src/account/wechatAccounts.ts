@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
+import { isUniqueViolation } from '../db/errors';
+import { inTransaction } from '../db/transactions';
 import type { UserRow } from '../users/users.table';
 import { findUser, findUserByOpenid, insertUser } from '../users/users';
 import type { WechatProfile } from './wechat';
@@ -8,8 +10,18 @@ import type { WechatProfile } from './wechat';
  * The account of this open id; a first sign-in makes one from the WeChat profile, with a login name
  * that is not a phone number, so that the client asks for a phone binding later.
  */
-export function wechatAccount(db: Database, profile: WechatProfile): Promise<UserRow> {
-  return db.transaction().execute(async (trx) => {
+export async function wechatAccount(db: Database, profile: WechatProfile): Promise<UserRow> {
+  try {
+    return await firstOrKnownAccount(db, profile);
+  } catch (error) {
+    // Two first sign-ins at once: the other made the account, which this one now finds.
+    if (!isUniqueViolation(error)) throw error;
+    return firstOrKnownAccount(db, profile);
+  }
+}
+
+function firstOrKnownAccount(db: Database, profile: WechatProfile): Promise<UserRow> {
+  return inTransaction(db, async (trx) => {
     const known = await findUserByOpenid(trx, profile.openid);
     if (known) return known;
     const id = await insertUser(trx, {

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { recordRefund } from '../payments/refunds';
 import type { PushMessage } from '../push/sender';
 import { ACTIVITY_KIND, PAY_MODE, findActivity, isSignedUp, lockActivity, signUpClosed } from './activities';
@@ -38,7 +39,7 @@ export function cancelledMessages(newsId: number, cancelled: Cancelled): PushMes
  * refund list, and a coupon reserved by its unpaid publishing fee goes back to its holder.
  */
 export function cancelActivity(db: Database, newsId: number, userId: number, now = new Date()) {
-  return db.transaction().execute(async (trx): Promise<Cancelled | Refused> => {
+  return inTransaction(db, async (trx): Promise<Cancelled | Refused> => {
     await lockActivity(trx, newsId);
     const activity = await trx
       .selectFrom('news')
@@ -67,7 +68,7 @@ export function cancelActivity(db: Database, newsId: number, userId: number, now
 
 /** A member leaves an activity before its sign-up deadline; a paid place goes onto the refund list. */
 export function cancelSignup(db: Database, newsId: number, userId: number, now = new Date()) {
-  return db.transaction().execute(async (trx): Promise<'cancelled' | Refused> => {
+  return inTransaction(db, async (trx): Promise<'cancelled' | Refused> => {
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
     if (!activity) return { refused: CANCEL_TEXT.noActivity };

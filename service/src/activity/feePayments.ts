@@ -1,8 +1,10 @@
 import type { Database } from '../db/database';
+import { lockingRows } from '../db/locks';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
 import { recordRefund } from '../payments/refunds';
+import { lockActivity } from './activities';
 import type { ActivityFeeRow } from './activity.table';
 
 const FEE_KIND = 'activity fee';
@@ -19,6 +21,7 @@ export const feePayments: PayableKind = {
       .selectFrom('activity_fees')
       .selectAll()
       .where('trade_no', '=', tradeNo)
+      .$call(lockingRows(db))
       .executeTakeFirst();
     return fee && payable(fee);
   },
@@ -39,6 +42,8 @@ function payable(fee: ActivityFeeRow): Payable {
 
 /** A fee paid after its activity was cancelled publishes nothing: it is recorded to refund. */
 async function markPaid(db: Database, fee: ActivityFeeRow, payment: Payment): Promise<void> {
+  // Locked as a cancel locks it: the fee is paid either before the cancel or finds it cancelled.
+  await lockActivity(db, fee.news_id);
   const news = await db
     .selectFrom('news')
     .select('cancelled_at')
@@ -48,11 +53,13 @@ async function markPaid(db: Database, fee: ActivityFeeRow, payment: Payment): Pr
     await recordRefund(db, payment, { kind: FEE_KIND, paidBy: null });
     return;
   }
-  await db
+  const paid = await db
     .updateTable('activity_fees')
     .set({ paid_at: new Date().toISOString(), alipay_trade_no: payment.alipayTradeNo, hold_until: null })
     .where('id', '=', fee.id)
-    .execute();
+    .where('paid_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(paid.numUpdatedRows) === 0) throw new Error(`fee ${fee.trade_no} was paid meanwhile`);
   if (
     fee.user_coupon_id !== null &&
     !(await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.used))

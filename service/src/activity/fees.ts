@@ -1,4 +1,6 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
+import { withNewTradeNumber } from '../payments/tradeNumber';
 import { COUPON_TYPE, HOLDING } from '../payments/coupon.table';
 import {
   discountedPrice,
@@ -52,8 +54,8 @@ export function releaseLapsedFees(db: Database, userId: number, now = new Date()
 export async function releaseFeeCoupons(db: Database, which: FeesHolding): Promise<void> {
   const keepPrice = 'newsId' in which;
   for (const fee of await feesHoldingCoupons(db, which)) {
-    if (fee.user_coupon_id !== null) await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
-    await db
+    // Only while the fee is unpaid and holds the coupon: one paid meanwhile keeps it used.
+    const released = await db
       .updateTable('activity_fees')
       .set((eb) => ({
         user_coupon_id: null,
@@ -61,13 +63,18 @@ export async function releaseFeeCoupons(db: Database, which: FeesHolding): Promi
         price_fen: keepPrice ? eb.ref('price_fen') : eb.ref('list_price_fen'),
       }))
       .where('id', '=', fee.id)
-      .execute();
+      .where('paid_at', 'is', null)
+      .where('user_coupon_id', '=', fee.user_coupon_id)
+      .executeTakeFirst();
+    if (fee.user_coupon_id !== null && released.numUpdatedRows > 0n) {
+      await moveCoupon(db, fee.user_coupon_id, HOLDING.reserved, HOLDING.held);
+    }
   }
 }
 
 /** The user's coupons for the fee, once lapsed holds are given back. */
 export function feeCoupons(db: Database, userId: number, feeFen: number) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await releaseLapsedFees(trx, userId);
     return usableCoupons(trx, userId, feeFit(feeFen));
   });
@@ -93,29 +100,31 @@ export async function pricedFee(
   return { priceFen: discountedPrice(feeFen, coupon.value_fen), userCouponId: coupon.id };
 }
 
-/** The unpaid fee of a new activity; its coupon is reserved for it until paid or the hold lapses. */
-export async function insertFee(
+/**
+ * The unpaid fee of a new activity under a new trade number; its coupon, reserved by the caller,
+ * stays with it until paid or the hold lapses.
+ */
+export function insertFee(
   db: Database,
-  fee: { tradeNo: string; newsId: number; userId: number; feeFen: number; priced: FeePrice },
+  fee: { newsId: number; userId: number; feeFen: number; priced: FeePrice },
   now: Date,
 ) {
   const { userCouponId, priceFen } = fee.priced;
-  if (userCouponId !== null && !(await moveCoupon(db, userCouponId, HOLDING.held, HOLDING.reserved))) {
-    // The coupon was found held inside this transaction; anything else is a fault, not a refusal.
-    throw new Error(`coupon ${userCouponId} could not be reserved`);
-  }
-  return db
-    .insertInto('activity_fees')
-    .values({
-      trade_no: fee.tradeNo,
-      news_id: fee.newsId,
-      user_id: fee.userId,
-      list_price_fen: fee.feeFen,
-      price_fen: priceFen,
-      user_coupon_id: userCouponId,
-      hold_until: userCouponId === null ? null : holdUntil(now),
-      created_at: now.toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return withNewTradeNumber(now, (tradeNo) =>
+    db
+      .insertInto('activity_fees')
+      .values({
+        trade_no: tradeNo,
+        news_id: fee.newsId,
+        user_id: fee.userId,
+        list_price_fen: fee.feeFen,
+        price_fen: priceFen,
+        user_coupon_id: userCouponId,
+        hold_until: userCouponId === null ? null : holdUntil(now),
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.column('trade_no').doNothing())
+      .returningAll()
+      .executeTakeFirst(),
+  );
 }

@@ -1,9 +1,10 @@
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
 import { PAY_WINDOW_MINUTES } from '../payments/payWindow';
-import { newTradeNumber } from '../payments/tradeNumber';
+import { COUPON_UNUSABLE, reserveCoupon } from '../payments/coupons';
 import { ACTIVITY_KIND, lockActivity } from './activities';
 import type { ActivityFeeRow } from './activity.table';
 import { insertFee, pricedFee, releaseLapsedFees } from './fees';
@@ -16,11 +17,15 @@ export type Release = { newsId: number; fee?: ActivityFeeRow } | { refused: stri
  * organiser alone, until the fee's notice arrives; one sent with a picture, until the picture arrives.
  */
 export function createActivity(db: Database, userId: number, activity: NewActivity, feeFen: number) {
-  return db.transaction().execute(async (trx): Promise<Release> => {
+  return inTransaction(db, async (trx): Promise<Release> => {
     const now = new Date();
     await releaseLapsedFees(trx, userId, now);
     const priced = feeFen > 0 ? await pricedFee(trx, userId, activity.ticketId, feeFen) : undefined;
     if (priced && 'refused' in priced) return priced;
+    // Taken by another payment since it was priced: refused before anything is written.
+    if (priced?.userCouponId && !(await reserveCoupon(trx, priced.userCouponId))) {
+      return { refused: COUPON_UNUSABLE };
+    }
     const { id: newsId } = await trx
       .insertInto('news')
       .values({
@@ -34,7 +39,7 @@ export function createActivity(db: Database, userId: number, activity: NewActivi
       .returning('id')
       .executeTakeFirstOrThrow();
     if (!priced) return { newsId };
-    const fee = await insertFee(trx, { tradeNo: newTradeNumber(now), newsId, userId, feeFen, priced }, now);
+    const fee = await insertFee(trx, { newsId, userId, feeFen, priced }, now);
     return { newsId, fee };
   });
 }
@@ -102,7 +107,7 @@ async function ownActivity(db: Database, newsId: number, userId: number, notOwn:
  * The fee stays as it was; a new picture, if one follows, replaces the old when it arrives.
  */
 export function editActivity(db: Database, newsId: number, userId: number, activity: NewActivity) {
-  return db.transaction().execute(async (trx): Promise<{ newsId: number } | Refused> => {
+  return inTransaction(db, async (trx): Promise<{ newsId: number } | Refused> => {
     await lockActivity(trx, newsId);
     const found = await ownActivity(trx, newsId, userId, EDIT_TEXT.notOwn);
     if ('refused' in found) return found;
@@ -114,7 +119,7 @@ export function editActivity(db: Database, newsId: number, userId: number, activ
 
 /** The unpaid publishing fee of the organiser's activity, to pay now; a lapsed coupon hold is given back first. */
 export function unpaidFee(db: Database, newsId: number, userId: number) {
-  return db.transaction().execute(async (trx): Promise<{ fee: ActivityFeeRow; title: string } | Refused> => {
+  return inTransaction(db, async (trx): Promise<{ fee: ActivityFeeRow; title: string } | Refused> => {
     const found = await ownActivity(trx, newsId, userId, EDIT_TEXT.notOwnFee);
     if ('refused' in found) return found;
     await releaseLapsedFees(trx, userId);

@@ -1,9 +1,11 @@
 import type { Database } from '../db/database';
+import { lockingRows } from '../db/locks';
+import { inTransaction } from '../db/transactions';
 import type { Merchant } from '../payments/alipay/merchant';
 import { handOffRow } from '../payments/handOff';
 import type { Payable, PayableKind, Payment } from '../payments/payables';
 import { recordRefund } from '../payments/refunds';
-import { newTradeNumber } from '../payments/tradeNumber';
+import { withNewTradeNumber } from '../payments/tradeNumber';
 import {
   PAY_MODE,
   findActivity,
@@ -30,7 +32,7 @@ export function prepareSignupPayment(
   merchant: Merchant,
   now = new Date(),
 ) {
-  return db.transaction().execute(async (trx): Promise<PreparedPayment> => {
+  return inTransaction(db, async (trx): Promise<PreparedPayment> => {
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
     if (!activity) return { refused: '活动不存在' };
@@ -70,18 +72,21 @@ async function heldPayment(db: Database, activity: Activity, userId: number, now
       .returningAll()
       .executeTakeFirstOrThrow();
   }
-  return db
-    .insertInto('activity_payments')
-    .values({
-      trade_no: newTradeNumber(now),
-      news_id: activity.id,
-      user_id: userId,
-      price_fen: activity.join_money_fen,
-      hold_until: holdUntil(now),
-      created_at: now.toISOString(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return withNewTradeNumber(now, (tradeNo) =>
+    db
+      .insertInto('activity_payments')
+      .values({
+        trade_no: tradeNo,
+        news_id: activity.id,
+        user_id: userId,
+        price_fen: activity.join_money_fen,
+        hold_until: holdUntil(now),
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.column('trade_no').doNothing())
+      .returningAll()
+      .executeTakeFirst(),
+  );
 }
 
 export const SIGNUP_KIND = 'activity sign-up';
@@ -98,6 +103,7 @@ export const signupPayments: PayableKind = {
       .selectFrom('activity_payments')
       .selectAll()
       .where('trade_no', '=', tradeNo)
+      .$call(lockingRows(db))
       .executeTakeFirst();
     return row && payable(row);
   },
@@ -118,11 +124,14 @@ function payable(row: ActivityPaymentRow): Payable {
 
 async function markPaid(db: Database, row: ActivityPaymentRow, payment: Payment, now = new Date()) {
   await lockActivity(db, row.news_id);
-  await db
+  const paid = await db
     .updateTable('activity_payments')
     .set({ paid_at: now.toISOString(), alipay_trade_no: payment.alipayTradeNo })
     .where('id', '=', row.id)
-    .execute();
+    .where('paid_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(paid.numUpdatedRows) === 0)
+    throw new Error(`sign-up payment ${row.trade_no} was paid meanwhile`);
   if (await placeKept(db, row, now)) {
     await insertSignups(db, [{ news_id: row.news_id, user_id: row.user_id, created_at: now.toISOString() }]);
   } else {

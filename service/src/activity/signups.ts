@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { PAY_MODE, findActivity, hasRoom, isSignedUp, lockActivity, signUpClosed } from './activities';
 
 export async function insertSignups(
@@ -20,7 +21,7 @@ export type JoinOutcome =
 
 /** A direct sign-up (free or paid offline): deadline, room and repeats decided in one transaction. */
 export function joinActivity(db: Database, newsId: number, userId: number, now = new Date()) {
-  return db.transaction().execute(async (trx): Promise<JoinOutcome> => {
+  return inTransaction(db, async (trx): Promise<JoinOutcome> => {
     await lockActivity(trx, newsId);
     const activity = await findActivity(trx, newsId);
     if (!activity) return 'no activity';

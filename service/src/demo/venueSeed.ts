@@ -1,7 +1,7 @@
 import { findUserByName, insertUser } from '../users/users';
 import { ORDER_STATE } from '../venue/orders/order.table';
 import { insertOrder } from '../venue/orders/orders';
-import { newTradeNumber } from '../payments/tradeNumber';
+import { withNewTradeNumber } from '../payments/tradeNumber';
 import { drawVoucher } from '../venue/orders/vouchers';
 import { goodsOfVenue, insertGoods, type GoodsRow } from '../venue/goods';
 import { addressText, setRegionCentres } from '../catalogue/regions';
@@ -189,21 +189,22 @@ async function demoOrder(
   const paid = state !== ORDER_STATE.unpaid;
   const voucher = paid ? await drawVoucher(uploadsDir) : undefined;
   const iso = (ms: number) => new Date(ms).toISOString();
-  const orderNo = newTradeNumber(new Date(at));
-  return insertOrder(db, {
-    order_no: orderNo,
-    user_id: userId,
-    seller_id: goods.seller_id,
-    goods_id: goods.id,
-    goods_name: goods.goods_name,
-    list_price_fen: goods.sell_price_fen,
-    price_fen: goods.sell_price_fen,
-    state,
-    alipay_trade_no: paid ? `SB${orderNo}` : null,
-    card_pwd: voucher?.code ?? null,
-    pwd_img: voucher?.url ?? null,
-    created_at: iso(at),
-    paid_at: paid ? iso(at + 60_000) : null,
-    used_at: state === ORDER_STATE.used ? iso(at + 3_600_000) : null,
-  });
+  return withNewTradeNumber(new Date(at), (orderNo) =>
+    insertOrder(db, {
+      order_no: orderNo,
+      user_id: userId,
+      seller_id: goods.seller_id,
+      goods_id: goods.id,
+      goods_name: goods.goods_name,
+      list_price_fen: goods.sell_price_fen,
+      price_fen: goods.sell_price_fen,
+      state,
+      alipay_trade_no: paid ? `SB${orderNo}` : null,
+      card_pwd: voucher?.code ?? null,
+      pwd_img: voucher?.url ?? null,
+      created_at: iso(at),
+      paid_at: paid ? iso(at + 60_000) : null,
+      used_at: state === ORDER_STATE.used ? iso(at + 3_600_000) : null,
+    }),
+  );
 }

@@ -1,4 +1,6 @@
 import type { Database } from '../db/database';
+import { isUniqueViolation } from '../db/errors';
+import { inTransaction } from '../db/transactions';
 import { HOLDING } from './coupon.table';
 
 /** Coupons that can be claimed now: on offer, within their period, with stock left. */
@@ -32,9 +34,19 @@ export type Claim = (typeof CLAIM)[keyof typeof CLAIM];
  * Claims a coupon for the user: once per user, the stock counted in the same transaction (the
  * count is raised only while stock is left, which also makes claims of one coupon take turns).
  */
-export function claimCoupon(db: Database, userId: number, couponId: number): Promise<Claim> {
+export async function claimCoupon(db: Database, userId: number, couponId: number): Promise<Claim> {
+  try {
+    return await claimOnce(db, userId, couponId);
+  } catch (error) {
+    // The user's other claim of it at the same moment won.
+    if (isUniqueViolation(error)) return CLAIM.before;
+    throw error;
+  }
+}
+
+function claimOnce(db: Database, userId: number, couponId: number): Promise<Claim> {
   const now = new Date().toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const taken = await trx
       .updateTable('coupons')
       .set((eb) => ({ claimed: eb('claimed', '+', 1) }))

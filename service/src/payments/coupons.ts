@@ -80,6 +80,17 @@ export function usableCoupon(
   return usableFor(db, userId, fit, freed).where('h.id', '=', userCouponId).executeTakeFirst();
 }
 
+/** The refusal of a coupon that does not fit, is not the user's, or was taken by another order. */
+export const COUPON_UNUSABLE = '优惠券不可用';
+
+/**
+ * Reserves a held coupon for an order; false when another order took it since it was found held,
+ * which the caller answers with `COUPON_UNUSABLE` before writing anything else.
+ */
+export function reserveCoupon(db: Database, userCouponId: number): Promise<boolean> {
+  return moveCoupon(db, userCouponId, HOLDING.held, HOLDING.reserved);
+}
+
 /** Moves a held coupon from one state to the next; false when it was not in `from`. */
 export async function moveCoupon(
   db: Database,

@@ -29,7 +29,10 @@ export interface Payable {
 /** One kind of payable: venue and training orders now; activity sign-ups and fees will join. */
 export interface PayableKind {
   name: string;
-  /** The payable of this kind with the trade number; none when the number is not one of its own. */
+  /**
+   * The payable of this kind with the trade number; none when the number is not one of its own.
+   * Its row stays locked until the caller's transaction ends, so two notices of one trade take turns.
+   */
   find(db: Database, tradeNo: string): Promise<Payable | undefined>;
   /** Runs once the payment is saved, e.g. to tell someone; handles its own failures, which cannot undo the payment. */
   afterPaid?(db: Database, tradeNo: string): Promise<void>;

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import type { Payment, PayableRegistry } from './payables';
 import { recordRefund } from './refunds';
 
@@ -22,7 +23,11 @@ export async function recordPayment(
   let paidKind: string | undefined;
   let outcome: PaymentOutcome;
   try {
-    outcome = await db.transaction().execute(async (trx): Promise<PaymentOutcome> => {
+    outcome = await inTransaction(db, async (trx): Promise<PaymentOutcome> => {
+      // A run again after a conflict first undoes what the run before did outside the database.
+      undo?.();
+      undo = undefined;
+      paidKind = undefined;
       const payable = await payables.find(trx, payment.tradeNo);
       if (!payable) {
         await recordRefund(trx, payment, { kind: UNKNOWN_KIND, paidBy: null });

@@ -4,6 +4,7 @@ import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
 import { checkFreeText } from '../http/freeText';
 import { replyTime } from '../http/format';
+import { inTransaction } from '../db/transactions';
 
 const REVIEW_LIMIT = 100;
 
@@ -70,7 +71,7 @@ export function addReview<O extends ReviewedOrder>(
   kind: ReviewKind<O>,
   review: Review,
 ): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const comment = checkFreeText(review.comment, { label: '评价内容', max: REVIEW_MAX, lines: true });
     if ('refused' in comment) return comment.refused;
     if (!Number.isInteger(review.star) || review.star < 1 || review.star > 5) return '评分应为1到5星';
@@ -79,12 +80,15 @@ export function addReview<O extends ReviewedOrder>(
     const notYet = kind.notYet(order);
     if (notYet) return notYet;
     if (order.commented_at) return '该订单已评价';
-    await saveReview(trx, kind, order, review.star, comment.text);
-    return undefined;
+    const saved = await saveReview(trx, kind, order, review.star, comment.text);
+    return saved ? undefined : '该订单已评价';
   });
 }
 
-/** Stores the review of the order and adds its stars to the reviewed party's rating; call inside a transaction. */
+/**
+ * Stores the review of the order and adds its stars to the reviewed party's rating; call inside a
+ * transaction. False, and nothing written, when the order has been reviewed already.
+ */
 export async function saveReview<O extends ReviewedOrder>(
   db: Database,
   kind: ReviewKind<O>,
@@ -92,10 +96,18 @@ export async function saveReview<O extends ReviewedOrder>(
   star: number,
   comment: string,
   at = new Date(),
-): Promise<void> {
+): Promise<boolean> {
   const now = at.toISOString();
   const subjectId = kind.subjectOf(order);
   const loose = byName(db);
+  // The order is claimed first: of two reviews at once, the second finds it reviewed.
+  const claimed = await loose
+    .updateTable(kind.orders)
+    .set({ commented_at: now })
+    .where('id', '=', order.id)
+    .where('commented_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) === 0) return false;
   await loose
     .insertInto(kind.reviews)
     .values({
@@ -107,19 +119,22 @@ export async function saveReview<O extends ReviewedOrder>(
       created_at: now,
     })
     .execute();
-  await loose.updateTable(kind.orders).set({ commented_at: now }).where('id', '=', order.id).execute();
+  // Added in place: two reviews of one party at once each add their stars.
   const rated = await loose
-    .selectFrom(kind.rated)
-    .select(['rating_sum', 'rating_count'])
+    .updateTable(kind.rated)
+    .set((eb) => ({
+      rating_sum: eb(eb.ref('rating_sum'), '+', star),
+      rating_count: eb(eb.ref('rating_count'), '+', 1),
+    }))
     .where(kind.ratedKey, '=', subjectId)
+    .returning(['rating_sum', 'rating_count'])
     .executeTakeFirstOrThrow();
-  const sum = Number(rated.rating_sum) + star;
-  const count = Number(rated.rating_count) + 1;
   await loose
     .updateTable(kind.rated)
-    .set({ rating_sum: sum, rating_count: count, [kind.average]: halfStars(sum, count) })
+    .set({ [kind.average]: halfStars(Number(rated.rating_sum), Number(rated.rating_count)) })
     .where(kind.ratedKey, '=', subjectId)
     .execute();
+  return true;
 }
 
 interface ListedReview {

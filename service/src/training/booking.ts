@@ -2,10 +2,9 @@ import { readShanghaiTime } from '@velbrin/common/time';
 import { point } from '../catalogue/locate';
 import type { Database } from '../db/database';
 import { checkFreeText } from '../http/freeText';
-import { HOLDING } from '../payments/coupon.table';
-import { moveCoupon } from '../payments/coupons';
-import { newTradeNumber } from '../payments/tradeNumber';
-import { insertTrainingOrder, takenSession } from './orders';
+import { inTransaction } from '../db/transactions';
+import { COUPON_UNUSABLE, reserveCoupon } from '../payments/coupons';
+import { insertNewTrainingOrder, takenSession } from './orders';
 import { priceTraining } from './pricing';
 import { STATUS, type TrainingOrderRow } from './training.table';
 import { trainerItem } from './trainers';
@@ -55,7 +54,7 @@ export function bookTraining(
   venues: VenuePlaces,
   now = new Date(),
 ): Promise<{ order: TrainingOrderRow } | { refused: string }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const item = await trainerItem(trx, request.coachId, request.sportId);
     if (!item) return { refused: '该教练没有这个约练项目' };
     if (request.coachId === request.userId) return { refused: '你不能约自己' };
@@ -80,27 +79,29 @@ export function bookTraining(
     if (request.priceFen !== priced.listFen || request.realPriceFen !== priced.priceFen) {
       return { refused: '订单金额有误，请重新下单' };
     }
-    if (priced.coupon && !(await moveCoupon(trx, priced.coupon.id, HOLDING.held, HOLDING.reserved))) {
-      throw new Error(`coupon ${priced.coupon.id} could not be reserved`);
-    }
+    // Taken by another booking since it was priced: refused before anything is written.
+    if (priced.coupon && !(await reserveCoupon(trx, priced.coupon.id))) return { refused: COUPON_UNUSABLE };
     const at = now.toISOString();
-    const order = await insertTrainingOrder(trx, {
-      order_no: newTradeNumber(now),
-      user_id: request.userId,
-      coach_id: request.coachId,
-      sport_id: request.sportId,
-      ...place,
-      begin_at: new Date(begin).toISOString(),
-      hours: request.hours,
-      unit_price_fen: item.price_fen,
-      list_price_fen: priced.listFen,
-      price_fen: priced.priceFen,
-      user_coupon_id: priced.coupon?.id ?? null,
-      speak: speak.text,
-      status: STATUS.booked,
-      created_at: at,
-      updated_at: at,
-    });
+    const order = await insertNewTrainingOrder(
+      trx,
+      {
+        user_id: request.userId,
+        coach_id: request.coachId,
+        sport_id: request.sportId,
+        ...place,
+        begin_at: new Date(begin).toISOString(),
+        hours: request.hours,
+        unit_price_fen: item.price_fen,
+        list_price_fen: priced.listFen,
+        price_fen: priced.priceFen,
+        user_coupon_id: priced.coupon?.id ?? null,
+        speak: speak.text,
+        status: STATUS.booked,
+        created_at: at,
+        updated_at: at,
+      },
+      now,
+    );
     return { order };
   });
 }

@@ -1,4 +1,6 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
+import { lockUser } from '../users/users';
 import { checkFreeText } from '../http/freeText';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
@@ -60,7 +62,7 @@ export function takeStep(
   now = new Date(),
 ): Promise<{ order: TrainingOrderRow } | { refused: string }> {
   const step: Step = STEPS[name];
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await sideOrder(trx, step.by, actorId, orderNo);
     if (!order) return { refused: '订单不存在' };
     if (!step.from.includes(order.status)) return { refused: '订单状态已变化，不能进行此操作' };
@@ -70,12 +72,12 @@ export function takeStep(
     if ('refused' in checked) return checked;
     const text = checked.text;
     if (cancel && !text) return { refused: '请选择取消原因' };
-    // Checked in the transaction that accepts, so two accepts cannot both take the same hours.
-    if (
-      step.to === STATUS.accepted &&
-      (await takenSession(trx, order.coach_id, Date.parse(order.begin_at), order.hours))
-    ) {
-      return { refused: '该时段已接了其他预约' };
+    if (step.to === STATUS.accepted) {
+      // The trainer's row is locked first, so two accepts at once cannot both take the same hours.
+      await lockUser(trx, order.coach_id);
+      if (await takenSession(trx, order.coach_id, Date.parse(order.begin_at), order.hours)) {
+        return { refused: '该时段已接了其他预约' };
+      }
     }
     const moved = await moveOrder(trx, order.id, step.from, {
       status: step.to,

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
+import { withNewTradeNumber } from '../payments/tradeNumber';
 import { HOURS } from './pricing';
 import { STATUS, type TrainingOrderRow, type TrainingOrdersTable } from './training.table';
 import type { VenuePlaces } from './venuePlaces';
@@ -13,6 +14,22 @@ export function insertTrainingOrder(
   order: Insertable<TrainingOrdersTable>,
 ): Promise<TrainingOrderRow> {
   return db.insertInto('training_orders').values(order).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Inserts a booking under a new trade number (its `order_no`). */
+export function insertNewTrainingOrder(
+  db: Database,
+  order: Omit<Insertable<TrainingOrdersTable>, 'order_no'>,
+  now: Date,
+): Promise<TrainingOrderRow> {
+  return withNewTradeNumber(now, (orderNo) =>
+    db
+      .insertInto('training_orders')
+      .values({ ...order, order_no: orderNo })
+      .onConflict((oc) => oc.column('order_no').doNothing())
+      .returningAll()
+      .executeTakeFirst(),
+  );
 }
 
 const HOUR_MS = 3_600_000;

@@ -1,6 +1,7 @@
 import { PAYABLE_TRAINING_STATUS } from '@velbrin/common/trainingOrders';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database';
+import { lockingRows } from '../db/locks';
 import { HOLDING } from '../payments/coupon.table';
 import { moveCoupon } from '../payments/coupons';
 import type { Merchant } from '../payments/alipay/merchant';
@@ -33,7 +34,12 @@ export function trainingOrderPayments(
   return {
     name: 'training order',
     find: async (db, tradeNo) => {
-      const order = await findTrainingOrder(db, tradeNo);
+      const order = await db
+        .selectFrom('training_orders')
+        .selectAll()
+        .where('order_no', '=', tradeNo)
+        .$call(lockingRows(db))
+        .executeTakeFirst();
       return order && payable(order, earnings);
     },
     afterPaid: async (db, tradeNo) => {

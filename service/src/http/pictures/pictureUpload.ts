@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
+import { inTransaction } from '../../db/transactions';
+import { lockUser } from '../../users/users';
 import { sessionUser } from '../auth';
 import { HttpError } from '../errors';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
@@ -135,7 +137,10 @@ async function saveOrDiscard<S>(
 ): Promise<Refusal | undefined> {
   let outcome: { refused: Refusal } | { dropped: readonly string[] };
   try {
-    outcome = await app.db.transaction().execute(async (trx) => {
+    outcome = await inTransaction(app.db, async (trx) => {
+      // Every record takes pictures from its owner alone: with the owner's row locked, two uploads at
+      // once count one after the other, and a limit on the count holds.
+      await lockUser(trx, userId);
       const refused = await target.refusal(trx, userId, recordId);
       return refused ? { refused } : { dropped: (await target.save(trx, recordId, kept.stored)) ?? [] };
     });

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database';
+import { inTransaction } from '../../db/transactions';
 import type { Merchant } from '../../payments/alipay/merchant';
 import { handOffRow } from '../../payments/handOff';
 import { extendHold, releaseLapsedHolds } from './holds';
@@ -28,7 +29,7 @@ export async function paymentFor(db: Database, order: VenueOrderRow, merchant: M
  * reserved for another hold; one whose hold had lapsed is gone and the order costs the full price.
  */
 export function repayment(db: Database, userId: number, orderNo: string, merchant: Merchant) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await releaseLapsedHolds(trx, userId);
     const order = await findUserOrder(trx, userId, orderNo);
     if (order?.state !== ORDER_STATE.unpaid) return undefined;

@@ -38,14 +38,18 @@ export async function lapsedHoldCoupons(db: Database, userId: number, now = new 
  */
 export async function releaseLapsedHolds(db: Database, userId: number, now = new Date()): Promise<void> {
   for (const order of await lapsedHolds(db, userId, now).execute()) {
-    if (order.user_coupon_id !== null) {
-      await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.held);
-    }
-    await db
+    // Only while the order is as it was read: one paid or released meanwhile keeps its coupon.
+    const released = await db
       .updateTable('venue_orders')
       .set((eb) => ({ user_coupon_id: null, hold_until: null, price_fen: eb.ref('list_price_fen') }))
       .where('id', '=', order.id)
-      .execute();
+      .where('state', '=', ORDER_STATE.unpaid)
+      .where('user_coupon_id', '=', order.user_coupon_id)
+      .where('hold_until', '<', now.toISOString())
+      .executeTakeFirst();
+    if (order.user_coupon_id !== null && released.numUpdatedRows > 0n) {
+      await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.held);
+    }
   }
 }
 
@@ -56,5 +60,6 @@ export async function extendHold(db: Database, order: VenueOrderRow, now = new D
     .updateTable('venue_orders')
     .set({ hold_until: holdUntil(now) })
     .where('id', '=', order.id)
+    .where('state', '=', ORDER_STATE.unpaid)
     .execute();
 }

@@ -1,13 +1,14 @@
 import type { Database } from '../../db/database';
-import { HOLDING } from '../../payments/coupon.table';
+import { inTransaction } from '../../db/transactions';
 import {
+  COUPON_UNUSABLE,
   discountedPrice,
   goodsFit,
-  moveCoupon,
+  reserveCoupon,
   usableCoupon,
   type UsableCoupon,
 } from '../../payments/coupons';
-import { newTradeNumber } from '../../payments/tradeNumber';
+import { withNewTradeNumber } from '../../payments/tradeNumber';
 import { findGoods, type GoodsRow } from '../goods';
 import { holdUntil, lapsedHoldCoupons, releaseLapsedHolds } from './holds';
 import { ORDER_STATE, type VenueOrderRow } from './order.table';
@@ -56,7 +57,7 @@ export async function ticketValue(
 
 /** Creates an unpaid order of one piece; its coupon is reserved for it until paid or the hold lapses. */
 export function createOrder(db: Database, request: PurchaseRequest): Promise<Purchase> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = new Date();
     await releaseLapsedHolds(trx, request.userId, now);
     if (request.goodsNum !== 1) return { refused: '每个订单只能购买一件' };
@@ -64,27 +65,22 @@ export function createOrder(db: Database, request: PurchaseRequest): Promise<Pur
     if ('refused' in priced) return priced;
     const { goods, coupon, priceFen } = priced;
     if (goods.seller_id !== request.sellerId) return { refused: '商品不存在' };
-    if (coupon) await reserve(trx, coupon.id);
-    const order = await insertOrder(trx, {
-      order_no: newTradeNumber(now),
-      user_id: request.userId,
-      seller_id: goods.seller_id,
-      goods_id: goods.id,
-      goods_name: goods.goods_name,
-      list_price_fen: goods.sell_price_fen,
-      price_fen: priceFen,
-      user_coupon_id: coupon?.id ?? null,
-      state: ORDER_STATE.unpaid,
-      hold_until: coupon ? holdUntil(now) : null,
-      created_at: now.toISOString(),
-    });
+    if (coupon && !(await reserveCoupon(trx, coupon.id))) return { refused: COUPON_UNUSABLE };
+    const order = await withNewTradeNumber(now, (orderNo) =>
+      insertOrder(trx, {
+        order_no: orderNo,
+        user_id: request.userId,
+        seller_id: goods.seller_id,
+        goods_id: goods.id,
+        goods_name: goods.goods_name,
+        list_price_fen: goods.sell_price_fen,
+        price_fen: priceFen,
+        user_coupon_id: coupon?.id ?? null,
+        state: ORDER_STATE.unpaid,
+        hold_until: coupon ? holdUntil(now) : null,
+        created_at: now.toISOString(),
+      }),
+    );
     return { order };
   });
-}
-
-async function reserve(db: Database, userCouponId: number): Promise<void> {
-  // The coupon was found held inside this transaction; anything else is a fault, not a refusal.
-  if (!(await moveCoupon(db, userCouponId, HOLDING.held, HOLDING.reserved))) {
-    throw new Error(`coupon ${userCouponId} could not be reserved`);
-  }
 }

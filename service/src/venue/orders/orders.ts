@@ -16,8 +16,17 @@ export async function findUserOrder(
   return order?.user_id === userId ? order : undefined;
 }
 
-export async function insertOrder(db: Database, order: Insertable<VenueOrdersTable>): Promise<VenueOrderRow> {
-  return db.insertInto('venue_orders').values(order).returningAll().executeTakeFirstOrThrow();
+/** The new order; undefined, and nothing written, when its number is taken already. */
+export function insertOrder(
+  db: Database,
+  order: Insertable<VenueOrdersTable>,
+): Promise<VenueOrderRow | undefined> {
+  return db
+    .insertInto('venue_orders')
+    .values(order)
+    .onConflict((oc) => oc.column('order_no').doNothing())
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /**

@@ -1,10 +1,10 @@
 import type { Database } from '../../db/database';
+import { lockingRows } from '../../db/locks';
 import { HOLDING } from '../../payments/coupon.table';
 import { moveCoupon } from '../../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../../payments/payables';
 import { countSale } from '../goods';
 import { ORDER_STATE, type VenueOrderRow } from './order.table';
-import { findOrderByNo } from './orders';
 import { discardVoucher, drawVoucher } from './vouchers';
 
 /**
@@ -16,7 +16,12 @@ export function venueOrderPayments(uploadsDir: string): PayableKind {
   return {
     name: 'venue order',
     find: async (db, tradeNo) => {
-      const order = await findOrderByNo(db, tradeNo);
+      const order = await db
+        .selectFrom('venue_orders')
+        .selectAll()
+        .where('order_no', '=', tradeNo)
+        .$call(lockingRows(db))
+        .executeTakeFirst();
       return order && payable(order, uploadsDir);
     },
   };
@@ -47,7 +52,7 @@ async function markPaid(
   payment: Payment,
   voucher: { code: string; url: string },
 ): Promise<void> {
-  await db
+  const paid = await db
     .updateTable('venue_orders')
     .set({
       state: ORDER_STATE.paid,
@@ -58,7 +63,10 @@ async function markPaid(
       hold_until: null,
     })
     .where('id', '=', order.id)
-    .execute();
+    .where('state', '=', ORDER_STATE.unpaid)
+    .executeTakeFirst();
+  // Only an unpaid order is paid: a second notice that got this far undoes itself.
+  if (Number(paid.numUpdatedRows) === 0) throw new Error(`order ${order.order_no} was paid meanwhile`);
   if (
     order.user_coupon_id !== null &&
     !(await moveCoupon(db, order.user_coupon_id, HOLDING.reserved, HOLDING.used))
