@@ -82,6 +82,9 @@ export function openPostgres(url: string, { poolSize = 10, ...options }: Postgre
     max: poolSize,
     types: { getTypeParser: parserOf as typeof pg.types.getTypeParser },
   });
+  // An idle connection that the server closed (a restart, a fail-over) is dropped by the pool,
+  // which opens a new one for the next query; unheard, the error would end the process.
+  pool.on('error', () => undefined);
   return kyselyOn(new PostgresDialect({ pool }), options);
 }
 
