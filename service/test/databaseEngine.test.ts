@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { loadConfig } from '../src/config';
+import { openDataFolder } from '../src/db/dataFolder';
 import { openDatabase, openPostgres } from '../src/db/database';
 import { migrateToLatest, pendingMigrations } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
@@ -39,8 +41,8 @@ describe.runIf(TEST_ENGINE === 'postgres')('migrations on PostgreSQL', () => {
   });
 });
 
-describe.runIf(TEST_ENGINE === 'sqlite')('migrations on SQLite', () => {
-  it('run once when two processes start together on an empty data folder', { timeout: 60_000 }, async () => {
+describe.runIf(TEST_ENGINE === 'sqlite')('two processes on one SQLite data folder', () => {
+  it('migrate once when they start together on an empty folder', { timeout: 60_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-migrate-'));
     onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
     const script = join(import.meta.dirname, 'fixtures', 'migrateFolder.ts');
@@ -53,4 +55,25 @@ describe.runIf(TEST_ENGINE === 'sqlite')('migrations on SQLite', () => {
     const runs = await sql<{ n: number }>`select count(*) as n from kysely_migration`.execute(db);
     expect(runs.rows[0]?.n).toBe(Object.keys(migrations).length);
   });
+
+  it(
+    'lets a transaction that reads and then writes wait for another process, and loses no write',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'velbrin-writers-'));
+      onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+      const db = openDataFolder(loadConfig({ VELBRIN_DATA: dataDir }));
+      onTestFinished(() => db.destroy());
+      await migrateToLatest(db);
+      await db.insertInto('sms_days').values({ phone: '13700000000', day: '2026-12-25', sent: 0 }).execute();
+      const script = join(import.meta.dirname, 'fixtures', 'readThenWrite.ts');
+      await Promise.all(
+        [1, 2].map(() =>
+          run(process.execPath, ['--import', 'tsx', script, dataDir, '300'], { timeout: 50_000 }),
+        ),
+      );
+      const { sent } = await db.selectFrom('sms_days').select('sent').executeTakeFirstOrThrow();
+      expect(sent).toBe(600);
+    },
+  );
 });
