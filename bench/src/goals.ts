@@ -16,11 +16,16 @@ const ratio = (value: number) => `${value.toFixed(2)}×`;
 const millis = (ms: number) => `${ms.toFixed(2)} ms`;
 
 const THROUGHPUT_GAP =
-  'the handler is now a small share (a kept reply costs almost nothing, a seller list about 25 µs); the rest ' +
-  'is the per-request work that the bare route lacks: the CORS, compression and security-header hooks, a child ' +
-  'logger per request and about 900 bytes more headers (leaving out the multipart hooks changed nothing). ' +
-  'Answering kept replies before the hook chain (with the same headers written once) would narrow it; several ' +
-  'processes per machine (the scale-out work) multiply it.';
+  'the per-request path now carries one hook of fixed security and CORS headers, no request child logger ' +
+  'or log line for a public read, no request metrics or event-loop monitor without a metrics port, no ' +
+  'compression hooks on kept endpoints and no decompression hook on forms. Measured by CPU time per request ' +
+  'under the same load (bare route in brackets): a kept sport list about 37 µs (23), a kept circle page 74 µs ' +
+  '(50), a seller list 103 µs (35); the socket write is about a quarter of both profiles. Of what is left, ' +
+  'the multipart plugin costs about 5 µs a request (two asynchronous hooks and a close listener on every ' +
+  'route, though only the upload routes read multipart bodies: scoping it to them is the next cut), Node ' +
+  'checking and writing the twelve browser headers about 3 µs, and the rest is the form, the endpoint and ' +
+  'the cache look-up (for circle pages also the signed-in check); several processes per machine (the ' +
+  'scale-out work) multiply it.';
 
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {
@@ -57,7 +62,8 @@ const GOALS = {
   },
   sellerlist: throughputGoal(
     'sellerInfo/sellerlist',
-    'its reply depends on the exact position, so it cannot be kept',
+    'its reply depends on the exact position, so it cannot be kept: the nearest-first search, its two reads ' +
+      'and the rows are most of the gap',
   ),
   sportList: throughputGoal('sport/sportList', 'the reply is kept in memory'),
   circleList: throughputGoal('Circle/circleList', 'public pages are kept in memory'),
@@ -81,6 +87,20 @@ const GOALS = {
     met: (ms) => ms <= 16.7,
     shown: (ms) => `${ms.toFixed(1)} ms`,
     gap: 'rows now come from a pool of elements, and nearly every frame is within one (p95 16.8 ms); one to three of the 120 frames take two, which lifts the mean to 16.7–17.1 ms between runs. A profile of those frames (garbage collection, or the first frame under the new throttle) would tell what closes the rest.',
+  },
+  uploadSignIn: {
+    what: 'sign-in p99 while 16 worst-case uploads run, against idle',
+    goal: '≤ 2×',
+    met: (r) => r <= 2,
+    shown: ratio,
+    gap: 'picture work still takes the CPU or pool threads that password hashing needs; fewer pictures at once (the queue) or fewer libvips threads would close it.',
+  },
+  uploadStatic: {
+    what: 'static file p99 while 16 worst-case uploads run, against idle (5 ms floor)',
+    goal: '≤ 2×',
+    met: (r) => r <= 2,
+    shown: ratio,
+    gap: 'file reads wait behind picture work in the thread pool; see the sign-in goal.',
   },
 } satisfies Record<string, Goal>;
 

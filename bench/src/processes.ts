@@ -12,6 +12,7 @@ export const PORTS = { velbrin: base, bare: base + 2, generated: base + 3, light
 
 export interface Server {
   origin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -60,7 +61,7 @@ async function ready(child: ChildProcess, origin: string, probe: string): Promis
   for (let i = 0; i < 300; i += 1) {
     if (child.exitCode !== null) throw new Error(`server for ${origin} exited with ${child.exitCode}`);
     try {
-      if ((await fetch(origin + probe)).ok) return { origin, stop };
+      if ((await fetch(origin + probe)).ok) return { origin, stop, pid: child.pid ?? 0 };
     } catch {
       // Not listening yet.
     }

@@ -9,6 +9,7 @@ import { lighthouseRuns } from './lighthouse';
 import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
 import { hammer, loads, recordReplies, type Figures } from './throughput';
+import { uploadsPart } from './uploadsUnderLoad';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -151,11 +152,17 @@ say(
 );
 say();
 // BENCH_PARTS=service, home or city runs a part while working on it; only whole runs write RESULTS.md.
-const ALL_PARTS = 'service,home,city';
+const ALL_PARTS = 'service,home,uploads,city';
 const parts = process.env.BENCH_PARTS ?? ALL_PARTS;
 const demoData = freshDataDir('demo');
 if (parts.includes('service')) await throughput(demoData);
 if (parts.includes('home')) await browserHome(demoData);
+if (parts.includes('uploads')) {
+  const velbrin = await startVelbrin(PORTS.velbrin, demoData);
+  const ratios = await uploadsPart(velbrin.origin, velbrin.pid, say).finally(() => velbrin.stop());
+  record('uploadSignIn', ratios.signIn);
+  record('uploadStatic', ratios.staticFile);
+}
 rmSync(demoData, { recursive: true, force: true });
 if (parts.includes('city')) await generated();
 for (const line of goalLines()) say(line);

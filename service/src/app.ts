@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { fileStores } from './files/store';
+import { sweepTimer } from './files/sweep';
 import { accountModule, configuredWechat, noSmsGateway } from './account';
 import { activityModule, feePayments, lapsedFeeCoupons, signupPayments } from './activity';
 import { circleModule } from './circle';
@@ -9,7 +11,7 @@ import { registerAppLinks } from './http/appLinks';
 import { registerCompression } from './http/compression';
 import { installErrorHandlers } from './http/errors';
 import { registerFiles } from './http/files';
-import { loggerOptions, RequestLog } from './http/logger';
+import { loggerOptions, requestLogger, RequestLog } from './http/logger';
 import { registerPlugins } from './http/plugins';
 import { registerShellDocument, type FirstRequest } from './http/shellDocument';
 import { FORM_BODY_LIMIT } from './http/registry';
@@ -31,7 +33,7 @@ export interface AppOptions {
   config: Config;
   /** Request logging; tests turn it off. */
   log?: boolean;
-  /** This instance's measurements; one of its own when not given. */
+  /** This instance's measurements, when they are served; otherwise requests are not counted. */
   metrics?: Metrics;
   /** Turned false while the instance drains. */
   readiness?: Readiness;
@@ -97,7 +99,7 @@ export function buildApp({
   db,
   config,
   log = true,
-  metrics = new Metrics(),
+  metrics,
   readiness = new Readiness(),
 }: AppOptions): FastifyInstance {
   const app = Fastify({
@@ -110,17 +112,24 @@ export function buildApp({
     ...connectionOptions(config),
   });
   app.server.maxConnections = config.maxConnections;
+  // Without a logger Fastify skips request children altogether; a factory of ours would undo that.
+  if (log) app.setChildLoggerFactory(requestLogger);
   registerPlugins(app, config);
   registerCompression(app);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('metrics', metrics);
-  metrics.watchDatabase(db, EMBEDDED_CONNECTIONS);
-  metrics.countRequests(app);
+  // Counting every request costs a share of the throughput: only an instance whose measurements
+  // are read counts them. The rest (payments, SMS, pushes) is counted where it happens, cheaply.
+  app.decorate('metrics', metrics ?? new Metrics({ watchProcess: false }));
+  if (metrics) {
+    metrics.watchDatabase(db, EMBEDDED_CONNECTIONS);
+    metrics.countRequests(app);
+  }
   registerHealth(app, readiness);
   installErrorHandlers(app);
   registerAppLinks(app, config.appLinks);
   registerFiles(app, config);
+  sweepTimer(app, fileStores(config), config.sweepIntervalMs);
   registerShellDocument(app, config, HOME_FIRST_REQUESTS);
   registerTypedEndpoints(app);
   app.register(registerModules);
@@ -137,7 +146,7 @@ async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(paymentsModule, {
     // Every kind of payable registers here, once.
     kinds: [
-      venueOrderPayments(config.uploadsDir),
+      venueOrderPayments(fileStores(config).uploads),
       trainingOrderPayments(push, app.log, trainerEarnings(config.trainerSharePercent)),
       signupPayments,
       feePayments,

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_COST, type PasswordCost } from './account/passwords';
 import type { SessionRules } from './http/sessions';
+import type { BucketSettings } from './files/fileStore';
 import type { FcmSettings } from './push/fcm';
 
 /** One setting of the service: its environment variable's default and what it means (the README's table). */
@@ -193,6 +194,28 @@ export const SETTINGS = {
     default: '5',
     meaning: 'largest uploaded picture in megabytes; a larger one is refused ("图片不能超过5MB")',
   },
+  VELBRIN_S3_BUCKET: {
+    default: '',
+    meaning:
+      'bucket of an S3-compatible store that keeps the uploaded pictures (under `uploads/` and `private/`) for every instance; unset: the data folder keeps them',
+  },
+  VELBRIN_S3_ENDPOINT: {
+    default: '',
+    meaning: "the store's address (`https://s3.example.com`); unset: the provider's default for the region",
+  },
+  VELBRIN_S3_REGION: { default: 'us-east-1', meaning: "the bucket's region" },
+  VELBRIN_S3_ACCESS_KEY_ID: { default: '', meaning: 'access key id for the bucket' },
+  VELBRIN_S3_SECRET_ACCESS_KEY: { default: '', meaning: 'secret access key for the bucket; never logged' },
+  VELBRIN_S3_PATH_STYLE: {
+    default: 'no',
+    meaning:
+      '`yes`: address the bucket as `endpoint/bucket/…` (most self-hosted stores want it), `no`: as `bucket.endpoint/…`',
+  },
+  VELBRIN_SWEEP_INTERVAL: {
+    default: '600',
+    meaning:
+      'seconds between sweeps of the picture folders (also one at start): files a crash left staged or that no row names, once an hour old, are removed; `0`: none by this instance (`cli.js sweep-files` sweeps once)',
+  },
   VELBRIN_REPORTS_TO_WITHHOLD: {
     default: '3',
     meaning:
@@ -303,6 +326,10 @@ export interface Config {
   smsWrongDailyCap: number;
   allowDemoAccounts: boolean;
   pictureMaxBytes: number;
+  /** Set: pictures go to this bucket instead of `uploadsDir` and `privateDir`. */
+  bucket: BucketSettings | undefined;
+  /** How often the picture folders are swept; 0: never by this instance. */
+  sweepIntervalMs: number;
   reportsToWithhold: number;
   /** Percent of a paid training order that reaches the trainer's balance. */
   trainerSharePercent: number;
@@ -367,6 +394,8 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     smsWrongDailyCap: wholeSetting(env, 'VELBRIN_SMS_WRONG_CAP', 1_000_000),
     allowDemoAccounts: parseYes('VELBRIN_ALLOW_DEMO_DATA', setting(env, 'VELBRIN_ALLOW_DEMO_DATA')),
     pictureMaxBytes: positive(env, 'VELBRIN_PICTURE_MAX_MB', 100) * 1024 * 1024,
+    bucket: bucketSettings(env),
+    sweepIntervalMs: wholeSetting(env, 'VELBRIN_SWEEP_INTERVAL', 86_400) * 1000,
     reportsToWithhold: positive(env, 'VELBRIN_REPORTS_TO_WITHHOLD', 1000),
     trainerSharePercent: wholeSetting(env, 'VELBRIN_TRAINER_SHARE', 100),
     metricsPort: setting(env, 'VELBRIN_METRICS_PORT') ? wholeSetting(env, 'VELBRIN_METRICS_PORT', 65535) : 0,
@@ -404,6 +433,23 @@ function appLinkSettings(env: Env): AppLinkSettings {
 }
 
 const HOUR_MS = 3_600_000;
+
+function bucketSettings(env: Env): BucketSettings | undefined {
+  const bucket = setting(env, 'VELBRIN_S3_BUCKET');
+  if (!bucket) return undefined;
+  const endpoint = setting(env, 'VELBRIN_S3_ENDPOINT');
+  if (endpoint && !/^https?:\/\/[^/\s]+\/?$/.test(endpoint)) {
+    throw new Error(`VELBRIN_S3_ENDPOINT: "${endpoint}" is not an address like https://s3.example.com`);
+  }
+  return {
+    bucket,
+    endpoint,
+    region: setting(env, 'VELBRIN_S3_REGION'),
+    accessKeyId: setting(env, 'VELBRIN_S3_ACCESS_KEY_ID'),
+    secretAccessKey: setting(env, 'VELBRIN_S3_SECRET_ACCESS_KEY'),
+    pathStyle: parseYes('VELBRIN_S3_PATH_STYLE', setting(env, 'VELBRIN_S3_PATH_STYLE')),
+  };
+}
 
 function databaseUrl(url: string): string {
   if (url && !/^postgres(ql)?:\/\//.test(url)) {

@@ -18,12 +18,12 @@ await checkProductionData(db, config).catch(async (error: unknown) => {
   await db.destroy();
   process.exit(1);
 });
-const metrics = new Metrics();
+// Measured only when someone can read the measurements.
+const metrics = config.metricsPort > 0 ? new Metrics() : undefined;
 const readiness = new Readiness();
 const app = buildApp({ db, config, metrics, readiness });
 await app.listen({ host: config.host, port: config.port });
-const metricsServer =
-  config.metricsPort > 0 ? await serveMetrics(metrics, config.metricsHost, config.metricsPort) : undefined;
+const metricsServer = metrics && (await serveMetrics(metrics, config.metricsHost, config.metricsPort));
 printWelcome(config);
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AGREEMENTS, isAgreementKind } from './account';
 import { commandActor } from './audit/audit';
@@ -22,6 +22,8 @@ import type { Config } from './config';
 import type { Database } from './db/database';
 import { backupDatabase, BackupError, backupPostgres, restoreDatabase, restorePostgres } from './db/backup';
 import { openDatabaseFor } from './db/dataFolder';
+import { fileStores } from './files/store';
+import { sweepFiles } from './files/sweep';
 import { yuanText } from '@velbrin/common/money';
 import { configuredMerchant } from './payments/alipay/keys';
 import type { Merchant } from './payments/alipay/merchant';
@@ -191,7 +193,7 @@ const COMMANDS: Record<string, Command> = {
       postCommand(
         config,
         id,
-        (db, postId) => removePostAs(db, commandActor(), config.uploadsDir, postId),
+        (db, postId) => removePostAs(db, commandActor(), fileStores(config).uploads, postId),
         'is removed',
       ),
   },
@@ -223,6 +225,17 @@ const COMMANDS: Record<string, Command> = {
       return lines.length ? lines.join('\n') : 'no applications under review';
     },
   },
+  'sweep-files': {
+    help: 'sweep-files: remove the pictures that a crash left behind and no row names (as the service does every few minutes)',
+    run: async (config) => {
+      const { published, removed } = await withDatabase(config, (db) => sweepFiles(db, fileStores(config)));
+      return (
+        [...published.map((path) => `published ${path}`), ...removed.map((path) => `removed ${path}`)].join(
+          '\n',
+        ) || 'nothing to sweep'
+      );
+    },
+  },
   'application-pictures': {
     help: 'application-pictures ID FOLDER: copy the ID-card and certificate pictures of an application into FOLDER',
     run: async (config, [given = '', folder]) => {
@@ -231,11 +244,14 @@ const COMMANDS: Record<string, Command> = {
       const copied = await withDatabase(config, async (db) => {
         const pictures = await applicationPictures(db, id);
         mkdirSync(folder, { recursive: true, mode: 0o700 });
-        const targets = pictures.map((picture, i) => {
+        const targets: string[] = [];
+        for (const [i, picture] of pictures.entries()) {
           const target = join(folder, `${id}-${picture.kind}-${i + 1}.jpg`);
-          copyFileSync(join(config.privateDir, picture.path), target);
-          return target;
-        });
+          const bytes = await fileStores(config).private.read(picture.path);
+          if (!bytes) throw new Error(`the picture ${picture.path} of application ${id} is missing`);
+          writeFileSync(target, bytes, { mode: 0o600 });
+          targets.push(target);
+        }
         await recordPicturesTaken(db, commandActor(), id, targets.length);
         return targets;
       });

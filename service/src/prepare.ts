@@ -3,6 +3,7 @@ import { seedCatalogues } from './catalogue/seed';
 import { locatableCity } from './catalogue/regions';
 import type { Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { copySeedFiles } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 
 /** Migrates, adds the catalogues, checks the default city, and in demo mode seeds a new database. */
@@ -16,5 +17,6 @@ export async function prepareDatabase(
     throw new Error(`VELBRIN_DEFAULT_CITY ${config.defaultCity} is not a city with a known centre`);
   }
   const seeded = config.mode === 'demo' && (await seedDemo(db, config));
+  if (seeded) await copySeedFiles(config);
   return { applied, seeded };
 }

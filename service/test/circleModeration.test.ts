@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { folderStore } from '../src/files/folderStore';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { clearPost, hiddenPosts, hidePost, removePost, withheldPosts } from '../src/circle/moderation';
@@ -136,12 +137,12 @@ describe('withholding reported posts', () => {
       .execute();
     await report(t, postId);
 
-    expect(await removePost(t.db, join(t.dataDir, 'uploads'), postId)).toBe(true);
+    expect(await removePost(t.db, folderStore(join(t.dataDir, 'uploads')), postId)).toBe(true);
     expect(existsSync(join(dir, `${name}.png`))).toBe(false);
     expect(existsSync(join(dir, `${name}-list.jpg`))).toBe(false);
     expect(existsSync(join(dir, 'keep.png'))).toBe(true);
     for (const table of ['circle_posts', 'circle_pictures', 'circle_comments', 'circle_reports'] as const)
       expect(await t.db.selectFrom(table).selectAll().execute()).toEqual([]);
-    expect(await removePost(t.db, join(t.dataDir, 'uploads'), postId)).toBe(false);
+    expect(await removePost(t.db, folderStore(join(t.dataDir, 'uploads')), postId)).toBe(false);
   });
 });

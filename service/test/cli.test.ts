@@ -12,7 +12,8 @@ import { prepareDatabase } from '../src/prepare';
 import { addEntry } from '../src/wallet/ledger';
 import { requestWithdrawal } from '../src/wallet/withdrawals';
 import { fileApplication } from '../src/training/applications';
-import { storePicture } from '../src/http/pictures';
+import { newPicturePath } from '../src/http/pictures';
+import { folderStore } from '../src/files/folderStore';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { agreementTexts } from '../src/account/agreements';
 import { build } from './helper';
@@ -66,11 +67,8 @@ beforeAll(async () => {
     priceFen: 12000,
     identity: 1,
   });
-  const stored = await storePicture(
-    join(dataDir, 'private'),
-    ['applications', String(applicationId)],
-    Buffer.from('jpeg'),
-  );
+  const stored = { path: newPicturePath(['applications', String(applicationId)]) };
+  await folderStore(join(dataDir, 'private')).write(stored.path, Buffer.from('jpeg'));
   await db
     .insertInto('application_pictures')
     .values({
@@ -106,6 +104,10 @@ describe('the refunds commands', () => {
 });
 
 describe('the circle moderation commands', () => {
+  it('sweep the picture folders once, leaving the files that rows name or that are new', async () => {
+    expect(await cli('sweep-files')).toEqual({ status: 0, out: 'nothing to sweep' });
+  });
+
   it('list withheld posts, clear one so that it is listed again, and refuse an unknown id', async () => {
     expect(await cli('withheld-posts')).toEqual({ status: 0, out: '1  3 reports  by Anna: 可疑的广告' });
     expect(await cli('hide-post', '1')).toEqual({ status: 0, out: 'post 1 is hidden' });

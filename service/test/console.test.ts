@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/account/passwords';
 import { addOperator } from '../src/console/operators';
-import { storePicture } from '../src/http/pictures';
+import { newPicturePath } from '../src/http/pictures';
+import { folderStore } from '../src/files/folderStore';
 import { fileApplication } from '../src/training/applications';
 import { balanceOf, addEntry } from '../src/wallet/ledger';
 import { requestWithdrawal } from '../src/wallet/withdrawals';
@@ -43,11 +44,8 @@ async function consoleFixture() {
       identity: 0,
     }),
   );
-  const stored = await storePicture(
-    `${dataDir}/private`,
-    ['applications', String(applicationId)],
-    Buffer.from('jpeg'),
-  );
+  const stored = { path: newPicturePath(['applications', String(applicationId)]) };
+  await folderStore(`${dataDir}/private`).write(stored.path, Buffer.from('jpeg'));
   await db
     .insertInto('application_pictures')
     .values({

@@ -97,8 +97,9 @@ export async function build(
     ...loadConfig({
       VELBRIN_DATA: dataDir,
       VELBRIN_CLIENT_DIR: join(dataDir, 'client'),
-      // The reminders' timer runs only in the tests that ask for it.
+      // The reminders' and the file sweep's timers run only in the tests that ask for them.
       VELBRIN_REMINDER_INTERVAL: '0',
+      VELBRIN_SWEEP_INTERVAL: '0',
       ...env,
     }),
     passwordCost: TEST_PASSWORD_COST,

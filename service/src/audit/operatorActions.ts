@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import type { FileStore } from '../files/store';
 import { clearPost, hidePost, moderatedPost, removePost } from '../circle/moderation';
 import { agreementText, setAgreement, type AgreementKind } from '../account';
 import type { Merchant } from '../payments/alipay/merchant';
@@ -114,13 +115,13 @@ export function clearPostAs(db: Database, actor: Actor, id: number) {
   });
 }
 
-export function removePostAs(db: Database, actor: Actor, uploadsDir: string, id: number) {
+export function removePostAs(db: Database, actor: Actor, uploads: FileStore, id: number) {
   return audited(db, {
     actor,
     action: 'remove-post',
     target: `post ${id}`,
     read: (trx) => moderatedPost(trx, id),
-    work: (trx) => removePost(trx, uploadsDir, id),
+    work: (trx) => removePost(trx, uploads, id),
     outcome: (done) => (done ? 'removed' : 'not found'),
   });
 }

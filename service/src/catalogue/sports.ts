@@ -19,6 +19,12 @@ export const SPORTS: ReadonlyArray<readonly [id: number, name: string]> = [
 /** The first row of every sport filter: id 0 means no filter. */
 export const ALL_SPORTS = { id: 0, sport_name: '全部' };
 
+/** The reply of the sport list: "全部" and then every sport. */
+export const SPORT_LIST = {
+  type: 'array',
+  items: { type: 'object', properties: { id: { type: 'integer' }, sport_name: { type: 'string' } } },
+} as const;
+
 export function listSports(db: Database): Promise<Array<{ id: number; sport_name: string }>> {
   return db.selectFrom('sports').select(['id', 'sport_name']).orderBy('sort').orderBy('id').execute();
 }

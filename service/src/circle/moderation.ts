@@ -1,6 +1,5 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Database } from '../db/database';
+import type { FileStore } from '../files/store';
 
 // Posts that enough readers reported wait here for an operator (the console and the commands),
 // who hides each or lists it again.
@@ -86,7 +85,7 @@ export async function hidePost(db: Database, postId: number): Promise<boolean> {
 const UPLOADED = /^\/uploads\/(circle\/[0-9a-f-]+(?:-list)?\.(?:jpg|png|webp|gif))$/;
 
 /** The operator removes the post with its comments, likes, marks, reports and uploaded pictures. */
-export async function removePost(db: Database, uploadsDir: string, postId: number): Promise<boolean> {
+export async function removePost(db: Database, uploads: FileStore, postId: number): Promise<boolean> {
   const pictures = await db
     .selectFrom('circle_pictures')
     .select(['url', 'thumb_url'])
@@ -94,17 +93,16 @@ export async function removePost(db: Database, uploadsDir: string, postId: numbe
     .execute();
   const removed = await db.deleteFrom('circle_posts').where('id', '=', postId).executeTakeFirst();
   if (removed.numDeletedRows === 0n) return false;
-  const files = pictures
-    .flatMap((row) => [row.url, row.thumb_url])
-    .map((url) => UPLOADED.exec(url ?? '')?.[1]);
-  for (const file of files) if (file) await rm(join(uploadsDir, file), { force: true });
+  await uploads.remove(
+    pictures.flatMap((row) => [row.url, row.thumb_url]).flatMap((url) => UPLOADED.exec(url ?? '')?.[1] ?? []),
+  );
   return true;
 }
 
 /** The author deletes their own post with everything `removePost` removes. */
 export async function removeOwnPost(
   db: Database,
-  uploadsDir: string,
+  uploads: FileStore,
   userId: number,
   postId: number,
 ): Promise<'removed' | 'unknown' | 'notMine'> {
@@ -115,7 +113,7 @@ export async function removeOwnPost(
     .executeTakeFirst();
   if (!post) return 'unknown';
   if (post.user_id !== userId) return 'notMine';
-  return (await removePost(db, uploadsDir, postId)) ? 'removed' : 'unknown';
+  return (await removePost(db, uploads, postId)) ? 'removed' : 'unknown';
 }
 
 /** What moderation changes of a post (the operators' audit reads it). */

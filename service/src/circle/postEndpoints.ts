@@ -1,4 +1,5 @@
 import { COMMENT_MAX, POST_MAX } from '@velbrin/common/limits';
+import { fileStores } from '../files/store';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { matchingUser, requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
@@ -128,7 +129,7 @@ export function registerPostEndpoints(app: FastifyInstance): void {
   // The author deletes their own post (with its comments, likes, marks and pictures) or comment.
   endpoint(app, 'Circle/deleteCircle', async ({ config, db, form, request }) => {
     const { userId } = await requireUser(request);
-    const outcome = await removeOwnPost(db, config.uploadsDir, userId, form.int('circle_id'));
+    const outcome = await removeOwnPost(db, fileStores(config).uploads, userId, form.int('circle_id'));
     if (outcome === 'notMine') return statusEnvelope(0, TEXT.notMine, '');
     return outcome === 'removed' ? statusEnvelope(1, TEXT.deleted, '') : statusEnvelope(0, TEXT.noPost, '');
   });

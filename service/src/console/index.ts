@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { passwordTries } from '../account/limits';
 import { auditEntries, operatorActor, type Actor } from '../audit/audit';
@@ -14,6 +12,7 @@ import {
   type Decision,
 } from '../audit/operatorActions';
 import { hiddenPosts, withheldPosts } from '../circle/moderation';
+import { fileStores } from '../files/store';
 import { tooManyTries } from '../http/errors';
 import { readForm, type Form } from '../http/form';
 import { pendingRefunds, queryRefund, refundTrade } from '../payments/refunds';
@@ -96,10 +95,10 @@ export async function consoleModule(app: FastifyInstance): Promise<void> {
   get('/applications/:id/pictures/:index', async (_operator, request, reply) => {
     const index = Number(param(request, 'index'));
     const picture = (await applicationPictures(app.db, idParam(request)))[index];
-    const file = picture && join(app.config.privateDir, picture.path);
-    const inside = file && !relative(app.config.privateDir, file).split(sep).includes('..');
-    if (!inside) return reply.code(404).send({ error: 'not found' });
-    return reply.type('image/jpeg').send(createReadStream(file));
+    const inside = picture && !picture.path.split('/').includes('..');
+    const bytes = inside ? await fileStores(app.config).private.read(picture.path) : undefined;
+    if (!bytes) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/jpeg').send(bytes);
   });
   /** An action on the record of the path's id, by the session's operator, answered by its decision. */
   const decide = (path: string, act: (actor: Actor, id: number, form: Form) => Promise<Decision | boolean>) =>

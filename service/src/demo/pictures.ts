@@ -1,4 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Config } from '../config';
+import { folderStore } from '../files/folderStore';
+import { fileStores } from '../files/store';
 import { join } from 'node:path';
 
 // Our own demo pictures: a gradient, soft shapes, a simple sport motif and a label, drawn as SVG.
@@ -156,4 +159,23 @@ export function saveDemoPicture(uploadsDir: string, name: string, svg: string): 
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), svg);
   return `/uploads/demo/${name}`;
+}
+
+/**
+ * The seed draws into the data folder; with a bucket, its files are copied there, where every
+ * instance serves them from.
+ */
+export async function copySeedFiles(config: Config): Promise<void> {
+  const stores = fileStores(config);
+  for (const [dir, store] of [
+    [config.uploadsDir, stores.uploads],
+    [config.privateDir, stores.private],
+  ] as const) {
+    if (store.folder) continue;
+    const local = folderStore(dir);
+    for await (const { path } of local.list('')) {
+      const bytes = await local.read(path);
+      if (bytes) await store.write(path, bytes);
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import { findUserByName, insertUser } from '../users/users';
+import { folderStore } from '../files/folderStore';
 import { ORDER_STATE } from '../venue/orders/order.table';
 import { insertOrder } from '../venue/orders/orders';
 import { withNewTradeNumber } from '../payments/tradeNumber';
@@ -187,7 +188,7 @@ async function demoOrder(
 ) {
   if (!goods) throw new Error('demo venue without goods');
   const paid = state !== ORDER_STATE.unpaid;
-  const voucher = paid ? await drawVoucher(uploadsDir) : undefined;
+  const voucher = paid ? await drawVoucher(folderStore(uploadsDir)) : undefined;
   const iso = (ms: number) => new Date(ms).toISOString();
   return withNewTradeNumber(new Date(at), (orderNo) =>
     insertOrder(db, {

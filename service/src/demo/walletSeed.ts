@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Database } from '../db/database';
-import { storePicture } from '../http/pictures';
+import { folderStore } from '../files/folderStore';
+import { newPicturePath } from '../http/pictures';
 import { fileApplication } from '../training/applications';
 import { APPLICATION, APPLICATION_PICTURE } from '../training/application.table';
 import { STATUS } from '../training/training.table';
@@ -94,7 +95,9 @@ export async function seedApplication(db: Database, privateDir: string): Promise
   if (typeof id === 'string') throw new Error(`demo application refused: ${id}`);
   const svg = pictureSvg({ width: 856, height: 540, seed: 77, label: '身份证（示例）', motif: 'waves' });
   const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-  const stored = await storePicture(privateDir, ['applications', String(id)], jpeg);
+  // The seed's own files go straight to their names: the seed runs before any request.
+  const stored = { path: newPicturePath(['applications', String(id)]) };
+  await folderStore(privateDir).write(stored.path, jpeg);
   await db
     .insertInto('application_pictures')
     .values({

@@ -18,10 +18,12 @@ export function registerCompression(app: FastifyInstance): void {
   app.register(compress, {
     encodings: [...ENCODINGS],
     threshold: THRESHOLD,
-    // A fast Brotli level: replies are made per request, so speed matters more than the last bytes.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: FRESH_QUALITY } },
   });
 }
+
+/** A fast Brotli level: replies made per request, so speed matters more than the last bytes. */
+const FRESH_QUALITY = 4;
 
 /** The encoding to send `body` in, as the plugin would choose it; undefined: as it is. */
 export function chosenEncoding(request: FastifyRequest, body: Buffer): Encoding | undefined {
@@ -32,10 +34,13 @@ export function chosenEncoding(request: FastifyRequest, body: Buffer): Encoding 
   return negotiate(header, [...ENCODINGS]) ?? undefined;
 }
 
-/** A reply compressed once and sent many times, so it may take a slower, tighter Brotli level. */
-export function compressedOnce(encoding: Encoding, body: Buffer): Buffer {
+/**
+ * `body` compressed. A reply compressed once and sent many times (`kept`) may take a slower,
+ * tighter Brotli level; a fresh one gets the bytes that the plugin would make.
+ */
+export function compressed(encoding: Encoding, body: Buffer, kept: boolean): Buffer {
   return encoding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: kept ? 9 : FRESH_QUALITY } })
     : gzipSync(body);
 }
 

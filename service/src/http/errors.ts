@@ -5,8 +5,8 @@ import { statusEnvelope } from './replies';
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 
 /** The body of a 429 (its `Retry-After` header says when to try again). */
-export function tooManyTries() {
-  return statusEnvelope(0, TOO_MANY_TRIES, '');
+export function tooManyTries(text: string = TOO_MANY_TRIES) {
+  return statusEnvelope(0, text, '');
 }
 
 /** An error whose status and message the client may see. */
@@ -27,7 +27,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
     }
-    if (status === 429) return reply.code(429).send(tooManyTries());
+    // A limit with a text of its own throws it as an HttpError.
+    if (status === 429)
+      return reply.code(429).send(tooManyTries(error instanceof HttpError ? error.message : undefined));
     // Only form and multipart bodies are accepted; any other type is a malformed request.
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(400).send({ error: 'unsupported content type' });

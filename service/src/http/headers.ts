@@ -55,12 +55,41 @@ export function securityHeaders(config: Config): Readonly<Record<string, string>
   return headers;
 }
 
-/** Browser security headers on every answer, HSTS on those that went out over HTTPS. */
-export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const headers = securityHeaders(config);
+/** What browsers may do across origins: the allowed origins, and what their preflights may ask. */
+export interface CrossOrigin {
+  origins: readonly string[];
+  methods: readonly string[];
+  allowedHeaders: readonly string[];
+}
+
+/**
+ * Browser security headers and CORS on every answer, HSTS on those that went out over HTTPS, in
+ * one hook: every header that does not depend on the request is worked out once, and the only
+ * per-request work is a look-up of the request's origin.
+ */
+export function registerBrowserHeaders(app: FastifyInstance, config: Config, cors: CrossOrigin): void {
+  // The answer differs by origin, so shared caches must keep it apart.
+  const fixed = { ...securityHeaders(config), vary: 'Origin' };
+  const allowed = new Set(cors.origins);
+  const preflight = {
+    'access-control-allow-methods': cors.methods.join(', '),
+    'access-control-allow-headers': cors.allowedHeaders.join(', '),
+    'content-length': '0',
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(fixed);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    done();
+    const { origin } = request.headers;
+    // An origin not allowed gets no CORS header at all; the browser then refuses the answer.
+    if (origin !== undefined && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
+    if (request.method !== 'OPTIONS') return done();
+    // A preflight is answered here, before any hook that would want the credential it lacks.
+    if (!origin || !request.headers['access-control-request-method']) {
+      reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      return;
+    }
+    reply.code(204).headers(preflight).send();
   });
+  // Lets preflights to any address reach the hook above, which answers them all.
+  app.options('*', (_request, reply) => reply.callNotFound());
 }

@@ -5,6 +5,7 @@ import type { Config } from '../config';
 import type { Database } from '../db/database';
 import { HttpError } from './errors';
 import { readForm, type Form } from './form';
+import { readLogger } from './logger';
 import { ReplyCache, type CacheRule } from './replyCache';
 
 declare module 'fastify' {
@@ -34,6 +35,11 @@ export interface EndpointOptions {
   cache?: CacheRule;
   /** A read that anyone may make: logged at `debug` when it succeeds, so the log keeps up under load. */
   publicRead?: boolean;
+  /**
+   * The JSON schema of every successful reply (each field the client reads, in its order): Fastify
+   * then writes replies with a serializer made for the shape, and kept replies are written with it.
+   */
+  reply?: object;
 }
 
 declare module 'fastify' {
@@ -56,11 +62,18 @@ export function endpoint(
 ): void {
   if (!NAME.test(name)) throw new Error(`endpoint name "${name}" is not Controller/action`);
   const cache = options.cache && new ReplyCache(app.db, options.cache);
+  const publicRead = options.publicRead ?? cache !== undefined;
   app.post(
     `${ENDPOINT_PREFIX}${name}`,
     {
-      config: { rateLimit: options.rateLimit, publicRead: options.publicRead ?? cache !== undefined },
+      config: { rateLimit: options.rateLimit, publicRead },
       bodyLimit: options.bodyLimit ?? FORM_BODY_LIMIT,
+      ...(publicRead ? { childLoggerFactory: readLogger } : {}),
+      ...(options.reply ? { schema: { response: { 200: options.reply } } } : {}),
+      // The kept replies come compressed already, and the cache compresses the rest itself.
+      ...(cache ? { compress: false as const } : {}),
+      // Forms are a few hundred bytes and no client compresses them: no decompression hook.
+      decompress: false,
     },
     async (request, reply) => {
       // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.

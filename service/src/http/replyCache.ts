@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changesOf, type Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { chosenEncoding, compressedOnce, sendEncoded, type Encoding } from './compression';
+import { chosenEncoding, compressed, sendEncoded, type Encoding } from './compression';
 import type { Form } from './form';
 
 /** What a kept reply is chosen and sent by: part of an endpoint's context. */
@@ -37,10 +37,13 @@ export class ReplyCache {
     private readonly rule: CacheRule,
   ) {}
 
-  /** Sends the kept reply, or makes, keeps and sends a new one; a personal reply is only made. */
+  /**
+   * Sends the kept reply, or makes, keeps and sends a new one; a personal reply is only made.
+   * Every reply is compressed here, so the route needs no compression hooks at all.
+   */
   async send(context: CacheContext, make: () => object | Promise<object>): Promise<object> {
     const { form, reply } = context;
-    if (await this.rule.personal?.(context)) return make();
+    if (await this.rule.personal?.(context)) return sendFresh(reply, await make());
     const version = changesOf(this.db).version(this.rule.tables);
     if (version !== this.version) {
       this.replies.clear();
@@ -49,7 +52,8 @@ export class ReplyCache {
     const key = this.rule.key(form);
     let kept = this.replies.get(key);
     if (kept === undefined) {
-      kept = { json: Buffer.from(JSON.stringify(await make())) };
+      // The route's serializer: its reply schema's when it has one.
+      kept = { json: Buffer.from(reply.serialize(await make()) as string) };
       // Written meanwhile: this reply may predate the write, so it is sent but not kept.
       if (changesOf(this.db).version(this.rule.tables) === version) {
         if (this.replies.size >= MAX_REPLIES) this.replies.clear();
@@ -62,9 +66,19 @@ export class ReplyCache {
 
 /** The kept bytes in the encoding that the client takes, compressed once per reply and encoding. */
 function sendKept(reply: FastifyReply, kept: Kept): FastifyReply {
-  reply.type('application/json; charset=utf-8');
+  reply.type(JSON_TYPE);
   const encoding = chosenEncoding(reply.request, kept.json);
   if (!encoding) return reply.send(kept.json);
-  const body = (kept[encoding] ??= compressedOnce(encoding, kept.json));
+  const body = (kept[encoding] ??= compressed(encoding, kept.json, true));
   return sendEncoded(reply, encoding, body);
 }
+
+/** A reply made for this request only, compressed as the plugin would. */
+function sendFresh(reply: FastifyReply, made: object): FastifyReply {
+  const json = Buffer.from(reply.serialize(made) as string);
+  reply.type(JSON_TYPE);
+  const encoding = chosenEncoding(reply.request, json);
+  return encoding ? sendEncoded(reply, encoding, compressed(encoding, json, false)) : reply.send(json);
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';

@@ -53,9 +53,9 @@ export class Metrics {
     registers: [this.registry],
   });
 
-  constructor() {
-    // Event-loop delay, memory and the process's own figures.
-    collectDefaultMetrics({ register: this.registry, prefix: 'velbrin_' });
+  /** `watchProcess`: event-loop delay, memory and the process's own figures (a timer and a GC observer). */
+  constructor({ watchProcess = true }: { watchProcess?: boolean } = {}) {
+    if (watchProcess) collectDefaultMetrics({ register: this.registry, prefix: 'velbrin_' });
   }
 
   /** Gauges read from the database when scraped; `poolInUse` is where a connection pool reports. */

@@ -1,7 +1,7 @@
-import { join } from 'node:path';
+import type { FileStore } from '../files/store';
 import {
   dataUrlBytes,
-  discardFiles,
+  ENCODING_REFUSAL,
   encodeJpeg,
   storePicture,
   tooLargeText,
@@ -10,18 +10,18 @@ import {
 
 /** What the form's `head_img` asks for: keep the stored avatar, or a new one stored now. */
 export type AvatarChoice =
-  { kind: 'kept' } | { kind: 'new'; url: string; file: string } | { kind: 'refused'; reason: string };
+  { kind: 'kept' } | { kind: 'new'; url: string; path: string } | { kind: 'refused'; reason: string };
 
 const AVATAR_SIDE = 600;
 const NOT_A_PICTURE = '请上传图片文件（JPEG、PNG、GIF或WebP）';
 
 /**
  * `head_img` is either the user's current avatar address, unchanged, or a picture data URL of at
- * most `maxBytes`, which is decoded, checked and stored under `uploads/avatars/<user id>/`. Any
+ * most `maxBytes`, which is decoded, checked and staged under `uploads/avatars/<user id>/`. Any
  * other address is refused: the service does not link to pictures it does not hold.
  */
 export async function chooseAvatar(
-  { uploadsDir, maxBytes }: { uploadsDir: string; maxBytes: number },
+  { uploads, maxBytes }: { uploads: FileStore; maxBytes: number },
   userId: number,
   current: string,
   headImg: string,
@@ -33,17 +33,16 @@ export async function chooseAvatar(
     return { kind: 'refused', reason: bytes === 'too big' ? tooLargeText(maxBytes) : NOT_A_PICTURE };
   }
   const jpeg = await encodeJpeg(bytes, AVATAR_SIDE);
-  if (typeof jpeg === 'string') return { kind: 'refused', reason: NOT_A_PICTURE };
-  const stored = await storePicture(uploadsDir, ['avatars', String(userId)], jpeg);
-  return { kind: 'new', url: uploadsUrl(stored.path), file: stored.file };
+  if (typeof jpeg === 'string') {
+    const unusable = jpeg === 'not a picture' || jpeg === 'unreadable';
+    return { kind: 'refused', reason: unusable ? NOT_A_PICTURE : ENCODING_REFUSAL[jpeg].text };
+  }
+  const stored = await storePicture(uploads, ['avatars', String(userId)], jpeg);
+  return { kind: 'new', url: uploadsUrl(stored.path), path: stored.path };
 }
 
-/** The file of an avatar that we stored for this user, if the address is one. */
-export function storedAvatarFile(uploadsDir: string, userId: number, url: string): string | undefined {
-  const match = /^\/uploads\/avatars\/(\d+)\/([0-9a-f]{32}\.jpg)$/.exec(url);
-  return match && match[1] === String(userId) ? join(uploadsDir, 'avatars', match[1], match[2]!) : undefined;
-}
-
-export async function dropAvatar(file: string | undefined): Promise<void> {
-  if (file) await discardFiles([file]);
+/** The path under the uploads of an avatar that we stored for this user, if the address is one. */
+export function storedAvatarPath(userId: number, url: string): string | undefined {
+  const match = /^\/uploads\/(avatars\/(\d+)\/[0-9a-f]{32}\.jpg)$/.exec(url);
+  return match && match[2] === String(userId) ? match[1] : undefined;
 }

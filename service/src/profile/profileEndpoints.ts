@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http/auth';
 import { endpoint, type EndpointContext } from '../http/registry';
 import { statusEnvelope } from '../http/replies';
-import { chooseAvatar, dropAvatar, storedAvatarFile } from './avatar';
+import { fileStores, publishFiles, unstageFiles } from '../files/store';
+import { chooseAvatar, storedAvatarPath } from './avatar';
 import { readProfile } from './profileRules';
 import { addressText } from '../catalogue/regions';
 import { headUrlOf, updateUser } from '../users/users';
@@ -26,8 +27,9 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   if (!user) return refuse('用户不存在');
   const input = await readProfile(db, form, shanghaiDay(new Date()));
   if (typeof input === 'string') return refuse(input);
+  const { uploads } = fileStores(config);
   const avatar = await chooseAvatar(
-    { uploadsDir: config.uploadsDir, maxBytes: config.pictureMaxBytes },
+    { uploads, maxBytes: config.pictureMaxBytes },
     userId,
     user.head_url,
     form.text('head_img'),
@@ -38,10 +40,14 @@ async function updateUserInfo({ db, form, request, config }: EndpointContext) {
   try {
     await updateUser(db, userId, { ...input, addr, head_url: headUrl });
   } catch (error) {
-    if (avatar.kind === 'new') await dropAvatar(avatar.file);
+    if (avatar.kind === 'new') await unstageFiles(uploads, [avatar.path]);
     throw error;
   }
-  if (avatar.kind === 'new') await dropAvatar(storedAvatarFile(config.uploadsDir, userId, user.head_url));
+  if (avatar.kind === 'new') {
+    // Served only once the row that names it is committed; then the old one goes.
+    await publishFiles(uploads, [avatar.path]);
+    await uploads.remove([storedAvatarPath(userId, user.head_url) ?? []].flat());
+  }
   return { ...statusEnvelope(1, '修改成功', { head_url: headUrl }), list: addr };
 }
 

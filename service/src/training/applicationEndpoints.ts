@@ -75,7 +75,7 @@ export function registerApplicationEndpoints(app: FastifyInstance): void {
       action,
       idKey: 'id',
       store: jpegPictures({
-        under: 'privateDir',
+        under: 'private',
         maxSide: 2000,
         folder: ({ recordId }) => ['applications', String(recordId)],
       }),

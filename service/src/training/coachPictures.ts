@@ -13,7 +13,7 @@ export function registerCoachPictures(app: FastifyInstance): void {
     action: 'PersonalInfo/saveCoachImg',
     idKey: 'id',
     store: jpegPictures({
-      under: 'uploadsDir',
+      under: 'uploads',
       maxSide: SIDE,
       folder: ({ userId }) => ['trainers', String(userId)],
     }),

@@ -11,7 +11,7 @@ import { providerGeocoder } from './map/providerGeocoder';
 import { regionGeocoder } from './map/regionGeocoder';
 import { registerDeskEndpoints } from './orders/deskEndpoints';
 import { registerOrderEndpoints } from './orders/endpoints';
-import { ALL_SPORTS, listSports } from '../catalogue/sports';
+import { ALL_SPORTS, listSports, SPORT_LIST } from '../catalogue/sports';
 
 /** `push`: the buyer hears when the venue takes the voucher. */
 export async function venueModule(app: FastifyInstance, { push }: { push: PushSender }): Promise<void> {
@@ -20,6 +20,7 @@ export async function venueModule(app: FastifyInstance, { push }: { push: PushSe
   });
   endpoint(app, 'sport/sportList', async ({ db }) => [ALL_SPORTS, ...(await listSports(db))], {
     cache: { tables: ['sports'], key: () => '' },
+    reply: SPORT_LIST,
   });
 
   // By the device's point; without one, by the stored city of the session's own user.

@@ -4,11 +4,11 @@ import type { Form } from '../http/form';
 import { page } from '../http/paging';
 import { FREE_TEXT } from '../http/freeText';
 import { endpoint } from '../http/registry';
-import { listEnvelope } from '../http/replies';
+import { listEnvelope, listReply } from '../http/replies';
 import { typedEndpoint } from '../http/typedEndpoints';
 import { point } from '../catalogue/locate';
 import { markedVenueIds } from './marks';
-import { markedVenueRow } from './rows';
+import { markedVenueRow, VENUE_LIST_ROW } from './rows';
 import { searchVenues } from './search';
 import { PAGE_SIZE, sellerListPage, type SellerListQuery, type VenueSort } from './sellerList';
 import { venueCards } from './venues';
@@ -24,14 +24,12 @@ export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(
     app,
     'sellerInfo/sellerlist',
-    async ({ db, form, reply }) => {
+    async ({ db, form }) => {
       const query = sellerListQuery(form);
       const rows = query && (await sellerListPage(db, query));
-      if (!rows) return listEnvelope([], { Rt_Code: 0 });
-      // The rows come as JSON text: `listEnvelope(rows, { Rt_Code: 1 })`, written out.
-      return reply.type('application/json; charset=utf-8').send(`{"Rt_Code":1,"list":[${rows.join(',')}]}`);
+      return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
     },
-    { publicRead: true },
+    { publicRead: true, reply: listReply(VENUE_LIST_ROW) },
   );
 
   typedEndpoint(app, 'Search/fuzzy', VENUE_SEARCH, async ({ db, form, config }) => {

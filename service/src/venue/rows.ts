@@ -21,26 +21,19 @@ export function venueListRow(card: VenueCard, at: Point | undefined) {
   };
 }
 
-const DISTANCE = '"distance":""';
-/** The JSON of each card's row around its distance, written once per card. */
-const rowTexts = new WeakMap<VenueCard, readonly [before: string, after: string]>();
-
-/**
- * `venueListRow` as JSON text. Only the distance differs from one position to the next, so the
- * rest of the row is serialised once per card (a card lives until its venue changes).
- */
-export function venueListJson(card: VenueCard, at: Point | undefined): string {
-  let parts = rowTexts.get(card);
-  if (!parts) {
-    // Quotes inside values are escaped, so the first bare `"distance":""` is the field itself.
-    const text = JSON.stringify(venueListRow(card, undefined));
-    const cut = text.indexOf(DISTANCE);
-    parts = [text.slice(0, cut), text.slice(cut + DISTANCE.length)];
-    rowTexts.set(card, parts);
-  }
-  const distance = at ? kmText(distanceKm(at, card)) : '';
-  return `${parts[0]}"distance":"${distance}"${parts[1]}`;
-}
+/** `venueListRow` as a reply schema, so that Fastify's serializer writes the list. */
+export const VENUE_LIST_ROW = {
+  type: 'object',
+  properties: {
+    user_id: { type: 'integer' },
+    place_img: { type: 'string' },
+    place_name: { type: 'string' },
+    sport_name: { type: 'string' },
+    distance: { type: 'string' },
+    sell_price: { type: 'string' },
+    area_name: { type: 'string' },
+  },
+} as const;
 
 /** A row of the favourite and footprint lists. */
 export function markedVenueRow(card: VenueCard) {

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import type { Point } from '../catalogue/locate';
 import { listedRegion } from '../catalogue/regions';
-import { venueListJson } from './rows';
+import { venueListRow } from './rows';
 import { nearestVenues, type NearestPage } from './nearest';
 import { orderedVenueIds, venueCards, type VenueFilter } from './venues';
 
@@ -20,7 +20,7 @@ export interface SellerListQuery {
   page: NearestPage;
 }
 
-/** One page of the list as the JSON texts of its rows; undefined for an unknown region. */
+/** One page of the list; undefined for an unknown region. */
 export async function sellerListPage(db: Database, query: SellerListQuery) {
   const region = await listedRegion(db, query.regionId);
   if (!region) return undefined;
@@ -32,5 +32,5 @@ export async function sellerListPage(db: Database, query: SellerListQuery) {
       ? (await nearestVenues(db, filter, at, query.page)).map((row) => row.seller_id)
       : // Without a position, nearest first falls back to the best rated.
         await orderedVenueIds(db, filter, sort === 'price' ? 'price' : 'rating', { limit, offset });
-  return (await venueCards(db, ids)).map((card) => venueListJson(card, at));
+  return (await venueCards(db, ids)).map((card) => venueListRow(card, at));
 }

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
@@ -8,10 +7,13 @@ import { sessionUser } from '../auth';
 import { HttpError } from '../errors';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { statusEnvelope } from '../replies';
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import { encodeJpeg, encodeListed, type EncodingRefusal } from './encode';
 import { readFilePart } from './multipart';
-import { UPLOAD_TEXT, type Refusal } from './refusals';
-import { discardFiles, storeListed, storePicture, type KeptPicture, type ListedPicture } from './storage';
+import { ENCODING_REFUSAL, UPLOAD_TEXT, type Refusal } from './refusals';
+import { pictureQueue } from './workQueue';
+import { fileStores, publishFiles, unstageFiles, type FileStore } from '../../files/store';
+import { storeListed, storePicture, type KeptPicture, type ListedPicture } from './storage';
 
 /** The record and the user that an upload's path names. */
 export interface UploadPlace {
@@ -21,14 +23,14 @@ export interface UploadPlace {
 
 /** How one kind of uploaded picture is encoded and where its files go. */
 export interface PictureStore<S> {
-  /** Encodes the bytes and writes the files; a refused save removes `files` again. */
+  /** Encodes the bytes and stages the files (paths in `files`) until the save commits. */
   keep(
     config: Config,
     place: UploadPlace,
     bytes: Buffer,
   ): Promise<{ stored: S; files: string[] } | EncodingRefusal>;
-  /** The folder that the paths a save makes obsolete are under. */
-  root(config: Config): string;
+  /** The store that the files and the paths a save makes obsolete are in. */
+  root(config: Config): FileStore;
 }
 
 /** Public pictures in their own type with a list-size copy, under `uploads/<folder>/`. */
@@ -36,15 +38,15 @@ export function listedPictures(folder: string): PictureStore<ListedPicture> {
   return {
     async keep(config, _place, bytes) {
       const encoded = await encodeListed(bytes);
-      return typeof encoded === 'string' ? encoded : storeListed(config.uploadsDir, folder, encoded);
+      return typeof encoded === 'string' ? encoded : storeListed(fileStores(config).uploads, folder, encoded);
     },
-    root: (config) => config.uploadsDir,
+    root: (config) => fileStores(config).uploads,
   };
 }
 
 /** JPEGs of at most `maxSide` under the public uploads or the private folder, in `folder(place)`. */
 export function jpegPictures(options: {
-  under: 'uploadsDir' | 'privateDir';
+  under: 'uploads' | 'private';
   maxSide: number;
   folder: (place: UploadPlace) => string[];
 }): PictureStore<KeptPicture> {
@@ -52,10 +54,10 @@ export function jpegPictures(options: {
     async keep(config, place, bytes) {
       const jpeg = await encodeJpeg(bytes, options.maxSide);
       if (typeof jpeg === 'string') return jpeg;
-      const stored = await storePicture(config[options.under], options.folder(place), jpeg);
-      return { stored, files: [stored.file] };
+      const stored = await storePicture(fileStores(config)[options.under], options.folder(place), jpeg);
+      return { stored, files: [stored.path] };
     },
-    root: (config) => config[options.under],
+    root: (config) => fileStores(config)[options.under],
   };
 }
 
@@ -87,9 +89,20 @@ export function listedReply({ url, thumbUrl }: ListedPicture) {
 
 const WHOLE = /^\d{1,15}$/;
 
-const ENCODING_REFUSAL: Record<EncodingRefusal, Refusal> = {
-  'not a picture': { status: 415, text: UPLOAD_TEXT.notPicture },
-  unreadable: { status: 400, text: UPLOAD_TEXT.unreadable },
+/**
+ * Uploads per account, of every kind together: more than a person picks in a minute, few enough
+ * that one account cannot keep the picture queue full.
+ */
+export const UPLOAD_LIMIT: RateLimitOptions = {
+  max: 20,
+  timeWindow: '1 minute',
+  groupId: 'picture uploads',
+  // Unsigned uploads are refused anyway; they count against their address.
+  keyGenerator: async (request) => {
+    const session = await sessionUser(request);
+    return session ? `user ${session.userId}` : `address ${request.ip}`;
+  },
+  errorResponseBuilder: () => new HttpError(429, UPLOAD_TEXT.tooOften),
 };
 
 /**
@@ -100,6 +113,7 @@ const ENCODING_REFUSAL: Record<EncodingRefusal, Refusal> = {
 export function pictureUploadEndpoint<S>(app: FastifyInstance, target: PictureTarget<S>): void {
   app.post(
     `${ENDPOINT_PREFIX}${target.action}/${target.idKey}/:recordId/user_id/:userId`,
+    { config: { rateLimit: UPLOAD_LIMIT } },
     async (request, reply) => {
       const params = request.params as { recordId: string; userId: string };
       const session = await sessionUser(request);
@@ -110,6 +124,8 @@ export function pictureUploadEndpoint<S>(app: FastifyInstance, target: PictureTa
       };
       const early = await target.refusal(app.db, place.userId, place.recordId);
       if (early) return refuse(reply, early);
+      // No use reading a picture that the queue would refuse.
+      if (pictureQueue.full) return refuse(reply, ENCODING_REFUSAL.busy);
       const bytes = await readFilePart(request, app.config.pictureMaxBytes);
       if ('status' in bytes) return refuse(reply, bytes);
       const kept = await target.store.keep(app.config, place, bytes.file);
@@ -126,8 +142,9 @@ function refuse(reply: FastifyReply, { status, text }: Refusal) {
 }
 
 /**
- * Checks again and records the written picture in one short transaction; the files of a refused or
- * failed save are removed, and so are those of the pictures the save dropped.
+ * Checks again and records the staged picture in one short transaction; only once it is committed
+ * are the files published. Those of a refused or failed save are unstaged, and the pictures the save
+ * dropped are removed.
  */
 async function saveOrDiscard<S>(
   app: FastifyInstance,
@@ -135,6 +152,7 @@ async function saveOrDiscard<S>(
   { recordId, userId }: UploadPlace,
   kept: { stored: S; files: string[] },
 ): Promise<Refusal | undefined> {
+  const store = target.store.root(app.config);
   let outcome: { refused: Refusal } | { dropped: readonly string[] };
   try {
     outcome = await inTransaction(app.db, async (trx) => {
@@ -145,14 +163,14 @@ async function saveOrDiscard<S>(
       return refused ? { refused } : { dropped: (await target.save(trx, recordId, kept.stored)) ?? [] };
     });
   } catch (error) {
-    await discardFiles(kept.files);
+    await unstageFiles(store, kept.files);
     throw error;
   }
   if ('refused' in outcome) {
-    await discardFiles(kept.files);
+    await unstageFiles(store, kept.files);
     return outcome.refused;
   }
-  const root = target.store.root(app.config);
-  await discardFiles(outcome.dropped.map((path) => join(root, path)));
+  await publishFiles(store, kept.files);
+  await store.remove(outcome.dropped);
   return undefined;
 }

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/database';
 import { lockingRows } from '../../db/locks';
+import type { FileStore } from '../../files/store';
 import { HOLDING } from '../../payments/coupon.table';
 import { moveCoupon } from '../../payments/coupons';
 import type { Payable, PayableKind, Payment } from '../../payments/payables';
@@ -12,7 +13,7 @@ import { discardVoucher, drawVoucher } from './vouchers';
  * piece sold. An order that still carries its coupon uses it even after the hold lapsed: no other
  * order can have taken the coupon without first releasing it from this one.
  */
-export function venueOrderPayments(uploadsDir: string): PayableKind {
+export function venueOrderPayments(uploads: FileStore): PayableKind {
   return {
     name: 'venue order',
     find: async (db, tradeNo) => {
@@ -22,26 +23,26 @@ export function venueOrderPayments(uploadsDir: string): PayableKind {
         .where('order_no', '=', tradeNo)
         .$call(lockingRows(db))
         .executeTakeFirst();
-      return order && payable(order, uploadsDir);
+      return order && payable(order, uploads);
     },
   };
 }
 
-function payable(order: VenueOrderRow, uploadsDir: string): Payable {
+function payable(order: VenueOrderRow, uploads: FileStore): Payable {
   return {
     payerId: order.user_id,
     amountFen: order.price_fen,
     paid: order.state !== ORDER_STATE.unpaid,
     paidBy: order.alipay_trade_no,
     markPaid: async (db, payment) => {
-      const voucher = await drawVoucher(uploadsDir);
+      const voucher = await drawVoucher(uploads);
       try {
         await markPaid(db, order, payment, voucher);
       } catch (error) {
-        discardVoucher(voucher);
+        await discardVoucher(uploads, voucher);
         throw error;
       }
-      return () => discardVoucher(voucher);
+      return () => void discardVoucher(uploads, voucher).catch(() => undefined);
     },
   };
 }

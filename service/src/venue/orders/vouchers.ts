@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { FileStore } from '../../files/store';
 import QRCode from 'qrcode';
 import type { VoucherLookup } from '@velbrin/common/console';
 import type { Database } from '../../db/database';
@@ -10,8 +9,8 @@ export interface Voucher {
   code: string;
   /** The address at which the picture is served. */
   url: string;
-  /** Where the picture is stored. */
-  file: string;
+  /** Where the picture is stored, under the uploads. */
+  path: string;
 }
 
 const CODE_DIGITS = 12;
@@ -24,18 +23,16 @@ export function newVoucherCode(): string {
 }
 
 /** Draws the code's QR picture under `uploads/vouchers/` with a name nobody can guess. */
-export async function drawVoucher(uploadsDir: string, code = newVoucherCode()): Promise<Voucher> {
+export async function drawVoucher(uploads: FileStore, code = newVoucherCode()): Promise<Voucher> {
   const svg = await QRCode.toString(code, { type: 'svg', margin: 2, width: 240, errorCorrectionLevel: 'M' });
-  const dir = join(uploadsDir, 'vouchers');
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.svg`;
-  const file = join(dir, name);
-  writeFileSync(file, svg);
-  return { code, url: `/uploads/vouchers/${name}`, file };
+  // Drawn before the order's transaction; one that a crash left unnamed goes with the sweep.
+  const path = `vouchers/${randomBytes(16).toString('hex')}.svg`;
+  await uploads.write(path, svg);
+  return { code, url: `/uploads/${path}`, path };
 }
 
-export function discardVoucher(voucher: Voucher): void {
-  rmSync(voucher.file, { force: true });
+export function discardVoucher(uploads: FileStore, voucher: Voucher): Promise<void> {
+  return uploads.remove([voucher.path]);
 }
 
 /** What a voucher's code names, for the operators' look-up; it changes nothing. */
