@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { STAND_IN_APP_ID, writePaymentKeys } from './support/webPayment';
+import { POSTGRES_PROJECT } from './support/postgresService';
 
 const port = Number(process.env.E2E_PORT ?? 18431);
 // The accessibility journey has a service and data folder of its own, so it runs beside the
@@ -25,6 +26,11 @@ process.env.VELBRIN_E2E_GATEWAY_PORT = String(gatewayPort);
 const payDataDir = (process.env.VELBRIN_E2E_PAY_DATA ??= mkdtempSync(join(tmpdir(), 'velbrin-e2e-pay-')));
 const payKeys = writePaymentKeys((process.env.VELBRIN_E2E_PAY_KEYS ??= join(payDataDir, 'keys')));
 const PAY_JOURNEYS = '**/webPayment.test.ts';
+// Some journeys once more against a service on PostgreSQL, which the global setup starts with its
+// throwaway cluster (a web server here would start before the cluster).
+const postgresPort = port + 5;
+process.env.VELBRIN_E2E_POSTGRES_PORT = String(postgresPort);
+const POSTGRES_JOURNEYS = ['**/venue.test.ts', '**/training.test.ts', '**/circleActivity.test.ts'];
 
 function service(at: number, data: string, settings: Record<string, string> = {}) {
   return {
@@ -39,6 +45,7 @@ function service(at: number, data: string, settings: Record<string, string> = {}
 export default defineConfig({
   testDir: './journeys',
   testMatch: '**/*.test.ts',
+  globalSetup: './support/globalSetup.ts',
   // The accessibility journey runs axe-core on every screen; a busy machine needs the room.
   timeout: 120_000,
   expect: { timeout: 10_000 },
@@ -72,6 +79,12 @@ export default defineConfig({
       testMatch: PAY_JOURNEYS,
       workers: 1,
       use: { baseURL: `http://127.0.0.1:${payPort}` },
+    },
+    {
+      name: POSTGRES_PROJECT,
+      testMatch: POSTGRES_JOURNEYS,
+      workers: 1,
+      use: { baseURL: `http://127.0.0.1:${postgresPort}` },
     },
   ],
   use: {

@@ -145,7 +145,7 @@ test('coach booking', async ({ browser, page, request }) => {
 
   await test.step('arrival, payment', async () => {
     // The session has started (moved into the past on the database); the list is read again.
-    startTrainingAgo(orderNo, 10);
+    await startTrainingAgo(orderNo, 10);
     await page.goto('/');
     await new HomePage(page).expectLoaded();
     await openFromSidebar(page, '我的约练');

@@ -20,7 +20,7 @@ import { withheldPosts, type WithheldPost } from './circle/moderation';
 import { addOperator } from './console/operators';
 import type { Config } from './config';
 import type { Database } from './db/database';
-import { backupDatabase, BackupError, restoreDatabase } from './db/backup';
+import { backupDatabase, BackupError, backupPostgres, restoreDatabase, restorePostgres } from './db/backup';
 import { openDatabaseFor } from './db/dataFolder';
 import { fileStores } from './files/store';
 import { sweepFiles } from './files/sweep';
@@ -80,22 +80,29 @@ const COMMANDS: Record<string, Command> = {
     },
   },
   backup: {
-    help: 'backup FILE: a consistent copy of the database into a new FILE, also while the service runs (pictures: copy uploads/ and private/)',
+    help: 'backup FILE: a consistent copy of the database into a new FILE, also while the service runs (on PostgreSQL through pg_dump; pictures: copy uploads/ and private/)',
     run: async (config, [file]) => {
       if (!file) return misused('usage: backup FILE');
       return refusedAsNotFound(async () => {
-        await backupDatabase(config.databaseFile, file);
+        await (config.databaseUrl
+          ? backupPostgres(config.databaseUrl, file)
+          : backupDatabase(config.databaseFile, file));
         return `database copied to ${file}`;
       });
     },
   },
   restore: {
-    help: 'restore FILE: make a backup the database of an empty data folder (VELBRIN_DATA); the service then starts on it',
+    help: 'restore FILE: make a backup the database of an empty data folder (VELBRIN_DATA), or with VELBRIN_DATABASE_URL of an empty PostgreSQL database (through pg_restore); the service then starts on it',
     run: async (config, [file]) => {
       if (!file) return misused('usage: restore FILE');
       return refusedAsNotFound(async () => {
-        await restoreDatabase(file, config);
-        return `${file} restored into ${config.databaseFile}`;
+        const { databaseUrl } = config;
+        if (!databaseUrl) {
+          await restoreDatabase(file, config);
+          return `${file} restored into ${config.databaseFile}`;
+        }
+        await withDatabase(config, (db) => restorePostgres(db, databaseUrl, file));
+        return `${file} restored into the PostgreSQL database`;
       });
     },
   },

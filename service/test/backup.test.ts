@@ -2,12 +2,14 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { loadConfig } from '../src/config';
 import { openDataFolder } from '../src/db/dataFolder';
 import { runCommand } from '../src/operatorCommands';
 import { prepareDatabase } from '../src/prepare';
-import { addPost, TEST_PASSWORD_COST } from './helper';
+import { openPostgres, type Database } from '../src/db/database';
+import { addPost, emptyPostgresUrl, TEST_ENGINE, TEST_PASSWORD_COST } from './helper';
 
 const root = mkdtempSync(join(tmpdir(), 'velbrin-backup-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -112,3 +114,44 @@ function notDatabase(dir: string): string {
   writeFileSync(file, 'not a database');
   return file;
 }
+
+describe.runIf(TEST_ENGINE === 'postgres')('backup and restore on PostgreSQL', () => {
+  /** Every row of every table, in one order whatever the keys. */
+  async function pgTables(db: Database): Promise<Map<string, unknown[]>> {
+    const { rows } = await sql<{ name: string }>`
+      select table_name as name from information_schema.tables
+      where table_schema = current_schema() order by table_name`.execute(db);
+    const tables = new Map<string, unknown[]>();
+    for (const { name } of rows) {
+      const { rows: all } = await sql`select * from ${sql.table(name)}`.execute(db);
+      tables.set(name, all.map((row) => JSON.stringify(row)).sort());
+    }
+    return tables;
+  }
+
+  it('copies the database through pg_dump and restores it equal into an empty one, and no other', async () => {
+    const [sourceUrl, freshUrl] = [await emptyPostgresUrl(), await emptyPostgresUrl()];
+    const dataDir = join(root, 'postgres');
+    const config = {
+      ...loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_MODE: 'demo', VELBRIN_DATABASE_URL: sourceUrl }),
+      passwordCost: TEST_PASSWORD_COST,
+    };
+    const source = openPostgres(sourceUrl);
+    const fresh = openPostgres(freshUrl);
+    onTestFinished(() => Promise.all([source.destroy(), fresh.destroy()]).then(() => undefined));
+    await prepareDatabase(source, config);
+    const file = join(root, 'velbrin-backup.pgdump');
+    const on = (url: string, ...args: string[]) =>
+      runCommand(args, () => loadConfig({ VELBRIN_DATA: dataDir, VELBRIN_DATABASE_URL: url }));
+    expect(await on(sourceUrl, 'backup', file)).toMatchObject({ exitCode: 0 });
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(await on(freshUrl, 'restore', file)).toMatchObject({ exitCode: 0 });
+    const original = await pgTables(source);
+    expect(original.get('users')?.length).toBeGreaterThan(0);
+    expect(await pgTables(fresh)).toEqual(original);
+    expect(await on(sourceUrl, 'restore', file)).toMatchObject({
+      exitCode: 1,
+      out: expect.stringMatching(/not empty/),
+    });
+  });
+});

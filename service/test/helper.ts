@@ -19,6 +19,7 @@ import {
   type DatabaseOptions,
 } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
+import { seedCatalogues } from '../src/catalogue/seed';
 import { prepareDatabase } from '../src/prepare';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { clusterAt } from './postgresCluster';
@@ -61,10 +62,22 @@ async function freshDatabase(options: DatabaseOptions = {}): Promise<Database> {
   return db;
 }
 
-/** A bare migrated database of the test engine, closed when the test finishes. */
+/** The address of a new empty PostgreSQL database of the run's cluster, dropped when the test finishes. */
+export async function emptyPostgresUrl(): Promise<string> {
+  cluster ??= clusterAt(inject('postgresAdminUrl'));
+  const { dropDatabase } = cluster;
+  const url = await cluster.createDatabase();
+  onTestFinished(() => dropDatabase(url));
+  return url;
+}
+
+/** A migrated database of the test engine with the catalogues and nothing else, closed when the test finishes. */
 export async function openTestDatabase(options: DatabaseOptions = {}): Promise<Database> {
   const db = await freshDatabase(options);
-  await migrateToLatest(db);
+  if (TEST_ENGINE === 'sqlite') {
+    await migrateToLatest(db);
+    await seedCatalogues(db);
+  }
   return db;
 }
 

@@ -1,9 +1,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { postgresProgram } from '../src/db/postgresPrograms';
 
 /** A throwaway PostgreSQL server on loopback, for tests, journeys and the bench. */
 export interface PostgresCluster {
@@ -18,20 +19,6 @@ export interface PostgresCluster {
 }
 
 const SUPERUSER = 'postgres';
-
-/** The server's programs: Debian puts each major version in its own folder. */
-function binDir(): string {
-  const root = '/usr/lib/postgresql';
-  const versions = existsSync(root)
-    ? readdirSync(root)
-        .filter((name) => existsSync(join(root, name, 'bin', 'initdb')))
-        .sort((a, b) => Number(b) - Number(a))
-    : [];
-  if (versions.length === 0) {
-    throw new Error('PostgreSQL is not installed: install Debian\'s "postgresql" package (.ci/run does)');
-  }
-  return join(root, versions[0]!, 'bin');
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -72,14 +59,13 @@ let serial = 0;
  * no synchronous commit, no full pages): a crash loses nothing a test needs.
  */
 export async function startPostgresCluster(): Promise<PostgresCluster> {
-  const bin = binDir();
   const user = asServerUser();
   const root = mkdtempSync(join(tmpdir(), 'velbrin-pg-'));
   if (user.uid !== undefined) chownSync(root, user.uid, user.gid!);
   const data = join(root, 'data');
   run(
     user.wrap([
-      join(bin, 'initdb'),
+      postgresProgram('initdb'),
       '-D',
       data,
       '-U',
@@ -100,7 +86,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     '-c full_page_writes=off',
     '-c max_connections=400',
   ].join(' ');
-  const pgCtl = (...args: string[]) => user.wrap([join(bin, 'pg_ctl'), '-D', data, ...args]);
+  const pgCtl = (...args: string[]) => user.wrap([postgresProgram('pg_ctl'), '-D', data, ...args]);
   run(pgCtl('-l', join(root, 'server.log'), '-o', options, '-w', 'start'));
 
   let stopped = false;
@@ -148,7 +134,8 @@ export function clusterAt(
       return url.toString();
     },
     async dropDatabase(url) {
-      await admin.query(`drop database if exists ${nameOf(url)} with (force)`);
+      // Without force: the server waits a moment for the connections just closed to go.
+      await admin.query(`drop database if exists ${nameOf(url)}`);
     },
     close: () => admin.end(),
   };

@@ -193,6 +193,7 @@ describe('Search/fuzzy', () => {
     ['a Chinese substring, nearest first', '羽毛球', ['西区羽毛球俱乐部', '星河羽毛球馆']],
     ['a literal %', '%', ['100%运动馆']],
     ['a literal _', '_', ['a_b 游泳馆']],
+    ['letters in another case', 'A_B', ['a_b 游泳馆']],
     ['text that no name holds', '网球', []],
     ['an empty text, every venue', '', ['西区羽毛球俱乐部', '100%运动馆', '星河羽毛球馆', 'a_b 游泳馆']],
   ])('finds venue names by %s', async (_case, content, names) => {

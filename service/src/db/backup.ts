@@ -1,7 +1,10 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { Config } from '../config';
+import type { Database } from './database';
+import { runOnDatabase } from './postgresPrograms';
 
 const OWNER_ONLY_FILE = 0o600;
 const OWNER_ONLY_DIR = 0o700;
@@ -66,3 +69,32 @@ function openBackup(file: string): SQLite.Database {
 
 /** A refusal to tell the operator, not a fault. */
 export class BackupError extends Error {}
+
+/**
+ * Copies a PostgreSQL database to `target` with pg_dump in its custom format: one consistent
+ * snapshot while the service keeps writing. An existing `target` is never overwritten.
+ */
+export async function backupPostgres(url: string, target: string): Promise<void> {
+  if (existsSync(target)) throw new BackupError(`${target} exists already: name a new file`);
+  if (!existsSync(dirname(target))) throw new BackupError(`there is no folder ${dirname(target)}`);
+  await runOnDatabase('pg_dump', url, ['--format=custom', '--no-owner', '--file', target]).catch(refused);
+  chmodSync(target, OWNER_ONLY_FILE);
+}
+
+/** Restores a pg_dump backup into the PostgreSQL database at `url`, which must hold no tables yet. */
+export async function restorePostgres(db: Database, url: string, backup: string): Promise<void> {
+  if (!existsSync(backup)) throw new BackupError(`cannot read the file "${backup}"`);
+  const { rows } = await sql<{ n: number }>`
+    select count(*) as n from information_schema.tables where table_schema = current_schema()`.execute(db);
+  if ((rows[0]?.n ?? 0) > 0) throw new BackupError('the database is not empty: restore into a new database');
+  await runOnDatabase('pg_restore', url, [
+    '--no-owner',
+    '--single-transaction',
+    '--exit-on-error',
+    backup,
+  ]).catch(refused);
+}
+
+function refused(error: Error): never {
+  throw new BackupError(error.message);
+}

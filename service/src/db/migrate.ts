@@ -13,18 +13,29 @@ const MIGRATIONS_LOCK = 7_302_023;
 
 /**
  * Applies every pending migration; returns the names applied now. Instances starting together
- * take turns: on PostgreSQL an advisory lock held on one connection around the whole run (the
- * migrator's own lock comes after it creates its tables, which two at once fail on); on SQLite the
- * migrator's transaction, which begins immediate, waits for the other's.
+ * take turns, the first applying and the others finding nothing left: on PostgreSQL an advisory
+ * lock held around the whole run (the migrator's own comes after it has created its tables, which
+ * two at once fail on); on SQLite, whose migrations the migrator runs outside a transaction, one
+ * immediate transaction around them, which a second process waits for.
  */
 export async function migrateToLatest(db: Database): Promise<string[]> {
-  if (engineOf(db) === 'sqlite') return migrateOn(db);
   return db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${MIGRATIONS_LOCK})`.execute(connection);
+    if (engineOf(db) === 'postgres') {
+      await sql`select pg_advisory_lock(${MIGRATIONS_LOCK})`.execute(connection);
+      try {
+        return await migrateOn(connection);
+      } finally {
+        await sql`select pg_advisory_unlock(${MIGRATIONS_LOCK})`.execute(connection);
+      }
+    }
+    await sql`begin immediate`.execute(connection);
     try {
-      return await migrateOn(connection);
-    } finally {
-      await sql`select pg_advisory_unlock(${MIGRATIONS_LOCK})`.execute(connection);
+      const applied = await migrateOn(connection);
+      await sql`commit`.execute(connection);
+      return applied;
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
     }
   });
 }

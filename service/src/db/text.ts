@@ -12,7 +12,7 @@ function likeContaining(text: string): string {
 /**
  * An index that serves `%…%` searches of a table's text columns. SQLite: an FTS5 table of the
  * columns with the trigram tokenizer, which answers `like` itself, kept in step by triggers.
- * PostgreSQL: a trigram index per column, which its planner uses for `like` on the column.
+ * PostgreSQL: a trigram index per column, which its planner uses for `ilike` on the column.
  */
 export async function createTextSearch(
   db: Migrating,
@@ -73,6 +73,7 @@ export interface SearchedColumn {
 /** The column's text contains the user's text, taken literally, read through the table's text search. */
 export function contains(db: Database, searched: SearchedColumn, text: string): RawBuilder<boolean> {
   const pattern = likeContaining(text);
-  if (engineOf(db) === 'postgres') return sql<boolean>`${sql.ref(searched.ref)} like ${pattern} escape '\\'`;
+  // Case-insensitive like SQLite's `like`; the trigram index serves `ilike` as well.
+  if (engineOf(db) === 'postgres') return sql<boolean>`${sql.ref(searched.ref)} ilike ${pattern} escape '\\'`;
   return sql<boolean>`${sql.ref(searched.key)} in (select rowid from ${sql.table(`${searched.table}_text`)} where ${sql.ref(searched.column)} like ${pattern} escape '\\')`;
 }

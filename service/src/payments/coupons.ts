@@ -15,7 +15,8 @@ export interface UsableCoupon {
 export interface CouponFit {
   type: number;
   sellerId: number | null;
-  priceFen: number;
+  /** undefined: whatever the price (the minimum spend is checked when one is applied). */
+  priceFen: number | undefined;
 }
 
 /** One venue's goods at their price. */
@@ -55,7 +56,7 @@ function usableFor(db: Database, userId: number, fit: CouponFit, freed: readonly
         ? eb('c.seller_id', 'is', null)
         : eb.or([eb('c.seller_id', 'is', null), eb('c.seller_id', '=', fit.sellerId)]),
     )
-    .where('c.min_spend_fen', '<=', fit.priceFen);
+    .$if(fit.priceFen !== undefined, (query) => query.where('c.min_spend_fen', '<=', fit.priceFen!));
 }
 
 /** The user's held coupons that fit, most valuable first. */

@@ -16,13 +16,13 @@ export function durationText(hours: number): string {
 }
 
 /** Training coupons fit any trainer, from their minimum spend. */
-function trainingFit(priceFen: number): CouponFit {
+function trainingFit(priceFen: number | undefined): CouponFit {
   return { type: COUPON_TYPE.coachTraining, sellerId: null, priceFen };
 }
 
 /** The user's held training coupons, whatever the price: the minimum spend is checked when one is applied. */
 export function trainingCoupons(db: Database, userId: number): Promise<UsableCoupon[]> {
-  return usableCoupons(db, userId, trainingFit(Number.MAX_SAFE_INTEGER));
+  return usableCoupons(db, userId, trainingFit(undefined));
 }
 
 export interface TrainingPrice {

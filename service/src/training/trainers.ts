@@ -100,7 +100,7 @@ export function trainerPage(
       );
     const page = (
       sort === 'rating'
-        ? trainers.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
+        ? trainers.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
         : trainers.orderBy('t.created_at', 'desc')
     )
       .orderBy('t.user_id')
@@ -110,7 +110,7 @@ export function trainerPage(
     const rows = withCards(itemsOf(db, filter.sportId)).where('t.user_id', 'in', page);
     return (
       sort === 'rating'
-        ? rows.orderBy('t.avg_num', 'desc').orderBy('t.rating_count', 'desc')
+        ? rows.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
         : rows.orderBy('t.created_at', 'desc')
     )
       .orderBy('t.user_id')
@@ -125,7 +125,7 @@ export function trainerPage(
 export function trainersNamed(db: Database, filter: TrainerFilter, text: string, limit: number) {
   return withCards(trainerItems(db, filter))
     .where(contains(db, { table: 'users', column: 'nick_name', key: 'u.id', ref: 'u.nick_name' }, text))
-    .orderBy('t.avg_num', 'desc')
+    .orderBy('t.avg_num', (ob) => ob.desc().nullsLast())
     .orderBy('t.user_id')
     .limit(limit)
     .execute();

@@ -70,7 +70,7 @@ export async function orderedVenueIds(
   const sorted =
     order === 'price'
       ? query.orderBy('v.min_price_fen').orderBy('v.seller_id')
-      : query.orderBy('v.avg_sum', 'desc').orderBy('v.seller_id', 'desc');
+      : query.orderBy('v.avg_sum', (ob) => ob.desc().nullsLast()).orderBy('v.seller_id', 'desc');
   const rows = await sorted.limit(limit).offset(offset).execute();
   return rows.map((row) => row.seller_id);
 }
@@ -87,7 +87,7 @@ export async function venuesNamed(
     .where(
       contains(db, { table: 'venues', column: 'place_name', key: 'v.seller_id', ref: 'v.place_name' }, text),
     )
-    .orderBy('v.avg_sum', 'desc')
+    .orderBy('v.avg_sum', (ob) => ob.desc().nullsLast())
     .orderBy('v.seller_id', 'desc')
     .limit(limit)
     .execute();
