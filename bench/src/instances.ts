@@ -1,4 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import { ENDPOINT_PREFIX as PREFIX } from '@velbrin/common/endpoints';
 import { startFleet } from '../../service/test/instances/fleet';
@@ -22,7 +26,7 @@ export interface CoresUsed {
   instance: number;
   /** nginx's workers together. */
   proxy: number;
-  /** The load generator (this process and its threads). */
+  /** The load generator (this process, its threads and wrk when it runs). */
   load: number;
 }
 
@@ -31,8 +35,8 @@ function cpuSeconds(pids: readonly number[]): number[] {
   return pids.map((pid) => {
     try {
       const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-      // utime and stime, in clock ticks of 1/100 s on Linux.
-      return (Number(fields[11]) + Number(fields[12])) / 100;
+      // utime and stime, and those of its ended children (wrk), in clock ticks of 1/100 s on Linux.
+      return (Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14])) / 100;
     } catch {
       return 0;
     }
@@ -66,12 +70,28 @@ function safeRead(file: string): string | undefined {
   }
 }
 
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 128);
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
+
+/** wrk when the machine has it (Debian's package): it needs a fraction of autocannon's cores for the same load. */
+export const LOAD_GENERATOR = haveWrk() ? 'wrk' : 'autocannon';
+
+function haveWrk(): boolean {
+  return (process.env.PATH ?? '').split(':').some((dir) => safeList(dir).includes('wrk'));
+}
+
 /** Enough connections that four instances have work queued, the same for every count. */
-async function through(origin: string, load: Load, seconds: number) {
+function through(origin: string, load: Load, seconds: number) {
+  return LOAD_GENERATOR === 'wrk'
+    ? throughWrk(origin, load, seconds)
+    : throughAutocannon(origin, load, seconds);
+}
+
+async function throughAutocannon(origin: string, load: Load, seconds: number) {
   const result = await autocannon({
     url: origin + PREFIX + load.name,
-    connections: Number(process.env.BENCH_CONNECTIONS ?? 128),
-    workers: Number(process.env.BENCH_LOAD_WORKERS ?? 4),
+    connections: CONNECTIONS,
+    workers: LOAD_THREADS,
     duration: seconds,
     requests: Array.from({ length: BODIES }, () => ({
       method: 'POST' as const,
@@ -82,6 +102,39 @@ async function through(origin: string, load: Load, seconds: number) {
   return { rps: result.requests.average, errors: result.errors + result.non2xx };
 }
 
+/** The same requests through wrk, its bodies taken in turn from a script. */
+async function throughWrk(origin: string, load: Load, seconds: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'velbrin-wrk-'));
+  try {
+    const bodies = Array.from({ length: BODIES }, () => JSON.stringify(load.body())).join(',\n');
+    const script = join(dir, 'requests.lua');
+    writeFileSync(
+      script,
+      `local bodies = {\n${bodies}\n}\nlocal at = 0\n` +
+        `wrk.method = "POST"\nwrk.headers["Content-Type"] = "${FORM['content-type']}"\n` +
+        'request = function()\n  at = at % #bodies + 1\n  return wrk.format(nil, nil, nil, bodies[at])\nend\n',
+    );
+    const { stdout } = await promisify(execFile)('wrk', [
+      `-t${LOAD_THREADS}`,
+      `-c${CONNECTIONS}`,
+      `-d${seconds}s`,
+      '-s',
+      script,
+      origin + PREFIX + load.name,
+    ]);
+    const figure = (pattern: RegExp) => Number(pattern.exec(stdout)?.[1] ?? 0);
+    const socketErrors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(stdout);
+    return {
+      rps: figure(/Requests\/sec:\s+([\d.]+)/),
+      errors:
+        figure(/Non-2xx or 3xx responses: (\d+)/) +
+        (socketErrors ? socketErrors.slice(1).reduce((total, n) => total + Number(n), 0) : 0),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** A fleet with the processes whose cores it counts. */
 async function measuredFleet(count: number, databaseUrl: string) {
   const fleet = await startFleet({
@@ -89,6 +142,8 @@ async function measuredFleet(count: number, databaseUrl: string) {
     built: true,
     databaseUrl,
     proxyWorkers: 4,
+    // The instances are measured, not nginx's log.
+    proxyAccessLog: false,
     env: { VELBRIN_LOG_LEVEL: 'warn' },
   });
   const workers = childrenOf(fleet.pids.proxy);

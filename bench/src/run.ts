@@ -12,7 +12,7 @@ import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
 import { hammer, loads, recordReplies, type Figures } from './throughput';
 import { uploadsPart } from './uploadsUnderLoad';
-import { INSTANCE_COUNTS, instanceThroughput, speedUp } from './instances';
+import { INSTANCE_COUNTS, instanceThroughput, LOAD_GENERATOR, speedUp } from './instances';
 import { startPostgresCluster } from '../../service/test/postgresCluster';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -167,7 +167,7 @@ async function instances(): Promise<void> {
     cluster.createDatabase(),
   ).finally(() => cluster.stop());
   say(
-    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections, best of ${ROUNDS} interleaved runs of ${SECONDS} s)`,
+    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections from ${LOAD_GENERATOR}, best of ${ROUNDS} interleaved runs of ${SECONDS} s)`,
   );
   say();
   say(

@@ -17,6 +17,8 @@ export interface FleetOptions {
   together?: boolean;
   /** nginx worker processes. */
   proxyWorkers?: number;
+  /** nginx logs each request (the default). */
+  proxyAccessLog?: boolean;
   env?: Record<string, string>;
 }
 
@@ -65,6 +67,7 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
       upstreams: ports,
       dir: join(dir, 'nginx'),
       workers: options.proxyWorkers,
+      accessLog: options.proxyAccessLog,
     });
     running.push(proxy);
     const direct = ports.map((port) => `http://127.0.0.1:${port}`);

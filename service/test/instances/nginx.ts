@@ -13,6 +13,8 @@ export interface ProxyOptions {
   dir: string;
   /** nginx worker processes; one keeps the round robin strictly in turn. */
   workers?: number;
+  /** Each request a line in `access.log` (the tests read which instance took it); the benchmark goes without. */
+  accessLog?: boolean;
 }
 
 export interface Proxy extends Running {
@@ -69,7 +71,12 @@ function tempPaths(program: string, dir: string): string[] {
 }
 
 /** Debian's nginx as a child process (`daemon off`), on free loopback ports, as root or not. */
-export async function startProxy({ upstreams, dir, workers = 1 }: ProxyOptions): Promise<Proxy> {
+export async function startProxy({
+  upstreams,
+  dir,
+  workers = 1,
+  accessLog = true,
+}: ProxyOptions): Promise<Proxy> {
   mkdirSync(dir, { recursive: true });
   const program = nginxProgram();
   const root = process.getuid?.() === 0;
@@ -87,7 +94,7 @@ export async function startProxy({ upstreams, dir, workers = 1 }: ProxyOptions):
     'events { worker_connections 4096; }',
     'http {',
     '  log_format upstream \'$remote_addr "$request" $status $upstream_addr\';',
-    `  access_log ${join(dir, 'access.log')} upstream;`,
+    accessLog ? `  access_log ${join(dir, 'access.log')} upstream;` : '  access_log off;',
     ...tempPaths(program, dir),
     site,
     '}',
