@@ -7,7 +7,7 @@ import { engineOf } from './engine';
  * PostgreSQL sorts them highest and reads such an order only from an index declared with it.
  */
 export async function createBestFirstIndex(
-  db: Kysely<any>,
+  db: Kysely<unknown>,
   name: string,
   table: string,
   lead: readonly string[],
@@ -19,7 +19,7 @@ export async function createBestFirstIndex(
   await sql.raw(`create index ${name} on ${table} (${columns})`).execute(db);
 }
 
-export async function dropBestFirstIndex(db: Kysely<any>, name: string): Promise<void> {
+export async function dropBestFirstIndex(db: Kysely<unknown>, name: string): Promise<void> {
   if (engineOf(db) !== 'postgres') return;
   await sql.raw(`drop index ${name}`).execute(db);
 }
