@@ -2,6 +2,7 @@
 import { cpus, loadavg } from 'node:os';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { format, resolveConfig } from 'prettier';
 import { homeLoad, launch, longList, type HomeLoad } from './browser';
 import type { SlowFrames } from './frameProfile';
 import { goalLines, record } from './goals';
@@ -221,4 +222,9 @@ if (parts.includes('big')) for (const line of await bigCitySection([PORTS.genera
 if (parts.includes('instances')) await instances();
 for (const line of goalLines()) say(line);
 say(`(whole run ${((Date.now() - started.getTime()) / 1000).toFixed(0)} s)`);
-if (parts === ALL_PARTS) writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), `${lines.join('\n')}\n`);
+if (parts === ALL_PARTS) {
+  // Written as the repository's formatter writes Markdown, so that the lint passes on a fresh run's file.
+  const file = join(ROOT, 'bench', 'RESULTS.md');
+  const options = { ...(await resolveConfig(file)), filepath: file };
+  writeFileSync(file, await format(`${lines.join('\n')}\n`, options));
+}
