@@ -3,13 +3,11 @@ import { installChangeTriggers } from './changeTriggers';
 import type { Database } from './database';
 import { engineOf } from './engine';
 import { migrations } from './migrations';
+import { STARTUP_LOCKS, underAdvisoryLock } from './startupLock';
 
 function migratorOf(db: Database): Migrator {
   return new Migrator({ db, provider: { getMigrations: async () => migrations } });
 }
-
-/** Any number that no other advisory lock of ours uses: it names "the migrations". */
-const MIGRATIONS_LOCK = 7_302_023;
 
 /**
  * Applies every pending migration; returns the names applied now. Instances starting together
@@ -19,15 +17,8 @@ const MIGRATIONS_LOCK = 7_302_023;
  * immediate transaction around them, which a second process waits for.
  */
 export async function migrateToLatest(db: Database): Promise<string[]> {
+  if (engineOf(db) === 'postgres') return underAdvisoryLock(db, STARTUP_LOCKS.migrations, migrateOn);
   return db.connection().execute(async (connection) => {
-    if (engineOf(db) === 'postgres') {
-      await sql`select pg_advisory_lock(${MIGRATIONS_LOCK})`.execute(connection);
-      try {
-        return await migrateOn(connection);
-      } finally {
-        await sql`select pg_advisory_unlock(${MIGRATIONS_LOCK})`.execute(connection);
-      }
-    }
     await sql`begin immediate`.execute(connection);
     try {
       const applied = await migrateOn(connection);

@@ -2,23 +2,34 @@ import { sql } from 'kysely';
 import type { Database } from './database';
 import { engineOf } from './engine';
 
-/** Any number that no other advisory lock of ours uses: it names "filling a new database". */
-const SEEDING_LOCK = 7_302_024;
+/** Any numbers that no other advisory lock of ours uses: they name what instances take turns at. */
+export const STARTUP_LOCKS = { migrations: 7_302_023, seeding: 7_302_024 } as const;
+
+/**
+ * Runs `work` on one connection of PostgreSQL's pool while that connection holds the advisory lock
+ * `key`, so that instances starting together take turns at it.
+ */
+export async function underAdvisoryLock<T>(
+  db: Database,
+  key: number,
+  work: (connection: Database) => Promise<T>,
+): Promise<T> {
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${key})`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${key})`.execute(connection);
+    }
+  });
+}
 
 /**
  * Runs `work` while no other instance runs it, so that instances started together on a new
- * database do not both fill it: on PostgreSQL under an advisory lock held on a connection of its
- * own (the work runs on the pool's others). SQLite runs it as it is: several processes on one
- * SQLite file are not a way the service is run.
+ * PostgreSQL database do not both fill it (the work runs on the pool's other connections). On
+ * SQLite it runs as it is: processes that share one new data folder are started one after another.
  */
 export async function oneInstanceAtATime<T>(db: Database, work: () => Promise<T>): Promise<T> {
   if (engineOf(db) === 'sqlite') return work();
-  return db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${SEEDING_LOCK})`.execute(connection);
-    try {
-      return await work();
-    } finally {
-      await sql`select pg_advisory_unlock(${SEEDING_LOCK})`.execute(connection);
-    }
-  });
+  return underAdvisoryLock(db, STARTUP_LOCKS.seeding, () => work());
 }
