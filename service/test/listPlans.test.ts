@@ -103,6 +103,42 @@ describe.skipIf(TEST_ENGINE === 'postgres')('the hot lists read by index', () =>
       'trainers_area_id_newest',
     ],
     [
+      'coaches of a sport, best rated',
+      'Coach/coachList',
+      [
+        ['area_id', '442018'],
+        ['identity', '1'],
+        ['sport_id', '1'],
+        ['type_id', '1'],
+      ],
+      'trainers',
+      'trainers_area_id_rating',
+    ],
+    [
+      'coaches, cheapest',
+      'Coach/coachList',
+      [
+        ['city_id', '442000'],
+        ['identity', '0'],
+        ['type_id', '2'],
+      ],
+      'trainers',
+      'trainers_city_id_cheapest',
+    ],
+    [
+      'coaches of a sport, dearest',
+      'Coach/coachList',
+      [
+        ['area_id', '442018'],
+        ['identity', '0'],
+        ['sport_id', '1'],
+        ['type_id', '3'],
+        ['num', '1'],
+      ],
+      'trainer_items',
+      'trainer_items_area_id_dearest',
+    ],
+    [
       'reverse geocoding',
       'Map/reverseGeocode',
       [
@@ -143,8 +179,19 @@ describe.skipIf(TEST_ENGINE === 'postgres')('the hot lists read by index', () =>
       expect(reply.statusCode).toBe(200);
     });
     // A coach page is picked along the index first; only its own rows are then joined and sorted.
-    const pageOnly = table === 'trainers' ? ['USE TEMP B-TREE FOR ORDER BY'] : [];
+    const pageOnly = table.startsWith('trainer') ? ['USE TEMP B-TREE FOR ORDER BY'] : [];
     await expectIndexed(subject.db, statements, table, index, pageOnly);
+    if (endpoint === 'Coach/coachList') {
+      const reading = statements.filter((s) => s.sql.includes('"trainer_items"')).at(-1)!;
+      // Beyond the walk of the page's index over the whole filter, trainers and items are read
+      // only by a trainer's key: never all the items of a sport, say.
+      const steps = (await planOf(subject.db, reading)).filter((step) => /^SEARCH [tif] /.test(step));
+      const walk = (step: string) => step.includes(`INDEX ${index} `) && step.includes('identity=?');
+      expect(
+        steps.filter((step) => !walk(step) && !/\((rowid|user_id)=\?/.test(step)),
+        steps.join('\n'),
+      ).toEqual([]);
+    }
   });
 
   it('reads the posts a member commented on from their own comments only', async () => {

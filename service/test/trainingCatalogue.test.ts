@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { yuanText } from '@velbrin/common/money';
 import { addUser, build, postForm, signIn, type Fields } from './helper';
 import { addTrainer, giveTrainingCoupon } from './trainingFixture';
 import { CITY, EAST, WEST, giveCoupon } from './venueFixture';
@@ -134,6 +135,110 @@ describe('Coach/coachList', () => {
         ])
       ).length;
     expect([await page(0), await page(1), await page(2)]).toEqual([10, 1, 0]);
+  });
+});
+
+describe('Coach/coachList by price', () => {
+  const PRICE_SORTS = [
+    ['2', 1],
+    ['3', -1],
+  ] as const;
+
+  /** Every page of a list, in order, as (trainer, sport, price). */
+  async function walk(app: Awaited<ReturnType<typeof build>>['app'], fields: Fields) {
+    const rows: string[] = [];
+    for (let num = 0; num < 20; num += 1) {
+      const page = await list(app, [...fields, ['num', String(num)]]);
+      if (page.length === 0) break;
+      rows.push(
+        ...page.map((row) => `${String(row.user_id)}/${String(row.sport_id)}/${String(row.sports_price)}`),
+      );
+    }
+    return rows;
+  }
+
+  it('lists the demo trainers in the order of their listed item, for every region, kind and sport', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const trainers = await db.selectFrom('trainers').selectAll().execute();
+    const items = await db.selectFrom('trainer_items').selectAll().orderBy('sort').orderBy('id').execute();
+    const areas = [...new Set(trainers.map((t) => t.area_id))];
+    const sports = [...new Set(items.map((i) => i.sport_id))];
+    let listed = 0;
+    for (const [column, id] of [['city_id', CITY] as const, ...areas.map((a) => ['area_id', a] as const)]) {
+      for (const identity of [0, 1]) {
+        for (const sportId of [0, ...sports]) {
+          for (const [typeId, direction] of PRICE_SORTS) {
+            const expected = trainers
+              .filter((t) => t[column] === id && t.identity === identity)
+              .flatMap((t) => {
+                const mine = items.filter((i) => i.user_id === t.user_id);
+                const item = sportId === 0 ? mine[0] : mine.find((i) => i.sport_id === sportId);
+                return item ? [{ userId: t.user_id, item }] : [];
+              })
+              .sort((a, b) => direction * (a.item.price_fen - b.item.price_fen) || a.userId - b.userId)
+              .map(({ userId, item }) => `${userId}/${item.sport_id}/${yuanText(item.price_fen)}`);
+            const fields: Fields = [
+              [column, String(id)],
+              ['identity', String(identity)],
+              ['sport_id', String(sportId)],
+              ['type_id', typeId],
+            ];
+            expect(await walk(app, fields), JSON.stringify(fields)).toEqual(expected);
+            listed += expected.length;
+          }
+        }
+      }
+    }
+    expect(listed).toBeGreaterThan(100);
+  });
+
+  it('follows price changes, removed items and moved trainers', async () => {
+    const { app, db, ids } = await trainers();
+    const key = await signIn(db, ids.eastSwim);
+    const cheapest = async (place: Fields, sportId: number) =>
+      (await list(app, [...place, ['sport_id', String(sportId)], ['identity', '0'], ['type_id', '2']])).map(
+        (row) => `${String(row.user_id)}/${String(row.sports_price)}`,
+      );
+    const city: Fields = [['city_id', String(CITY)]];
+    expect(await cheapest(city, 0)).toEqual([
+      `${ids.eastBadminton}/80.00`,
+      `${ids.eastSwim}/120.00`,
+      `${ids.westBadminton}/200.00`,
+    ]);
+    // His first item, swimming, now cheapest of all.
+    const change = await postForm(
+      app,
+      'Coach/updateCoachPrice',
+      [
+        ['user_id', String(ids.eastSwim)],
+        ['sport_id', '3'],
+        ['sports_price', '30'],
+      ],
+      key,
+    );
+    expect(change.json()).toMatchObject({ Rt_Code: 1 });
+    expect((await cheapest(city, 0))[0]).toBe(`${ids.eastSwim}/30.00`);
+    expect(await cheapest(city, 3)).toEqual([`${ids.eastSwim}/30.00`]);
+    // Without swimming his badminton item leads.
+    await db
+      .deleteFrom('trainer_items')
+      .where('user_id', '=', ids.eastSwim)
+      .where('sport_id', '=', 3)
+      .execute();
+    expect(await cheapest(city, 0)).toEqual([
+      `${ids.eastSwim}/50.00`,
+      `${ids.eastBadminton}/80.00`,
+      `${ids.westBadminton}/200.00`,
+    ]);
+    await db.deleteFrom('trainer_items').where('user_id', '=', ids.westBadminton).execute();
+    expect(await cheapest(city, 0)).toHaveLength(2);
+    await db
+      .updateTable('trainers')
+      .set({ area_id: WEST })
+      .where('user_id', '=', ids.eastBadminton)
+      .execute();
+    expect(await cheapest([['area_id', String(WEST)]], 1)).toEqual([`${ids.eastBadminton}/80.00`]);
+    expect(await cheapest([['area_id', String(EAST)]], 1)).toEqual([`${ids.eastSwim}/50.00`]);
   });
 });
 

@@ -28,27 +28,27 @@ function trainerItems(db: Database, { region, identity, sportId }: TrainerFilter
   return itemsOf(db, sportId).where(`t.${region.column}`, '=', region.id).where('t.identity', '=', identity);
 }
 
-/** Every trainer with his item of the sport (0: his first item). */
+/**
+ * Every trainer with his item of the sport (0: his first item). The item is looked up from the
+ * trainer, so a page of trainers leads the join and no other trainer's items are read.
+ */
 function itemsOf(db: Database, sportId: number) {
-  return db
-    .selectFrom('trainers as t')
-    .innerJoin('trainer_items as i', (join) =>
-      sportId !== 0
-        ? join.onRef('i.user_id', '=', 't.user_id').on('i.sport_id', '=', sportId)
-        : join.on((eb) =>
-            eb(
-              'i.id',
-              '=',
-              eb
-                .selectFrom('trainer_items as f')
-                .select('f.id')
-                .whereRef('f.user_id', '=', 't.user_id')
-                .orderBy('f.sort')
-                .orderBy('f.id')
-                .limit(1),
-            ),
-          ),
-    );
+  return db.selectFrom('trainers as t').innerJoin('trainer_items as i', (join) =>
+    join.on((eb) =>
+      eb(
+        'i.id',
+        '=',
+        eb
+          .selectFrom('trainer_items as f')
+          .select('f.id')
+          .whereRef('f.user_id', '=', 't.user_id')
+          .$if(sportId !== 0, (q) => q.where('f.sport_id', '=', sportId))
+          .orderBy('f.sort')
+          .orderBy('f.id')
+          .limit(1),
+      ),
+    ),
+  );
 }
 
 function withCards<T extends ReturnType<typeof itemsOf>>(query: T) {
@@ -75,50 +75,80 @@ function withCards<T extends ReturnType<typeof itemsOf>>(query: T) {
 
 export type TrainerCard = Awaited<ReturnType<typeof trainerPage>>[number];
 
-/** One page of trainers of the filter, in the sort's order. */
-export function trainerPage(
+/** The ids of one page of trainers of the filter, picked along the index of the sort before any join. */
+function pageIds(
   db: Database,
   filter: TrainerFilter,
   sort: TrainerSort,
   { limit, offset }: { limit: number; offset: number },
 ) {
-  if (sort === 'rating' || sort === 'newest') {
-    // The page is picked from the trainers alone, along the index of the sort, before any join.
-    const trainers = db
-      .selectFrom('trainers as t')
-      .select('t.user_id')
-      .where(`t.${filter.region.column}`, '=', filter.region.id)
-      .where('t.identity', '=', filter.identity)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('trainer_items as f')
-            .select('f.id')
-            .whereRef('f.user_id', '=', 't.user_id')
-            .$if(filter.sportId !== 0, (q) => q.where('f.sport_id', '=', filter.sportId)),
-        ),
-      );
-    const page = (
-      sort === 'rating'
-        ? trainers.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
-        : trainers.orderBy('t.created_at', 'desc')
-    )
+  const { region, identity, sportId } = filter;
+  if ((sort === 'cheapest' || sort === 'dearest') && sportId !== 0) {
+    // The sport's items carry their trainer's region and kind, so its price order is one index.
+    return db
+      .selectFrom('trainer_items as i')
+      .select('i.user_id')
+      .where('i.sport_id', '=', sportId)
+      .where(`i.${region.column}`, '=', region.id)
+      .where('i.identity', '=', identity)
+      .orderBy('i.price_fen', sort === 'cheapest' ? 'asc' : 'desc')
+      .orderBy('i.user_id')
+      .limit(limit)
+      .offset(offset);
+  }
+  const trainers = db
+    .selectFrom('trainers as t')
+    .select('t.user_id')
+    .where(`t.${region.column}`, '=', region.id)
+    .where('t.identity', '=', identity);
+  if (sort === 'cheapest' || sort === 'dearest') {
+    // Without a sport the price is the first item's, which the trainer row keeps (null without items).
+    return trainers
+      .where('t.first_price_fen', 'is not', null)
+      .orderBy('t.first_price_fen', sort === 'cheapest' ? 'asc' : 'desc')
       .orderBy('t.user_id')
       .limit(limit)
       .offset(offset);
-    // Sorted again: the page's own rows only.
-    const rows = withCards(itemsOf(db, filter.sportId)).where('t.user_id', 'in', page);
-    return (
-      sort === 'rating'
-        ? rows.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
-        : rows.orderBy('t.created_at', 'desc')
-    )
-      .orderBy('t.user_id')
-      .execute();
   }
-  const query = withCards(trainerItems(db, filter));
-  const sorted = sort === 'cheapest' ? query.orderBy('i.price_fen') : query.orderBy('i.price_fen', 'desc');
-  return sorted.orderBy('t.user_id').limit(limit).offset(offset).execute();
+  const teaching = trainers.where((eb) =>
+    eb.exists(
+      eb
+        .selectFrom('trainer_items as f')
+        .select('f.id')
+        .whereRef('f.user_id', '=', 't.user_id')
+        .$if(sportId !== 0, (q) => q.where('f.sport_id', '=', sportId)),
+    ),
+  );
+  return (
+    sort === 'rating'
+      ? teaching.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
+      : teaching.orderBy('t.created_at', 'desc')
+  )
+    .orderBy('t.user_id')
+    .limit(limit)
+    .offset(offset);
+}
+
+/** One page of trainers of the filter, in the sort's order. */
+export function trainerPage(
+  db: Database,
+  filter: TrainerFilter,
+  sort: TrainerSort,
+  paging: { limit: number; offset: number },
+) {
+  // Sorted again: the page's own rows only.
+  const rows = withCards(itemsOf(db, filter.sportId)).where(
+    't.user_id',
+    'in',
+    pageIds(db, filter, sort, paging),
+  );
+  const sorted =
+    sort === 'rating'
+      ? rows.orderBy('t.avg_num', (ob) => ob.desc().nullsLast()).orderBy('t.rating_count', 'desc')
+      : sort === 'newest'
+        ? rows.orderBy('t.created_at', 'desc')
+        : rows.orderBy('i.price_fen', sort === 'cheapest' ? 'asc' : 'desc');
+  return sorted.orderBy('t.user_id').execute();
 }
 
 /** Trainers of the filter whose nickname contains the text, best rated first. */

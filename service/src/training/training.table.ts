@@ -19,6 +19,8 @@ export interface TrainersTable {
   /** Average stars on the half-star scale 0 to 10; null without reviews. */
   avg_num: Generated<number | null>;
   created_at: string;
+  /** The price of the first item, which the lists without a sport sort by; kept by a trigger, null without items. */
+  first_price_fen: Generated<number | null>;
 }
 
 /** A sport that a trainer teaches, at a price per hour. */
@@ -28,6 +30,10 @@ export interface TrainerItemsTable {
   sport_id: number;
   price_fen: number;
   sort: Generated<number>;
+  /** The trainer's region and kind, copied by triggers, so that a sport's items are listed by price along an index. */
+  city_id: Generated<number>;
+  area_id: Generated<number>;
+  identity: Generated<number>;
 }
 
 export interface TrainerPicturesTable {

@@ -24,6 +24,7 @@ import * as sharedState from './2027-01-05-shared-state';
 import * as listIndexes from './2027-01-06-list-indexes';
 import * as textSearch from './2027-01-06-text-search';
 import * as bestFirst from './2027-01-07-best-first';
+import * as coachPrices from './2027-01-08-coach-prices';
 
 /** Every migration by name, in order; listed here rather than read from disk so that the bundle carries them. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-06-list-indexes': listIndexes,
   '2027-01-06-text-search': textSearch,
   '2027-01-07-best-first': bestFirst,
+  '2027-01-08-coach-prices': coachPrices,
 };
