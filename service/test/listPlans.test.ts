@@ -1,5 +1,7 @@
+import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, signIn, TEST_ENGINE } from './helper';
+import { trainerPage, type TrainerSort } from '../src/training/trainers';
+import { openTestDatabase, postForm, signIn, TEST_ENGINE } from './helper';
 import { expectIndexed, planOf, recordingApp } from './queryPlan';
 
 // Each hot list read through the index that matches its filter and order, so that its cost does
@@ -231,5 +233,56 @@ describe.skipIf(TEST_ENGINE === 'postgres')('the hot lists read by index', () =>
       plan.some((step) => step.startsWith(`SCAN ${index} VIRTUAL TABLE INDEX`)),
       plan.join('\n'),
     ).toBe(true);
+  });
+});
+
+// PostgreSQL plans by its statistics, so the trainers are many enough here for an index to pay.
+describe.skipIf(TEST_ENGINE !== 'postgres')('the coach lists by price on PostgreSQL', () => {
+  it('read a page along the index of the sort and sort no more than the page', async () => {
+    const statements: Array<{ sql: string; parameters: readonly unknown[] }> = [];
+    const db = await openTestDatabase({
+      onQuery: (text, parameters) => statements.push({ sql: text, parameters }),
+    });
+    // 20,000 trainers in four cities and eight districts, two items each.
+    await sql`insert into users (user_name, type, nick_name, city, created_at)
+      select 'trainer' || k, 3, 'n' || k, 442000, '2026-01-01' from generate_series(1, 20000) k`.execute(db);
+    await sql`insert into trainers (user_id, identity, city_id, area_id, lng, lat, avg_num, created_at)
+      select id, id % 2, 442000 + id % 4, 442001 + id % 8, 113.3, 22.5, id % 11, '2026-01-01' from users
+      where user_name like 'trainer%'`.execute(db);
+    await sql`insert into trainer_items (user_id, sport_id, price_fen, sort)
+      select user_id, 1 + (user_id * 7 + n) % 12, 5000 + ((user_id + n) % 40) * 500, n
+      from trainers, generate_series(0, 1) n`.execute(db);
+    await sql`analyze`.execute(db);
+    const cases: Array<[TrainerSort, number, 'city_id' | 'area_id', string]> = [
+      ['cheapest', 0, 'city_id', 'trainers_city_id_cheapest'],
+      ['dearest', 0, 'area_id', 'trainers_area_id_dearest'],
+      ['cheapest', 1, 'area_id', 'trainer_items_area_id_cheapest'],
+      ['dearest', 5, 'city_id', 'trainer_items_city_id_dearest'],
+    ];
+    for (const [sort, sportId, column, index] of cases) {
+      statements.length = 0;
+      const region = { column, id: column === 'city_id' ? 442000 : 442001 };
+      const rows = await trainerPage(db, { region, identity: 0, sportId }, sort, { limit: 10, offset: 20 });
+      expect(rows).toHaveLength(10);
+      const page = statements.at(-1)!;
+      const { rows: lines } = await db.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain (analyze, costs off, timing off, summary off) ${page.sql}`, [
+          ...page.parameters,
+        ]),
+      );
+      const plan = lines.map((line) => line['QUERY PLAN']);
+      const shown = `${sort} ${sportId} ${column}\n${plan.join('\n')}`;
+      expect(
+        plan.some((line) => new RegExp(`Index (Only )?Scan using ${index} `).test(line)),
+        shown,
+      ).toBe(true);
+      expect(
+        plan.filter((line) => line.includes('Seq Scan')),
+        shown,
+      ).toEqual([]);
+      // The page's own rows (and one trainer's items) are all that is sorted.
+      const sorted = plan.flatMap((line) => /Sort \(actual rows=(\d+)/.exec(line)?.[1] ?? []).map(Number);
+      expect(Math.max(...sorted), shown).toBeLessThanOrEqual(10);
+    }
   });
 });
