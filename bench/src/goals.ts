@@ -148,10 +148,11 @@ const GOALS = {
 
 export type GoalName = keyof typeof GOALS;
 
-const figures = new Map<GoalName, number>();
+const figures = new Map<GoalName, { value: number; where?: string }>();
 
-export function record(name: GoalName, value: number): void {
-  figures.set(name, value);
+/** A goal's figure; `where` names what set it when several measurements feed one goal. */
+export function record(name: GoalName, value: number, where?: string): void {
+  figures.set(name, { value, where });
 }
 
 /** The table of the goals measured in this run, with the known cause of each one not met. */
@@ -159,10 +160,11 @@ export function goalLines(): string[] {
   const lines = ['## Goals', '', '| goal | figure | met |', '|---|---|---|'];
   const gaps: string[] = [];
   for (const [name, goal] of Object.entries(GOALS) as Array<[GoalName, Goal]>) {
-    const value = figures.get(name);
-    if (value === undefined) continue;
-    const met = goal.met(value);
-    lines.push(`| ${goal.what} ${goal.goal} | ${goal.shown(value)} | ${met ? 'yes' : '**no**'} |`);
+    const figure = figures.get(name);
+    if (figure === undefined) continue;
+    const met = goal.met(figure.value);
+    const shown = goal.shown(figure.value) + (figure.where ? ` (${figure.where})` : '');
+    lines.push(`| ${goal.what} ${goal.goal} | ${shown} | ${met ? 'yes' : '**no**'} |`);
     if (!met) gaps.push(`- ${goal.what}: ${goal.gap}`);
   }
   if (gaps.length) lines.push('', 'Not met, with the cause and what would close it:', '', ...gaps);
