@@ -9,8 +9,8 @@ import { loadConfig } from '../../service/src/config';
 import { openDatabase, openPostgres, type Database } from '../../service/src/db/database';
 import { credentialHash } from '../../service/src/http/sessions';
 import { prepareDatabase } from '../../service/src/prepare';
-import { CITY_BOX, DEMO_CITY, positionIn, seededRandom } from './city';
 import { startPostgresCluster } from '../../service/test/postgresCluster';
+import { CITY_BOX, DEMO_CITY, positionIn, seededRandom } from './city';
 import { postgresBigCity, postgresDemoCity } from './bigCityPostgres';
 import { BIG, GENERATOR_VERSION, growCity } from './cityGrowth';
 import { generateCity, VENUES } from './generatedCity';
@@ -175,9 +175,10 @@ export interface ReadTimes {
  * Each read is timed in two passes over all the reads, a minute or so apart, and its p99 is that of
  * the better pass (its p50 that of both). At a few milliseconds a request, the p99 of a few hundred
  * is set by a handful of requests, and on a machine shared with other work those are often the
- * ones that met a moment when another process had the core: one such moment flipped the 2× goal
- * from one run to the next. A pause of the machine falls into one pass; a cost of the data (a
- * slower plan, a longer pause of the service itself) shows in both, so the better pass keeps it.
+ * ones that met a moment when another process had the core: the two halves of one run's thousand
+ * requests of a read gave p99s up to three times apart, enough to flip the 2× goal. A busy moment
+ * of the machine falls into one pass; a cost of the data (a slower plan, a longer pause of the
+ * service itself) shows in both, so the better pass keeps it.
  */
 const PASSES = 2;
 const SAMPLES = Number(process.env.BENCH_BIG_SAMPLES ?? 500);

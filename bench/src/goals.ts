@@ -135,7 +135,14 @@ const GOALS = {
     goal: '≤ 2×',
     met: (r) => r <= 2,
     shown: ratio,
-    gap: "see the large-city table: where the p50s stay level, the p99 of a few hundred requests is set by pauses of a busy machine, not by the data (run it on a quiet one); where a p50 grows too, that read's query plan reads or sorts more than its page.",
+    gap:
+      "see the large-city tables (one per engine; the figure names the read and engine). The circle list's " +
+      'page 5 has a tail at the large city on both engines in every pass of three runs (6–8 ms against 2–3 ms ' +
+      'at the demo size, its p50 only 0.3 ms higher): one request in about fifty does work there that ' +
+      'grows with the data. Elsewhere, where the p50s stay level and a high ratio shows in one engine or ' +
+      "one run only, the p99 is set by pauses of a busy machine (on a shared one a kept reply's p99 moved " +
+      "between 1.3 and 6 ms from run to run); where a p50 grows too, that read's query plan reads or sorts " +
+      'more than its page.',
   },
   probeWait: {
     what: 'longest a request waited behind another request at the large city',
