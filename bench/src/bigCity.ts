@@ -325,6 +325,7 @@ export async function compareCities(
 
 /** Both cities on SQLite, each in a data folder of its own. */
 async function onSqlite(ports: [number, number]): Promise<EngineRun> {
+  const started = performance.now();
   const demoDir = await demoCity();
   const big = await bigCity();
   try {
@@ -333,7 +334,7 @@ async function onSqlite(ports: [number, number]): Promise<EngineRun> {
       big.madeSeconds === undefined
         ? 'copied from the kept file'
         : `made in ${big.madeSeconds.toFixed(0)} s and kept`;
-    return { engine: 'SQLite', made, comparison };
+    return { engine: 'SQLite', made, comparison, seconds: (performance.now() - started) / 1000 };
   } finally {
     rmSync(demoDir, { recursive: true, force: true });
     rmSync(big.dataDir, { recursive: true, force: true });
@@ -342,6 +343,7 @@ async function onSqlite(ports: [number, number]): Promise<EngineRun> {
 
 /** Both cities as two databases of one throwaway PostgreSQL server. */
 async function onPostgres(ports: [number, number]): Promise<EngineRun> {
+  const started = performance.now();
   const cluster = await startPostgresCluster();
   try {
     const demo = await postgresDemoCity(cluster);
@@ -352,7 +354,7 @@ async function onPostgres(ports: [number, number]): Promise<EngineRun> {
         big.madeSeconds === undefined
           ? `restored from the kept dump in ${big.restoredSeconds?.toFixed(0)} s`
           : `made in ${big.madeSeconds.toFixed(0)} s and kept as a dump`;
-      return { engine: 'PostgreSQL', made, comparison };
+      return { engine: 'PostgreSQL', made, comparison, seconds: (performance.now() - started) / 1000 };
     } finally {
       rmSync(demo.dataDir, { recursive: true, force: true });
       rmSync(big.dataDir, { recursive: true, force: true });
@@ -367,14 +369,16 @@ interface EngineRun {
   /** How the large city came to be. */
   made: string;
   comparison: Comparison;
+  /** The whole engine's part, cities made or copied included. */
+  seconds: number;
 }
 
 /** Sub-millisecond figures are mostly noise; a read is held to 2× of at least 1 ms. */
 const p99Ratio = (large: ReadTimes, demo: ReadTimes) => large.p99 / Math.max(demo.p99, 1);
 
-function engineTable({ engine, made, comparison }: EngineRun): string[] {
+function engineTable({ engine, made, comparison, seconds }: EngineRun): string[] {
   const lines = [
-    `### ${engine} (large city ${made})`,
+    `### ${engine} (large city ${made}; ${seconds.toFixed(0)} s in all)`,
     '',
     '| read | demo p50 ms | demo p99 ms | large p50 ms | large p99 ms | p99 ratio |',
     '|---|---|---|---|---|---|',
