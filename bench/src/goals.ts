@@ -137,14 +137,15 @@ const GOALS = {
     shown: ratio,
     gap:
       "see the large-city tables (one per engine; the figure names the read and engine). The circle list's " +
-      'page 5 is empty at the demo city (31 posts) and a full kept page at the large one; its large-city p99 ' +
-      'was 6–8 ms in every pass of three runs on both engines, against 2–3 ms for the empty page, with the ' +
-      "p50 about 0.3 ms higher. Asked alone, the large city's pages 0, 2 and 5 (all full) had alike p99s " +
-      '(4–7 ms on a busy machine), as page 0 has at both sizes: the ratio mostly holds a full page against an ' +
-      'empty one, and a page that both cities fill would measure paging itself. Elsewhere, where the p50s ' +
-      'stay level and a high ratio shows in one engine or one run only, the p99 is set by pauses of a busy ' +
-      "machine (on a shared one a kept reply's p99 moved between 1.3 and 6 ms from run to run); where a p50 " +
-      "grows too, that read's query plan reads or sorts more than its page.",
+      'page 5 (empty at the demo city, whose 31 posts end on page 3; a full kept page at the large one) has ' +
+      'a large-city tail in both passes of every run on both engines: p99 5–8 ms against 1.2–3 ms, the p50 ' +
+      'only 0.2–0.3 ms higher. Two services asked alone in turn, 1,500 requests each, gave the same (p99 4.5 ' +
+      'against 1.7 ms) while their garbage collectors ran only scavenges of under a millisecond, so ' +
+      "something else in the large city's process holds the thread now and then; the kept page 0 showed " +
+      'such a tail at the large city in some runs too. Elsewhere, where the p50s stay level and a high ' +
+      'ratio shows in one engine or one run only, the p99 is set by pauses of a busy machine (a kept ' +
+      "reply's p99 moved between 1.3 and 6 ms from run to run); where a p50 grows too, that read's query " +
+      'plan reads or sorts more than its page.',
   },
   probeWait: {
     what: 'longest a request waited behind another request at the large city',
