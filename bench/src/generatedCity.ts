@@ -26,19 +26,24 @@ export async function generateCity(dataDir: string): Promise<void> {
   const db = openDatabase(config.databaseFile);
   try {
     await prepareDatabase(db, config);
-    const random = seededRandom(42);
-    const districts = await districtsOf(db, DEMO_CITY);
-    await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < VENUES; start += BATCH) {
-        const venues = Array.from({ length: Math.min(BATCH, VENUES - start) }, (_, i) =>
-          venue(start + i, random, districts),
-        );
-        await insertBatch(trx, venues);
-      }
-    });
+    await addGeneratedVenues(db);
   } finally {
     await db.destroy();
   }
+}
+
+/** The generated venues, added to a prepared demo database on either engine. */
+export async function addGeneratedVenues(db: Database): Promise<void> {
+  const random = seededRandom(42);
+  const districts = await districtsOf(db, DEMO_CITY);
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < VENUES; start += BATCH) {
+      const venues = Array.from({ length: Math.min(BATCH, VENUES - start) }, (_, i) =>
+        venue(start + i, random, districts),
+      );
+      await insertBatch(trx, venues);
+    }
+  });
 }
 
 interface Generated {

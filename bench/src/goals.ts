@@ -135,7 +135,18 @@ const GOALS = {
     goal: '≤ 2×',
     met: (r) => r <= 2,
     shown: ratio,
-    gap: "see the large-city table: where the p50s stay level, the p99 of a few hundred requests is set by pauses of a busy machine, not by the data (run it on a quiet one); where a p50 grows too, that read's query plan reads or sorts more than its page.",
+    gap:
+      "see the large-city tables (one per engine; the figure names the read and engine). The circle list's " +
+      'page 5 (empty at the demo city, whose 31 posts end on page 3; a full kept page at the large one) has ' +
+      'a large-city tail in both passes of every run on both engines: p99 5–8 ms against 1.2–3 ms, the p50 ' +
+      'only 0.2–0.3 ms higher. Two services asked alone in turn, 1,500 requests each, gave the same (p99 4.5 ' +
+      'against 1.7 ms) while their garbage collectors ran only scavenges of under a millisecond, and a CPU ' +
+      "profile of the large city's service showed too few long stretches of work to explain it: the cause " +
+      'is not found yet (the reply is a kept one of 2 KB against an empty one); the kept page 0 showed ' +
+      'such a tail at the large city in some runs too. Elsewhere, where the p50s stay level and a high ' +
+      'ratio shows in one engine or one run only, the p99 is set by pauses of a busy machine (a kept ' +
+      "reply's p99 moved between 1.3 and 6 ms from run to run); where a p50 grows too, that read's query " +
+      'plan reads or sorts more than its page.',
   },
   probeWait: {
     what: 'longest a request waited behind another request at the large city',
@@ -148,10 +159,11 @@ const GOALS = {
 
 export type GoalName = keyof typeof GOALS;
 
-const figures = new Map<GoalName, number>();
+const figures = new Map<GoalName, { value: number; where?: string }>();
 
-export function record(name: GoalName, value: number): void {
-  figures.set(name, value);
+/** A goal's figure; `where` names what set it when several measurements feed one goal. */
+export function record(name: GoalName, value: number, where?: string): void {
+  figures.set(name, { value, where });
 }
 
 /** The table of the goals measured in this run, with the known cause of each one not met. */
@@ -159,10 +171,11 @@ export function goalLines(): string[] {
   const lines = ['## Goals', '', '| goal | figure | met |', '|---|---|---|'];
   const gaps: string[] = [];
   for (const [name, goal] of Object.entries(GOALS) as Array<[GoalName, Goal]>) {
-    const value = figures.get(name);
-    if (value === undefined) continue;
-    const met = goal.met(value);
-    lines.push(`| ${goal.what} ${goal.goal} | ${goal.shown(value)} | ${met ? 'yes' : '**no**'} |`);
+    const figure = figures.get(name);
+    if (figure === undefined) continue;
+    const met = goal.met(figure.value);
+    const shown = goal.shown(figure.value) + (figure.where ? ` (${figure.where})` : '');
+    lines.push(`| ${goal.what} ${goal.goal} | ${shown} | ${met ? 'yes' : '**no**'} |`);
     if (!met) gaps.push(`- ${goal.what}: ${goal.gap}`);
   }
   if (gaps.length) lines.push('', 'Not met, with the cause and what would close it:', '', ...gaps);

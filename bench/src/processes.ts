@@ -26,12 +26,19 @@ export function freshDataDir(name: string): string {
   return mkdtempSync(join(tmpdir(), `velbrin-bench-${name}-`));
 }
 
-/** The built service in demo mode as its own process, logging at its default level into the void. */
-export async function startVelbrin(port: number, dataDir: string): Promise<Server> {
+/**
+ * The built service in demo mode as its own process, logging at its default level into the void;
+ * `env` adds settings (e.g. a PostgreSQL address).
+ */
+export async function startVelbrin(
+  port: number,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<Server> {
   await portIsFree(port);
   const child = spawn(process.execPath, [join(ROOT, 'service/dist/main.js'), '--demo'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELBRIN_DATA: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELBRIN_DATA: dataDir, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return ready(child, `http://127.0.0.1:${port}`, '/shell.html');
