@@ -122,9 +122,11 @@ export function hotReads(member: number): HotRead[] {
       },
     },
     {
-      name: 'circle list, page 5',
+      // The last page the demo city fills too (its 31 posts end on the fourth), so that both
+      // cities do the same work for it.
+      name: 'circle list, page 3',
       endpoint: 'Circle/circleList',
-      body: () => form({ type: 1, num: 5 }),
+      body: () => form({ type: 1, num: 2 }),
     },
     {
       name: 'posts I commented on',
