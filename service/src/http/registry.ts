@@ -3,7 +3,6 @@ import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db/database';
-import { HttpError } from './errors';
 import { readForm, type Form } from './form';
 import { readLogger } from './logger';
 import { ReplyCache, type CacheRule } from './replyCache';
@@ -76,8 +75,6 @@ export function endpoint(
       decompress: false,
     },
     async (request, reply) => {
-      // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
-      if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');
       const context = { form: readForm(request), db: app.db, config: app.config, request, reply };
       return cache ? cache.send(context, () => handler(context)) : handler(context);
     },
