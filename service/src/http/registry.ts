@@ -30,6 +30,8 @@ export interface EndpointOptions {
   rateLimit?: RateLimitOptions;
   /** Largest form body in bytes; larger ones get 413. */
   bodyLimit?: number;
+  /** The handler sends its reply through `sendJson`, compressed there: the route needs no compression hooks. */
+  sendsJson?: boolean;
   /** Replies kept in memory until their tables change: public reads that hold no personal data. */
   cache?: CacheRule;
   /** A read that anyone may make: logged at `debug` when it succeeds, so the log keeps up under load. */
@@ -70,7 +72,7 @@ export function endpoint(
       ...(publicRead ? { childLoggerFactory: readLogger } : {}),
       ...(options.reply ? { schema: { response: { 200: options.reply } } } : {}),
       // The kept replies come compressed already, and the cache compresses the rest itself.
-      ...(cache ? { compress: false as const } : {}),
+      ...(cache || options.sendsJson ? { compress: false as const } : {}),
       // Forms are a few hundred bytes and no client compresses them: no decompression hook.
       decompress: false,
     },

@@ -21,19 +21,48 @@ export function venueListRow(card: VenueCard, at: Point | undefined) {
   };
 }
 
-/** `venueListRow` as a reply schema, so that Fastify's serializer writes the list. */
-export const VENUE_LIST_ROW = {
-  type: 'object',
-  properties: {
-    user_id: { type: 'integer' },
-    place_img: { type: 'string' },
-    place_name: { type: 'string' },
-    sport_name: { type: 'string' },
-    distance: { type: 'string' },
-    sell_price: { type: 'string' },
-    area_name: { type: 'string' },
-  },
-} as const;
+/** A card's list row as JSON bytes, cut where its distance goes: made once per kept card. */
+const listPieces = new WeakMap<VenueCard, readonly [head: Buffer, tail: Buffer]>();
+const DISTANCE_FIELD = '"distance":"';
+
+function piecesOf(card: VenueCard): readonly [Buffer, Buffer] {
+  let pieces = listPieces.get(card);
+  if (!pieces) {
+    const json = JSON.stringify(venueListRow(card, undefined));
+    // Quotes inside values are escaped, so the first match is the field itself.
+    const cut = json.indexOf(`${DISTANCE_FIELD}"`) + DISTANCE_FIELD.length;
+    pieces = [Buffer.from(json.slice(0, cut)), Buffer.from(json.slice(cut))];
+    listPieces.set(card, pieces);
+  }
+  return pieces;
+}
+
+const LIST_OPEN = Buffer.from('{"Rt_Code":1,"list":[');
+const LIST_CLOSE = Buffer.from(']}');
+const COMMA = 0x2c;
+
+/**
+ * `listEnvelope(cards.map((card) => venueListRow(card, at)), { Rt_Code: 1 })` as JSON bytes: each
+ * card's row is written once, and a request only writes the distances between the pieces.
+ */
+export function venueListJson(cards: readonly VenueCard[], at: Point | undefined): Buffer {
+  const pieces = cards.map(piecesOf);
+  // Distance texts are ASCII: one byte a character.
+  const distances = cards.map((card) => (at ? kmText(distanceKm(at, card)) : ''));
+  let length = LIST_OPEN.length + LIST_CLOSE.length + Math.max(cards.length - 1, 0);
+  for (const [i, [head, tail]] of pieces.entries())
+    length += head.length + distances[i]!.length + tail.length;
+  const json = Buffer.allocUnsafe(length);
+  let end = LIST_OPEN.copy(json, 0);
+  for (const [i, [head, tail]] of pieces.entries()) {
+    if (i > 0) json[end++] = COMMA;
+    end += head.copy(json, end);
+    end += json.write(distances[i]!, end, 'latin1');
+    end += tail.copy(json, end);
+  }
+  LIST_CLOSE.copy(json, end);
+  return json;
+}
 
 /** A row of the favourite and footprint lists. */
 export function markedVenueRow(card: VenueCard) {

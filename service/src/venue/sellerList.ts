@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import type { Point } from '../catalogue/locate';
 import { listedRegion } from '../catalogue/regions';
-import { venueListRow } from './rows';
+import { venueListJson } from './rows';
 import { nearestVenues, type NearestPage } from './nearest';
 import { orderedVenueIds, venueCards, type VenueFilter } from './venues';
 
@@ -20,8 +20,8 @@ export interface SellerListQuery {
   page: NearestPage;
 }
 
-/** One page of the list; undefined for an unknown region. */
-export async function sellerListPage(db: Database, query: SellerListQuery) {
+/** One page of the list as its reply's JSON bytes; undefined for an unknown region. */
+export async function sellerListJson(db: Database, query: SellerListQuery): Promise<Buffer | undefined> {
   const region = await listedRegion(db, query.regionId);
   if (!region) return undefined;
   const filter: VenueFilter = { region, sportId: query.sportId };
@@ -32,5 +32,5 @@ export async function sellerListPage(db: Database, query: SellerListQuery) {
       ? (await nearestVenues(db, filter, at, query.page)).map((row) => row.seller_id)
       : // Without a position, nearest first falls back to the best rated.
         await orderedVenueIds(db, filter, sort === 'price' ? 'price' : 'rating', { limit, offset });
-  return (await venueCards(db, ids)).map((card) => venueListRow(card, at));
+  return venueListJson(await venueCards(db, ids), at);
 }
