@@ -43,7 +43,10 @@ export class ReplyCache {
    */
   async send(context: CacheContext, make: () => object | Promise<object>): Promise<object> {
     const { form, reply } = context;
-    if (await this.rule.personal?.(context)) return sendFresh(reply, await make());
+    // Awaited only when the rule has to look something up.
+    const personal = this.rule.personal?.(context);
+    if (personal === true || (personal instanceof Promise && (await personal)))
+      return sendFresh(reply, await make());
     const version = changesOf(this.db).version(this.rule.tables);
     if (version !== this.version) {
       this.replies.clear();

@@ -1,4 +1,4 @@
-import { around } from 'geokdbush';
+import { around, distance } from 'geokdbush';
 import KDBush from 'kdbush';
 import { distanceKm } from '../catalogue/geo';
 import type { Point } from '../catalogue/locate';
@@ -128,10 +128,18 @@ export async function nearestVenues(
   const accept =
     after === undefined ? undefined : afterKey(index, km, { km: km(after), id: index.ids[after]! });
   const { lng, lat } = at;
-  let items = around(index.tree, lng, lat, wanted, Infinity, accept);
-  if (items.length === wanted) {
-    const reach = items.reduce((farthest, item) => Math.max(farthest, km(item)), 0) * THEIR_KM + SLACK_KM;
-    items = around(index.tree, lng, lat, Infinity, reach, accept);
+  let items = around(index.tree, lng, lat, wanted + 1, Infinity, accept);
+  if (items.length > wanted) {
+    let farthest = 0;
+    for (let i = 0; i < wanted; i += 1) farthest = Math.max(farthest, km(items[i]!));
+    const reach = farthest * THEIR_KM + SLACK_KM;
+    // The tree yields items nearest first by its own measure: when the one after the page lies
+    // beyond the reach, every item within it is on the page already.
+    const next = index.points[items[wanted]!]!;
+    items =
+      distance(lng, lat, next.lng, next.lat) > reach
+        ? items.slice(0, wanted)
+        : around(index.tree, lng, lat, Infinity, reach, accept);
   }
   return items
     .map((item) => ({ seller_id: index.ids[item]!, km: km(item) }))
