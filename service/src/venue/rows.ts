@@ -46,21 +46,32 @@ const COMMA = 0x2c;
  * card's row is written once, and a request only writes the distances between the pieces.
  */
 export function venueListJson(cards: readonly VenueCard[], at: Point | undefined): Buffer {
-  const pieces = cards.map(piecesOf);
+  const pieces: Array<readonly [Buffer, Buffer]> = [];
   // Distance texts are ASCII: one byte a character.
-  const distances = cards.map((card) => (at ? kmText(distanceKm(at, card)) : ''));
+  const distances: string[] = [];
   let length = LIST_OPEN.length + LIST_CLOSE.length + Math.max(cards.length - 1, 0);
-  for (const [i, [head, tail]] of pieces.entries())
-    length += head.length + distances[i]!.length + tail.length;
-  const json = Buffer.allocUnsafe(length);
-  let end = LIST_OPEN.copy(json, 0);
-  for (const [i, [head, tail]] of pieces.entries()) {
-    if (i > 0) json[end++] = COMMA;
-    end += head.copy(json, end);
-    end += json.write(distances[i]!, end, 'latin1');
-    end += tail.copy(json, end);
+  for (const card of cards) {
+    const own = piecesOf(card);
+    const [head, tail] = own;
+    const distance = at ? kmText(distanceKm(at, card)) : '';
+    pieces.push(own);
+    distances.push(distance);
+    length += head.length + distance.length + tail.length;
   }
-  LIST_CLOSE.copy(json, end);
+  const json = Buffer.allocUnsafe(length);
+  // `set` rather than `copy`: these are small pieces, and `copy` makes a view of each.
+  json.set(LIST_OPEN, 0);
+  let end = LIST_OPEN.length;
+  for (let i = 0; i < pieces.length; i += 1) {
+    const [head, tail] = pieces[i]!;
+    if (i > 0) json[end++] = COMMA;
+    json.set(head, end);
+    end += head.length;
+    end += json.write(distances[i]!, end, 'latin1');
+    json.set(tail, end);
+    end += tail.length;
+  }
+  json.set(LIST_CLOSE, end);
   return json;
 }
 
