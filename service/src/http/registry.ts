@@ -76,9 +76,12 @@ export function endpoint(
       // Forms are a few hundred bytes and no client compresses them: no decompression hook.
       decompress: false,
     },
-    async (request, reply) => {
+    // Not async: a handler that answers at once is not put off to a later turn.
+    (request, reply) => {
       const context = { form: readForm(request), db: app.db, config: app.config, request, reply };
-      return cache ? cache.send(context, () => handler(context)) : handler(context);
+      const made = cache ? cache.send(context, () => handler(context)) : handler(context);
+      // A handler that sent its reply returns it; Fastify would send it again.
+      return made === reply ? undefined : made;
     },
   );
 }

@@ -28,9 +28,13 @@ export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(
     app,
     'sellerInfo/sellerlist',
-    async ({ db, form, reply }) => {
+    ({ db, form, reply }) => {
       const query = sellerListQuery(form);
-      return sendJson(reply, (query && (await sellerListJson(db, query))) ?? NO_LIST);
+      const json = query && sellerListJson(db, query);
+      // Usually made at once: then sent without a turn of the event loop.
+      return json instanceof Promise
+        ? json.then((read) => sendJson(reply, read ?? NO_LIST))
+        : sendJson(reply, json ?? NO_LIST);
     },
     { publicRead: true, sendsJson: true },
   );

@@ -54,6 +54,19 @@ export async function venueCards(db: Database, ids: readonly number[]): Promise<
   return cards;
 }
 
+/** The kept cards of these venues when every one is kept, in the order of `ids`; else undefined. */
+export function venueCardsNow(db: Database, ids: readonly number[]): VenueCard[] | undefined {
+  const kept = keptCards.now(db);
+  if (!kept) return undefined;
+  const cards: VenueCard[] = [];
+  for (const id of ids) {
+    const card = kept.get(id);
+    if (!card) return undefined;
+    cards.push(card);
+  }
+  return cards;
+}
+
 async function readCards(db: Database, ids: readonly number[]): Promise<VenueCard[]> {
   return db
     .selectFrom('venues as v')
