@@ -67,7 +67,9 @@ export function venueListJson(cards: readonly VenueCard[], at: Point | undefined
     if (i > 0) json[end++] = COMMA;
     json.set(head, end);
     end += head.length;
-    end += json.write(distances[i]!, end, 'latin1');
+    // A few ASCII characters: a loop costs less than a call into `write`.
+    const distance = distances[i]!;
+    for (let k = 0; k < distance.length; k += 1) json[end++] = distance.charCodeAt(k);
     json.set(tail, end);
     end += tail.length;
   }
