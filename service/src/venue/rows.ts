@@ -37,6 +37,26 @@ function piecesOf(card: VenueCard): readonly [Buffer, Buffer] {
   return pieces;
 }
 
+/**
+ * Lists are cut from a slab of this size: Node's own pool of 8 KiB would be renewed every few lists,
+ * and renewing it costs more than writing a list.
+ */
+const SLAB_BYTES = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(0);
+let slabUsed = 0;
+
+function listBytes(length: number): Buffer {
+  if (length > SLAB_BYTES / 8) return Buffer.allocUnsafe(length);
+  if (slabUsed + length > slab.length) {
+    // The old slab lives on until the last list cut from it is written.
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const bytes = slab.subarray(slabUsed, slabUsed + length);
+  slabUsed += length;
+  return bytes;
+}
+
 const LIST_OPEN = Buffer.from('{"Rt_Code":1,"list":[');
 const LIST_CLOSE = Buffer.from(']}');
 const COMMA = 0x2c;
@@ -58,7 +78,7 @@ export function venueListJson(cards: readonly VenueCard[], at: Point | undefined
     distances.push(distance);
     length += head.length + distance.length + tail.length;
   }
-  const json = Buffer.allocUnsafe(length);
+  const json = listBytes(length);
   // `set` rather than `copy`: these are small pieces, and `copy` makes a view of each.
   json.set(LIST_OPEN, 0);
   let end = LIST_OPEN.length;
