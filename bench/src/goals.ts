@@ -16,16 +16,16 @@ const ratio = (value: number) => `${value.toFixed(2)}×`;
 const millis = (ms: number) => `${ms.toFixed(2)} ms`;
 
 const THROUGHPUT_GAP =
-  'the per-request path now carries one hook of fixed security and CORS headers, no request child logger ' +
-  'or log line for a public read, no request metrics or event-loop monitor without a metrics port, no ' +
-  'compression hooks on kept endpoints and no decompression hook on forms. Measured by CPU time per request ' +
-  'under the same load (bare route in brackets): a kept sport list about 37 µs (23), a kept circle page 74 µs ' +
-  '(50), a seller list 103 µs (35); the socket write is about a quarter of both profiles. Of what is left, ' +
-  'the multipart plugin costs about 5 µs a request (two asynchronous hooks and a close listener on every ' +
-  'route, though only the upload routes read multipart bodies: scoping it to them is the next cut), Node ' +
-  'checking and writing the twelve browser headers about 3 µs, and the rest is the form, the endpoint and ' +
-  'the cache look-up (for circle pages also the signed-in check); several processes per machine (the ' +
-  'scale-out work) multiply it.';
+  'the per-request path carries one hook of fixed security and CORS headers, no request child logger or ' +
+  'log line for a public read, no request metrics without a metrics port, no compression hooks on the ' +
+  'three lists, no decompression hook on forms, and the multipart plugin only on the upload routes. CPU ' +
+  'time per request under the same load, taken in pairs under the benchmark lock (bare route in brackets): ' +
+  'a seller list 57 µs (31), a kept circle page 39 µs (27), a kept sport list 24 µs (23); the socket write ' +
+  'is 40 to 60% of each profile. A probe of a bare route sending the circle page found 20 µs a request ' +
+  'with the reply as text (as the bare route sends it), 16 µs as bytes and 19 µs as bytes with the twelve ' +
+  'browser headers: the headers, which stay, cost about 3 µs, and the rest of the gap is Fastify routing, ' +
+  'the header hook, the form, the endpoint and a costlier socket write in the service process. Other load ' +
+  'on a shared machine moves these figures by up to half, and the heavier process loses more to it.';
 
 const SCROLL_GAP =
   'the slow frames are those in which a row enters the drawn range: the patch of that row (script), the ' +
@@ -76,11 +76,16 @@ const GOALS = {
   },
   sellerlist: throughputGoal(
     'sellerInfo/sellerlist',
-    'its reply depends on the exact position, so it cannot be kept: the nearest-first search, its two reads ' +
-      'and the rows are most of the gap',
+    'its reply depends on the position, so it is made per request, though from memory and without waiting ' +
+      '(regions, tree and cards kept, each card written to JSON once, only the distances written per ' +
+      'request); that work is about 11 µs (the nearest-first search 4, the rows and their distances 5) and ' +
+      'reading the form 3 more',
   ),
   sportList: throughputGoal('sport/sportList', 'the reply is kept in memory'),
-  circleList: throughputGoal('Circle/circleList', 'public pages are kept in memory'),
+  circleList: throughputGoal(
+    'Circle/circleList',
+    'public pages are kept in memory and sent in the turn that read the form (the endpoint about 1 µs)',
+  ),
   nearest: {
     what: 'slowest nearest-first page at 100,000 venues (median)',
     goal: '≤ 2 ms',

@@ -4,6 +4,7 @@ import type { InjectOptions } from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import { addUser, build, signIn } from './helper';
+import { addVenue, CITY, EAST } from './venueFixture';
 
 // The headers and replies that clients and browsers see, held against a stored record: the
 // per-request path is tuned for speed, and none of this may change with it.
@@ -104,5 +105,38 @@ describe('what the per-request path sends', () => {
       replies[`${name} ${payload}`] = (await app.inject(post(name, payload))).json();
     }
     expect(replies).toMatchSnapshot();
+  });
+
+  it('keeps the venue list as clients parse it, across positions, pages and filters, and after venue writes', async () => {
+    const { app, db } = await build({ VELBRIN_MODE: 'demo' });
+    const at = (x: string, y: string) => `city_id=${CITY}&type_id=1&x=${x}&y=${y}`;
+    const forms = [
+      `${at('113.35', '22.5')}&sport_id=0&num=0`,
+      `${at('113.35', '22.5')}&sport_id=0&num=1`,
+      `${at('113.2', '22.7')}&sport_id=0&num=0`,
+      `${at('113.58', '22.25')}&sport_id=0&num=2`,
+      `${at('113.45', '22.55')}&sport_id=1&num=0`,
+      `area_id=${EAST}&type_id=1&x=113.4&y=22.52&num=0`,
+      `${at('113.35', '22.5')}&sport_id=0&num=0&after_id=4`,
+      `${at('0', '0')}&num=0`,
+      `city_id=${CITY}&type_id=1&num=0`,
+      `city_id=${CITY}&type_id=3&x=113.35&y=22.5&num=0`,
+    ];
+    const replies = async () => {
+      const seen: Record<string, unknown> = {};
+      for (const form of forms) seen[form] = (await app.inject(post('sellerInfo/sellerlist', form))).json();
+      return seen;
+    };
+    const before = await replies();
+    // A name that needs escaping in JSON, a new price, and a new venue among the nearest.
+    const [first] = Object.values(before) as Array<{ list: Array<{ user_id: number }> }>;
+    const renamed = first!.list[0]!.user_id;
+    await db
+      .updateTable('venues')
+      .set({ place_name: '"馆" \\ \u2028 😀', min_price_fen: 1234 })
+      .where('seller_id', '=', renamed)
+      .execute();
+    await addVenue(db, { name: '新馆', east: -3.5, north: -1.2 });
+    expect({ before, after: await replies() }).toMatchSnapshot();
   });
 });

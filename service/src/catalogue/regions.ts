@@ -58,12 +58,19 @@ export const regionLevels = memo(['regions'], async (db) => {
   return new Map(rows.map((row) => [row.area_id, row.level]));
 });
 
+export type ListedRegion = { column: 'city_id' | 'area_id'; id: number };
+
 /** The region that a venue list names: a district, or a city for the whole city; none for other ids. */
-export async function listedRegion(
-  db: Database,
+export async function listedRegion(db: Database, areaId: number): Promise<ListedRegion | undefined> {
+  return listedRegionIn(await regionLevels(db), areaId);
+}
+
+/** `listedRegion` from levels at hand. */
+export function listedRegionIn(
+  levels: ReadonlyMap<number, number>,
   areaId: number,
-): Promise<{ column: 'city_id' | 'area_id'; id: number } | undefined> {
-  const level = (await regionLevels(db)).get(areaId);
+): ListedRegion | undefined {
+  const level = levels.get(areaId);
   if (level === 3) return { column: 'area_id', id: areaId };
   if (level === 2) return { column: 'city_id', id: areaId };
   return undefined;

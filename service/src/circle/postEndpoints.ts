@@ -1,7 +1,7 @@
 import { COMMENT_MAX, POST_MAX } from '@velbrin/common/limits';
 import { fileStores } from '../files/store';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { matchingUser, requireUser, sessionUser } from '../http/auth';
+import { matchingUser, mayHaveSession, requireUser, sessionUser } from '../http/auth';
 import { HttpError } from '../http/errors';
 import type { Form } from '../http/form';
 import { keyedPage, page } from '../http/paging';
@@ -68,8 +68,9 @@ export function registerPostEndpoints(app: FastifyInstance): void {
         tables: ['circle_posts', 'circle_pictures', 'users'],
         key: (form) =>
           `${form.int('type')} ${form.int('user_id')} ${page(form, PAGE_SIZE).offset} ${form.int('after_id')}`,
-        personal: async ({ form, request }) =>
-          form.int('type') === DETAIL || (await viewerOf(request)).userId !== undefined,
+        personal: ({ form, request }) =>
+          form.int('type') === DETAIL ||
+          (mayHaveSession(request) && viewerOf(request).then((viewer) => viewer.userId !== undefined)),
       },
     },
   );

@@ -5,9 +5,17 @@ import { readForm } from './form';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 const looked = new WeakMap<FastifyRequest, Promise<Session | undefined>>();
+const NO_SESSION = Promise.resolve(undefined);
+
+/** False when the request carries no credential at all: then it has no session, known at once. */
+export function mayHaveSession(request: FastifyRequest): boolean {
+  return request.headers.authorization !== undefined;
+}
 
 /** The session named by `Authorization: Bearer …`; none when absent, unknown, revoked or expired. */
 export function sessionUser(request: FastifyRequest): Promise<Session | undefined> {
+  // Most public reads carry no credential: nothing to look up or remember.
+  if (!mayHaveSession(request)) return NO_SESSION;
   let session = looked.get(request);
   if (!session) {
     const credential = BEARER.exec(request.headers.authorization ?? '')?.[1];

@@ -50,3 +50,12 @@ export function sendEncoded(reply: FastifyReply, encoding: Encoding, body: Buffe
   reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
   return reply.header('content-encoding', encoding).send(body);
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** JSON bytes made for this request alone, compressed as the plugin would when the client takes it. */
+export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
+  reply.type(JSON_TYPE);
+  const encoding = chosenEncoding(reply.request, json);
+  return encoding ? sendEncoded(reply, encoding, compressed(encoding, json, false)) : reply.send(json);
+}

@@ -1,5 +1,4 @@
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
@@ -9,7 +8,7 @@ import { databaseRateLimitStore } from './rateLimitStore';
 /** Origins of the packaged client (iOS, Android); same-origin requests need no CORS at all. */
 const CLIENT_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-/** Security headers, body parsing (forms and multipart only), CORS, and rate limits that routes opt into (shared by the instances). */
+/** Security headers, body parsing (forms; the upload routes add multipart), CORS, and rate limits that routes opt into (shared by the instances). */
 export function registerPlugins(app: FastifyInstance, config: Config): void {
   registerBrowserHeaders(app, config, {
     origins: [...CLIENT_ORIGINS, ...config.corsOrigins],
@@ -18,7 +17,6 @@ export function registerPlugins(app: FastifyInstance, config: Config): void {
   });
   app.removeAllContentTypeParsers();
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: config.pictureMaxBytes } });
   // Counted in the database: every instance sees the same counts. The database is decorated later.
   app.register(rateLimit, { global: false, store: databaseRateLimitStore(() => app.db) });
 }

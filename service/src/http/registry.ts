@@ -3,7 +3,6 @@ import { ENDPOINT_PREFIX } from '@velbrin/common/endpoints';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db/database';
-import { HttpError } from './errors';
 import { readForm, type Form } from './form';
 import { readLogger } from './logger';
 import { ReplyCache, type CacheRule } from './replyCache';
@@ -31,6 +30,8 @@ export interface EndpointOptions {
   rateLimit?: RateLimitOptions;
   /** Largest form body in bytes; larger ones get 413. */
   bodyLimit?: number;
+  /** The handler sends its reply through `sendJson`, compressed there: the route needs no compression hooks. */
+  sendsJson?: boolean;
   /** Replies kept in memory until their tables change: public reads that hold no personal data. */
   cache?: CacheRule;
   /** A read that anyone may make: logged at `debug` when it succeeds, so the log keeps up under load. */
@@ -71,15 +72,16 @@ export function endpoint(
       ...(publicRead ? { childLoggerFactory: readLogger } : {}),
       ...(options.reply ? { schema: { response: { 200: options.reply } } } : {}),
       // The kept replies come compressed already, and the cache compresses the rest itself.
-      ...(cache ? { compress: false as const } : {}),
+      ...(cache || options.sendsJson ? { compress: false as const } : {}),
       // Forms are a few hundred bytes and no client compresses them: no decompression hook.
       decompress: false,
     },
-    async (request, reply) => {
-      // Multipart bodies are for picture uploads; a form endpoint would silently see no fields.
-      if (request.isMultipart()) throw new HttpError(400, 'unsupported content type');
+    // Not async: a handler that answers at once is not put off to a later turn.
+    (request, reply) => {
       const context = { form: readForm(request), db: app.db, config: app.config, request, reply };
-      return cache ? cache.send(context, () => handler(context)) : handler(context);
+      const made = cache ? cache.send(context, () => handler(context)) : handler(context);
+      // A handler that sent its reply returns it; Fastify would send it again.
+      return made === reply ? undefined : made;
     },
   );
 }

@@ -19,11 +19,3 @@ export function listEnvelope<L, E extends Record<string, unknown> = Record<never
 export function codeEnvelope<D>(code: number, data: D, msg = '') {
   return { code, data, msg };
 }
-
-/** The schema of `listEnvelope(rows, { Rt_Code })`, for an endpoint's `reply`. */
-export function listReply<Row extends object>(row: Row) {
-  return {
-    type: 'object',
-    properties: { Rt_Code: { type: 'integer' }, list: { type: 'array', items: row } },
-  } as const;
-}

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changesOf, type Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { chosenEncoding, compressed, sendEncoded, type Encoding } from './compression';
+import { chosenEncoding, compressed, JSON_TYPE, sendEncoded, sendJson, type Encoding } from './compression';
 import type { Form } from './form';
 
 /** What a kept reply is chosen and sent by: part of an endpoint's context. */
@@ -43,7 +43,10 @@ export class ReplyCache {
    */
   async send(context: CacheContext, make: () => object | Promise<object>): Promise<object> {
     const { form, reply } = context;
-    if (await this.rule.personal?.(context)) return sendFresh(reply, await make());
+    // Awaited only when the rule has to look something up.
+    const personal = this.rule.personal?.(context);
+    if (personal === true || (personal instanceof Promise && (await personal)))
+      return sendFresh(reply, await make());
     const version = changesOf(this.db).version(this.rule.tables);
     if (version !== this.version) {
       this.replies.clear();
@@ -75,10 +78,5 @@ function sendKept(reply: FastifyReply, kept: Kept): FastifyReply {
 
 /** A reply made for this request only, compressed as the plugin would. */
 function sendFresh(reply: FastifyReply, made: object): FastifyReply {
-  const json = Buffer.from(reply.serialize(made) as string);
-  reply.type(JSON_TYPE);
-  const encoding = chosenEncoding(reply.request, json);
-  return encoding ? sendEncoded(reply, encoding, compressed(encoding, json, false)) : reply.send(json);
+  return sendJson(reply, Buffer.from(reply.serialize(made) as string));
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';

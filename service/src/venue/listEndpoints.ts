@@ -4,13 +4,14 @@ import type { Form } from '../http/form';
 import { page } from '../http/paging';
 import { FREE_TEXT } from '../http/freeText';
 import { endpoint } from '../http/registry';
-import { listEnvelope, listReply } from '../http/replies';
+import { sendJson } from '../http/compression';
+import { listEnvelope } from '../http/replies';
 import { typedEndpoint } from '../http/typedEndpoints';
 import { point } from '../catalogue/locate';
 import { markedVenueIds } from './marks';
-import { markedVenueRow, VENUE_LIST_ROW } from './rows';
+import { markedVenueRow } from './rows';
 import { searchVenues } from './search';
-import { PAGE_SIZE, sellerListPage, type SellerListQuery, type VenueSort } from './sellerList';
+import { PAGE_SIZE, sellerListJson, type SellerListQuery, type VenueSort } from './sellerList';
 import { venueCards } from './venues';
 
 const VENUE_SEARCH = 1;
@@ -20,16 +21,22 @@ const SEARCH_MAX = 50;
 /** `type_id` values: 1 "离我最近", 2 "价格最低", 3 "评分最高". */
 const SORTS: Record<number, VenueSort> = { 1: 'nearest', 2: 'price', 3: 'rating' };
 
+/** The list of an unknown region or sort. */
+const NO_LIST = Buffer.from(JSON.stringify(listEnvelope([], { Rt_Code: 0 })));
+
 export function registerListEndpoints(app: FastifyInstance): void {
   endpoint(
     app,
     'sellerInfo/sellerlist',
-    async ({ db, form }) => {
+    ({ db, form, reply }) => {
       const query = sellerListQuery(form);
-      const rows = query && (await sellerListPage(db, query));
-      return rows ? listEnvelope(rows, { Rt_Code: 1 }) : listEnvelope([], { Rt_Code: 0 });
+      const json = query && sellerListJson(db, query);
+      // Usually made at once: then sent without a turn of the event loop.
+      return json instanceof Promise
+        ? json.then((read) => sendJson(reply, read ?? NO_LIST))
+        : sendJson(reply, json ?? NO_LIST);
     },
-    { publicRead: true, reply: listReply(VENUE_LIST_ROW) },
+    { publicRead: true, sendsJson: true },
   );
 
   typedEndpoint(app, 'Search/fuzzy', VENUE_SEARCH, async ({ db, form, config }) => {

@@ -1,4 +1,4 @@
-import { around } from 'geokdbush';
+import { around, distance } from 'geokdbush';
 import KDBush from 'kdbush';
 import { distanceKm } from '../catalogue/geo';
 import type { Point } from '../catalogue/locate';
@@ -18,7 +18,7 @@ export interface NearestPage {
 }
 
 /** The listed venues of one filter in a k-d tree, with their ids and positions by tree item. */
-interface PlaceIndex {
+export interface PlaceIndex {
   tree: KDBush;
   ids: readonly number[];
   points: readonly Point[];
@@ -42,6 +42,8 @@ export const REBUILD = { inlineMax: 5_000, chunk: 2_000 };
 interface Kept {
   version: number;
   index: Promise<PlaceIndex>;
+  /** `index` once it is built. */
+  built?: PlaceIndex;
   rebuilding?: Promise<void>;
 }
 
@@ -56,19 +58,25 @@ async function placeIndex(db: Database, filter: VenueFilter): Promise<PlaceIndex
   const version = changesOf(db).version(['venues']);
   let trees = kept.get(db);
   if (!trees) kept.set(db, (trees = new Map<string, Kept>()));
-  const key = `${filter.region.column} ${filter.region.id} ${filter.sportId}`;
+  const key = treeKey(filter);
   const entry = trees.get(key);
   if (entry?.version === version) return entry.index;
   const current = entry && (await entry.index.catch(() => undefined));
   if (!entry || !current || current.ids.length <= REBUILD.inlineMax) {
     const fresh: Kept = { version, index: buildIndex(db, filter) };
     trees.set(key, fresh);
-    fresh.index.catch(() => trees.delete(key));
+    fresh.index.then(
+      (index) => {
+        fresh.built = index;
+      },
+      () => trees.delete(key),
+    );
     return fresh.index;
   }
   entry.rebuilding ??= buildIndex(db, filter, REBUILD.chunk)
     .then((index) => {
       entry.index = Promise.resolve(index);
+      entry.built = index;
       entry.version = version;
     })
     // A failed rebuild leaves the old tree; the next request after a write tries again.
@@ -77,6 +85,14 @@ async function placeIndex(db: Database, filter: VenueFilter): Promise<PlaceIndex
       entry.rebuilding = undefined;
     });
   return current;
+}
+
+const treeKey = (filter: VenueFilter) => `${filter.region.column} ${filter.region.id} ${filter.sportId}`;
+
+/** The filter's tree when it is built and current: then a page needs no waiting. */
+export function placeIndexNow(db: Database, filter: VenueFilter): PlaceIndex | undefined {
+  const entry = kept.get(db)?.get(treeKey(filter));
+  return entry?.version === changesOf(db).version(['venues']) ? entry.built : undefined;
 }
 
 /** The filter's listed venues in a tree; read in chunks of `chunk` rows, yielding between them, when given. */
@@ -119,7 +135,11 @@ export async function nearestVenues(
   at: Point,
   page: NearestPage,
 ): Promise<Nearby[]> {
-  const index = await placeIndex(db, filter);
+  return nearestIn(await placeIndex(db, filter), at, page);
+}
+
+/** `nearestVenues` in a tree at hand. */
+export function nearestIn(index: PlaceIndex, at: Point, page: NearestPage): Nearby[] {
   const km = (item: number) => distanceKm(at, index.points[item]!);
   const after = page.afterId === undefined ? undefined : index.itemOf.get(page.afterId);
   const skip = after === undefined ? page.offset : 0;
@@ -128,10 +148,18 @@ export async function nearestVenues(
   const accept =
     after === undefined ? undefined : afterKey(index, km, { km: km(after), id: index.ids[after]! });
   const { lng, lat } = at;
-  let items = around(index.tree, lng, lat, wanted, Infinity, accept);
-  if (items.length === wanted) {
-    const reach = items.reduce((farthest, item) => Math.max(farthest, km(item)), 0) * THEIR_KM + SLACK_KM;
-    items = around(index.tree, lng, lat, Infinity, reach, accept);
+  let items = around(index.tree, lng, lat, wanted + 1, Infinity, accept);
+  if (items.length > wanted) {
+    let farthest = 0;
+    for (let i = 0; i < wanted; i += 1) farthest = Math.max(farthest, km(items[i]!));
+    const reach = farthest * THEIR_KM + SLACK_KM;
+    // The tree yields items nearest first by its own measure: when the one after the page lies
+    // beyond the reach, every item within it is on the page already.
+    const next = index.points[items[wanted]!]!;
+    items =
+      distance(lng, lat, next.lng, next.lat) > reach
+        ? items.slice(0, wanted)
+        : around(index.tree, lng, lat, Infinity, reach, accept);
   }
   return items
     .map((item) => ({ seller_id: index.ids[item]!, km: km(item) }))

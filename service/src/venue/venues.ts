@@ -45,7 +45,26 @@ export async function venueCards(db: Database, ids: readonly number[]): Promise<
     if (kept.size > MAX_KEPT_CARDS) kept.clear();
     for (const card of await readCards(db, missing)) kept.set(card.seller_id, card);
   }
-  return ids.flatMap((id) => kept.get(id) ?? []);
+  // A loop, not flatMap: every list page passes here.
+  const cards: VenueCard[] = [];
+  for (const id of ids) {
+    const card = kept.get(id);
+    if (card) cards.push(card);
+  }
+  return cards;
+}
+
+/** The kept cards of these venues when every one is kept, in the order of `ids`; else undefined. */
+export function venueCardsNow(db: Database, ids: readonly number[]): VenueCard[] | undefined {
+  const kept = keptCards.now(db);
+  if (!kept) return undefined;
+  const cards: VenueCard[] = [];
+  for (const id of ids) {
+    const card = kept.get(id);
+    if (!card) return undefined;
+    cards.push(card);
+  }
+  return cards;
 }
 
 async function readCards(db: Database, ids: readonly number[]): Promise<VenueCard[]> {

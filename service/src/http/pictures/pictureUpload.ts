@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
@@ -111,6 +112,14 @@ export const UPLOAD_LIMIT: RateLimitOptions = {
  * picture is decoded and written anew (no metadata survives) under a generated name.
  */
 export function pictureUploadEndpoint<S>(app: FastifyInstance, target: PictureTarget<S>): void {
+  // Only uploads read multipart bodies: in a scope of their own, the plugin's hooks stay off every other route.
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: app.config.pictureMaxBytes } });
+    uploadRoute(scope, target);
+  });
+}
+
+function uploadRoute<S>(app: FastifyInstance, target: PictureTarget<S>): void {
   app.post(
     `${ENDPOINT_PREFIX}${target.action}/${target.idKey}/:recordId/user_id/:userId`,
     { config: { rateLimit: UPLOAD_LIMIT } },
