@@ -79,6 +79,7 @@ function safeRead(file: string): string | undefined {
 // answers made the round trip through nginx and the load generator; 512 keeps each of four as
 // busy as 128 keep one. The same for every count.
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 512);
+const WARM_UP_SECONDS = 1;
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 
 /** wrk when the machine has it (Debian's package): it needs a fraction of autocannon's cores for the same load. */
@@ -206,6 +207,9 @@ export async function instanceThroughput(
         const row = figures[index]!;
         for (const [at, count] of INSTANCE_COUNTS.entries()) {
           const { fleet, counted } = fleets[at]!;
+          // Idle while the other fleets ran, this one's connections to its instances have closed:
+          // a second of the same load opens them again, and warms its code, before the run counts.
+          await through(fleet.origin, load, WARM_UP_SECONDS);
           const { rps, errors } = await counted(() => through(fleet.origin, load, seconds));
           row.rps.set(count, Math.max(row.rps.get(count) ?? 0, rps));
           row.runs.get(count)?.push(rps);
