@@ -203,6 +203,10 @@ export async function instanceThroughput(
   const fleets: Array<Awaited<ReturnType<typeof measuredFleet>>> = [];
   try {
     for (const count of INSTANCE_COUNTS) fleets.push(await measuredFleet(count, await databaseUrl()));
+    // A fresh instance's first seconds run cold code against a cold database: a pass that is not
+    // counted, so that the first round measures what the others do.
+    for (const load of loads())
+      for (const { fleet } of fleets) await through(fleet.origin, load, 2 * WARM_UP_SECONDS);
     for (let round = 0; round < rounds; round += 1) {
       for (const [index, load] of loads().entries()) {
         const row = figures[index]!;
