@@ -76,9 +76,10 @@ function safeRead(file: string): string | undefined {
 
 // A closed loop: each connection waits for its answer before it sends again. With 128, four
 // instances had 32 requests each and their event loops sat idle about a tenth of the time while
-// answers made the round trip through nginx and the load generator. 256 keep them fed; with 400
-// or more, some of the connections opened at once to one instance stall for a second or more.
-// The same for every count.
+// answers made the round trip through nginx and the load generator. 256 keep them fed. The cost
+// shows at one instance: a few seller lists in 10,000 wait past the load generator's 2 s (the
+// errors after the speed-ups), and with 400 or more connections other reads stall too. The same
+// for every count.
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 256);
 const WARM_UP_SECONDS = 1;
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
