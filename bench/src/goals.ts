@@ -35,11 +35,15 @@ const SCROLL_GAP =
   'widen the margin.';
 
 const INSTANCES_GAP =
-  'each instance is one thread, so four need four free cores beside what nginx and the load generator take ' +
-  '(the line under the table says how many cores each kept busy). On a machine shared with other work the ' +
-  'instances get less than a core each (their busy figure stays under 1 while requests wait), and one instance ' +
-  'alone is measured in a quieter moment than four. An otherwise idle machine with at least eight cores, or the ' +
-  'load generator on a second machine, would show what the instances themselves scale to.';
+  "measured per process: nginx's workers share the clients evenly (a listening socket each) and keep a " +
+  'connection to the instances for every request in flight (with 32 a worker, nginx opened about 500 new ones ' +
+  "a second to four instances, and a new one costs an instance about four requests' CPU), and 256 connections " +
+  'keep four instances fed (with 128 their event loops sat idle about a tenth of the time). What is left is ' +
+  "the machine: the instances' CPU time per request is higher at four than at one (the line under the table) " +
+  "while more of the machine's cores are busy, and one instance's CPU per request moves by up to a half " +
+  'between runs a few seconds apart with nothing else changed (the spread line; garbage collection takes ' +
+  'about 1 µs a request). Other work on the machine widens both; an otherwise idle machine, or the load ' +
+  'generator and nginx on a second one, shows what the instances themselves scale to.';
 
 /** Requests per second of an endpoint against a bare route answering the same JSON. */
 function throughputGoal(endpoint: string, handler: string): Goal {

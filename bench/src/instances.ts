@@ -15,8 +15,10 @@ export const INSTANCE_COUNTS = [1, 2, 4] as const;
 
 export interface InstanceFigures {
   endpoint: string;
-  /** Requests per second through the proxy, by instance count. */
+  /** Requests per second through the proxy, by instance count: the best run. */
   rps: Map<number, number>;
+  /** Every run's requests per second, by instance count (the spread between runs). */
+  runs: Map<number, number[]>;
   errors: number;
 }
 
@@ -28,6 +30,8 @@ export interface CoresUsed {
   proxy: number;
   /** The load generator (this process, its threads and wrk when it runs). */
   load: number;
+  /** CPU time of all instances together per request answered, in microseconds. */
+  perRequest: number;
 }
 
 /** CPU seconds used so far by each process id (user and system), from /proc. */
@@ -70,7 +74,14 @@ function safeRead(file: string): string | undefined {
   }
 }
 
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 128);
+// A closed loop: each connection waits for its answer before it sends again. With 128, four
+// instances had 32 requests each and their event loops sat idle about a tenth of the time while
+// answers made the round trip through nginx and the load generator. 256 keep them fed. The cost
+// shows at one instance: a few seller lists in 10,000 wait past the load generator's 2 s (the
+// errors after the speed-ups), and with 400 or more connections other reads stall too. The same
+// for every count.
+export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 256);
+const WARM_UP_SECONDS = 1;
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 
 /** wrk when the machine has it (Debian's package): it needs a fraction of autocannon's cores for the same load. */
@@ -148,14 +159,16 @@ async function measuredFleet(count: number, databaseUrl: string) {
   });
   const workers = childrenOf(fleet.pids.proxy);
   const watched = [...fleet.pids.instances, ...workers, process.pid];
-  const busy = { instances: fleet.pids.instances.map(() => 0), proxy: 0, load: 0, seconds: 0 };
+  const busy = { instances: fleet.pids.instances.map(() => 0), proxy: 0, load: 0, seconds: 0, requests: 0 };
   /** Runs `measure`, adding the cores used meanwhile. */
-  const counted = async <T>(measure: () => Promise<T>): Promise<T> => {
+  const counted = async <T extends { rps: number }>(measure: () => Promise<T>): Promise<T> => {
     const before = cpuSeconds(watched);
     const started = performance.now();
     const result = await measure();
     const used = cpuSeconds(watched).map((after, i) => after - (before[i] ?? 0));
-    busy.seconds += (performance.now() - started) / 1000;
+    const seconds = (performance.now() - started) / 1000;
+    busy.seconds += seconds;
+    busy.requests += result.rps * seconds;
     used.slice(0, count).forEach((seconds, i) => (busy.instances[i] = (busy.instances[i] ?? 0) + seconds));
     busy.proxy += used.slice(count, count + workers.length).reduce((total, value) => total + value, 0);
     busy.load += used.at(-1) ?? 0;
@@ -165,6 +178,7 @@ async function measuredFleet(count: number, databaseUrl: string) {
     instance: Math.max(...busy.instances) / busy.seconds,
     proxy: busy.proxy / busy.seconds,
     load: busy.load / busy.seconds,
+    perRequest: (busy.instances.reduce((total, value) => total + value, 0) / busy.requests) * 1e6,
   });
   return { fleet, counted, cores };
 }
@@ -181,17 +195,30 @@ export async function instanceThroughput(
   /** A new empty database for each fleet. */
   databaseUrl: () => Promise<string>,
 ): Promise<{ figures: InstanceFigures[]; cores: Map<number, CoresUsed> }> {
-  const figures = loads().map((load) => ({ endpoint: load.name, rps: new Map<number, number>(), errors: 0 }));
+  const figures = loads().map((load) => ({
+    endpoint: load.name,
+    rps: new Map<number, number>(),
+    runs: new Map<number, number[]>(INSTANCE_COUNTS.map((count) => [count, []])),
+    errors: 0,
+  }));
   const fleets: Array<Awaited<ReturnType<typeof measuredFleet>>> = [];
   try {
     for (const count of INSTANCE_COUNTS) fleets.push(await measuredFleet(count, await databaseUrl()));
+    // A fresh instance's first seconds run cold code against a cold database: a pass that is not
+    // counted, so that the first round measures what the others do.
+    for (const load of loads())
+      for (const { fleet } of fleets) await through(fleet.origin, load, 2 * WARM_UP_SECONDS);
     for (let round = 0; round < rounds; round += 1) {
       for (const [index, load] of loads().entries()) {
         const row = figures[index]!;
         for (const [at, count] of INSTANCE_COUNTS.entries()) {
           const { fleet, counted } = fleets[at]!;
+          // Idle while the other fleets ran, this one's connections to its instances have closed:
+          // a second of the same load opens them again, and warms its code, before the run counts.
+          await through(fleet.origin, load, WARM_UP_SECONDS);
           const { rps, errors } = await counted(() => through(fleet.origin, load, seconds));
           row.rps.set(count, Math.max(row.rps.get(count) ?? 0, rps));
+          row.runs.get(count)?.push(rps);
           row.errors += errors;
         }
       }
@@ -205,4 +232,16 @@ export async function instanceThroughput(
 /** The speed-up at `count` instances over one. */
 export function speedUp(row: InstanceFigures, count: number): number {
   return (row.rps.get(count) ?? 0) / (row.rps.get(1) || Infinity);
+}
+
+/** Each count's slowest and fastest run, by endpoint: how far one moment of the machine moves a figure. */
+export function spreadLine(figures: readonly InstanceFigures[]): string {
+  const ranges = figures.map((row) => {
+    const counts = INSTANCE_COUNTS.map((count) => {
+      const runs = row.runs.get(count) ?? [];
+      return `${count}: ${Math.min(...runs).toFixed(0)}–${Math.max(...runs).toFixed(0)}`;
+    });
+    return `\`${row.endpoint}\` ${counts.join(', ')}`;
+  });
+  return `Slowest–fastest run, req/s: ${ranges.join('; ')}.`;
 }

@@ -13,7 +13,14 @@ import { nearestPages } from './nearest';
 import { freshDataDir, PORTS, ROOT, startBare, startVelbrin } from './processes';
 import { hammer, loads, recordReplies, type Figures } from './throughput';
 import { uploadsPart } from './uploadsUnderLoad';
-import { INSTANCE_COUNTS, instanceThroughput, LOAD_GENERATOR, speedUp } from './instances';
+import {
+  CONNECTIONS,
+  INSTANCE_COUNTS,
+  instanceThroughput,
+  LOAD_GENERATOR,
+  speedUp,
+  spreadLine,
+} from './instances';
 import { startPostgresCluster } from '../../service/test/postgresCluster';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -168,7 +175,7 @@ async function instances(): Promise<void> {
     cluster.createDatabase(),
   ).finally(() => cluster.stop());
   say(
-    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (128 connections from ${LOAD_GENERATOR}, best of ${ROUNDS} interleaved runs of ${SECONDS} s)`,
+    `## Hot reads through nginx with ${INSTANCE_COUNTS.join(', ')} instances on PostgreSQL (${CONNECTIONS} connections from ${LOAD_GENERATOR}, best of ${ROUNDS} interleaved runs of ${SECONDS} s)`,
   );
   say();
   say(
@@ -186,12 +193,14 @@ async function instances(): Promise<void> {
   const used = (n: number) => {
     const c = cores.get(n);
     return c
-      ? `${n}: busiest instance ${c.instance.toFixed(2)}, nginx ${c.proxy.toFixed(2)}, load generator ${c.load.toFixed(2)}`
+      ? `${n}: busiest instance ${c.instance.toFixed(2)}, nginx ${c.proxy.toFixed(2)}, load generator ${c.load.toFixed(2)}, instances' CPU ${c.perRequest.toFixed(0)} µs a request`
       : '';
   };
   say(
     `Cores busy (of ${cpus().length}, load average ${loadavg()[0]?.toFixed(1)} at the end): ${INSTANCE_COUNTS.map(used).join('; ')}.`,
   );
+  say();
+  say(spreadLine(figures));
   say();
   record('instances', Math.min(...figures.map((row) => speedUp(row, 4))));
 }

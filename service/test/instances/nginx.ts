@@ -41,7 +41,7 @@ export function proxyConfig(
   const servers = upstreams.map((port) => `    server 127.0.0.1:${port}${options}\n`).join('');
   const filled = example
     .replace(upstream[2] ?? '', servers)
-    .replace(/^(\s*)listen \d+;/m, `$1listen 127.0.0.1:${listen};`);
+    .replace(/^(\s*)listen \d+([^;\n]*);/m, `$1listen 127.0.0.1:${listen}$2;`);
   const location = /location \/ \{([^}]*)\}/.exec(filled)?.[1];
   if (!location) throw new Error('the example configuration has no location /');
   const alone = upstreams.map(
