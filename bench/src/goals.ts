@@ -30,10 +30,10 @@ const THROUGHPUT_GAP =
 const SCROLL_GAP =
   'the slow frames are those in which a row enters the drawn range. Measured without throttling, moving ' +
   'its element to its place in reading order costs about 0.5 ms of style and layout (0.2 ms of it for the ' +
-  'bare row element, about 0.1 ms the pin glyph of the icon font), and the patch of the row (script) about ' +
+  'bare row element), and the patch of the row (script) about ' +
   '0.9 ms; the scroll events no longer run the virtualizer or read layout. At 4× CPU such a frame still ' +
   'takes about the whole 16.7 ms, so other load on the machine pushes it to two frames; fewer elements ' +
-  'per row (the pin drawn as a background, no wrapper around the card) would widen the margin.';
+  'per row (no wrapper around the card inside the row) would widen the margin.';
 
 const INSTANCES_GAP =
   'each instance is one thread, so four need four free cores beside what nginx and the load generator take ' +
