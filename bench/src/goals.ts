@@ -28,11 +28,12 @@ const THROUGHPUT_GAP =
   'on a shared machine moves these figures by up to half, and the heavier process loses more to it.';
 
 const SCROLL_GAP =
-  'the slow frames are those in which a row enters the drawn range: the patch of that row (script), the ' +
-  'style and layout of its element, moved to its place in reading order, and the paint of the list layer ' +
-  '(the profile of the slow frames is printed with the list). At 4× CPU such a frame takes about the whole ' +
-  '16.7 ms, so other load on the machine pushes it to two frames; a card with fewer nested boxes would ' +
-  'widen the margin.';
+  'the slow frames are those in which a row enters the drawn range. Measured without throttling, moving ' +
+  'its element to its place in reading order costs about 0.5 ms of style and layout (0.2 ms of it for the ' +
+  'bare row element), and the patch of the row (script) about ' +
+  '0.9 ms; the scroll events no longer run the virtualizer or read layout. At 4× CPU such a frame still ' +
+  'takes about the whole 16.7 ms, so other load on the machine pushes it to two frames; fewer elements ' +
+  'per row (no wrapper around the card inside the row) would widen the margin.';
 
 const INSTANCES_GAP =
   "measured per process: nginx's workers share the clients evenly (a listening socket each) and keep a " +

@@ -10,10 +10,11 @@ interface Row {
 const ROW = 50;
 const rows: Row[] = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }));
 
-function mountList(fixedHeight: boolean) {
+function mountList(fixedHeight: boolean, loading = true) {
   const root = document.createElement('div');
   document.body.append(root);
   const drawn = vi.fn();
+  const loads: boolean[] = [];
   const app = createApp({
     setup: () => () =>
       draw(
@@ -29,8 +30,9 @@ function mountList(fixedHeight: boolean) {
           emptyText: '',
           loadingText: '',
           pullingText: '',
-          loading: true,
+          loading,
           refreshing: false,
+          onLoad: () => loads.push(true),
         },
         {
           row: ({ row }: { row: Row }) => {
@@ -49,7 +51,7 @@ function mountList(fixedHeight: boolean) {
     scroller.dispatchEvent(new Event('scroll'));
     await nextTick();
   }
-  return { app, root, drawn, items, scrollTo };
+  return { app, root, drawn, items, scrollTo, loads };
 }
 
 describe('the long list', () => {
@@ -98,6 +100,20 @@ describe('the long list', () => {
     expect(first).toBe(1);
     expect(entered).toHaveLength(1);
     expect(list.drawn.mock.calls).toEqual([[entered[0]]]);
+    list.app.unmount();
+  });
+
+  it.each([
+    ['pooled rows', true],
+    ['measured rows', false],
+  ])('%s: asks for the next page once the view is near the end, not before', async (_, fixedHeight) => {
+    const list = mountList(fixedHeight, false);
+    await nextTick();
+    await list.scrollTo(50 * ROW);
+    expect(list.loads).toEqual([]);
+    // The view is four rows high: its end within two rows of the list's end.
+    await list.scrollTo(94 * ROW);
+    expect(list.loads).toEqual([true]);
     list.app.unmount();
   });
 });
