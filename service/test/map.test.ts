@@ -93,6 +93,12 @@ describe('geocoding without a geocoding service', () => {
       ['广东省', '中山市', '东区街道', '博爱六路', '20号'],
     ],
     [
+      'with the nearest venue 1.4 km away: its street',
+      CENTRE.lng - 1.2 / (111.32 * Math.cos((CENTRE.lat * Math.PI) / 180)),
+      CENTRE.lat,
+      ['广东省', '中山市', '东区街道', '博爱六路', '20号'],
+    ],
+    [
       'in the west district, far from venues: the district alone',
       CENTRE.lng - 0.04,
       CENTRE.lat,

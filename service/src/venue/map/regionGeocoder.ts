@@ -13,7 +13,8 @@ import type { Database } from '../../db/database';
 import type { Address, Geocoder } from './geocoder';
 
 const DISTRICT_REACH_KM = 25;
-const STREET_REACH_KM = 1.5;
+/** Circles of growing size around a point, out to the farthest a street is taken from. */
+const STREET_REACHES_KM = [0.2, 0.5, 1.5];
 const DISTRICT = 3;
 const HOUSE = /^(.*?)(\d+号)$/;
 
@@ -77,10 +78,26 @@ async function cityPath(db: Database, at: Point): Promise<Region[]> {
   return city ? regionPath(db, city.area_id) : [];
 }
 
+/**
+ * The nearest venue within the street reach: looked for in small circles first, since at a
+ * city's density the widest box holds hundreds of venues. A venue found within a circle is the
+ * nearest of all, because any nearer one lies within that circle too.
+ */
 async function nearestVenue(db: Database, at: Point) {
-  const box = boxAround(at, STREET_REACH_KM);
+  for (const reach of STREET_REACHES_KM) {
+    const nearest = (await venuesNear(db, at, reach))
+      .map((venue) => ({ venue, km: distanceKm(at, venue) }))
+      .filter(({ km }) => km <= reach)
+      .sort((a, b) => a.km - b.km)[0];
+    if (nearest) return nearest.venue;
+  }
+  return undefined;
+}
+
+function venuesNear(db: Database, at: Point, km: number) {
+  const box = boxAround(at, km);
   const lng = box.lng ?? { min: -180, max: 180 };
-  const venues = await db
+  return db
     .selectFrom('venues')
     .select(['address', 'lng', 'lat'])
     .where('lat', '>=', box.minLat)
@@ -88,10 +105,6 @@ async function nearestVenue(db: Database, at: Point) {
     .where('lng', '>=', lng.min)
     .where('lng', '<=', lng.max)
     .execute();
-  return venues
-    .map((venue) => ({ venue, km: distanceKm(at, venue) }))
-    .filter(({ km }) => km <= STREET_REACH_KM)
-    .sort((a, b) => a.km - b.km)[0]?.venue;
 }
 
 /** The text after the region names that lead it, e.g. "兴中道8号" of "中山市东区街道兴中道8号". */
