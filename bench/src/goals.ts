@@ -146,17 +146,13 @@ const GOALS = {
     met: (r) => r <= 2,
     shown: ratio,
     gap:
-      "see the large-city tables (one per engine; the figure names the read and engine). The circle list's " +
-      'page 5 (empty at the demo city, whose 31 posts end on page 3; a full kept page at the large one) has ' +
-      'a large-city tail in both passes of every run on both engines: p99 5–8 ms against 1.2–3 ms, the p50 ' +
-      'only 0.2–0.3 ms higher. Two services asked alone in turn, 1,500 requests each, gave the same (p99 4.5 ' +
-      'against 1.7 ms) while their garbage collectors ran only scavenges of under a millisecond, and a CPU ' +
-      "profile of the large city's service showed too few long stretches of work to explain it: the cause " +
-      'is not found yet (the reply is a kept one of 2 KB against an empty one); the kept page 0 showed ' +
-      'such a tail at the large city in some runs too. Elsewhere, where the p50s stay level and a high ' +
-      'ratio shows in one engine or one run only, the p99 is set by pauses of a busy machine (a kept ' +
-      "reply's p99 moved between 1.3 and 6 ms from run to run); where a p50 grows too, that read's query " +
-      'plan reads or sorts more than its page.',
+      'see the large-city tables (one per engine; the figure names the read and engine). Where the p50s ' +
+      'stay level and a high ratio shows in one engine or one run only, the p99 is set by pauses of a busy ' +
+      'machine: a kept reply, the same work at both sizes, moved its p99 between 1.3 and 6 ms from run to run, ' +
+      "and the service's minor garbage collections (about one every 130 requests, 4–10 ms at the large city) " +
+      'fall on a few of 500 samples or not. Where a p50 grows too, that read does more work at the large ' +
+      "city: its query plan reads or sorts more than its page (reverse geocoding's nearest venue is now looked " +
+      'for in small circles first for this reason).',
   },
   probeWait: {
     what: 'longest a request waited behind another request at the large city',
